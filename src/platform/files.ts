@@ -1,0 +1,39 @@
+// Files under the three base directories, as POSIX-style paths.
+
+export interface DirEntry {
+  name: string;
+  kind: 'file' | 'directory';
+}
+
+export interface FileService {
+  /** The application's external storage directory, or null where the platform has none. */
+  externalStorageDir(): Promise<string | null>;
+  databasesDir(): Promise<string>;
+  temporaryDir(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and any missing parent. */
+  mkdir(path: string): Promise<void>;
+  list(path: string): Promise<DirEntry[]>;
+  read(path: string): Promise<Uint8Array>;
+  write(path: string, data: Uint8Array): Promise<void>;
+  size(path: string): Promise<number>;
+  /** Deletes a file, or a folder with everything in it. A missing path is an error. */
+  delete(path: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+}
+
+/** Splits an absolute path into its segments, refusing anything that could climb out of it. */
+export function pathSegments(path: string): string[] {
+  if (!path.startsWith('/')) throw new Error(`Ruta no absoluta: ${path}`);
+  const segments = path.split('/').filter((segment) => segment !== '' && segment !== '.');
+  if (segments.includes('..')) throw new Error(`Ruta no válida: ${path}`);
+  return segments;
+}
+
+export function joinPath(...parts: string[]): string {
+  return parts.join('/').replace(/\/{2,}/g, '/');
+}
+
+export function basename(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}

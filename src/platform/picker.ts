@@ -1,0 +1,9 @@
+// Choosing a picture, a ZIP file or a folder. Each returns null when the user cancels.
+export type PictureSource = 'camera' | 'gallery';
+
+export interface PickerService {
+  /** Copies the chosen picture into the temporary folder and returns its full path. */
+  pickPicture(source: PictureSource): Promise<string | null>;
+  pickZip(): Promise<{ name: string; data: Uint8Array } | null>;
+  pickFolder(): Promise<string | null>;
+}

@@ -1,0 +1,30 @@
+// The installed platform services. `main` installs the browser ones, tests the Node ones.
+import type { AdsService } from './ads.ts';
+import type { FileService } from './files.ts';
+import type { Logger } from './log.ts';
+import type { PreferencesService } from './preferences.ts';
+import type { SqliteService } from './sqlite.ts';
+import type { ToastService } from './toast.ts';
+
+export interface Platform {
+  sqlite: SqliteService;
+  files: FileService;
+  preferences: PreferencesService;
+  toast: ToastService;
+  log: Logger;
+  ads: AdsService;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(services: Platform): void {
+  installed = services;
+}
+
+/** The installed services; using one before `installPlatform` is a programming error. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_target, key: keyof Platform) {
+    if (!installed) throw new Error(`Platform not installed (asked for ${String(key)})`);
+    return installed[key];
+  },
+});

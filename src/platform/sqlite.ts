@@ -1,0 +1,185 @@
+// The SQLite access layer: what the record store needs, whatever engine runs below it.
+
+/** A value as stored or read. Integers beyond 2^53 come back as bigint, all others as number. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type Row = Record<string, SqlValue>;
+
+export interface QueryOptions {
+  columns?: readonly string[];
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  orderBy?: string;
+}
+
+export interface Database {
+  readonly path: string;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  /** Returns the new row's key. A null `_id` lets the engine assign one. */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where?: string,
+    whereArgs?: readonly SqlValue[],
+  ): Promise<number>;
+  delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+  /** Runs exactly one statement; a string with several is refused. */
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+}
+
+export interface OpenOptions {
+  version: number;
+  /** Called on a file that has no version yet. */
+  onCreate(db: Database, version: number): Promise<void>;
+  /** Called when the stored version is lower than `version`. */
+  onUpgrade(db: Database, oldVersion: number, newVersion: number): Promise<void>;
+}
+
+export interface SqliteService {
+  databasesPath(): Promise<string>;
+  /** One connection per path: opening a path again returns the same connection. */
+  openDatabase(path: string, options: OpenOptions): Promise<Database>;
+}
+
+/** What a driver must provide: one statement at a time, already checked and in order. */
+export interface SqlEngine {
+  run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
+}
+
+export interface RunResult {
+  rows: Row[];
+  /** Rows written by this statement; 0 for a statement that returns rows. */
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/** Checks bound values the same way for every engine: they differ on what they let through. */
+export function checkParams(params: readonly unknown[]): readonly SqlValue[] {
+  params.forEach((value, index) => {
+    const ok =
+      value === null ||
+      typeof value === 'string' ||
+      typeof value === 'bigint' ||
+      value instanceof Uint8Array ||
+      (typeof value === 'number' && !Number.isNaN(value));
+    if (!ok) throw new TypeError(`Valor no admitido en el parámetro ${index + 1}: ${String(value)}`);
+  });
+  return params as readonly SqlValue[];
+}
+
+/** Brings a bigint read from an engine back to a number when no precision is lost. */
+export function normaliseInteger(value: bigint): number | bigint {
+  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
+}
+
+/** Whatever follows the first statement must be blank: engines disagree on running the rest. */
+export function checkSingleStatement(tail: string): void {
+  if (tail.replace(/[\s;]+/g, '') !== '') throw new Error('Se esperaba una sola sentencia SQL');
+}
+
+const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+function name(text: string): string {
+  if (!identifier.test(text)) throw new Error(`Nombre SQL no válido: ${text}`);
+  return text;
+}
+
+/**
+ * A connection over an engine: builds the statements and runs them through one FIFO queue,
+ * so that calls issued without awaiting still run in the order they were made.
+ */
+export class Connection implements Database {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly path: string,
+    private readonly engine: SqlEngine,
+  ) {}
+
+  private run(sql: string, args: readonly unknown[] = []): Promise<RunResult> {
+    const params = checkParams(args);
+    const next = this.tail.then(() => this.engine.run(sql, params));
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+
+  async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
+    const columns = options.columns ? options.columns.map(name).join(', ') : '*';
+    let sql = `SELECT ${columns} FROM ${name(table)}`;
+    if (options.where) sql += ` WHERE ${options.where}`;
+    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+    return (await this.run(sql, options.whereArgs)).rows;
+  }
+
+  async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+    const columns = Object.keys(values).map(name);
+    const sql =
+      columns.length === 0
+        ? `INSERT INTO ${name(table)} DEFAULT VALUES`
+        : `INSERT INTO ${name(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    return (await this.run(sql, Object.values(values))).lastInsertRowid;
+  }
+
+  async update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where?: string,
+    whereArgs: readonly SqlValue[] = [],
+  ): Promise<number> {
+    const sets = Object.keys(values).map((column) => `${name(column)} = ?`);
+    let sql = `UPDATE ${name(table)} SET ${sets.join(', ')}`;
+    if (where) sql += ` WHERE ${where}`;
+    return (await this.run(sql, [...Object.values(values), ...whereArgs])).changes;
+  }
+
+  async delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
+    let sql = `DELETE FROM ${name(table)}`;
+    if (where) sql += ` WHERE ${where}`;
+    return (await this.run(sql, whereArgs)).changes;
+  }
+
+  async execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    await this.run(sql, args);
+  }
+
+  async rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
+    return (await this.run(sql, args)).rows;
+  }
+}
+
+/** Reads the stored version and runs the creation or upgrade handler in one transaction. */
+export async function prepareSchema(db: Database, options: OpenOptions): Promise<void> {
+  const [row] = await db.rawQuery('PRAGMA user_version');
+  const current = Number(row?.['user_version'] ?? 0);
+  if (current >= options.version) return;
+  await db.execute('BEGIN IMMEDIATE');
+  try {
+    if (current === 0) await options.onCreate(db, options.version);
+    else await options.onUpgrade(db, current, options.version);
+    await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    await db.execute('COMMIT');
+  } catch (error) {
+    await db.execute('ROLLBACK');
+    throw error;
+  }
+}
+
+/** Keeps one opening per path, also for callers that ask before the first opening ends. */
+export function connectionsByPath(
+  open: (path: string) => Promise<SqlEngine>,
+): (path: string, options: OpenOptions) => Promise<Database> {
+  const opened = new Map<string, Promise<Database>>();
+  return (path, options) => {
+    let db = opened.get(path);
+    if (!db) {
+      db = (async () => {
+        const connection = new Connection(path, await open(path));
+        await prepareSchema(connection, options);
+        return connection;
+      })();
+      opened.set(path, db);
+      db.catch(() => opened.delete(path));
+    }
+    return db;
+  };
+}

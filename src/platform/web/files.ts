@@ -1,0 +1,68 @@
+// Files in the Origin Private File System. The three base folders are top-level OPFS folders.
+import { pathSegments, type DirEntry, type FileService } from '../files.ts';
+
+async function directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
+  return dir;
+}
+
+async function parentOf(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
+  const segments = pathSegments(path);
+  const name = segments.pop();
+  if (name === undefined) throw new Error(`Ruta sin nombre: ${path}`);
+  return [await directory(segments, create), name];
+}
+
+async function fileHandle(path: string): Promise<FileSystemFileHandle> {
+  const [parent, name] = await parentOf(path, false);
+  return parent.getFileHandle(name);
+}
+
+async function entry(path: string): Promise<FileSystemHandle | null> {
+  const segments = pathSegments(path);
+  if (segments.length === 0) return navigator.storage.getDirectory();
+  try {
+    const [parent, name] = await parentOf(path, false);
+    return await parent.getFileHandle(name).catch(() => parent.getDirectoryHandle(name));
+  } catch {
+    return null;
+  }
+}
+
+async function write(path: string, data: Uint8Array): Promise<void> {
+  const [parent, name] = await parentOf(path, true);
+  const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+  await writable.write(data as Uint8Array<ArrayBuffer>);
+  await writable.close();
+}
+
+async function read(path: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await (await fileHandle(path)).getFile()).arrayBuffer());
+}
+
+export const webFiles = {
+  externalStorageDir: async () => '/external',
+  databasesDir: async () => '/databases',
+  temporaryDir: async () => '/tmp',
+  exists: async (path) => (await entry(path)) !== null,
+  mkdir: async (path) => {
+    await directory(pathSegments(path), true);
+  },
+  list: async (path) => {
+    const entries: DirEntry[] = [];
+    const dir = await directory(pathSegments(path), false);
+    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      entries.push({ name: handle.name, kind: handle.kind === 'directory' ? 'directory' : 'file' });
+    }
+    return entries;
+  },
+  read,
+  write,
+  size: async (path) => (await (await fileHandle(path)).getFile()).size,
+  delete: async (path) => {
+    const [parent, name] = await parentOf(path, false);
+    await parent.removeEntry(name, { recursive: true });
+  },
+  copy: async (from, to) => write(to, await read(from)),
+} satisfies FileService;

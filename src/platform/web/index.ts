@@ -1,0 +1,25 @@
+import { noAdNetwork } from '../ads.ts';
+import { installPlatform } from '../platform.ts';
+import { webFiles } from './files.ts';
+import { webPreferences } from './preferences.ts';
+import { webSqlite } from './sqlite.ts';
+import { webToast } from './toast.ts';
+
+/**
+ * Installs the browser services and settles once this tab holds the database.
+ * `onBlocked` is called while another tab keeps it.
+ */
+export async function installWebPlatform(onBlocked: () => void): Promise<void> {
+  const sqlite = webSqlite(onBlocked);
+  installPlatform({
+    sqlite: sqlite.service,
+    files: webFiles,
+    preferences: webPreferences,
+    toast: webToast,
+    log: (line) => console.log(line),
+    ads: noAdNetwork,
+  });
+  // Keeps the booklet from being evicted when the device runs short of space.
+  void navigator.storage.persist?.();
+  await sqlite.ready;
+}

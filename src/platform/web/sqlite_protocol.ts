@@ -1,0 +1,19 @@
+// Messages between the page and the SQLite worker.
+import type { RunResult, SqlValue } from '../sqlite.ts';
+
+export type WorkerCall =
+  | { op: 'open'; path: string }
+  | { op: 'run'; path: string; sql: string; params: readonly SqlValue[] };
+
+export type WorkerRequest = WorkerCall & { id: number };
+
+export type WorkerReply =
+  | { id: number; result: RunResult | null }
+  | { id: number; error: string }
+  /** Another tab holds the database; this one waits for it. */
+  | { event: 'blocked' }
+  | { event: 'ready' }
+  | { event: 'failed'; error: string };
+
+/** Held by the tab that has the database open; released when that tab goes away. */
+export const databaseLockName = 'tolvik-database';

@@ -1,0 +1,127 @@
+// Runs SQLite on the OPFS SAH-pool VFS. Messages are handled one at a time, in arrival order.
+import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { checkSingleStatement, normaliseInteger, type Row, type RunResult, type SqlValue } from '../sqlite.ts';
+import { databaseLockName, type WorkerReply, type WorkerRequest } from './sqlite_protocol.ts';
+
+const scope = self as unknown as {
+  postMessage(message: WorkerReply): void;
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+};
+
+const queued: WorkerRequest[] = [];
+let pool: SAHPoolUtil | undefined;
+
+// Set before the first await, so that no early message is missed.
+scope.onmessage = (event) => {
+  if (pool) answer(event.data);
+  else queued.push(event.data);
+};
+
+const sqlite3 = await sqlite3InitModule();
+const open = new Map<string, WasmDatabase>();
+
+function holdLock(ifAvailable: boolean): Promise<boolean> {
+  return new Promise((granted) => {
+    void navigator.locks.request(databaseLockName, { ifAvailable }, (lock) => {
+      granted(lock !== null);
+      // Held until this worker ends.
+      return lock ? new Promise<never>(() => undefined) : undefined;
+    });
+  });
+}
+
+async function installPool(): Promise<SAHPoolUtil> {
+  // Right after another tab lets go, its handles may still be closing: try a few times.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+    } catch (error) {
+      if (attempt >= 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100 + attempt * 50));
+    }
+  }
+}
+
+function tailAfterFirstStatement(db: WasmDatabase, sql: string): string {
+  const { wasm, capi } = sqlite3;
+  const stack = wasm.scopedAllocPush();
+  try {
+    const [pSql, length] = wasm.scopedAllocCString(sql, true);
+    const [ppStmt, pzTail] = wasm.scopedAllocPtr(2);
+    const rc = capi.sqlite3_prepare_v3(db.pointer!, pSql, length, 0, ppStmt!, pzTail!);
+    if (rc !== 0) return ''; // prepare() below reports the error with its message
+    capi.sqlite3_finalize(wasm.peekPtr(ppStmt!) as number);
+    const tail = wasm.peekPtr(pzTail!) as number;
+    return tail ? (wasm.cstrToJs(tail) ?? '') : '';
+  } finally {
+    wasm.scopedAllocPop(stack);
+  }
+}
+
+function fromEngine(value: unknown): SqlValue {
+  if (typeof value === 'bigint') return normaliseInteger(value);
+  return value as SqlValue;
+}
+
+function run(db: WasmDatabase, sql: string, params: readonly SqlValue[]): RunResult {
+  checkSingleStatement(tailAfterFirstStatement(db, sql));
+  const stmt = db.prepare(sql);
+  try {
+    if (stmt.parameterCount !== params.length) {
+      throw new RangeError(`Se esperaban ${stmt.parameterCount} parámetros y se recibieron ${params.length}`);
+    }
+    if (params.length > 0) stmt.bind(params as SqlValue[]);
+    const rows: Row[] = [];
+    const reader = stmt.columnCount > 0;
+    const names = reader ? stmt.getColumnNames() : [];
+    while (stmt.step()) {
+      const row: Row = {};
+      names.forEach((name, index) => {
+        row[name] = fromEngine(stmt.get(index));
+      });
+      rows.push(row);
+    }
+    if (reader) return { rows, changes: 0, lastInsertRowid: 0 };
+    return { rows, changes: Number(db.changes()), lastInsertRowid: Number(db.selectValue('SELECT last_insert_rowid()')) };
+  } finally {
+    stmt.finalize();
+  }
+}
+
+function handle(request: WorkerRequest, pool: SAHPoolUtil): RunResult | null {
+  if (request.op === 'open') {
+    if (!open.has(request.path)) {
+      const db = new pool.OpfsSAHPoolDb(request.path);
+      // Rollback journal on the pool's files; never an in-memory or absent journal.
+      db.exec('PRAGMA journal_mode = DELETE');
+      open.set(request.path, db);
+    }
+    return null;
+  }
+  const db = open.get(request.path);
+  if (!db) throw new Error(`Base de datos no abierta: ${request.path}`);
+  return run(db, request.sql, request.params);
+}
+
+function answer(request: WorkerRequest): void {
+  try {
+    scope.postMessage({ id: request.id, result: handle(request, pool!) });
+  } catch (error) {
+    scope.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) });
+  }
+}
+
+try {
+  if (!(await holdLock(true))) {
+    scope.postMessage({ event: 'blocked' });
+    await holdLock(false);
+  }
+  pool = await installPool();
+  scope.postMessage({ event: 'ready' });
+  queued.splice(0).forEach(answer);
+} catch (error) {
+  scope.postMessage({ event: 'failed', error: error instanceof Error ? error.message : String(error) });
+}

@@ -1,0 +1,30 @@
+// Our own toast: a queue, so that messages shown in a row are each seen, in order.
+import { toastDurations, type ToastLength, type ToastService } from '../toast.ts';
+
+const queue: { message: string; length: ToastLength }[] = [];
+let showing = false;
+
+function next(): void {
+  const item = queue.shift();
+  if (!item) {
+    showing = false;
+    return;
+  }
+  showing = true;
+  const element = document.createElement('div');
+  element.className = 'app-toast';
+  element.setAttribute('role', 'status');
+  element.textContent = item.message;
+  document.body.append(element);
+  setTimeout(() => {
+    element.remove();
+    next();
+  }, toastDurations[item.length]);
+}
+
+export const webToast = {
+  show(message, length = 'short') {
+    queue.push({ message, length });
+    if (!showing) next();
+  },
+} satisfies ToastService;

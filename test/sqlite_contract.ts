@@ -1,0 +1,148 @@
+// Cases every SQLite driver must pass, run in Node (better-sqlite3) and in Chromium (WASM on OPFS).
+// Plain assertions, so that the same module runs under Vitest and inside a browser page.
+import type { Database, OpenOptions, SqliteService } from '../src/platform/sqlite.ts';
+
+function show(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    typeof v === 'bigint' ? `${v}n` : v instanceof Uint8Array ? `bytes:${Array.from(v).join(',')}` : v,
+  );
+}
+
+function equal(actual: unknown, expected: unknown, what: string): void {
+  if (show(actual) !== show(expected)) throw new Error(`${what}: expected ${show(expected)}, got ${show(actual)}`);
+}
+
+async function rejects(action: () => Promise<unknown>, what: string): Promise<void> {
+  try {
+    await action();
+  } catch {
+    return;
+  }
+  throw new Error(`${what}: expected a failure`);
+}
+
+const plain: OpenOptions = {
+  version: 1,
+  onCreate: async (db) => db.execute('CREATE TABLE t (_id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT, n INT, b BLOB)'),
+  onUpgrade: async () => undefined,
+};
+
+export type ContractCase = (sqlite: SqliteService, path: string) => Promise<void>;
+
+export const sqliteContract: Record<string, ContractCase> = {
+  async 'insert returns keys, update and delete return counts'(sqlite, path) {
+    const db = await sqlite.openDatabase(path, plain);
+    equal(await db.insert('t', { _id: null, a: 'x', n: 1 }), 1, 'first key');
+    equal(await db.insert('t', { a: 'y', n: 2 }), 2, 'second key');
+    equal(await db.update('t', { a: 'z' }, 'n >= ?', [1]), 2, 'updated');
+    equal(await db.delete('t', '_id = ?', [1]), 1, 'deleted');
+    equal(await db.delete('t', '_id = ?', [1]), 0, 'deleted again');
+    equal(await db.query('t', { columns: ['_id', 'a'], orderBy: '_id DESC' }), [{ _id: 2, a: 'z' }], 'rows');
+    equal(await db.insert('t', { a: 'w', n: 3 }), 3, 'keys are not reused');
+  },
+
+  async 'statements run in the order issued, without awaiting'(sqlite, path) {
+    const db = await sqlite.openDatabase(path, plain);
+    const writes = Array.from({ length: 50 }, (_, i) => db.insert('t', { a: `r${i}`, n: i }));
+    const read = db.rawQuery('SELECT COUNT(*) AS c FROM t');
+    const update = db.update('t', { n: -1 }, 'n < ?', [10]);
+    const after = db.query('t', { columns: ['n'], where: 'n = ?', whereArgs: [-1] });
+    equal((await read)[0], { c: 50 }, 'count seen right after the inserts');
+    equal(await update, 10, 'update after the inserts');
+    equal((await after).length, 10, 'read after the update');
+    equal((await Promise.all(writes)).at(-1), 50, 'last key');
+  },
+
+  async 'a failed statement does not stop the queue'(sqlite, path) {
+    const db = await sqlite.openDatabase(path, plain);
+    const failed = db.execute('INSERT INTO missing VALUES (1)');
+    const next = db.insert('t', { a: 'ok', n: 1 });
+    await rejects(() => failed, 'missing table');
+    equal(await next, 1, 'next statement');
+  },
+
+  async 'one connection per path, also for callers that do not wait'(sqlite, path) {
+    const [first, second] = await Promise.all([sqlite.openDatabase(path, plain), sqlite.openDatabase(path, plain)]);
+    if (first !== second) throw new Error('two connections for one path');
+  },
+
+  async 'the version handlers run once and the version is stored'(sqlite, path) {
+    const calls: string[] = [];
+    const options = (version: number): OpenOptions => ({
+      version,
+      onCreate: async (db, v) => {
+        calls.push(`create ${v}`);
+        await db.execute('CREATE TABLE t (a TEXT)');
+      },
+      onUpgrade: async (db, from, to) => {
+        calls.push(`upgrade ${from} ${to}`);
+        await db.execute('CREATE TABLE u (a TEXT)');
+      },
+    });
+    const db = await sqlite.openDatabase(path, options(3));
+    equal(await db.rawQuery('PRAGMA user_version'), [{ user_version: 3 }], 'stored version');
+    equal(calls, ['create 3'], 'handlers');
+  },
+
+  async 'values pass through unchanged, big integers as bigint'(sqlite, path) {
+    const db = await sqlite.openDatabase(path, plain);
+    const big = 2n ** 60n + 1n;
+    await db.insert('t', { a: 'ñandú ✓', n: big, b: new Uint8Array([0, 1, 255]) });
+    await db.insert('t', { a: null, n: 2 ** 53 - 1, b: null });
+    await db.insert('t', { a: '1.5', n: 1.5, b: null });
+    equal(
+      await db.query('t', { columns: ['a', 'n', 'b'], orderBy: '_id' }),
+      [
+        { a: 'ñandú ✓', n: big, b: new Uint8Array([0, 1, 255]) },
+        { a: null, n: 2 ** 53 - 1, b: null },
+        { a: '1.5', n: 1.5, b: null },
+      ],
+      'rows',
+    );
+  },
+
+  async 'booleans, undefined and missing parameters are refused'(sqlite, path) {
+    const db: Database = await sqlite.openDatabase(path, plain);
+    await rejects(() => db.insert('t', { a: true as unknown as string }), 'boolean');
+    await rejects(() => db.insert('t', { a: undefined as unknown as string }), 'undefined');
+    await rejects(() => db.rawQuery('SELECT * FROM t WHERE a = ? AND n = ?', ['x']), 'too few');
+    await rejects(() => db.rawQuery('SELECT * FROM t WHERE a = ?', ['x', 'y']), 'too many');
+    equal(await db.query('t'), [], 'nothing written');
+  },
+
+  async 'a string with several statements is refused'(sqlite, path) {
+    const db = await sqlite.openDatabase(path, plain);
+    await rejects(() => db.execute("INSERT INTO t (a) VALUES ('1'); INSERT INTO t (a) VALUES ('2')"), 'two statements');
+    await db.execute("INSERT INTO t (a) VALUES ('3');  ");
+    equal(await db.query('t', { columns: ['a'] }), [{ a: '3' }], 'only the single statement ran');
+  },
+
+  async 'a read reports no changes'(sqlite, path) {
+    const db = await sqlite.openDatabase(path, plain);
+    await db.insert('t', { a: 'x' });
+    equal(await db.update('t', { a: 'y' }, 'a = ?', ['nobody']), 0, 'no row matched');
+    await db.rawQuery('SELECT * FROM t');
+    equal(await db.delete('t', 'a = ?', ['nobody']), 0, 'delete after a read');
+  },
+
+  async 'table and column names cannot carry SQL'(sqlite, path) {
+    const db = await sqlite.openDatabase(path, plain);
+    await rejects(() => db.query('t; DROP TABLE t'), 'table name');
+    await rejects(() => db.insert('t', { 'a) VALUES (1); --': 'x' }), 'column name');
+    equal(await db.query('t'), [], 'table still there');
+  },
+
+  async 'a failing creation handler leaves no half-made schema'(sqlite, path) {
+    const failing: OpenOptions = {
+      version: 1,
+      onCreate: async (db) => {
+        await db.execute('CREATE TABLE t (a TEXT)');
+        await db.execute('CREATE TABLE broken (');
+      },
+      onUpgrade: async () => undefined,
+    };
+    await rejects(() => sqlite.openDatabase(path, failing), 'creation');
+    const db = await sqlite.openDatabase(path, plain);
+    equal(await db.query('t'), [], 'created on the next opening');
+  },
+};
