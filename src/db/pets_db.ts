@@ -1,7 +1,7 @@
 // The one object through which the application reads and writes pets.db.
 import { joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
-import type { Database } from '../platform/sqlite.ts';
+import type { Database, SqliteService } from '../platform/sqlite.ts';
 import { params } from '../utils/params.ts';
 import { Bug, BugFields } from './class/bug_class.ts';
 import { Control, ControlFields } from './class/control_class.ts';
@@ -45,14 +45,18 @@ const tables = ['pet', 'vaccine', 'bug', 'control', 'operation', 'disease', 'med
 
 export class PetsDatabase {
   static readonly instance = new PetsDatabase();
-  private static _database: Promise<Database> | undefined;
+  // The connection belongs to the installed platform: the app installs one, tests one per case.
+  private static _database: { sqlite: SqliteService; connection: Promise<Database> } | undefined;
 
   private constructor() {}
 
   /** The open connection, opened on first use and kept for the life of the process. */
   get database(): Promise<Database> {
-    PetsDatabase._database ??= this._initDB(params.nameDatabase);
-    return PetsDatabase._database;
+    const sqlite = platform.sqlite;
+    if (PetsDatabase._database?.sqlite !== sqlite) {
+      PetsDatabase._database = { sqlite, connection: this._initDB(params.nameDatabase) };
+    }
+    return PetsDatabase._database.connection;
   }
 
   async _initDB(fileName: string): Promise<Database> {
