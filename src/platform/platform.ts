@@ -2,6 +2,7 @@
 import type { AdsService } from './ads.ts';
 import type { FileService } from './files.ts';
 import type { Logger } from './log.ts';
+import type { OrientationService } from './orientation.ts';
 import type { PreferencesService } from './preferences.ts';
 import type { SqliteService } from './sqlite.ts';
 import type { ToastService } from './toast.ts';
@@ -13,6 +14,7 @@ export interface Platform {
   toast: ToastService;
   log: Logger;
   ads: AdsService;
+  orientation: OrientationService;
 }
 
 let installed: Platform | undefined;

@@ -30,6 +30,7 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
     toast: { show: (message) => toasts.push(message) } satisfies ToastService,
     log: (line) => logs.push(line),
     ads: noAdNetwork,
+    orientation: { lockPortrait: async () => undefined },
   });
   return { toasts, logs };
 }

@@ -1,6 +1,7 @@
 import { noAdNetwork } from '../ads.ts';
 import { installPlatform } from '../platform.ts';
 import { webFiles } from './files.ts';
+import { webOrientation } from './orientation.ts';
 import { webPreferences } from './preferences.ts';
 import { webSqlite } from './sqlite.ts';
 import { webToast } from './toast.ts';
@@ -18,6 +19,7 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     toast: webToast,
     log: (line) => console.log(line),
     ads: noAdNetwork,
+    orientation: webOrientation,
   });
   // Keeps the booklet from being evicted when the device runs short of space.
   void navigator.storage.persist?.();

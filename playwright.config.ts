@@ -1,0 +1,35 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './scripts/chromium.mjs';
+
+const shutdown = { signal: 'SIGINT', timeout: 2000 } as const;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  use: {
+    baseURL: 'http://localhost:4173',
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.6,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+    launchOptions: { executablePath: chromiumPath(), args: ['--disable-quic'] },
+  },
+  projects: [
+    { name: 'light', use: { colorScheme: 'light' } },
+    { name: 'dark', use: { colorScheme: 'dark' } },
+  ],
+  webServer: [
+    { command: 'npx vite preview --port 4173 --strictPort', url: 'http://localhost:4173', gracefulShutdown: shutdown },
+    {
+      command: 'npx vite preview --config e2e/harness/vite.config.ts --port 4174 --strictPort',
+      url: 'http://localhost:4174',
+      gracefulShutdown: shutdown,
+    },
+  ],
+});

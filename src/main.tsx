@@ -1,0 +1,107 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+import { IonApp, IonContent, IonPage, IonProgressBar, setupIonicReact } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { Interstitial } from './platform/ads.ts';
+import { platform } from './platform/platform.ts';
+import { installWebPlatform } from './platform/web/index.ts';
+import { MyPets } from './screens/my_pets.tsx';
+import { initAdMob, loadInterstitialAd } from './services/ad_mob.ts';
+import { settings } from './utils/settings.ts';
+import { primaryTitle } from './widgets/primary.tsx';
+
+declare global {
+  interface Window {
+    /** Set by the end-to-end tests, which run without animations. */
+    __TOLVIK_E2E__?: boolean;
+  }
+}
+
+/** The start screen: runs the start-up upkeep behind the logo, then gives way to the home screen. */
+export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
+  useEffect(() => {
+    let interstitialAd: Interstitial | null = null;
+    let disposed = false;
+
+    async function initializeData(): Promise<void> {
+      platform.log('Termina funciones de splash screen');
+      void _showInterstitialAd();
+    }
+
+    async function _loadInterstitialAd(): Promise<void> {
+      try {
+        interstitialAd = await loadInterstitialAd(settings.splashInterstitialAdUnitId);
+      } catch (error) {
+        platform.log(`InterstitialAd failed to load: ${String(error)}`);
+        interstitialAd = null;
+      }
+    }
+
+    async function _showInterstitialAd(): Promise<void> {
+      // Counted from the end of the upkeep, so the screen stays at least this long.
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      if (disposed) return;
+      if (interstitialAd) {
+        void interstitialAd.show();
+        interstitialAd = null;
+      }
+      loadMainPage();
+    }
+
+    void initializeData();
+    void _loadInterstitialAd();
+    return function dispose() {
+      disposed = true;
+      interstitialAd?.dispose();
+    };
+  }, [loadMainPage]);
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="splash">
+          <img className="splash-logo" src="images/logo.png" alt="Tolvik" />
+          {primaryTitle('Tolvik')}
+          <IonProgressBar className="splash-progress" type="indeterminate" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The root: the start screen, replaced for good by the home screen. */
+export function MyApp() {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    void platform.orientation.lockPortrait();
+  }, []);
+  return <IonApp>{started ? <MyPets /> : <SplashScreen loadMainPage={() => setStarted(true)} />}</IonApp>;
+}
+
+function message(root: Root, text: string): void {
+  root.render(
+    <div className="app-column app-message" role="alert">
+      {text}
+    </div>,
+  );
+}
+
+export async function main(root: Root): Promise<void> {
+  setupIonicReact({ mode: 'md', animated: !window.__TOLVIK_E2E__ });
+  await installWebPlatform(() =>
+    message(root, 'Tolvik ya está abierto en otra pestaña o ventana. Ciérrela y esta pestaña continuará sola.'),
+  );
+  await initAdMob();
+  root.render(<MyApp />);
+}
+
+const root = createRoot(document.getElementById('root')!);
+main(root).catch((error: unknown) => {
+  console.error(error);
+  message(root, `No se pudo iniciar Tolvik: ${error instanceof Error ? error.message : String(error)}`);
+});
