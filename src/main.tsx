@@ -12,6 +12,7 @@ import { platform } from './platform/platform.ts';
 import { installWebPlatform } from './platform/web/index.ts';
 import { MyPets } from './screens/my_pets.tsx';
 import { initAdMob, loadInterstitialAd } from './services/ad_mob.ts';
+import { initNotifications } from './services/notification_services.ts';
 import { settings } from './utils/settings.ts';
 import { primaryTitle } from './widgets/primary.tsx';
 
@@ -97,6 +98,7 @@ export async function main(root: Root): Promise<void> {
     message(root, 'Tolvik ya está abierto en otra pestaña o ventana. Ciérrela y esta pestaña continuará sola.'),
   );
   await initAdMob();
+  await initNotifications();
   root.render(<MyApp />);
 }
 

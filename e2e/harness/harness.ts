@@ -2,6 +2,7 @@ import { PetsDatabase } from '../../src/db/pets_db.ts';
 import { platform } from '../../src/platform/platform.ts';
 import type { Row, SqlValue } from '../../src/platform/sqlite.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
+import { initNotifications, notificationWithDate } from '../../src/services/notification_services.ts';
 import { sqliteContract } from '../../test/sqlite_contract.ts';
 
 const harness = {
@@ -16,6 +17,33 @@ const harness = {
   async rawQuery(sql: string): Promise<Row[]> {
     return (await PetsDatabase.instance.database).rawQuery(sql);
   },
+  toast(messages: string[]): void {
+    messages.forEach((message) => platform.toast.show(message));
+  },
+  async writeFile(path: string, bytes: number[]): Promise<void> {
+    await platform.files.write(path, new Uint8Array(bytes));
+  },
+  /** Schedules a reminder whose first occurrence is `inMs` from now. */
+  async remindIn(id: number, inMs: number, picturePath: string): Promise<void> {
+    const at = new Date(Date.now() + inMs);
+    await notificationWithDate(id, 'Vacuna', `Recordatorio ${id}`, at.getUTCFullYear(), at.getUTCMonth() + 1, at.getUTCDate(), picturePath);
+    // The service works from the stored instant; move it to the wanted moment.
+    const [stored] = (await platform.notifications.pending()).filter((n) => n.id === id);
+    await platform.notifications.schedule({ ...stored!, at: at.getTime() });
+  },
+  pending: () => platform.notifications.pending(),
+  async shown(): Promise<{ title: string; body: string; image: string }[]> {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      image: (n as Notification & { image?: string }).image ?? '',
+    }));
+  },
+  async closeShown(): Promise<void> {
+    const registration = await navigator.serviceWorker.ready;
+    (await registration.getNotifications()).forEach((n) => n.close());
+  },
 };
 
 declare global {
@@ -24,5 +52,7 @@ declare global {
   }
 }
 
+await navigator.serviceWorker.register('/harness-sw.js');
 await installWebPlatform(() => document.body.setAttribute('data-blocked', ''));
+await initNotifications();
 window.harness = harness;

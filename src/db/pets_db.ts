@@ -1,8 +1,12 @@
 // The one object through which the application reads and writes pets.db.
 import { joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
-import type { Database, SqliteService } from '../platform/sqlite.ts';
+import type { Database, Row, SqliteService, SqlValue } from '../platform/sqlite.ts';
+import { nextInstaneNow, notificationWithDate } from '../services/notification_services.ts';
+import { currentPet } from '../utils/current_pet.ts';
 import { params } from '../utils/params.ts';
+import { Owner } from './class/owner_class.ts';
+import { PetOwner, PetOwnerFields } from './class/pet_owner_class.ts';
 import { Bug, BugFields } from './class/bug_class.ts';
 import { Control, ControlFields } from './class/control_class.ts';
 import { Disease, DiseaseFields } from './class/diseases_class.ts';
@@ -10,7 +14,7 @@ import { Medication, MedicationFields } from './class/medication_class.ts';
 import { Observation, ObservationFields } from './class/observation_class.ts';
 import { Operation, OperationFields } from './class/operation_class.ts';
 import { Pet, PetFields } from './class/pet_class.ts';
-import type { Columns } from './class/record.ts';
+import type { Columns, RecordMethods } from './class/record.ts';
 import { Vaccine, VaccineFields } from './class/vaccine_class.ts';
 
 const idType = 'INTEGER PRIMARY KEY AUTOINCREMENT';
@@ -40,6 +44,22 @@ const upgradeStatements = [
   '      CREATE TABLE IF NOT EXISTS owner ( \n        _id INTEGER PRIMARY KEY AUTOINCREMENT, \n        name_owner TEXT NULL,\n        address_owner TEXT NULL,\n        email_owner TEXT NULL,\n        phone_owner TEXT NULL\n      )\n    ',
   '      CREATE TABLE IF NOT EXISTS petowner ( \n        id_pet INT NOT NULL, \n        id_owner INT NOT NULL\n      )\n    ',
 ];
+
+// The record's class: its constructor gives the type, `fromJson` the conversion.
+type RecordType<R> = { new (init: never): R; fromJson(json: Row): unknown; readonly columns: Columns };
+type Keyed = RecordMethods & { readonly id: number | undefined };
+
+const newestFirst = '_id DESC';
+const byKey = '_id = ?';
+
+/** Schedules a reminder at 09:30 UTC of the day, unless that instant has already passed. */
+function remindIfAhead(id: number, title: string, body: string, year: number, month: number, day: number, picturePath: string): void {
+  if (nextInstaneNow(year, month, day).getTime() < Date.now()) return;
+  // A reminder that fails to schedule leaves the record as it is.
+  notificationWithDate(id, title, body, year, month, day, picturePath).catch((error: unknown) =>
+    platform.log(`error al programar el recordatorio: ${String(error)}`),
+  );
+}
 
 const tables = ['pet', 'vaccine', 'bug', 'control', 'operation', 'disease', 'medication', 'observation', 'owner', 'petowner'];
 
@@ -75,6 +95,171 @@ export class PetsDatabase {
   async _upgradeDB(db: Database, oldVersion: number, newVersion: number): Promise<void> {
     if (oldVersion >= newVersion) return;
     for (const statement of upgradeStatements) await db.execute(statement);
+  }
+
+  private async list<R>(type: RecordType<R>, table: string, options: { where?: string; whereArgs?: SqlValue[]; orderBy?: string } = {}): Promise<R[]> {
+    const db = await this.database;
+    const rows = await db.query(table, { columns: Object.keys(type.columns), ...options });
+    return rows.map((row) => type.fromJson(row) as R);
+  }
+
+  private async all<R>(type: RecordType<R>, table: string): Promise<R[]> {
+    const db = await this.database;
+    return (await db.query(table)).map((row) => type.fromJson(row) as R);
+  }
+
+  private ofPet<R>(type: RecordType<R>, table: string, link: string, petId: number): Promise<R[]> {
+    return this.list(type, table, { where: `${link} = ?`, whereArgs: [petId], orderBy: newestFirst });
+  }
+
+  private async prices(table: string, column: string, link: string, petId: number): Promise<string[]> {
+    const db = await this.database;
+    const rows = await db.query(table, { columns: [column], where: `${link} = ?`, whereArgs: [petId], orderBy: newestFirst });
+    return rows.map((row) => String(row[column]));
+  }
+
+  private async byId<R>(type: RecordType<R>, table: string, id: number): Promise<R> {
+    const [found] = await this.list(type, table, { where: byKey, whereArgs: [id] });
+    if (found === undefined) throw new Error(`ID ${id} not found`);
+    return found;
+  }
+
+  private async create<R extends Keyed>(table: string, record: R): Promise<R> {
+    const db = await this.database;
+    return record.copy(await db.insert(table, record.toJson()));
+  }
+
+  private async update(table: string, record: Keyed): Promise<number> {
+    const db = await this.database;
+    return db.update(table, record.toJson(), byKey, [record.id ?? null]);
+  }
+
+  private async remove(table: string, where: string, arg: number): Promise<number> {
+    const db = await this.database;
+    return db.delete(table, where, [arg]);
+  }
+
+  readAllPets = () => this.all(Pet, 'pet');
+  readAllOwners = () => this.all(Owner, 'owner');
+  readAllAllVaccines = () => this.all(Vaccine, 'vaccine');
+  readAllAllControl = () => this.all(Control, 'control');
+  readAllVaccines = (petId: number) => this.ofPet(Vaccine, 'vaccine', VaccineFields.id_pet_vaccine, petId);
+  readAllBugs = (petId: number) => this.ofPet(Bug, 'bug', BugFields.id_pet_bug, petId);
+  readAllControl = (petId: number) => this.ofPet(Control, 'control', ControlFields.id_pet_control, petId);
+  readAllOperation = (petId: number) => this.ofPet(Operation, 'operation', OperationFields.id_pet_operation, petId);
+  readAllDisease = (petId: number) => this.ofPet(Disease, 'disease', DiseaseFields.id_pet_disease, petId);
+  readAllMedication = (petId: number) => this.ofPet(Medication, 'medication', MedicationFields.id_pet_medication, petId);
+  readAllObservation = (petId: number) => this.ofPet(Observation, 'observation', ObservationFields.id_pet_observation, petId);
+
+  readPriceVaccines = (petId: number) => this.prices('vaccine', VaccineFields.price_vaccine, VaccineFields.id_pet_vaccine, petId);
+  readPriceBugs = (petId: number) => this.prices('bug', BugFields.price_deworming, BugFields.id_pet_bug, petId);
+  readPriceOperation = (petId: number) => this.prices('operation', OperationFields.price_operation, OperationFields.id_pet_operation, petId);
+  readPriceMedication = (petId: number) => this.prices('medication', MedicationFields.price_medication, MedicationFields.id_pet_medication, petId);
+
+  getPet = (id: number) => this.byId(Pet, 'pet', id);
+  getOwner = (id: number) => this.byId(Owner, 'owner', id);
+
+  async getPetOwner(petId: number): Promise<PetOwner | undefined> {
+    const [found] = await this.list(PetOwner, 'petowner', { where: `${PetOwnerFields.id_pet} = ?`, whereArgs: [petId] });
+    return found;
+  }
+
+  createPet = (pet: Pet) => this.create('pet', pet);
+  createOwner = (owner: Owner) => this.create('owner', owner);
+  createControl = (control: Control) => this.create('control', control);
+  createOperation = (operation: Operation) => this.create('operation', operation);
+  createDisease = (disease: Disease) => this.create('disease', disease);
+  createMedication = (medication: Medication) => this.create('medication', medication);
+  createObservation = (observation: Observation) => this.create('observation', observation);
+  /** Without a reminder: for the backup import. */
+  createVaccineOnly = (vaccine: Vaccine) => this.create('vaccine', vaccine);
+  /** Without a reminder: for the backup import. */
+  createBugOnly = (bug: Bug) => this.create('bug', bug);
+
+  async createPetOwner(petOwner: PetOwner): Promise<PetOwner> {
+    const db = await this.database;
+    await db.insert('petowner', petOwner.toJson());
+    return petOwner;
+  }
+
+  async createVaccine(vaccine: Vaccine, body: string, year: number, month: number, day: number, picturePath: string): Promise<Vaccine> {
+    const stored = await this.create('vaccine', vaccine);
+    remindIfAhead(vaccine.id_new_notification, 'Vacuna', body, year, month, day, picturePath);
+    return stored;
+  }
+
+  async createBug(bug: Bug, body: string, year: number, month: number, day: number): Promise<Bug> {
+    const stored = await this.create('bug', bug);
+    remindIfAhead(bug.id_new_notification, 'Desparasitación', body, year, month, day, currentPet.currentPetPhoto);
+    return stored;
+  }
+
+  updatePet = (pet: Pet) => this.update('pet', pet);
+  updateControl = (control: Control) => this.update('control', control);
+  updateOperation = (operation: Operation) => this.update('operation', operation);
+  updateDisease = (disease: Disease) => this.update('disease', disease);
+  updateMedication = (medication: Medication) => this.update('medication', medication);
+  updateObservation = (observation: Observation) => this.update('observation', observation);
+  /** Without a reminder: for the picture upkeep. */
+  updateOnlyVaccine = (vaccine: Vaccine) => this.update('vaccine', vaccine);
+
+  async updateOwner(owner: Owner): Promise<number> {
+    const changed = await this.update('owner', owner);
+    // Only once the write has succeeded.
+    platform.toast.show('Registro actualizado');
+    return changed;
+  }
+
+  async updatePetOwner(petOwner: PetOwner): Promise<number> {
+    const db = await this.database;
+    const changed = await db.update('petowner', petOwner.toJson(), `${PetOwnerFields.id_pet} = ?`, [petOwner.id_pet]);
+    platform.toast.show('Registro actualizado');
+    return changed;
+  }
+
+  updateVaccine(vaccine: Vaccine, body: string, year: number, month: number, day: number, picturePath: string): Promise<number> {
+    remindIfAhead(vaccine.id_new_notification, 'Vacuna', body, year, month, day, picturePath);
+    return this.update('vaccine', vaccine);
+  }
+
+  updateBug(bug: Bug, body: string, year: number, month: number, day: number): Promise<number> {
+    remindIfAhead(bug.id_new_notification, 'Desparasitación', body, year, month, day, currentPet.currentPetPhoto);
+    return this.update('bug', bug);
+  }
+
+  deleteVaccine = (id: number) => this.remove('vaccine', byKey, id);
+  deleteBug = (id: number) => this.remove('bug', byKey, id);
+  deleteControl = (id: number) => this.remove('control', byKey, id);
+  deleteOperation = (id: number) => this.remove('operation', byKey, id);
+  deleteDisease = (id: number) => this.remove('disease', byKey, id);
+  deleteMedication = (id: number) => this.remove('medication', byKey, id);
+  deleteObservation = (id: number) => this.remove('observation', byKey, id);
+
+  async deleteOwner(id: number): Promise<void> {
+    await this.remove('owner', byKey, id);
+  }
+
+  async deletePetOwner(petId: number): Promise<void> {
+    await this.remove('petowner', `${PetOwnerFields.id_pet} = ?`, petId);
+  }
+
+  async deletePetOwnerAllOwner(ownerId: number): Promise<void> {
+    await this.remove('petowner', `${PetOwnerFields.id_owner} = ?`, ownerId);
+  }
+
+  /** Deletes a pet and its health records. Its owner link, reminders and pictures stay. */
+  async deleteAll(petId: number): Promise<void> {
+    const links: [string, string][] = [
+      ['vaccine', VaccineFields.id_pet_vaccine],
+      ['bug', BugFields.id_pet_bug],
+      ['control', ControlFields.id_pet_control],
+      ['operation', OperationFields.id_pet_operation],
+      ['disease', DiseaseFields.id_pet_disease],
+      ['medication', MedicationFields.id_pet_medication],
+      ['observation', ObservationFields.id_pet_observation],
+      ['pet', PetFields.id],
+    ];
+    for (const [table, link] of links) await this.remove(table, `${link} = ?`, petId);
   }
 
   /** Empties the store before an import: every table dropped and created anew. */

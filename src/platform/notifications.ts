@@ -1,23 +1,43 @@
 // Local reminders scheduled by integer identifier.
+
+/** 'weekly' repeats on the first occurrence's weekday and time until cancelled. */
 export type Repetition = 'none' | 'weekly';
+
+/** Settings a native service needs; the browser keeps them only as data. */
+export type PresentationSettings = Readonly<Record<string, string | number | boolean | null>>;
 
 export interface ScheduledNotification {
   id: number;
   title: string;
   body: string;
-  /** The first occurrence, as milliseconds since the epoch. */
+  /** The first occurrence, in milliseconds since the epoch. */
   at: number;
   repeat: Repetition;
-  /** A picture shown with the notification, if any. */
+  /** A picture shown with the notification, or null. */
   picturePath: string | null;
-  /** Presentation settings a native service needs (channel, importance, style). */
-  android?: Readonly<Record<string, string>>;
+  android: PresentationSettings;
 }
 
 export interface NotificationService {
-  initialize(): Promise<void>;
+  initialize(settings: { android: PresentationSettings; ios: PresentationSettings }): Promise<void>;
   /** Scheduling an id again replaces what was under it. */
   schedule(notification: ScheduledNotification): Promise<void>;
   cancel(id: number): Promise<void>;
   pending(): Promise<ScheduledNotification[]>;
+}
+
+export const weekMs = 7 * 24 * 60 * 60 * 1000;
+
+/** The latest occurrence at or before `now`, or null when the first is still ahead. */
+export function latestOccurrence(notification: ScheduledNotification, now: number): number | null {
+  if (now < notification.at) return null;
+  if (notification.repeat === 'none') return notification.at;
+  return notification.at + Math.floor((now - notification.at) / weekMs) * weekMs;
+}
+
+/** The first occurrence after `now`, or null when there is none. */
+export function nextOccurrence(notification: ScheduledNotification, now: number): number | null {
+  const latest = latestOccurrence(notification, now);
+  if (latest === null) return notification.at;
+  return notification.repeat === 'weekly' ? latest + weekMs : null;
 }

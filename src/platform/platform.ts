@@ -2,7 +2,9 @@
 import type { AdsService } from './ads.ts';
 import type { FileService } from './files.ts';
 import type { Logger } from './log.ts';
+import type { NotificationService } from './notifications.ts';
 import type { OrientationService } from './orientation.ts';
+import type { PermissionService } from './permissions.ts';
 import type { PreferencesService } from './preferences.ts';
 import type { SqliteService } from './sqlite.ts';
 import type { ToastService } from './toast.ts';
@@ -15,6 +17,8 @@ export interface Platform {
   log: Logger;
   ads: AdsService;
   orientation: OrientationService;
+  notifications: NotificationService;
+  permissions: PermissionService;
 }
 
 let installed: Platform | undefined;

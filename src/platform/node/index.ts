@@ -1,9 +1,12 @@
 import { join } from 'node:path';
 import { noAdNetwork } from '../ads.ts';
 import { installPlatform } from '../platform.ts';
+import type { NotificationService } from '../notifications.ts';
+import type { Permission, PermissionService, PermissionState } from '../permissions.ts';
 import type { PreferencesService } from '../preferences.ts';
 import type { ToastService } from '../toast.ts';
 import { nodeFiles } from './files.ts';
+import { memoryNotifications } from './notifications.ts';
 import { nodeSqlite } from './sqlite.ts';
 
 export interface NodePlatform {
@@ -11,6 +14,8 @@ export interface NodePlatform {
   toasts: string[];
   /** Every log line written, in order. */
   logs: string[];
+  /** The reminders as scheduled. */
+  notifications: NotificationService;
 }
 
 /** Installs the Node services over a folder: `<root>/databases`, `<root>/external`, `<root>/tmp`. */
@@ -18,6 +23,8 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
   const toasts: string[] = [];
   const logs: string[] = [];
   const stored = new Map<string, string>();
+  const notifications = memoryNotifications();
+  const permissions = new Map<Permission, PermissionState>();
   installPlatform({
     sqlite: nodeSqlite(join(options.root, 'databases')),
     files: nodeFiles(options.root),
@@ -31,6 +38,14 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
     log: (line) => logs.push(line),
     ads: noAdNetwork,
     orientation: { lockPortrait: async () => undefined },
+    notifications,
+    permissions: {
+      status: async (permission) => permissions.get(permission) ?? 'prompt',
+      request: async (permission) => {
+        permissions.set(permission, 'granted');
+        return 'granted';
+      },
+    } satisfies PermissionService,
   });
-  return { toasts, logs };
+  return { toasts, logs, notifications };
 }

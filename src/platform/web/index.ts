@@ -1,7 +1,9 @@
 import { noAdNetwork } from '../ads.ts';
 import { installPlatform } from '../platform.ts';
 import { webFiles } from './files.ts';
+import { webNotifications } from './notifications.ts';
 import { webOrientation } from './orientation.ts';
+import { webPermissions } from './permissions.ts';
 import { webPreferences } from './preferences.ts';
 import { webSqlite } from './sqlite.ts';
 import { webToast } from './toast.ts';
@@ -20,6 +22,8 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     log: (line) => console.log(line),
     ads: noAdNetwork,
     orientation: webOrientation,
+    notifications: webNotifications(),
+    permissions: webPermissions,
   });
   // Keeps the booklet from being evicted when the device runs short of space.
   void navigator.storage.persist?.();

@@ -1,4 +1,5 @@
 // Our own toast: a queue, so that messages shown in a row are each seen, in order.
+import './toast.css';
 import { toastDurations, type ToastLength, type ToastService } from '../toast.ts';
 
 const queue: { message: string; length: ToastLength }[] = [];

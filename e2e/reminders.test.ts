@@ -1,0 +1,58 @@
+import { expect, test } from './fixtures.ts';
+
+const harness = 'http://localhost:4174/';
+
+test.describe('reminders in the browser', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('a reminder that falls due while the app is open is shown through the service worker, with its picture', async ({ page }) => {
+    await page.goto(harness);
+    await page.waitForFunction(() => window.harness !== undefined);
+    await page.evaluate(() => window.harness!.writeFile('/external/tolvik/mascotas/luna.jpg', [0xff, 0xd8, 0xff, 0xd9]));
+    await page.evaluate(() => window.harness!.remindIn(5, 1500, '/external/tolvik/mascotas/luna.jpg'));
+    expect(await page.evaluate(() => window.harness!.shown())).toEqual([]);
+    await expect.poll(() => page.evaluate(() => window.harness!.shown()), { timeout: 10_000 }).toEqual([
+      { title: 'Vacuna', body: 'Recordatorio 5', image: expect.stringMatching(/^data:image\/jpeg;base64,/) },
+    ]);
+    expect(await page.evaluate(() => window.harness!.pending())).toMatchObject([{ id: 5, repeat: 'weekly' }]);
+  });
+
+  test('one that fell due while the app was closed is shown once at the next start', async ({ page }) => {
+    await page.goto(harness);
+    await page.waitForFunction(() => window.harness !== undefined);
+    await page.evaluate(() => window.harness!.remindIn(9, 800, 'images/petvaccine.jpeg'));
+    await page.goto('about:blank');
+    await page.waitForTimeout(1500);
+    await page.goto(harness);
+    await page.waitForFunction(() => window.harness !== undefined);
+    await expect.poll(() => page.evaluate(() => window.harness!.shown())).toMatchObject([{ title: 'Vacuna', body: 'Recordatorio 9' }]);
+    await page.evaluate(() => window.harness!.closeShown());
+    await page.reload();
+    await page.waitForFunction(() => window.harness !== undefined);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.harness!.shown())).toEqual([]);
+  });
+});
+
+test('without the notification permission a due reminder shows nothing and nothing fails', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(harness);
+  await page.waitForFunction(() => window.harness !== undefined);
+  await page.evaluate(() => window.harness!.remindIn(3, 300, ''));
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => window.harness!.shown())).toEqual([]);
+  expect(await page.evaluate(() => window.harness!.pending())).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test('toasts shown in a row each appear, in order, white on grey at the bottom', async ({ page }) => {
+  await page.goto(harness);
+  await page.waitForFunction(() => window.harness !== undefined);
+  await page.evaluate(() => window.harness!.toast(['Primero', 'Segundo']));
+  const toast = page.getByRole('status');
+  await expect(toast).toHaveText('Primero');
+  expect(await toast.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])).toEqual(['rgb(255, 255, 255)', 'rgba(158, 158, 158, 0.9)']);
+  await expect(toast).toHaveText('Segundo', { timeout: 5000 });
+  await expect(toast).toHaveCount(0, { timeout: 5000 });
+});

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTempPlatform } from '../../test/temp_platform.ts';
+import { PetsDatabase } from './pets_db.ts';
+import * as save from './pets_save.ts';
+
+const newPlatform = useTempPlatform();
+const store = PetsDatabase.instance;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('form-side saves', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-06-01T12:00:00Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('savePet returns the pet with its key and says so; a failure says "Algo salio mal" and returns nothing', async () => {
+    const { toasts } = newPlatform();
+    const luna = await save.savePet('luna.jpg', 'Luna', '2020-01-01', 'Gato', 'Siamés', 'Hembra', 'Blanco');
+    expect(luna).toMatchObject({ id: 1, name: 'Luna', race: 'Siamés' });
+    await (await store.database).execute('DROP TABLE pet');
+    expect(await save.savePet('', 'Toby', '', '', '', '', '')).toBeUndefined();
+    expect(toasts).toEqual(['Mascota registrada', 'Algo salio mal']);
+  });
+
+  it('saveVaccine draws an identifier from 0 to 999; a past next date stores the row with no reminder', async () => {
+    const { toasts, notifications } = newPlatform();
+    const draw = vi.spyOn(save.id_notification, 'nextInt').mockReturnValueOnce(999).mockReturnValueOnce(0);
+    await save.saveVaccine(1, 'Rabia', '2026-05-01', '2026-05-31', '20', 'cert.jpg', 'cuerpo', 2026, 5, 31, '');
+    await save.saveVaccine(1, 'Moquillo', '2026-05-01', '2027-05-01', '30', '', 'cuerpo 2', 2027, 5, 1, '/p.jpg');
+    await settle();
+    expect(draw).toHaveBeenCalledWith(1000);
+    expect((await store.readAllVaccines(1)).map((v) => [v.name_vaccine, v.id_new_notification])).toEqual([['Moquillo', 0], ['Rabia', 999]]);
+    expect((await notifications.pending()).map((n) => n.id)).toEqual([0]);
+    expect(toasts).toEqual(['Vacuna registrada', 'Vacuna registrada']);
+    draw.mockRestore();
+  });
+
+  it.each([
+    ['saveOwner', () => save.saveOwner('', '', '', ''), 'Dueño registrado'],
+    ['saveOwnerPet', () => save.saveOwnerPet(1, 2), 'Dueño asignado'],
+    ['saveBug', () => save.saveBug(1, 'X', 'Oral', 'Interno', '5', '2026-01-01', '2026-07-01', 'b', 2026, 7, 1), 'Control antiparasitario registrado'],
+    ['saveControl', () => save.saveControl(1, '2026-01-01', '1 año', '5', '30', ''), 'Control registrado'],
+    ['saveOperation', () => save.saveOperation(1, 'Castración', '2026-01-01', '100', 'Bajo', 'r'), 'Cirugía registrada'],
+    ['saveDisease', () => save.saveDisease(1, 'Gripe', 'Bajo', '2026-01-01', 'La actualidad', 'd'), 'Enfermedad registrada'],
+    ['saveMedication', () => save.saveMedication(1, 'M', '3', '2026-01-01', 't'), 'Medicación registrada'],
+    ['saveObservation', () => save.saveObservation(1, 'Comida', 'd'), 'Observación registrada'],
+  ])('%s shows its message', async (_name, run, message) => {
+    const { toasts } = newPlatform();
+    await run();
+    expect(toasts).toEqual([message]);
+  });
+
+  it('saveOwner keeps the field order of its arguments and empty texts', async () => {
+    newPlatform();
+    await save.saveOwner('Ana', 'Calle 1', '555', '');
+    expect(String((await store.readAllOwners())[0])).toBe('Owner{id: 1, name: Ana, address: Calle 1, email: , phone: 555}');
+  });
+});
+
+describe('import-side saves', () => {
+  it('keep keys and links, give vaccines a fresh identifier and no reminder', async () => {
+    const { notifications } = newPlatform();
+    await save.saveVaccineImport(['12', '3', 'Rabia', '2020-01-01', '2030-01-01', '20', 'c.jpg', '5000']);
+    await save.saveBugImport(['4', '3', 'X', 'Oral', 'Interno', '5', '2020-01-01', '2030-01-01', '5000']);
+    const [vaccine] = await store.readAllVaccines(3);
+    expect(vaccine).toMatchObject({ id: 12, id_pet_vaccine: 3, photo_vaccine: 'c.jpg' });
+    expect(vaccine!.id_new_notification).toBeGreaterThanOrEqual(0);
+    expect(vaccine!.id_new_notification).toBeLessThanOrEqual(999);
+    expect((await store.readAllBugs(3))[0]?.id).toBe(4);
+    await settle();
+    expect(await notifications.pending()).toEqual([]);
+  });
+
+  it('skip a row that does not parse with its log line and import the next one; text "null" stays text', async () => {
+    const { logs, toasts } = newPlatform();
+    const rows = [
+      ['x1', 'photo', 'Luna', '', '', '', '', ''],
+      ['2', 'null', 'null', 'null', 'null', 'null', 'null', 'null'],
+      ['3.5', '', 'Toby', '', '', '', '', ''],
+      ['null', '', 'Max', '', '', '', '', ''],
+      ['4', '', 'Corto'],
+      ['2', '', 'Duplicado', '', '', '', '', ''],
+    ];
+    const results = [];
+    for (const row of rows) results.push(await save.savePetImport(row));
+    expect(results.map((pet) => pet?.id)).toEqual([undefined, 2, undefined, undefined, undefined, undefined]);
+    expect(await store.readAllPets()).toMatchObject([{ id: 2, name: 'null', photo: 'null' }]);
+    expect(logs).toHaveLength(5);
+    expect(logs.every((line) => line.startsWith('error al insertar la mascota: '))).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['saveOwnerImport', () => save.saveOwnerImport(['a', 'Ana', '', '', '']), 'error al insertar el dueño: '],
+    ['saveOwnerPetImport', () => save.saveOwnerPetImport(['1', 'dos']), 'error al insertar el dueñoMascota: '],
+    ['saveControlImport', () => save.saveControlImport(['1', '']), 'error al insertar el control: '],
+    ['saveOperationImport', () => save.saveOperationImport(['', '1', '', '', '', '', '']), 'error al insertar la operaiocion: '],
+    ['saveDiseaseImport', () => save.saveDiseaseImport(['1', 'x', '', '', '', '', '']), 'error al insertar la enfermedades: '],
+    ['saveMedicationImport', () => save.saveMedicationImport(['1', '1', '', '']), 'error al insertar la medicacion: '],
+    ['saveObservationImport', () => save.saveObservationImport(['1', '1e2', '', '']), 'error al insertar la observacin: '],
+    ['saveVaccineImport', () => save.saveVaccineImport(['1', '1', '', '', '', '']), 'error al insertar la vacuna: '],
+    ['saveBugImport', () => save.saveBugImport(['1', ' ', '', '', '', '', '', '', '1']), 'error al insertar desparasitaciones: '],
+  ])('%s logs its own prefix on a bad row', async (_name, run, prefix) => {
+    const { logs } = newPlatform();
+    await run();
+    expect(logs).toHaveLength(1);
+    expect(logs[0]!.startsWith(prefix)).toBe(true);
+  });
+
+  it('owner rows map their columns in table order', async () => {
+    newPlatform();
+    await save.saveOwnerImport(['5', 'Ana', 'Calle 1', 'a@b.c', '555']);
+    await save.saveOwnerPetImport(['1', '5']);
+    expect(String(await store.getOwner(5))).toBe('Owner{id: 5, name: Ana, address: Calle 1, email: a@b.c, phone: 555}');
+    expect(await store.getPetOwner(1)).toMatchObject({ id_pet: 1, id_owner: 5 });
+  });
+});

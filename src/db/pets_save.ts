@@ -1,0 +1,223 @@
+// Between the forms (and the backup import) and the record store: new records only.
+import { platform } from '../platform/platform.ts';
+import { Bug } from './class/bug_class.ts';
+import { Control } from './class/control_class.ts';
+import { Disease } from './class/diseases_class.ts';
+import { Medication } from './class/medication_class.ts';
+import { Observation } from './class/observation_class.ts';
+import { Operation } from './class/operation_class.ts';
+import { Owner } from './class/owner_class.ts';
+import { Pet } from './class/pet_class.ts';
+import { PetOwner } from './class/pet_owner_class.ts';
+import type { Columns, Init } from './class/record.ts';
+import { Vaccine } from './class/vaccine_class.ts';
+import { PetsDatabase } from './pets_db.ts';
+
+/** The reminder identifiers' generator: uniform from 0 to 999. Nothing keeps them unique. */
+export const id_notification = {
+  nextInt: (max: number): number => Math.floor(Math.random() * max),
+};
+
+const store = () => PetsDatabase.instance;
+
+/** Runs a form-side insert and tells the user how it went; no failure goes further. */
+async function formSave<T>(insert: () => Promise<T>, success: string): Promise<T | undefined> {
+  try {
+    const saved = await insert();
+    platform.toast.show(success);
+    return saved;
+  } catch {
+    platform.toast.show('Algo salio mal');
+    return undefined;
+  }
+}
+
+export function savePet(photo: string, name: string, dateBirth: string, species: string, race: string, sex: string, color: string): Promise<Pet | undefined> {
+  return formSave(() => store().createPet(new Pet({ photo, name, dateBirth, species, race, sex, color })), 'Mascota registrada');
+}
+
+export async function saveOwner(name: string, address: string, phone: string, email: string): Promise<void> {
+  await formSave(
+    () => store().createOwner(new Owner({ name_owner: name, address_owner: address, phone_owner: phone, email_owner: email })),
+    'Dueño registrado',
+  );
+}
+
+export async function saveOwnerPet(petId: number, ownerId: number): Promise<void> {
+  await formSave(() => store().createPetOwner(new PetOwner({ id_pet: petId, id_owner: ownerId })), 'Dueño asignado');
+}
+
+export async function saveVaccine(
+  petId: number,
+  name: string,
+  date: string,
+  nextDate: string,
+  price: string,
+  photo: string,
+  body: string,
+  year: number,
+  month: number,
+  day: number,
+  picturePath: string,
+): Promise<void> {
+  await formSave(() => {
+    const vaccine = new Vaccine({
+      id_pet_vaccine: petId,
+      name_vaccine: name,
+      date_vaccine: date,
+      next_date_vaccine: nextDate,
+      price_vaccine: price,
+      photo_vaccine: photo,
+      id_new_notification: id_notification.nextInt(1000),
+    });
+    return store().createVaccine(vaccine, body, year, month, day, picturePath);
+  }, 'Vacuna registrada');
+}
+
+export async function saveBug(
+  petId: number,
+  name: string,
+  supply: string,
+  control: string,
+  price: string,
+  date: string,
+  nextDate: string,
+  body: string,
+  year: number,
+  month: number,
+  day: number,
+): Promise<void> {
+  await formSave(() => {
+    const bug = new Bug({
+      id_pet_bug: petId,
+      name_medication_deworming: name,
+      type_supply: supply,
+      type_control: control,
+      price_deworming: price,
+      date_deworming: date,
+      next_deworming: nextDate,
+      id_new_notification: id_notification.nextInt(1000),
+    });
+    return store().createBug(bug, body, year, month, day);
+  }, 'Control antiparasitario registrado');
+}
+
+export async function saveControl(petId: number, date: string, age: string, weight: string, height: string, photo: string): Promise<void> {
+  await formSave(
+    () =>
+      store().createControl(
+        new Control({ id_pet_control: petId, date_control: date, age_control: age, weight_control: weight, height_control: height, photo_control: photo }),
+      ),
+    'Control registrado',
+  );
+}
+
+export async function saveOperation(petId: number, type: string, date: string, price: string, level: string, reason: string): Promise<void> {
+  await formSave(
+    () =>
+      store().createOperation(
+        new Operation({ id_pet_operation: petId, type_operation: type, date_operation: date, price_operation: price, level_operation: level, reason_operation: reason }),
+      ),
+    'Cirugía registrada',
+  );
+}
+
+export async function saveDisease(petId: number, type: string, level: string, date: string, finalDate: string, description: string): Promise<void> {
+  await formSave(
+    () =>
+      store().createDisease(
+        new Disease({ id_pet_disease: petId, type_disease: type, level_diasease: level, date_disease: date, final_date_disease: finalDate, description_disease: description }),
+      ),
+    'Enfermedad registrada',
+  );
+}
+
+export async function saveMedication(petId: number, name: string, price: string, date: string, treatment: string): Promise<void> {
+  await formSave(
+    () =>
+      store().createMedication(
+        new Medication({ id_pet_medication: petId, name_medication: name, price_medication: price, date_medication: date, treatment_medication: treatment }),
+      ),
+    'Medicación registrada',
+  );
+}
+
+export async function saveObservation(petId: number, theme: string, description: string): Promise<void> {
+  await formSave(
+    () => store().createObservation(new Observation({ id_pet_observation: petId, theme_observation: theme, describe_observation: description })),
+    'Observación registrada',
+  );
+}
+
+// Import side: one CSV row, values in column order.
+
+function parseInteger(text: string | undefined, column: string): number {
+  const value = text === undefined ? NaN : /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : NaN;
+  if (!Number.isSafeInteger(value)) throw new Error(`FormatException: ${column}: ${String(text)}`);
+  return value;
+}
+
+/** Builds a record from a row: integers parsed strictly, texts as they stand, a fresh reminder identifier. */
+function fromRow<S extends Columns, R>(type: { new (init: Init<S>): R; readonly columns: S }, row: readonly string[]): R {
+  const init: Record<string, number | string> = {};
+  Object.entries(type.columns).forEach(([column, kind], index) => {
+    const member = column === '_id' ? 'id' : column;
+    if (column === 'id_new_notification') init[member] = id_notification.nextInt(1000);
+    else if (kind === 'text') {
+      const text = row[index];
+      if (text === undefined) throw new RangeError(`Falta la columna ${index + 1} (${column})`);
+      init[member] = text;
+    } else init[member] = parseInteger(row[index], column);
+  });
+  return new type(init as Init<S>);
+}
+
+/** Runs an import-side insert; a failure only writes its log line. */
+async function importSave<T>(prefix: string, insert: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await insert();
+  } catch (error) {
+    platform.log(prefix + (error instanceof Error ? error.message : String(error)));
+    return undefined;
+  }
+}
+
+export function savePetImport(row: readonly string[]): Promise<Pet | undefined> {
+  return importSave('error al insertar la mascota: ', () => store().createPet(fromRow(Pet, row)));
+}
+
+export async function saveVaccineImport(row: readonly string[]): Promise<void> {
+  await importSave('error al insertar la vacuna: ', () => store().createVaccineOnly(fromRow(Vaccine, row)));
+}
+
+export async function saveBugImport(row: readonly string[]): Promise<void> {
+  await importSave('error al insertar desparasitaciones: ', () => store().createBugOnly(fromRow(Bug, row)));
+}
+
+export async function saveControlImport(row: readonly string[]): Promise<void> {
+  await importSave('error al insertar el control: ', () => store().createControl(fromRow(Control, row)));
+}
+
+export async function saveOperationImport(row: readonly string[]): Promise<void> {
+  await importSave('error al insertar la operaiocion: ', () => store().createOperation(fromRow(Operation, row)));
+}
+
+export async function saveDiseaseImport(row: readonly string[]): Promise<void> {
+  await importSave('error al insertar la enfermedades: ', () => store().createDisease(fromRow(Disease, row)));
+}
+
+export async function saveMedicationImport(row: readonly string[]): Promise<void> {
+  await importSave('error al insertar la medicacion: ', () => store().createMedication(fromRow(Medication, row)));
+}
+
+export async function saveObservationImport(row: readonly string[]): Promise<void> {
+  await importSave('error al insertar la observacin: ', () => store().createObservation(fromRow(Observation, row)));
+}
+
+export async function saveOwnerImport(row: readonly string[]): Promise<void> {
+  await importSave('error al insertar el dueño: ', () => store().createOwner(fromRow(Owner, row)));
+}
+
+export async function saveOwnerPetImport(row: readonly string[]): Promise<void> {
+  await importSave('error al insertar el dueñoMascota: ', () => store().createPetOwner(fromRow(PetOwner, row)));
+}

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTempPlatform } from '../../test/temp_platform.ts';
+import { currentPet } from '../utils/current_pet.ts';
+import { Bug } from './class/bug_class.ts';
+import { Control } from './class/control_class.ts';
+import { Observation } from './class/observation_class.ts';
+import { Owner } from './class/owner_class.ts';
+import { Pet } from './class/pet_class.ts';
+import { PetOwner } from './class/pet_owner_class.ts';
+import { Vaccine } from './class/vaccine_class.ts';
+import { PetsDatabase } from './pets_db.ts';
+
+const newPlatform = useTempPlatform();
+const store = PetsDatabase.instance;
+
+const pet = (name: string) => new Pet({ photo: `${name}.jpg`, name, dateBirth: '2020-01-01', species: 'Perro', race: 'Pug', sex: 'Macho', color: 'Negro' });
+const vaccine = (petId: number, name: string, notification = 7) =>
+  new Vaccine({ id_pet_vaccine: petId, name_vaccine: name, date_vaccine: '2026-01-01', next_date_vaccine: '2030-06-03', price_vaccine: '10.5', photo_vaccine: '', id_new_notification: notification });
+const bug = (petId: number, notification = 8) =>
+  new Bug({ id_pet_bug: petId, name_medication_deworming: 'X', type_supply: 'Oral', type_control: 'Interno', price_deworming: '5', date_deworming: '2026-01-01', next_deworming: '2026-03-02', id_new_notification: notification });
+const owner = (name: string) => new Owner({ name_owner: name, address_owner: '', email_owner: '', phone_owner: '555' });
+
+// Reminders are started without waiting; let them land before reading the schedule.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('record store reminders', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-02T09:29:59Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('schedules 09:30 UTC of the next date, weekly, with the record identifier and the caller texts', async () => {
+    const { notifications } = newPlatform();
+    const stored = await store.createVaccine(vaccine(1, 'Rabia', 42), 'Recuerde la vacuna de su mascota Luna para la fecha 2030-06-03', 2030, 6, 3, '/fotos/luna.jpg');
+    expect(stored.id).toBe(1);
+    await settle();
+    expect(await notifications.pending()).toMatchObject([
+      {
+        id: 42,
+        title: 'Vacuna',
+        body: expect.stringMatching(/ para la fecha 2030-06-03$/),
+        at: Date.parse('2030-06-03T09:30:00Z'),
+        repeat: 'weekly',
+        picturePath: '/fotos/luna.jpg',
+        android: { channelId: 'id', channelName: 'description', importance: 4, style: 'bigPicture', bigPicture: '/fotos/luna.jpg' },
+      },
+    ]);
+  });
+
+  it.each([
+    ['today before 09:30 UTC', '2026-03-02T09:29:59Z', 1],
+    ['today exactly at 09:30 UTC', '2026-03-02T09:30:00Z', 1],
+    ['today after 09:30 UTC', '2026-03-02T09:30:01Z', 0],
+    ['a date already past', '2026-03-10T08:00:00Z', 0],
+  ])('a next date of 2026-03-02 seen %s schedules %i reminder, and the row is stored', async (_case, now, count) => {
+    vi.setSystemTime(new Date(now));
+    const { notifications } = newPlatform();
+    currentPet.currentPetPhoto = '/fotos/toby.jpg';
+    await store.createBug(bug(1), 'cuerpo', 2026, 3, 2);
+    await settle();
+    const pending = await notifications.pending();
+    expect(pending).toHaveLength(count);
+    if (count) expect(pending[0]).toMatchObject({ title: 'Desparasitación', picturePath: '/fotos/toby.jpg' });
+    expect(await store.readAllBugs(1)).toHaveLength(1);
+  });
+
+  it('an update schedules again under the same identifier, replacing what was there', async () => {
+    const { notifications } = newPlatform();
+    const stored = await store.createVaccine(vaccine(1, 'Rabia', 42), 'antes', 2030, 6, 3, '');
+    expect(await store.updateVaccine(new Vaccine({ ...stored, next_date_vaccine: '2031-01-01' }), 'después', 2031, 1, 1, '')).toBe(1);
+    await settle();
+    expect(await notifications.pending()).toMatchObject([{ id: 42, body: 'después', at: Date.parse('2031-01-01T09:30:00Z'), picturePath: null }]);
+    expect((await store.readAllVaccines(1))[0]?.next_date_vaccine).toBe('2031-01-01');
+  });
+
+  it('records imported without a reminder schedule nothing', async () => {
+    const { notifications } = newPlatform();
+    await store.createVaccineOnly(vaccine(1, 'Rabia'));
+    await store.createBugOnly(bug(1));
+    await settle();
+    expect(await notifications.pending()).toEqual([]);
+  });
+});
+
+describe('record store', () => {
+  it('reads a pet\'s records newest first, and nothing of other pets', async () => {
+    newPlatform();
+    for (const name of ['a', 'b', 'c']) await store.createVaccine(vaccine(1, name), '', 2000, 1, 1, '');
+    await store.createVaccineOnly(vaccine(2, 'other'));
+    expect((await store.readAllVaccines(1)).map((v) => v.name_vaccine)).toEqual(['c', 'b', 'a']);
+    expect(await store.readAllVaccines(3)).toEqual([]);
+    expect(await store.readPriceVaccines(1)).toEqual(['10.5', '10.5', '10.5']);
+    expect((await store.readAllAllVaccines()).map((v) => v.id)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('an insert started without waiting is seen by a read issued right after it', async () => {
+    newPlatform();
+    const insert = store.createObservation(new Observation({ id_pet_observation: 5, theme_observation: 'Comida', describe_observation: 'Come poco' }));
+    const read = store.readAllObservation(5);
+    expect((await read).map((o) => o.describe_observation)).toEqual(['Come poco']);
+    expect((await insert).id).toBe(1);
+  });
+
+  it('getPet and getOwner fail on a missing key; getPetOwner yields nothing', async () => {
+    newPlatform();
+    await expect(store.getPet(42)).rejects.toThrow(/^ID 42 not found$/);
+    await expect(store.getOwner(7)).rejects.toThrow(/^ID 7 not found$/);
+    expect(await store.getPetOwner(1)).toBeUndefined();
+    const luna = await store.createPet(pet('Luna'));
+    expect(await store.getPet(luna.id!)).toEqual(luna);
+    expect(await store.createPetOwner(new PetOwner({ id_pet: luna.id!, id_owner: 3 }))).toEqual(new PetOwner({ id_pet: 1, id_owner: 3 }));
+    expect(await store.getPetOwner(luna.id!)).toEqual(new PetOwner({ id_pet: 1, id_owner: 3 }));
+  });
+
+  it('createVaccineOnly keeps a given key, and a key that exists fails', async () => {
+    newPlatform();
+    expect((await store.createVaccineOnly(vaccine(1, 'x').copy(40))).id).toBe(40);
+    expect((await store.readAllVaccines(1))[0]?.id).toBe(40);
+    await expect(store.createVaccineOnly(vaccine(1, 'y').copy(40))).rejects.toThrow();
+  });
+
+  it('deleteAll removes the pet and its records only, and leaves its owner link', async () => {
+    newPlatform();
+    const [luna, toby] = [await store.createPet(pet('Luna')), await store.createPet(pet('Toby'))];
+    for (const p of [luna, toby]) {
+      await store.createVaccineOnly(vaccine(p.id!, 'v'));
+      await store.createBugOnly(bug(p.id!));
+      await store.createControl(new Control({ id_pet_control: p.id!, date_control: '', age_control: '', weight_control: '', height_control: '', photo_control: '' }));
+      await store.createObservation(new Observation({ id_pet_observation: p.id!, theme_observation: '', describe_observation: '' }));
+      await store.createPetOwner(new PetOwner({ id_pet: p.id!, id_owner: 1 }));
+    }
+    await store.deleteAll(luna.id!);
+    expect((await store.readAllPets()).map((p) => p.name)).toEqual(['Toby']);
+    for (const read of [store.readAllVaccines, store.readAllBugs, store.readAllControl, store.readAllObservation]) {
+      expect(await read(luna.id!)).toEqual([]);
+      expect(await read(toby.id!)).toHaveLength(1);
+    }
+    expect(await store.getPetOwner(luna.id!)).toBeDefined();
+  });
+
+  it('updateOwner and updatePetOwner say "Registro actualizado" only after the write', async () => {
+    const { toasts } = newPlatform();
+    expect(await store.updatePetOwner(new PetOwner({ id_pet: 9, id_owner: 1 }))).toBe(0);
+    expect(toasts).toEqual(['Registro actualizado']);
+    const ana = await store.createOwner(owner('Ana'));
+    expect(await store.updateOwner(new Owner({ ...ana, name_owner: 'Ana María' }))).toBe(1);
+    expect((await store.getOwner(ana.id!)).name_owner).toBe('Ana María');
+    const db = await store.database;
+    await db.execute('DROP TABLE owner');
+    await expect(store.updateOwner(ana)).rejects.toThrow();
+    expect(toasts).toEqual(['Registro actualizado', 'Registro actualizado']);
+  });
+
+  it('deleting an owner leaves its links until they are deleted by owner', async () => {
+    newPlatform();
+    const ana = await store.createOwner(owner('Ana'));
+    await store.createPetOwner(new PetOwner({ id_pet: 1, id_owner: ana.id! }));
+    await store.createPetOwner(new PetOwner({ id_pet: 2, id_owner: ana.id! }));
+    await store.deleteOwner(ana.id!);
+    expect(await store.readAllOwners()).toEqual([]);
+    expect(await store.getPetOwner(2)).toBeDefined();
+    await store.deletePetOwnerAllOwner(ana.id!);
+    expect(await store.getPetOwner(1)).toBeUndefined();
+    expect(await store.getPetOwner(2)).toBeUndefined();
+  });
+});

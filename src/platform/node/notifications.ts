@@ -1,0 +1,16 @@
+import type { NotificationService, ScheduledNotification } from '../notifications.ts';
+
+/** Keeps the schedule in memory, for tests to read. */
+export function memoryNotifications() {
+  const scheduled = new Map<number, ScheduledNotification>();
+  return {
+    initialize: async () => undefined,
+    schedule: async (notification) => {
+      scheduled.set(notification.id, notification);
+    },
+    cancel: async (id) => {
+      scheduled.delete(id);
+    },
+    pending: async () => [...scheduled.values()],
+  } satisfies NotificationService;
+}

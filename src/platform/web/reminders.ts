@@ -1,0 +1,113 @@
+// The reminder schedule, kept in IndexedDB so that both the page and the service worker can read it.
+import { latestOccurrence, nextOccurrence, type ScheduledNotification } from '../notifications.ts';
+import { webFiles } from './files.ts';
+
+interface Entry {
+  notification: ScheduledNotification;
+  /** The occurrence last shown (or passed over when scheduled), so that none is shown twice. */
+  handled: number | null;
+}
+
+const storeName = 'reminders';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+let opened: Promise<IDBDatabase> | undefined;
+function database(): Promise<IDBDatabase> {
+  opened ??= new Promise((resolve, reject) => {
+    const open = indexedDB.open('tolvik-reminders', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(storeName, { keyPath: 'notification.id' });
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  return opened;
+}
+
+async function transaction<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => Promise<T>): Promise<T> {
+  const tx = (await database()).transaction(storeName, mode);
+  const done = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+  const result = await work(tx.objectStore(storeName));
+  await done;
+  return result;
+}
+
+export function putReminder(notification: ScheduledNotification, now: number): Promise<void> {
+  return transaction('readwrite', async (store) => {
+    await request(store.put({ notification, handled: latestOccurrence(notification, now) } satisfies Entry));
+  });
+}
+
+export function deleteReminder(id: number): Promise<void> {
+  return transaction('readwrite', async (store) => {
+    await request(store.delete(id));
+  });
+}
+
+export async function listReminders(): Promise<ScheduledNotification[]> {
+  const entries = await transaction('readonly', (store) => request(store.getAll() as IDBRequest<Entry[]>));
+  return entries.map((entry) => entry.notification);
+}
+
+/** Marks every due occurrence as handled in one transaction, so the page and the worker never both show it. */
+function claimDue(now: number): Promise<ScheduledNotification[]> {
+  return transaction('readwrite', async (store) => {
+    const entries = await request(store.getAll() as IDBRequest<Entry[]>);
+    const due: ScheduledNotification[] = [];
+    for (const entry of entries) {
+      const latest = latestOccurrence(entry.notification, now);
+      if (latest === null || (entry.handled !== null && latest <= entry.handled)) continue;
+      due.push(entry.notification);
+      await request(store.put({ ...entry, handled: latest } satisfies Entry));
+    }
+    return due;
+  });
+}
+
+function base64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/** A notification cannot read the private file system: stored pictures travel as data URLs. */
+async function pictureUrl(path: string | null, scope: string): Promise<string | undefined> {
+  if (path === null) return undefined;
+  if (!path.startsWith('/')) return new URL(path, scope).href;
+  try {
+    return `data:image/jpeg;base64,${base64(await webFiles.read(path))}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Shows, once each, the occurrences that have come due (the latest one of each reminder, also when
+ * several were missed while the app was closed), and returns when the next one falls due.
+ * Without the notification permission nothing is shown and nothing is marked.
+ */
+export async function showDueReminders(registration: ServiceWorkerRegistration, now: number): Promise<number | null> {
+  if (Notification.permission === 'granted') {
+    for (const notification of await claimDue(now)) {
+      const image = await pictureUrl(notification.picturePath, registration.scope);
+      await registration.showNotification(notification.title, {
+        body: notification.body,
+        tag: `reminder-${notification.id}`,
+        icon: new URL('images/icon_notification.png', registration.scope).href,
+        ...(image === undefined ? {} : { image }),
+      } as NotificationOptions);
+    }
+  }
+  const upcoming = (await listReminders()).map((n) => nextOccurrence(n, now)).filter((t): t is number => t !== null);
+  return upcoming.length === 0 ? null : Math.min(...upcoming);
+}
+
+export const periodicSyncTag = 'tolvik-reminders';

@@ -1,0 +1,68 @@
+// Reminders for the next vaccination and the next deworming.
+import { platform } from '../platform/platform.ts';
+
+export function initNotifications(): Promise<void> {
+  // A tap on a notification only opens the application.
+  return platform.notifications.initialize({
+    android: { defaultIcon: 'icon_notification' },
+    ios: {
+      requestAlertPermission: true,
+      requestSoundPermission: true,
+      requestBadgePermission: true,
+      requestCriticalPermission: false,
+      presentAlert: true,
+      presentSound: true,
+      presentBadge: true,
+    },
+  });
+}
+
+/** 09:30:00.000 UTC of the given day; the current time plays no part. */
+export function nextInstaneNow(year: number, month: number, day: number): Date {
+  return new Date(Date.UTC(year, month - 1, day, 9, 30, 0, 0));
+}
+
+export async function notificationWithDate(
+  id: number,
+  title: string,
+  body: string,
+  year: number,
+  month: number,
+  day: number,
+  picturePath: string,
+): Promise<void> {
+  const android = {
+    channelId: 'id',
+    channelName: 'description',
+    importance: 4,
+    priority: 2,
+    playSound: true,
+    enableVibration: true,
+    enableLights: false,
+    channelShowBadge: true,
+    showWhen: true,
+    autoCancel: true,
+    ongoing: false,
+    showProgress: false,
+    setAsGroupSummary: false,
+    fullScreenIntent: false,
+    colorized: false,
+    audioAttributesUsage: 'notification',
+    style: 'bigPicture',
+    bigPicture: picturePath,
+    hideExpandedLargeIcon: false,
+  };
+  await platform.notifications.schedule({
+    id,
+    title,
+    body,
+    at: nextInstaneNow(year, month, day).getTime(),
+    repeat: 'weekly',
+    picturePath: picturePath === '' ? null : picturePath,
+    android,
+  });
+}
+
+export function cancelNotification(id: number): Promise<void> {
+  return platform.notifications.cancel(id);
+}

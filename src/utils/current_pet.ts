@@ -1,0 +1,8 @@
+// The pet whose menu was opened last; kept until another pet's menu opens.
+export const currentPet = {
+  /** Its position in the home grid. */
+  currentPetIndex: 0,
+  /** Its resolved photo path, or the placeholder picture. */
+  currentPetPhoto: '',
+  currentPetName: '',
+};
