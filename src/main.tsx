@@ -13,6 +13,7 @@ import { installWebPlatform } from './platform/web/index.ts';
 import { MyPets } from './screens/my_pets.tsx';
 import { initAdMob, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
+import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, verifyExistImageInFolder } from './utils/handlerImage.ts';
 import { settings } from './utils/settings.ts';
 import { primaryTitle } from './widgets/primary.tsx';
 
@@ -30,8 +31,17 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
     let disposed = false;
 
     async function initializeData(): Promise<void> {
+      await createPetDirectories();
+      await verifyImages();
       platform.log('Termina funciones de splash screen');
       void _showInterstitialAd();
+    }
+
+    async function verifyImages(): Promise<string> {
+      await migrateImagesInFolder();
+      await verifyExistImageInFolder();
+      await deleteUnusedImages();
+      return 'ok';
     }
 
     async function _loadInterstitialAd(): Promise<void> {

@@ -32,6 +32,12 @@ const harness = {
     await platform.notifications.schedule({ ...stored!, at: at.getTime() });
   },
   pending: () => platform.notifications.pending(),
+  /** Shrinks a picture through the browser's decoder, as the upkeep would; returns the JPEG's bytes. */
+  async shrink(bytes: number[], width: number, height: number): Promise<{ size: { width: number; height: number }; jpeg: number[] }> {
+    const data = new Uint8Array(bytes);
+    const size = await platform.images.decodeSize(data);
+    return { size, jpeg: Array.from(await platform.images.shrink(data, { width, height })) };
+  },
   async shown(): Promise<{ title: string; body: string; image: string }[]> {
     const registration = await navigator.serviceWorker.ready;
     return (await registration.getNotifications()).map((n) => ({

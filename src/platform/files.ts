@@ -10,6 +10,7 @@ export interface FileService {
   externalStorageDir(): Promise<string | null>;
   databasesDir(): Promise<string>;
   temporaryDir(): Promise<string>;
+  /** False also for a path that climbs out of its folder, which no other call accepts. */
   exists(path: string): Promise<boolean>;
   /** Creates the folder and any missing parent. */
   mkdir(path: string): Promise<void>;
@@ -28,6 +29,16 @@ export function pathSegments(path: string): string[] {
   const segments = path.split('/').filter((segment) => segment !== '' && segment !== '.');
   if (segments.includes('..')) throw new Error(`Ruta no válida: ${path}`);
   return segments;
+}
+
+/** Whether a path is one the file service accepts at all. */
+export function isSafePath(path: string): boolean {
+  try {
+    pathSegments(path);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function joinPath(...parts: string[]): string {

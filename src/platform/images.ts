@@ -5,8 +5,37 @@ export interface ImageSize {
 }
 
 export interface ImageService {
-  /** The upright size of a jpg, jpeg, png or gif picture. */
+  /** The size of a jpg, jpeg, png or gif picture once turned upright; fails on anything else. */
   decodeSize(data: Uint8Array): Promise<ImageSize>;
-  /** Applies the EXIF orientation, scales nearest-neighbour to `size` and encodes JPEG at quality 100. */
+  /** Turns the picture upright by its EXIF orientation, scales it nearest-neighbour to `size`, encodes JPEG at quality 100. */
   shrink(data: Uint8Array, size: ImageSize): Promise<Uint8Array>;
+}
+
+/** The EXIF orientation (1 to 8) of a JPEG, 1 when it has none. */
+export function exifOrientation(data: Uint8Array): number {
+  if (data[0] !== 0xff || data[1] !== 0xd8) return 1;
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  let offset = 2;
+  while (offset + 4 <= data.length && data[offset] === 0xff) {
+    const marker = data[offset + 1]!;
+    const length = view.getUint16(offset + 2);
+    if (marker === 0xda) break;
+    const isExif = marker === 0xe1 && String.fromCharCode(...data.subarray(offset + 4, offset + 10)) === 'Exif\0\0';
+    if (isExif) {
+      const tiff = offset + 10;
+      const little = data[tiff] === 0x49;
+      const ifd = tiff + view.getUint32(tiff + 4, little);
+      const count = view.getUint16(ifd, little);
+      for (let entry = 0; entry < count; entry++) {
+        const at = ifd + 2 + entry * 12;
+        if (view.getUint16(at, little) === 0x0112) {
+          const value = view.getUint16(at + 8, little);
+          return value >= 1 && value <= 8 ? value : 1;
+        }
+      }
+      return 1;
+    }
+    offset += 2 + length;
+  }
+  return 1;
 }

@@ -1,6 +1,7 @@
 // The installed platform services. `main` installs the browser ones, tests the Node ones.
 import type { AdsService } from './ads.ts';
 import type { FileService } from './files.ts';
+import type { ImageService } from './images.ts';
 import type { Logger } from './log.ts';
 import type { NotificationService } from './notifications.ts';
 import type { OrientationService } from './orientation.ts';
@@ -12,6 +13,7 @@ import type { ToastService } from './toast.ts';
 export interface Platform {
   sqlite: SqliteService;
   files: FileService;
+  images: ImageService;
   preferences: PreferencesService;
   toast: ToastService;
   log: Logger;

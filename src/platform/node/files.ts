@@ -1,6 +1,6 @@
 import { copyFile, mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { pathSegments, type FileService } from '../files.ts';
+import { isSafePath, pathSegments, type FileService } from '../files.ts';
 
 function checked(path: string): string {
   pathSegments(path);
@@ -12,7 +12,7 @@ export function nodeFiles(root: string) {
     externalStorageDir: async () => join(root, 'external'),
     databasesDir: async () => join(root, 'databases'),
     temporaryDir: async () => join(root, 'tmp'),
-    exists: async (path) => stat(checked(path)).then(() => true, () => false),
+    exists: async (path) => isSafePath(path) && stat(path).then(() => true, () => false),
     mkdir: async (path) => {
       await mkdir(checked(path), { recursive: true });
     },

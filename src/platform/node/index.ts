@@ -6,6 +6,7 @@ import type { Permission, PermissionService, PermissionState } from '../permissi
 import type { PreferencesService } from '../preferences.ts';
 import type { ToastService } from '../toast.ts';
 import { nodeFiles } from './files.ts';
+import { nodeImages } from './images.ts';
 import { memoryNotifications } from './notifications.ts';
 import { nodeSqlite } from './sqlite.ts';
 
@@ -28,6 +29,7 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
   installPlatform({
     sqlite: nodeSqlite(join(options.root, 'databases')),
     files: nodeFiles(options.root),
+    images: nodeImages,
     preferences: {
       get: async (key) => stored.get(key) ?? null,
       set: async (key, value) => {

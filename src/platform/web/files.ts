@@ -1,5 +1,5 @@
 // Files in the Origin Private File System. The three base folders are top-level OPFS folders.
-import { pathSegments, type DirEntry, type FileService } from '../files.ts';
+import { isSafePath, pathSegments, type DirEntry, type FileService } from '../files.ts';
 
 async function directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
@@ -45,7 +45,7 @@ export const webFiles = {
   externalStorageDir: async () => '/external',
   databasesDir: async () => '/databases',
   temporaryDir: async () => '/tmp',
-  exists: async (path) => (await entry(path)) !== null,
+  exists: async (path) => isSafePath(path) && (await entry(path)) !== null,
   mkdir: async (path) => {
     await directory(pathSegments(path), true);
   },

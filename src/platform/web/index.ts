@@ -1,6 +1,7 @@
 import { noAdNetwork } from '../ads.ts';
 import { installPlatform } from '../platform.ts';
 import { webFiles } from './files.ts';
+import { webImages } from './images.ts';
 import { webNotifications } from './notifications.ts';
 import { webOrientation } from './orientation.ts';
 import { webPermissions } from './permissions.ts';
@@ -17,6 +18,7 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
   installPlatform({
     sqlite: sqlite.service,
     files: webFiles,
+    images: webImages(),
     preferences: webPreferences,
     toast: webToast,
     log: (line) => console.log(line),

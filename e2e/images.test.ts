@@ -1,0 +1,35 @@
+import { nodeImages } from '../src/platform/node/images.ts';
+import { shrunkSize } from '../src/utils/handlerImage.ts';
+import { decodeJpeg, makeJpeg } from '../test/pictures.ts';
+import { expect, test } from './fixtures.ts';
+
+// A photo-like picture: smooth gradients, a red block in the stored top-left corner, and an EXIF
+// orientation that says it was taken with the phone turned a quarter.
+const photo = makeJpeg(
+  1600,
+  1200,
+  (x, y) => (x < 400 && y < 300 ? [230, 20, 20] : [Math.floor((x / 1600) * 255), Math.floor((y / 1200) * 255), 128]),
+  { orientation: 6, bytes: 700_000 },
+);
+
+test('the browser shrinks a photo to the same size and orientation as Node', async ({ page }) => {
+  await page.goto('http://localhost:4174/');
+  await page.waitForFunction(() => window.harness !== undefined);
+  const nodeSize = await nodeImages.decodeSize(photo);
+  expect(nodeSize).toEqual({ width: 1200, height: 1600 });
+  const target = shrunkSize(nodeSize.width, nodeSize.height);
+  const web = await page.evaluate(
+    ([bytes, size]) => window.harness!.shrink(bytes as number[], (size as { width: number }).width, (size as { height: number }).height),
+    [Array.from(photo), target] as const,
+  );
+  expect(web.size).toEqual(nodeSize);
+  const fromWeb = decodeJpeg(new Uint8Array(web.jpeg));
+  const fromNode = decodeJpeg(await nodeImages.shrink(photo, target));
+  expect([fromWeb.width, fromWeb.height]).toEqual([810, 1080]);
+  expect([fromNode.width, fromNode.height]).toEqual([810, 1080]);
+  for (const [x, y] of [[800, 5], [5, 5], [400, 540], [5, 1075], [805, 1075], [700, 150]] as const) {
+    const [a, b] = [fromWeb.pixel(x, y), fromNode.pixel(x, y)];
+    a.forEach((channel, i) => expect(Math.abs(channel - b[i]!), `pixel ${x},${y}`).toBeLessThan(12));
+  }
+  expect(fromWeb.pixel(800, 5)[0]).toBeGreaterThan(200);
+});

@@ -1,0 +1,72 @@
+// Pure-JS pictures for Node, sampling exactly as the browser does: upright first, then the pixel
+// whose centre falls under each target pixel's centre.
+import jpeg from 'jpeg-js';
+import { GifReader } from 'omggif';
+import { PNG } from 'pngjs';
+import { exifOrientation, type ImageService, type ImageSize } from '../images.ts';
+
+interface Bitmap {
+  width: number;
+  height: number;
+  /** RGBA, row by row. */
+  data: Uint8Array;
+}
+
+function decode(data: Uint8Array): Bitmap {
+  const buffer = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
+  if (data[0] === 0xff && data[1] === 0xd8) {
+    const image = jpeg.decode(buffer, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 1024 });
+    return { width: image.width, height: image.height, data: image.data };
+  }
+  if (data[0] === 0x89 && data[1] === 0x50) {
+    const image = PNG.sync.read(buffer);
+    return { width: image.width, height: image.height, data: new Uint8Array(image.data) };
+  }
+  if (data[0] === 0x47 && data[1] === 0x49) {
+    const reader = new GifReader(buffer);
+    const pixels = new Uint8Array(reader.width * reader.height * 4);
+    reader.decodeAndBlitFrameRGBA(0, pixels);
+    return { width: reader.width, height: reader.height, data: pixels };
+  }
+  throw new Error('Formato de imagen no reconocido');
+}
+
+/** Where upright pixel (x, y) comes from in the stored picture, for each EXIF orientation. */
+function source(orientation: number, w: number, h: number, x: number, y: number): [number, number] {
+  switch (orientation) {
+    case 2: return [w - 1 - x, y];
+    case 3: return [w - 1 - x, h - 1 - y];
+    case 4: return [x, h - 1 - y];
+    case 5: return [y, x];
+    case 6: return [y, h - 1 - x];
+    case 7: return [w - 1 - y, h - 1 - x];
+    case 8: return [w - 1 - y, x];
+    default: return [x, y];
+  }
+}
+
+const swapsSides = (orientation: number) => orientation >= 5;
+
+export const nodeImages = {
+  async decodeSize(data) {
+    const { width, height } = decode(data);
+    return swapsSides(exifOrientation(data)) ? { width: height, height: width } : { width, height };
+  },
+  async shrink(data: Uint8Array, size: ImageSize) {
+    const bitmap = decode(data);
+    const orientation = exifOrientation(data);
+    const [uprightW, uprightH] = swapsSides(orientation) ? [bitmap.height, bitmap.width] : [bitmap.width, bitmap.height];
+    const out = new Uint8Array(size.width * size.height * 4);
+    for (let y = 0; y < size.height; y++) {
+      const uy = Math.floor(((y + 0.5) * uprightH) / size.height);
+      for (let x = 0; x < size.width; x++) {
+        const ux = Math.floor(((x + 0.5) * uprightW) / size.width);
+        const [sx, sy] = source(orientation, bitmap.width, bitmap.height, ux, uy);
+        const from = (sy * bitmap.width + sx) * 4;
+        out.set(bitmap.data.subarray(from, from + 4), (y * size.width + x) * 4);
+      }
+    }
+    const encoded = jpeg.encode({ data: out, width: size.width, height: size.height }, 100);
+    return new Uint8Array(encoded.data.buffer, encoded.data.byteOffset, encoded.data.byteLength);
+  },
+} satisfies ImageService;

@@ -1,0 +1,218 @@
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { decodeJpeg, makeJpeg, redTopLeft } from '../../test/pictures.ts';
+import { useTempPlatform } from '../../test/temp_platform.ts';
+import { Control } from '../db/class/control_class.ts';
+import { Pet } from '../db/class/pet_class.ts';
+import { Vaccine } from '../db/class/vaccine_class.ts';
+import { PetsDatabase } from '../db/pets_db.ts';
+import { platform } from '../platform/platform.ts';
+import {
+  createPetDirectories,
+  deleteUnusedImages,
+  imageResize,
+  migrateImagesInFolder,
+  saveImageInPathFolder,
+  shrunkSize,
+  verifyExistImageInFolder,
+} from './handlerImage.ts';
+
+const newPlatform = useTempPlatform();
+const store = PetsDatabase.instance;
+
+const pet = (photo: string) => new Pet({ photo, name: 'Luna', dateBirth: '2020-01-01', species: 'Gato', race: 'Siamés', sex: 'Hembra', color: 'Blanco' });
+const vaccine = (photo: string) =>
+  new Vaccine({ id_pet_vaccine: 1, name_vaccine: 'Rabia', date_vaccine: '', next_date_vaccine: '', price_vaccine: '', photo_vaccine: photo, id_new_notification: 1 });
+const control = (photo: string) =>
+  new Control({ id_pet_control: 1, date_control: '', age_control: '', weight_control: '', height_control: '', photo_control: photo });
+
+function folders(root: string) {
+  const tolvik = join(root, 'external', 'tolvik');
+  return { tolvik, pets: join(tolvik, 'mascotas'), vaccines: join(tolvik, 'vacunas'), controls: join(tolvik, 'control_peso_estatura') };
+}
+
+async function upkeep(): Promise<void> {
+  await createPetDirectories();
+  await migrateImagesInFolder();
+  await verifyExistImageInFolder();
+  await deleteUnusedImages();
+}
+
+function tree(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).sort();
+}
+
+describe('picture upkeep', () => {
+  it('creates the three folders on first start; a later start changes nothing', async () => {
+    const { root } = newPlatform();
+    await upkeep();
+    const { tolvik, pets } = folders(root);
+    expect(tree(tolvik)).toEqual(['control_peso_estatura', 'mascotas', 'vacunas']);
+    writeFileSync(join(pets, 'luna.jpg'), makeJpeg(8, 8, () => [0, 0, 0]));
+    await store.createPet(pet('luna.jpg'));
+    await upkeep();
+    const before = { files: tree(tolvik), mtime: statSync(join(pets, 'luna.jpg')).mtimeMs, rows: await store.readAllPets() };
+    await upkeep();
+    expect({ files: tree(tolvik), mtime: statSync(join(pets, 'luna.jpg')).mtimeMs, rows: await store.readAllPets() }).toEqual(before);
+  });
+
+  it('clears references to missing pictures with their log line, for every kind', async () => {
+    const { root, logs } = newPlatform();
+    await createPetDirectories();
+    writeFileSync(join(folders(root).vaccines, 'cert.jpg'), makeJpeg(8, 8, () => [0, 0, 0]));
+    await store.createPet(pet('luna.jpg'));
+    await store.createVaccineOnly(vaccine('cert.jpg'));
+    await store.createControl(control('peso.png'));
+    await store.createPet(pet('../../../etc/passwd'));
+    await verifyExistImageInFolder();
+    expect((await store.readAllPets()).map((p) => p.photo)).toEqual(['', '']);
+    expect((await store.readAllAllVaccines())[0]?.photo_vaccine).toBe('cert.jpg');
+    expect((await store.readAllAllControl())[0]?.photo_control).toBe('');
+    expect(logs).toEqual(['La imagen no existe luna.jpg', 'La imagen no existe ../../../etc/passwd', 'La imagen no existe peso.png']);
+  });
+
+  it('migrates "cache" references to the bare name, copying the file, or to empty text when it is gone', async () => {
+    const { root } = newPlatform();
+    await createPetDirectories();
+    const cache = join(root, 'tmp', 'cache');
+    mkdirSync(cache, { recursive: true });
+    writeFileSync(join(cache, 'foto1.jpg'), 'bytes of foto1');
+    await store.createPet(pet(join(cache, 'foto1.jpg')));
+    await store.createVaccineOnly(vaccine(join(cache, 'gone.jpg')));
+    await store.createControl(control(join(cache, 'foto1.jpg')));
+    await migrateImagesInFolder();
+    expect((await store.readAllPets())[0]?.photo).toBe('foto1.jpg');
+    expect(readFileSync(join(folders(root).pets, 'foto1.jpg'), 'utf8')).toBe('bytes of foto1');
+    expect((await store.readAllAllVaccines())[0]).toMatchObject({ photo_vaccine: '', id_new_notification: 1 });
+    expect((await store.readAllAllControl())[0]?.photo_control).toBe('foto1.jpg');
+    expect(readFileSync(join(folders(root).controls, 'foto1.jpg'), 'utf8')).toBe('bytes of foto1');
+  });
+
+  it('deletes only unreferenced picture files; any record\'s name protects that name in every folder', async () => {
+    const { root } = newPlatform();
+    await createPetDirectories();
+    const { pets, vaccines, controls } = folders(root);
+    for (const [dir, name] of [
+      [pets, 'luna.jpg'],
+      [pets, 'notas.txt'],
+      [pets, 'VIEJA.JPG'],
+      [vaccines, 'luna.jpg'],
+      [vaccines, 'cert.png'],
+      [controls, 'sin_uso.gif'],
+      [controls, 'Cert.png'],
+    ] as const) {
+      writeFileSync(join(dir, name), 'x');
+    }
+    mkdirSync(join(pets, 'carpeta.jpg'));
+    await store.createPet(pet('luna.jpg'));
+    await store.createControl(control('cert.png'));
+    await deleteUnusedImages();
+    expect(tree(folders(root).tolvik)).toEqual([
+      'control_peso_estatura',
+      'mascotas',
+      'mascotas/carpeta.jpg',
+      'mascotas/luna.jpg',
+      'mascotas/notas.txt',
+      'vacunas',
+      'vacunas/cert.png',
+      'vacunas/luna.jpg',
+    ]);
+  });
+
+  it('without an external storage directory no reference is cleared and no file deleted', async () => {
+    const { root, logs } = newPlatform();
+    await createPetDirectories();
+    writeFileSync(join(folders(root).pets, 'otra.jpg'), 'x');
+    await store.createPet(pet('luna.jpg'));
+    await store.createVaccineOnly(vaccine('/tmp/cache/v.jpg'));
+    platform.files.externalStorageDir = async () => null;
+    await upkeep();
+    expect((await store.readAllPets())[0]?.photo).toBe('luna.jpg');
+    expect((await store.readAllAllVaccines())[0]?.photo_vaccine).toBe('/tmp/cache/v.jpg');
+    expect(readdirSync(folders(root).pets)).toEqual(['otra.jpg']);
+    expect(logs.some((line) => line.startsWith('error al crear las carpetas: '))).toBe(true);
+  });
+
+  it('a failure inside a pass ends it with a log line', async () => {
+    const { logs } = newPlatform();
+    await createPetDirectories();
+    await (await store.database).execute('DROP TABLE vaccine');
+    expect(await verifyExistImageInFolder()).toBe('ok');
+    expect(logs.at(-1)).toMatch(/^error en la verificación de imágenes: .*vaccine/);
+  });
+});
+
+describe('saving pictures', () => {
+  it('copies under the source name, keeps an existing file of that name, and gives empty text for a missing source', async () => {
+    const { root } = newPlatform();
+    await createPetDirectories();
+    const source = join(root, 'tmp', 'cache', 'perro.jpg');
+    mkdirSync(join(root, 'tmp', 'cache'), { recursive: true });
+    writeFileSync(source, 'first');
+    expect(await saveImageInPathFolder(source, 'vacunas')).toBe('perro.jpg');
+    writeFileSync(source, 'second');
+    expect(await saveImageInPathFolder(source, 'vacunas')).toBe('perro.jpg');
+    expect(readFileSync(join(folders(root).vaccines, 'perro.jpg'), 'utf8')).toBe('first');
+    expect(await saveImageInPathFolder(join(root, 'tmp', 'nada.jpg'), 'vacunas')).toBe('');
+  });
+});
+
+describe('shrinking pictures', () => {
+  it.each([
+    [3000, 2000, 1080, 720],
+    [2000, 3000, 720, 1080],
+    [1000, 800, 1000, 800],
+    [1081, 1081, 1080, 1080],
+    [2161, 10, 1080, 5],
+    [2163, 10, 1080, 5],
+  ])('%ix%i becomes %ix%i', (w, h, width, height) => {
+    expect(shrunkSize(w, h)).toEqual({ width, height });
+  });
+
+  it('rewrites a large picture as a JPEG of at most 1080 on its longer side; one of exactly 512 KiB is left alone', async () => {
+    const { root, logs } = newPlatform();
+    await createPetDirectories();
+    const { pets } = folders(root);
+    const big = makeJpeg(3000, 2000, redTopLeft(3000, 2000), { bytes: 600_000 });
+    const medium = makeJpeg(1000, 800, redTopLeft(1000, 800), { bytes: 600_000 });
+    const exact = makeJpeg(400, 300, () => [0, 128, 0], { bytes: 524288 });
+    writeFileSync(join(pets, 'big.png'), big);
+    writeFileSync(join(pets, 'medium.jpg'), medium);
+    writeFileSync(join(pets, 'exact.jpg'), exact);
+    for (const name of ['big.png', 'medium.jpg', 'exact.jpg']) await imageResize(join(pets, name));
+    const shrunk = decodeJpeg(readFileSync(join(pets, 'big.png')));
+    expect([shrunk.width, shrunk.height]).toEqual([1080, 720]);
+    const reencoded = readFileSync(join(pets, 'medium.jpg'));
+    expect(reencoded.length).toBeLessThan(600_000);
+    expect([decodeJpeg(reencoded).width, decodeJpeg(reencoded).height]).toEqual([1000, 800]);
+    expect(readFileSync(join(pets, 'exact.jpg')).equals(exact)).toBe(true);
+    expect(logs).toEqual([`redimensiona la imagen ${join(pets, 'big.png')}`, `redimensiona la imagen ${join(pets, 'medium.jpg')}`]);
+  }, 30_000);
+
+  it.each([
+    [6, 'turned a quarter clockwise', [719, 0]],
+    [8, 'turned a quarter anticlockwise', [0, 1079]],
+    [3, 'turned half round', [1079, 719]],
+  ])('an EXIF orientation %i photo comes out upright (%s)', async (orientation, _how, [rx, ry]) => {
+    const { root } = newPlatform();
+    await createPetDirectories();
+    const path = join(folders(root).pets, 'girada.jpg');
+    writeFileSync(path, makeJpeg(1200, 800, redTopLeft(1200, 800), { orientation, bytes: 600_000 }));
+    await imageResize(path);
+    const out = decodeJpeg(readFileSync(path));
+    expect([out.width, out.height]).toEqual(orientation === 3 ? [1080, 720] : [720, 1080]);
+    const [r, , b] = out.pixel(rx!, ry!);
+    expect(r).toBeGreaterThan(200);
+    expect(b).toBeLessThan(60);
+  });
+
+  it('leaves a file that does not decode as it is', async () => {
+    const { root } = newPlatform();
+    await createPetDirectories();
+    const path = join(folders(root).pets, 'rota.jpg');
+    writeFileSync(path, Buffer.alloc(600_000, 7));
+    await imageResize(path);
+    expect(readFileSync(path).equals(Buffer.alloc(600_000, 7))).toBe(true);
+  });
+});

@@ -1,0 +1,211 @@
+// The picture folders: records hold file names, the files live under <external>/tolvik/<folder>/.
+import { Control } from '../db/class/control_class.ts';
+import { Pet } from '../db/class/pet_class.ts';
+import { Vaccine } from '../db/class/vaccine_class.ts';
+import { PetsDatabase } from '../db/pets_db.ts';
+import { basename, joinPath } from '../platform/files.ts';
+import { platform } from '../platform/platform.ts';
+import { params, type Params } from './params.ts';
+
+const largestKept = 524288;
+const longestSide = 1080;
+const pictureExtensions = ['jpg', 'jpeg', 'png', 'gif'];
+const store = () => PetsDatabase.instance;
+
+function folderPath(base: string, folder: string): string {
+  return joinPath(base, params.folderRoot, folder);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Without the external storage directory no picture can be found, so nothing is cleared or deleted. */
+async function baseDirectory(pass: string): Promise<string | null> {
+  const base = await platform.files.externalStorageDir();
+  if (base === null) platform.log(`sin directorio de almacenamiento externo, se omite: ${pass}`);
+  return base;
+}
+
+/**
+ * Runs a pass's updates in one transaction, so that hundreds of rows cost one commit. What was
+ * written before a failure stays written, as it would have without the transaction.
+ */
+async function inOneCommit(work: () => Promise<void>): Promise<void> {
+  const db = await store().database;
+  await db.execute('BEGIN');
+  try {
+    await work();
+  } finally {
+    await db.execute('COMMIT');
+  }
+}
+
+export async function createPetDirectories(): Promise<string> {
+  try {
+    const base = await platform.files.externalStorageDir();
+    if (base === null) throw new Error('sin directorio de almacenamiento externo');
+    const root = joinPath(base, params.folderRoot);
+    if (!(await platform.files.exists(root))) await platform.files.mkdir(root);
+    for (const folder of [params.folderPets, params.folderVaccines, params.folderControl]) {
+      const path = joinPath(root, folder);
+      if (!(await platform.files.exists(path))) await platform.files.mkdir(path);
+    }
+  } catch (error) {
+    platform.log(`error al crear las carpetas: ${errorText(error)}`);
+  }
+  return 'ok';
+}
+
+/** Copies a picked picture into a folder under its own file name; an existing file of that name is kept. */
+export async function saveImageInPathFolder(sourcePath: string, folder: string): Promise<string> {
+  try {
+    if (!(await platform.files.exists(sourcePath))) return '';
+    const name = basename(sourcePath);
+    const base = await platform.files.externalStorageDir();
+    if (base === null) return '';
+    const target = joinPath(folderPath(base, folder), name);
+    if (await platform.files.exists(target)) return name;
+    await platform.files.write(target, await platform.files.read(sourcePath));
+    return name;
+  } catch {
+    return '';
+  }
+}
+
+export async function deleteImageInFolder(name: string, folder: string): Promise<string> {
+  try {
+    const base = await platform.files.externalStorageDir();
+    if (base === null || name === '') return 'ok';
+    const path = joinPath(folderPath(base, folder), name);
+    if (await platform.files.exists(path)) await platform.files.delete(path);
+  } catch {
+    // Nothing to report: the picture is gone or stays, and the caller carries on either way.
+  }
+  return 'ok';
+}
+
+/** The size a picture is shrunk to: 1080 on its longer side when either side exceeds it. */
+export function shrunkSize(width: number, height: number): { width: number; height: number } {
+  const scale = width > longestSide || height > longestSide ? longestSide / Math.max(width, height) : 1;
+  // Math.round rounds halves up; sizes are positive, so that is away from zero.
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
+/** Shrinks a picture over 512 KiB in place, as an upright JPEG. */
+export async function imageResize(path: string): Promise<void> {
+  if ((await platform.files.size(path)) <= largestKept) return;
+  const data = await platform.files.read(path);
+  let size;
+  try {
+    size = await platform.images.decodeSize(data);
+  } catch {
+    return;
+  }
+  platform.log(`redimensiona la imagen ${path}`);
+  await platform.files.write(path, await platform.images.shrink(data, shrunkSize(size.width, size.height)));
+}
+
+type Picture<R> = { read: () => Promise<R[]>; reference: (record: R) => string; folder: string; write: (record: R, photo: string) => Promise<number> };
+
+const pets: Picture<Pet> = {
+  read: () => store().readAllPets(),
+  reference: (pet) => pet.photo,
+  folder: params.folderPets,
+  write: (pet, photo) => store().updatePet(new Pet({ ...pet, photo })),
+};
+const vaccines: Picture<Vaccine> = {
+  read: () => store().readAllAllVaccines(),
+  reference: (vaccine) => vaccine.photo_vaccine,
+  folder: params.folderVaccines,
+  write: (vaccine, photo_vaccine) => store().updateOnlyVaccine(new Vaccine({ ...vaccine, photo_vaccine })),
+};
+const controls: Picture<Control> = {
+  read: () => store().readAllAllControl(),
+  reference: (control) => control.photo_control,
+  folder: params.folderControl,
+  write: (control, photo_control) => store().updateControl(new Control({ ...control, photo_control })),
+};
+
+/** Runs one upkeep pass over pets, vaccines and checks in turn; a failure ends the pass with a log line. */
+async function pass(name: string, each: <R>(kind: Picture<R>, base: string, writes: Promise<number>[]) => Promise<void>): Promise<string> {
+  try {
+    const base = await baseDirectory(name);
+    if (base === null) return 'ok';
+    await inOneCommit(async () => {
+      // Updates are started without waiting; the next kind's read queues behind them and sees them.
+      const writes: Promise<number>[] = [];
+      await each(pets, base, writes);
+      await each(vaccines, base, writes);
+      await each(controls, base, writes);
+      await Promise.all(writes);
+    });
+  } catch (error) {
+    platform.log(`error en ${name}: ${errorText(error)}`);
+  }
+  return 'ok';
+}
+
+/** Old versions kept full paths into the temporary cache: copy those pictures in and keep the bare name. */
+export function migrateImagesInFolder(): Promise<string> {
+  return pass('la migración de imágenes', async (kind, _base, writes) => {
+    for (const record of await kind.read()) {
+      const reference = kind.reference(record);
+      if (!reference.includes('cache')) continue;
+      writes.push(kind.write(record, await saveImageInPathFolder(reference, kind.folder)));
+    }
+  });
+}
+
+/** Clears references to missing pictures and shrinks large ones. */
+export function verifyExistImageInFolder(): Promise<string> {
+  return pass('la verificación de imágenes', async (kind, base, writes) => {
+    for (const record of await kind.read()) {
+      const reference = kind.reference(record);
+      if (reference.includes('cache')) continue;
+      const path = joinPath(folderPath(base, kind.folder), reference);
+      if (reference !== '' && (await platform.files.exists(path))) {
+        await imageResize(path);
+      } else {
+        platform.log(`La imagen no existe ${reference}`);
+        writes.push(kind.write(record, ''));
+      }
+    }
+  });
+}
+
+export async function _getImageNamesFromDirectory(folder: string): Promise<string[]> {
+  if (!(await platform.files.exists(folder))) return [];
+  return (await platform.files.list(folder))
+    .filter((entry) => entry.kind === 'file')
+    .filter((entry) => pictureExtensions.includes(entry.name.slice(entry.name.lastIndexOf('.') + 1).toLowerCase()))
+    .map((entry) => joinPath(folder, entry.name));
+}
+
+export async function getImagePaths(base: string, settings: Params): Promise<string[]> {
+  const paths: string[] = [];
+  for (const folder of [settings.folderControl, settings.folderPets, settings.folderVaccines]) {
+    paths.push(...(await _getImageNamesFromDirectory(joinPath(base, settings.folderRoot, folder))));
+  }
+  return paths;
+}
+
+/** Deletes picture files that no record names; a name used by any record protects it in every folder. */
+export async function deleteUnusedImages(): Promise<string> {
+  try {
+    const base = await baseDirectory('la limpieza de imágenes');
+    if (base === null) return 'ok';
+    const paths = await getImagePaths(base, params);
+    const referenced = new Set<string>();
+    for (const kind of [pets, vaccines, controls] as Picture<unknown>[]) {
+      for (const record of await kind.read()) referenced.add(kind.reference(record));
+    }
+    for (const path of paths) {
+      if (referenced.has(basename(path))) continue;
+      if (await platform.files.exists(path)) await platform.files.delete(path);
+    }
+  } catch (error) {
+    platform.log(`error en la limpieza de imágenes: ${errorText(error)}`);
+  }
+  return 'ok';
+}
