@@ -1,10 +1,25 @@
 // Files in the Origin Private File System. The three base folders are top-level OPFS folders.
 import { isSafePath, pathSegments, type DirEntry, type FileService } from '../files.ts';
 
-async function directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
-  return dir;
+// Each OPFS step costs about a millisecond: folders already walked to are remembered.
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = segments.join('/');
+  const known = folders.get(key);
+  if (known) return known;
+  const found = (async () => {
+    const parent = segments.length === 0 ? null : await directory(segments.slice(0, -1), create);
+    return parent ? parent.getDirectoryHandle(segments.at(-1)!, { create }) : navigator.storage.getDirectory();
+  })();
+  folders.set(key, found);
+  found.catch(() => folders.delete(key));
+  return found;
+}
+
+function forgetFolders(path: string): void {
+  const key = pathSegments(path).join('/');
+  for (const known of folders.keys()) if (known === key || known.startsWith(`${key}/`)) folders.delete(known);
 }
 
 async function parentOf(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
@@ -21,7 +36,7 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle> {
 
 async function entry(path: string): Promise<FileSystemHandle | null> {
   const segments = pathSegments(path);
-  if (segments.length === 0) return navigator.storage.getDirectory();
+  if (segments.length === 0) return directory([], false);
   try {
     const [parent, name] = await parentOf(path, false);
     return await parent.getFileHandle(name).catch(() => parent.getDirectoryHandle(name));
@@ -63,6 +78,7 @@ export const webFiles = {
   delete: async (path) => {
     const [parent, name] = await parentOf(path, false);
     await parent.removeEntry(name, { recursive: true });
+    forgetFolders(path);
   },
   copy: async (from, to) => write(to, await read(from)),
 } satisfies FileService;
