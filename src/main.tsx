@@ -4,8 +4,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 
-import { IonApp, IonContent, IonPage, IonProgressBar, setupIonicReact } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonApp, IonContent, IonProgressBar, setupIonicReact } from '@ionic/react';
+import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Interstitial } from './platform/ads.ts';
 import { platform } from './platform/platform.ts';
@@ -15,6 +15,7 @@ import { initAdMob, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
 import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, verifyExistImageInFolder } from './utils/handlerImage.ts';
 import { settings } from './utils/settings.ts';
+import { navigator, NavigatorView } from './widgets/navigator.tsx';
 import { primaryTitle } from './widgets/primary.tsx';
 
 declare global {
@@ -73,25 +74,31 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
   }, [loadMainPage]);
 
   return (
-    <IonPage>
-      <IonContent>
-        <div className="splash">
-          <img className="splash-logo" src="images/logo.png" alt="Tolvik" />
-          {primaryTitle('Tolvik')}
-          <IonProgressBar className="splash-progress" type="indeterminate" />
-        </div>
-      </IonContent>
-    </IonPage>
+    <IonContent>
+      <div className="splash">
+        <img className="splash-logo" src="images/logo.png" alt="Tolvik" />
+        {primaryTitle('Tolvik')}
+        <IonProgressBar className="splash-progress" type="indeterminate" />
+      </div>
+    </IonContent>
   );
 }
 
-/** The root: the start screen, replaced for good by the home screen. */
+// Replaces the start screen by the home screen, so that back from home never returns to it.
+function loadMainPage(): void {
+  navigator.setRoot(<MyPets />);
+}
+
+/** The root: the screen stack, starting with the start screen. */
 export function MyApp() {
-  const [started, setStarted] = useState(false);
   useEffect(() => {
     void platform.orientation.lockPortrait();
   }, []);
-  return <IonApp>{started ? <MyPets /> : <SplashScreen loadMainPage={() => setStarted(true)} />}</IonApp>;
+  return (
+    <IonApp>
+      <NavigatorView />
+    </IonApp>
+  );
 }
 
 function message(root: Root, text: string): void {
@@ -109,6 +116,7 @@ export async function main(root: Root): Promise<void> {
   );
   await initAdMob();
   await initNotifications();
+  navigator.setRoot(<SplashScreen loadMainPage={loadMainPage} />);
   root.render(<MyApp />);
 }
 

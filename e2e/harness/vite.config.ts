@@ -1,10 +1,24 @@
 // A bare page over the browser platform, for driving the store and its drivers from tests.
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  build: { outDir: fileURLToPath(new URL('../../dist-harness', import.meta.url)), emptyOutDir: true, target: 'es2022' },
+  plugins: [react()],
+  build: {
+    outDir: fileURLToPath(new URL('../../dist-harness', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2022',
+    // A test page: bundle size is not its concern.
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('index.html', import.meta.url)),
+        components: fileURLToPath(new URL('components.html', import.meta.url)),
+      },
+    },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   preview: { port: 4174, strictPort: true },

@@ -1,12 +1,10 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 
 /** The home screen: the root of navigation. */
 export function MyPets() {
   return (
-    <IonPage>
-      <IonContent>
-        <h1 className="home-title">Mis mascotas</h1>
-      </IonContent>
-    </IonPage>
+    <IonContent>
+      <h1 className="home-title">Mis mascotas</h1>
+    </IonContent>
   );
 }

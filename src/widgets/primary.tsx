@@ -1,7 +1,126 @@
 // The soft-shadow building blocks every screen is drawn from.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { usePress } from './gestures.ts';
+import { Icon, type IconName } from './icons.tsx';
+import { navigator } from './navigator.tsx';
+import { emboss, surface } from './neu.ts';
 import './primary.css';
 
-/** Embossed title: size 22, bold, centred, accent at 70 %. */
+/** Embossed title: size 22, bold, centred. */
 export function primaryTitle(text: string) {
   return <h1 className="primary-title emboss">{text}</h1>;
+}
+
+/** Embossed text, size 18, bold, centred. */
+export function primarySubTitle(text: string, depth = 4) {
+  return (
+    <h2 className="primary-subtitle emboss" style={emboss(depth)}>
+      {text}
+    </h2>
+  );
+}
+
+/** Embossed text, size 14, bold, justified. */
+export function primaryText(text: string, depth = 4) {
+  return (
+    <p className="primary-text emboss" style={emboss(depth)}>
+      {text}
+    </p>
+  );
+}
+
+/** A push button; without a colour it takes the theme's variant colour at alpha 10. */
+export function primaryButtom(label: string, depth: number, action: () => void, color?: string) {
+  return <PrimaryButton label={label} depth={depth} action={action} {...(color === undefined ? {} : { color })} />;
+}
+
+function PrimaryButton({ label, depth, action, color }: { label: string; depth: number; action: () => void; color?: string }) {
+  const [pressed, handlers] = usePress({ onTap: action });
+  const look = surface(pressed ? -depth : depth, { intensity: 1 });
+  return (
+    <button
+      type="button"
+      className={`${look.className} primary-button`}
+      style={{ ...look.style, background: color ?? 'linear-gradient(var(--variant-alpha10), var(--variant-alpha10)), var(--base)' }}
+      {...handlers}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** A concave icon button: pressed in while held, its tooltip shown on a long press and read as its name. */
+export function primaryIcon(tooltip: string, action: () => void, icon: IconName) {
+  return <PrimaryIcon tooltip={tooltip} action={action} icon={icon} />;
+}
+
+function PrimaryIcon({ tooltip, action, icon }: { tooltip: string; action: () => void; icon: IconName }) {
+  const [tipShown, setTipShown] = useState(false);
+  const [pressed, handlers] = usePress({ onTap: action, onLongPress: () => setTipShown(true) });
+  useEffect(() => {
+    if (!tipShown) return;
+    const timer = setTimeout(() => setTipShown(false), 1500);
+    return () => clearTimeout(timer);
+  }, [tipShown]);
+  const look = surface(pressed ? 1 : 4, { intensity: 0.7, shape: 'concave', radius: 30 });
+  return (
+    <span className="primary-icon-wrap">
+      <button type="button" aria-label={tooltip} className={`${look.className} primary-icon`} style={look.style} {...handlers}>
+        <Icon name={icon} size={50} className="emboss-icon" style={emboss(pressed ? 1 : 4)} />
+      </button>
+      {tipShown && (
+        <span role="tooltip" className="primary-tooltip">
+          {tooltip}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** An embossed icon that does nothing. */
+export function primaryIconSimple(icon: IconName, size = 35, depth = 4) {
+  return (
+    <span className="primary-icon-simple">
+      <Icon name={icon} size={size} className="emboss-icon" style={emboss(depth)} />
+    </span>
+  );
+}
+
+/** The bounce-out curve. */
+export function bounceOut(t: number): number {
+  const n = 7.5625;
+  const d = 2.75;
+  if (t < 1 / d) return n * t * t;
+  if (t < 2 / d) return n * (t -= 1.5 / d) * t + 0.75;
+  if (t < 2.5 / d) return n * (t -= 2.25 / d) * t + 0.9375;
+  return n * (t -= 2.625 / d) * t + 0.984375;
+}
+
+/** Brings its child in once, bouncing into place from `distance` away. */
+export function WidgetAnimate(props: { children: ReactNode; duration: number; distance: number; reversed: boolean; axis: 'horizontal' | 'vertical' }) {
+  const box = useRef<HTMLDivElement>(null);
+  const { duration, distance, reversed, axis } = props;
+  useEffect(() => {
+    const start = reversed ? -1 : 1;
+    const frames = Array.from({ length: 41 }, (_, i) => {
+      const offset = start * (1 - bounceOut(i / 40)) * distance;
+      return { transform: axis === 'horizontal' ? `translate(${offset}px, 0)` : `translate(0, ${offset}px)` };
+    });
+    box.current?.animate(frames, { duration, easing: 'linear' });
+  }, [duration, distance, reversed, axis]);
+  return <div ref={box}>{props.children}</div>;
+}
+
+/** Shows a dialog over a dimmed barrier, zooming in; returns at once. */
+export function viewDialog(dialog: ReactNode): void {
+  void navigator.push(dialog, { kind: 'dialog', transition: 'zoom', barrierDismissible: true });
+}
+
+/** The box a banner is shown in: exactly the banner's size, empty while no ad has loaded. */
+export function adMob(banner: { size: { width: number; height: number } }, holder: ReactNode = null) {
+  return (
+    <div className="ad-box" aria-hidden={holder === null} style={{ width: banner.size.width, height: banner.size.height }}>
+      {holder}
+    </div>
+  );
 }

@@ -1,0 +1,121 @@
+// The only writer of dates: a read-only field that opens a Spanish calendar and writes YYYY-MM-DD.
+import { IonDatetime } from '@ionic/react';
+import { useId, useState } from 'react';
+import { AgeCalculator, formatDateText, parseDateText } from './calculateAge.ts';
+import { useText, type TextController } from './controller.ts';
+import { useValidation } from './form.tsx';
+import { navigator } from './navigator.tsx';
+import { surface } from './neu.ts';
+import './fields.css';
+
+// Shared by every date field, as the text flag is by the text fields.
+let dateFlag = false;
+
+/** Cleared whenever a date is picked, here or by the disease state control. */
+export function clearDateFlag(): void {
+  dateFlag = false;
+}
+
+export const dateFieldMessage = '       Llene este campo';
+
+function today(): string {
+  const now = new Date();
+  return formatDateText({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+}
+
+/**
+ * Opens the calendar dialog (today first, 1970-01-01 to 2100-01-01, dark) and settles with the
+ * chosen date as YYYY-MM-DD, or null when it was closed without a choice.
+ */
+export function pickDate(language: 'es-ES' | 'default' = 'es-ES'): Promise<string | null> {
+  let settle: (value: string | null) => void = () => undefined;
+  const chosen = new Promise<string | null>((resolve) => {
+    settle = resolve;
+  });
+  const finish = (value: string | null) => {
+    settle(value);
+    navigator.pop();
+  };
+  const closed = navigator.push(
+    <IonDatetime
+      className="date-dialog"
+      presentation="date"
+      locale={language === 'es-ES' ? 'es-ES' : window.navigator.language}
+      firstDayOfWeek={1}
+      min="1970-01-01"
+      max="2100-01-01"
+      value={today()}
+      showDefaultButtons
+      cancelText="Cancelar"
+      doneText="Aceptar"
+      onIonChange={(event) => {
+        const value = event.detail.value;
+        finish(typeof value === 'string' ? value.slice(0, 10) : null);
+      }}
+      onIonCancel={() => finish(null)}
+    />,
+    { kind: 'dialog', barrierDismissible: true },
+  );
+  // Closed by the back action or a tap outside: no choice.
+  void closed.then(() => settle(null));
+  return chosen;
+}
+
+export interface DatePickerOptions {
+  referenceDate?: string | undefined;
+  ageController?: TextController | undefined;
+  label?: string;
+}
+
+export function primaryDatePicker(hint: string, height: number, fontSize: number, depth: number, dateController: TextController, options: DatePickerOptions = {}) {
+  return <DatePicker hint={hint} height={height} fontSize={fontSize} depth={depth} controller={dateController} options={options} />;
+}
+
+function DatePicker(props: { hint: string; height: number; fontSize: number; depth: number; controller: TextController; options: DatePickerOptions }) {
+  const { height, fontSize, depth, controller, options } = props;
+  const text = useText(controller);
+  const [, redraw] = useState(0);
+  const message = useValidation(() => (controller.text === '' ? dateFieldMessage : null));
+  const messageId = useId();
+  const look = surface(dateFlag ? depth : -depth, { radius: 25 });
+
+  async function choose(): Promise<void> {
+    const date = await pickDate();
+    if (date === null) return;
+    controller.text = date;
+    clearDateFlag();
+    redraw((n) => n + 1);
+    const { ageController, referenceDate } = options;
+    if (!ageController || referenceDate === undefined) return;
+    const [from, to] = [parseDateText(referenceDate), parseDateText(date)];
+    if (from && to) ageController.text = AgeCalculator.dateDifference(from, to).toString();
+  }
+
+  return (
+    <div className="field">
+      <div className={`${look.className} field-box`} style={{ ...look.style, height }}>
+        <input
+          className="field-input"
+          readOnly
+          inputMode="none"
+          value={text}
+          placeholder="aa/mm/dd"
+          aria-label={options.label ?? 'Fecha'}
+          aria-haspopup="dialog"
+          aria-invalid={message !== null}
+          aria-describedby={message === null ? undefined : messageId}
+          style={{ fontSize }}
+          onClick={() => void choose()}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') void choose();
+          }}
+        />
+      </div>
+      {message !== null && (
+        <div id={messageId} className="field-message">
+          {message}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+// Taps as the screens use them: double taps for destructive buttons, long presses on cards,
+// and the pressed look while a finger rests on a panel.
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { platform } from '../platform/platform.ts';
+
+const doubleTapWindow = 300;
+const longPressDelay = 500;
+
+/** Runs `action` on a double tap; a single tap only shows `hint`. Works with touch and mouse. */
+export function useDoubleTap(action: () => void, hint: string): { onClick: () => void } {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return {
+    onClick() {
+      if (timer.current !== undefined) {
+        clearTimeout(timer.current);
+        timer.current = undefined;
+        action();
+        return;
+      }
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        platform.toast.show(hint);
+      }, doubleTapWindow);
+    },
+  };
+}
+
+export interface PressHandlers {
+  onPointerDown(event: PointerEvent): void;
+  onPointerUp(): void;
+  onPointerCancel(): void;
+  onPointerLeave(): void;
+  onClick(): void;
+  onContextMenu(event: { preventDefault(): void }): void;
+}
+
+/**
+ * Tap, long press and the pressed flag of one surface. A long press does not also count as a tap.
+ */
+export function usePress(options: { onTap?: () => void; onLongPress?: () => void }): [boolean, PressHandlers] {
+  const [pressed, setPressed] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const release = () => {
+    clearTimeout(timer.current);
+    setPressed(false);
+  };
+  return [
+    pressed,
+    {
+      onPointerDown() {
+        longPressed.current = false;
+        setPressed(true);
+        if (options.onLongPress) {
+          timer.current = setTimeout(() => {
+            longPressed.current = true;
+            options.onLongPress?.();
+          }, longPressDelay);
+        }
+      },
+      onPointerUp: release,
+      onPointerCancel: release,
+      onPointerLeave: release,
+      onClick() {
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        options.onTap?.();
+      },
+      // A long press on touch would otherwise open the browser's own menu.
+      onContextMenu(event) {
+        if (options.onLongPress) event.preventDefault();
+      },
+    },
+  ];
+}

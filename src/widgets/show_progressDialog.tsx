@@ -1,0 +1,18 @@
+// The busy indicator: neither a tap outside nor the back action closes it.
+import { IonSpinner } from '@ionic/react';
+import { navigator } from './navigator.tsx';
+
+export function showProgressDialog(message: string): void {
+  void navigator.push(
+    <div className="progress-dialog" role="alert" aria-busy="true">
+      <IonSpinner name="circular" />
+      <span>{message}</span>
+    </div>,
+    { kind: 'dialog', barrierDismissible: false, canPop: () => false },
+  );
+}
+
+/** Closes the top route: call it once per `showProgressDialog`, when every path of the work has ended. */
+export function dismissProgressDialog(): void {
+  navigator.pop();
+}
