@@ -85,7 +85,8 @@ test('"Seleccione" empties the controller and keeps the shown choice; "Otro" tur
 
 test('a single tap on a double-tap button only shows its hint; a double tap acts', async ({ page }) => {
   await open(page);
-  await page.getByRole('textbox', { name: 'Nombre' }).fill('Rabia');
+  // Typed key by key: the field keeps its focus while it redraws.
+  await page.getByRole('textbox', { name: 'Nombre' }).pressSequentially('Rabia');
   await page.getByRole('button', { name: 'Limpiar' }).click();
   await expect(page.getByRole('status')).toHaveText('Presione dos veces para limpiar el registro');
   await expect(shown(page, 'name')).toHaveText('[Rabia]');

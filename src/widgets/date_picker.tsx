@@ -1,12 +1,9 @@
 // The only writer of dates: a read-only field that opens a Spanish calendar and writes YYYY-MM-DD.
 import { IonDatetime } from '@ionic/react';
-import { useId, useState } from 'react';
 import { AgeCalculator, formatDateText, parseDateText } from './calculateAge.ts';
-import { useText, type TextController } from './controller.ts';
-import { useValidation } from './form.tsx';
+import type { TextController } from './controller.ts';
+import { useField } from './form.tsx';
 import { navigator } from './navigator.tsx';
-import { surface } from './neu.ts';
-import './fields.css';
 
 // Shared by every date field, as the text flag is by the text fields.
 let dateFlag = false;
@@ -73,49 +70,37 @@ export function primaryDatePicker(hint: string, height: number, fontSize: number
 
 function DatePicker(props: { hint: string; height: number; fontSize: number; depth: number; controller: TextController; options: DatePickerOptions }) {
   const { height, fontSize, depth, controller, options } = props;
-  const text = useText(controller);
-  const [, redraw] = useState(0);
-  const message = useValidation(() => (controller.text === '' ? dateFieldMessage : null));
-  const messageId = useId();
-  const look = surface(dateFlag ? depth : -depth, { radius: 25 });
+  const { text, redraw, described, frame } = useField(controller, dateFieldMessage);
 
   async function choose(): Promise<void> {
     const date = await pickDate();
     if (date === null) return;
     controller.text = date;
     clearDateFlag();
-    redraw((n) => n + 1);
+    redraw();
     const { ageController, referenceDate } = options;
     if (!ageController || referenceDate === undefined) return;
     const [from, to] = [parseDateText(referenceDate), parseDateText(date)];
     if (from && to) ageController.text = AgeCalculator.dateDifference(from, to).toString();
   }
 
-  return (
-    <div className="field">
-      <div className={`${look.className} field-box`} style={{ ...look.style, height }}>
-        <input
-          className="field-input"
-          readOnly
-          inputMode="none"
-          value={text}
-          placeholder="aa/mm/dd"
-          aria-label={options.label ?? 'Fecha'}
-          aria-haspopup="dialog"
-          aria-invalid={message !== null}
-          aria-describedby={message === null ? undefined : messageId}
-          style={{ fontSize }}
-          onClick={() => void choose()}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') void choose();
-          }}
-        />
-      </div>
-      {message !== null && (
-        <div id={messageId} className="field-message">
-          {message}
-        </div>
-      )}
-    </div>
+  return frame(
+    dateFlag ? depth : -depth,
+    height,
+    <input
+      className="field-input"
+      readOnly
+      inputMode="none"
+      value={text}
+      placeholder="aa/mm/dd"
+      aria-label={options.label ?? 'Fecha'}
+      aria-haspopup="dialog"
+      {...described}
+      style={{ fontSize }}
+      onClick={() => void choose()}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') void choose();
+      }}
+    />,
   );
 }

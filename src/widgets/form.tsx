@@ -1,5 +1,8 @@
 // A form validates its fields when the screen asks, and shows each message under its field.
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useText, type TextController } from './controller.ts';
+import { surface } from './neu.ts';
+import './fields.css';
 
 export class FormState {
   private readonly fields = new Set<() => boolean>();
@@ -47,4 +50,36 @@ export function useValidation(check: () => string | null): string | null {
     [form],
   );
   return message;
+}
+
+/**
+ * What a text or date field shares: its controller's text, the message it fails with when empty,
+ * and a frame that is raised or pressed in at the given depth with the message under it.
+ */
+export function useField(controller: TextController, emptyMessage: string) {
+  const text = useText(controller);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const message = useValidation(() => (controller.text === '' ? emptyMessage : null));
+  const messageId = useId();
+  const described = {
+    'aria-invalid': message !== null,
+    'aria-describedby': message === null ? undefined : messageId,
+  };
+  // A plain function, not a component: the input inside keeps its identity, and its focus, across redraws.
+  function frame(depth: number, height: number, children: ReactNode) {
+    const look = surface(depth, { radius: 25 });
+    return (
+      <div className="field">
+        <div className={`${look.className} field-box`} style={{ ...look.style, height }}>
+          {children}
+        </div>
+        {message !== null && (
+          <div id={messageId} className="field-message">
+            {message}
+          </div>
+        )}
+      </div>
+    );
+  }
+  return { text, redraw, described, frame };
 }

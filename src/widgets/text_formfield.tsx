@@ -1,9 +1,6 @@
 // The free-text field of every form.
-import { useId, useState } from 'react';
-import { useText, type TextController } from './controller.ts';
-import { useValidation } from './form.tsx';
-import { surface } from './neu.ts';
-import './fields.css';
+import type { TextController } from './controller.ts';
+import { useField } from './form.tsx';
 
 export type KeyboardKind = 'number' | 'text' | 'multiline';
 
@@ -47,39 +44,27 @@ function TextFormField(props: {
   label?: string;
 }) {
   const { hint, controller, fontSize, height, depth, keyboard, maxLines, label } = props;
-  const text = useText(controller);
-  const [, redraw] = useState(0);
-  const message = useValidation(() => (controller.text === '' ? textFieldMessage : null));
-  const messageId = useId();
-  const look = surface(textFlag ? depth : -depth, { radius: 25 });
+  const { text, redraw, described, frame } = useField(controller, textFieldMessage);
   const change = (value: string) => {
     controller.text = value;
     textFlag = value === '';
-    redraw((n) => n + 1);
+    redraw();
   };
   const common = {
     className: 'field-input',
     value: text,
     placeholder: hint,
     'aria-label': label ?? hint,
-    'aria-invalid': message !== null,
-    'aria-describedby': message === null ? undefined : messageId,
+    ...described,
     style: { fontSize },
   };
-  return (
-    <div className="field">
-      <div className={`${look.className} field-box`} style={{ ...look.style, height }}>
-        {keyboard === 'multiline' || maxLines > 1 ? (
-          <textarea {...common} rows={maxLines} onChange={(event) => change(event.target.value)} />
-        ) : (
-          <input {...common} inputMode={keyboard === 'number' ? 'decimal' : 'text'} onChange={(event) => change(event.target.value)} />
-        )}
-      </div>
-      {message !== null && (
-        <div id={messageId} className="field-message">
-          {message}
-        </div>
-      )}
-    </div>
+  return frame(
+    textFlag ? depth : -depth,
+    height,
+    keyboard === 'multiline' || maxLines > 1 ? (
+      <textarea {...common} rows={maxLines} onChange={(event) => change(event.target.value)} />
+    ) : (
+      <input {...common} inputMode={keyboard === 'number' ? 'decimal' : 'text'} onChange={(event) => change(event.target.value)} />
+    ),
   );
 }
