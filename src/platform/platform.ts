@@ -6,6 +6,7 @@ import type { Logger } from './log.ts';
 import type { NotificationService } from './notifications.ts';
 import type { OrientationService } from './orientation.ts';
 import type { PermissionService } from './permissions.ts';
+import type { PickerService } from './picker.ts';
 import type { PreferencesService } from './preferences.ts';
 import type { SqliteService } from './sqlite.ts';
 import type { ToastService } from './toast.ts';
@@ -21,6 +22,7 @@ export interface Platform {
   orientation: OrientationService;
   notifications: NotificationService;
   permissions: PermissionService;
+  picker: PickerService;
 }
 
 let installed: Platform | undefined;

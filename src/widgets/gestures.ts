@@ -38,7 +38,7 @@ export interface PressHandlers {
 /**
  * Tap, long press and the pressed flag of one surface. A long press does not also count as a tap.
  */
-export function usePress(options: { onTap?: () => void; onLongPress?: () => void }): [boolean, PressHandlers] {
+export function usePress(options: { onTap?: () => void; onLongPress?: () => void; keepOnLeave?: boolean }): [boolean, PressHandlers] {
   const [pressed, setPressed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
@@ -53,6 +53,8 @@ export function usePress(options: { onTap?: () => void; onLongPress?: () => void
       onPointerDown() {
         longPressed.current = false;
         setPressed(true);
+        // Sliding off keeps the surface pushed in until the finger is lifted, wherever that is.
+        if (options.keepOnLeave) window.addEventListener('pointerup', release, { once: true });
         if (options.onLongPress) {
           timer.current = setTimeout(() => {
             longPressed.current = true;
@@ -62,7 +64,7 @@ export function usePress(options: { onTap?: () => void; onLongPress?: () => void
       },
       onPointerUp: release,
       onPointerCancel: release,
-      onPointerLeave: release,
+      onPointerLeave: options.keepOnLeave ? () => undefined : release,
       onClick() {
         if (longPressed.current) {
           longPressed.current = false;

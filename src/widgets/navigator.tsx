@@ -39,8 +39,12 @@ class Navigator {
   private snapshot: readonly Route[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
-  /** History steps we took back ourselves, whose popstate is not a back action. */
-  private ownPops = 0;
+  /**
+   * Whether the browser stands on our one extra history entry. While more than the root is open
+   * there is such an entry, so that the back action comes to us instead of leaving the app; we never
+   * move through history ourselves, except to leave when the entry outlived what it guarded.
+   */
+  private guarded = false;
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -84,13 +88,19 @@ class Navigator {
     return new Promise((resolve) => {
       const route = this.route(element, options, resolve as (value: unknown) => void);
       this.routes.push(route);
-      history.pushState({ tolvikDepth: this.open().length }, '');
+      this.guard();
       this.changed(options.hero);
       setTimeout(() => {
         route.entered = true;
         this.changed();
       }, durations[route.transition]);
     });
+  }
+
+  private guard(): void {
+    if (this.guarded) return;
+    history.pushState({ tolvik: true }, '');
+    this.guarded = true;
   }
 
   private open(): Route[] {
@@ -107,7 +117,7 @@ class Navigator {
     this.close(count, undefined);
   }
 
-  private close(count: number, result: unknown, fromHistory = false): void {
+  private close(count: number, result: unknown): void {
     const open = this.open();
     const closing = open.slice(Math.max(1, open.length - count)).reverse();
     if (closing.length === 0) return;
@@ -115,10 +125,6 @@ class Navigator {
       route.closing = true;
       route.resolve(index === 0 ? result : undefined);
     });
-    if (!fromHistory) {
-      this.ownPops++;
-      history.go(-closing.length);
-    }
     this.changed();
     const longest = Math.max(...closing.map((route) => durations[route.transition]));
     setTimeout(() => {
@@ -127,23 +133,18 @@ class Navigator {
     }, longest);
   }
 
-  /** The back action: closes the top route unless it refuses. */
-  back(): void {
-    const top = this.open().at(-1);
-    if (!top || this.open().length === 1) return;
-    if (!top.canPop()) {
-      history.pushState({ tolvikDepth: this.open().length }, '');
-      return;
-    }
-    this.close(1, undefined, true);
-  }
-
+  /** The back action, having just left our extra entry: closes the top route unless it refuses. */
   onPopState = (): void => {
-    if (this.ownPops > 0) {
-      this.ownPops--;
+    this.guarded = false;
+    const open = this.open();
+    const top = open.at(-1);
+    if (!top || open.length === 1) {
+      // Only the root is left, which the back action leaves.
+      history.back();
       return;
     }
-    this.back();
+    if (top.canPop()) this.close(1, undefined);
+    if (this.open().length > 1) this.guard();
   };
 }
 

@@ -30,11 +30,11 @@ export function primaryText(text: string, depth = 4) {
 }
 
 /** A push button; without a colour it takes the theme's variant colour at alpha 10. */
-export function primaryButtom(label: string, depth: number, action: () => void, color?: string) {
-  return <PrimaryButton label={label} depth={depth} action={action} {...(color === undefined ? {} : { color })} />;
+export function primaryButtom(label: string, depth: number, action: () => void, color?: string, disabled = false) {
+  return <PrimaryButton label={label} depth={depth} action={action} disabled={disabled} {...(color === undefined ? {} : { color })} />;
 }
 
-function PrimaryButton({ label, depth, action, color }: { label: string; depth: number; action: () => void; color?: string }) {
+function PrimaryButton({ label, depth, action, color, disabled }: { label: string; depth: number; action: () => void; color?: string; disabled: boolean }) {
   const [pressed, handlers] = usePress({ onTap: action });
   const look = surface(pressed ? -depth : depth, { intensity: 1 });
   return (
@@ -42,6 +42,7 @@ function PrimaryButton({ label, depth, action, color }: { label: string; depth: 
       type="button"
       className={`${look.className} primary-button`}
       style={{ ...look.style, background: color ?? 'linear-gradient(var(--variant-alpha10), var(--variant-alpha10)), var(--base)' }}
+      disabled={disabled}
       {...handlers}
     >
       {label}

@@ -48,6 +48,8 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
         return 'granted';
       },
     } satisfies PermissionService,
+    // Nothing to choose from in Node: every chooser is closed without a choice.
+    picker: { pickPicture: async () => null, pickZip: async () => null, pickFolder: async () => null },
   });
   return { toasts, logs, notifications };
 }

@@ -5,6 +5,7 @@ import { webImages } from './images.ts';
 import { webNotifications } from './notifications.ts';
 import { webOrientation } from './orientation.ts';
 import { webPermissions } from './permissions.ts';
+import { webPicker } from './picker.ts';
 import { webPreferences } from './preferences.ts';
 import { webSqlite } from './sqlite.ts';
 import { webToast } from './toast.ts';
@@ -26,6 +27,7 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     orientation: webOrientation,
     notifications: webNotifications(),
     permissions: webPermissions,
+    picker: webPicker,
   });
   // Keeps the booklet from being evicted when the device runs short of space.
   void navigator.storage.persist?.();

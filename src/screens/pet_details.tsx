@@ -1,0 +1,136 @@
+// One pet's menu, under a header that collapses as the list scrolls.
+import { IonContent, IonFooter } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { Pet } from '../db/class/pet_class.ts';
+import { PetsDatabase } from '../db/pets_db.ts';
+import { platform } from '../platform/platform.ts';
+import { currentPet } from '../utils/current_pet.ts';
+import { usePress } from '../widgets/gestures.ts';
+import type { IconName } from '../widgets/icons.tsx';
+import { navigator } from '../widgets/navigator.tsx';
+import { surface } from '../widgets/neu.ts';
+import { Picture } from '../widgets/picture.tsx';
+import { adMob, primaryIcon, primaryIconSimple, primarySubTitle, primaryTitle } from '../widgets/primary.tsx';
+import { pushPage } from '../widgets/transition.tsx';
+import { ViewPhotoWithHero } from './view_photo.tsx';
+import './pet_details.css';
+
+const fullHeight = 380;
+const collapsedHeight = 120;
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/** Where the header's parts stand once it has collapsed by `shrink` (0 to 260), on a screen of the given size. */
+export function headerGeometry(shrink: number, screen: { width: number; height: number }) {
+  const t = 1 - shrink / fullHeight;
+  return {
+    height: fullHeight - shrink,
+    photoRight: clamp((screen.width / 4) * t, 25, screen.width / 4),
+    photoBoxHeight: clamp(260 * t, 60, 260),
+    photoDepth: 4 * t,
+    pictureWidth: clamp((screen.width / 2) * t, 45, screen.width / 2),
+    pictureHeight: clamp((screen.height / 2) * t, 45, screen.height / 2),
+  };
+}
+
+async function _requestNotificationPolicyPermission(): Promise<void> {
+  if ((await platform.permissions.status('notifications')) !== 'granted') await platform.permissions.request('notifications');
+}
+
+function PetHeader({ shrink, screen }: { shrink: number; screen: { width: number; height: number } }) {
+  const g = headerGeometry(shrink, screen);
+  const panel = surface(g.photoDepth, { radius: 10 });
+  const photo = currentPet.currentPetPhoto;
+  return (
+    <div className="pet-header" style={{ height: g.height }}>
+      <div className="pet-header-back">{primaryIcon('Regresar', () => navigator.pop(), 'arrow_circle_left')}</div>
+      <div className="pet-header-title" style={{ left: screen.width / 4, width: screen.width / 2 }}>
+        {primaryTitle(currentPet.currentPetName)}
+      </div>
+      <button
+        type="button"
+        aria-label={`Ver la foto de ${currentPet.currentPetName}`}
+        className={`${panel.className} pet-header-photo`}
+        style={{ ...panel.style, right: g.photoRight, height: g.photoBoxHeight }}
+        onClick={() => void pushPage(<ViewPhotoWithHero image={photo} index={currentPet.currentPetIndex} />, true)}
+      >
+        <Picture
+          path={photo}
+          alt={currentPet.currentPetName}
+          className="pet-header-picture"
+          style={{ width: g.pictureWidth, height: Math.min(g.pictureHeight, g.photoBoxHeight - 8), viewTransitionName: `p${currentPet.currentPetIndex}` }}
+        />
+      </button>
+    </div>
+  );
+}
+
+interface Entry {
+  label: string;
+  icon: IconName;
+  size: number;
+}
+
+// The record, card and information screens land one by one; until then their entries are disabled.
+const entries: Entry[] = [
+  { label: 'Vacunas', icon: 'vaccines', size: 60 },
+  { label: 'Control antiparasitario', icon: 'bug_report', size: 60 },
+  { label: 'Control de peso y estatura', icon: 'scale', size: 40 },
+  { label: 'Operaciones', icon: 'masks', size: 80 },
+  { label: 'Enfermedades', icon: 'coronavirus', size: 60 },
+  { label: 'Medicación', icon: 'medication_liquid', size: 60 },
+  { label: 'Observaciones / Notas', icon: 'event_note', size: 60 },
+  { label: 'Generar carnet', icon: 'pets_outline', size: 60 },
+  { label: 'Información', icon: 'info', size: 60 },
+];
+
+function EntryTile({ entry }: { entry: Entry }) {
+  const [pressed, handlers] = usePress({});
+  const look = surface(pressed ? -4 : 4, { shape: 'concave', radius: 25 });
+  return (
+    <button type="button" className={`${look.className} pet-entry`} style={{ ...look.style, background: 'var(--base)' }} disabled aria-disabled="true" {...handlers}>
+      {primaryIconSimple(entry.icon, entry.size)}
+      <span style={{ height: 10 }} />
+      {primarySubTitle(entry.label)}
+    </button>
+  );
+}
+
+export function PetsDetails({ index, photoPath, id, petName }: { index: number; photoPath: string; id: number; petName: string }) {
+  // Published before the first draw: the header and the deworming reminders read them.
+  currentPet.currentPetIndex = index;
+  currentPet.currentPetPhoto = photoPath;
+  currentPet.currentPetName = petName;
+  const [, setPet] = useState<Pet | null>(null);
+  const [shrink, setShrink] = useState(0);
+  const [screen, setScreen] = useState({ width: 412, height: 915 });
+
+  useEffect(() => {
+    void _requestNotificationPolicyPermission().catch(() => undefined);
+    void PetsDatabase.instance.getPet(id).then(setPet);
+  }, [id]);
+
+  return (
+    <>
+      <IonContent
+        scrollEvents
+        onIonScroll={(event) => setShrink(clamp(event.detail.scrollTop, 0, fullHeight - collapsedHeight))}
+        ref={(content) => {
+          const width = content?.clientWidth;
+          if (content && width && (width !== screen.width || content.clientHeight !== screen.height)) setScreen({ width, height: content.clientHeight });
+        }}
+      >
+        {/* Fixed over the list, which scrolls under it from below its full height. */}
+        <div slot="fixed" className="pet-details-header">
+          <PetHeader shrink={shrink} screen={screen} />
+        </div>
+        <div style={{ height: fullHeight }} />
+        <div className="pet-entries">
+          {entries.map((entry) => (
+            <EntryTile key={entry.label} entry={entry} />
+          ))}
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">{adMob({ size: { width: 320, height: 50 } })}</IonFooter>
+    </>
+  );
+}
