@@ -108,11 +108,18 @@ test('a pet whose photo file was removed shows the placeholder; its menu header 
   await expect(menu.getByRole('img', { name: 'Max' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
   await expect(menu.getByRole('button', { name: 'Vacunas' })).toBeDisabled();
   const photo = menu.getByRole('button', { name: 'Ver la foto de Max' });
+  await photo.click();
+  await expect(app.screen.getByRole('img', { name: 'Foto' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
+  await page.goBack();
+  await expect(app.screen.getByRole('heading', { name: 'Max' })).toBeVisible();
   const open = (await photo.boundingBox())!;
   await menu.locator('ion-content').evaluate(async (content) => {
     await (content as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 400);
   });
-  await expect.poll(async () => (await photo.boundingBox())!.height).toBeLessThan(open.height / 2);
+  // Fully collapsed: 260 × 120/380, about 82 high, from 260 when open.
+  expect(Math.round(open.height)).toBe(260);
+  await expect.poll(async () => Math.round((await photo.boundingBox())!.height)).toBe(82);
+  await expect(menu.getByRole('button', { name: 'Regresar' })).toBeInViewport();
   await menu.getByRole('button', { name: 'Regresar' }).click();
   await expect(app.screen.getByRole('heading', { name: 'Mis mascotas' })).toBeVisible();
   await expect(app.screen.getByRole('button', { name: 'Max' })).toBeVisible();
@@ -148,4 +155,26 @@ test('owners: register, choose and correct, clear the choice, delete with a doub
   await expect(app.toast('Dueño eliminado')).toBeVisible({ timeout: 6000 });
   await app.menu('Gestión de dueños');
   await expect(app.screen.getByRole('combobox', { name: 'Modificar dueño' })).toHaveCount(0);
+});
+
+test('updating a pet needs a new photo, replaces the old file, and closes three screens', async ({ page }) => {
+  const app = new App(page);
+  await page.goto('http://localhost:4174/components.html');
+  await page.getByRole('button', { name: 'Corregir una mascota' }).click();
+  const form = app.screen;
+  await expect(form.getByRole('heading', { name: 'Datos de la mascota' })).toBeVisible();
+  await expect(form.getByRole('textbox', { name: 'Nombre' })).toHaveValue('Kira');
+  await form.getByRole('button', { name: 'Actualizar datos' }).click();
+  await expect(app.toast('Seleccione una imagen de su mascota')).toBeVisible();
+  await app.pickFromGallery('Foto', pictureFile('azul.jpg', [30, 30, 220]));
+  await form.getByRole('textbox', { name: 'Color' }).fill('Crema');
+  await form.getByRole('button', { name: 'Actualizar datos' }).click();
+  await expect(app.toast('Información actualizada')).toBeVisible({ timeout: 6000 });
+  await expect(app.screen.getByRole('heading', { name: 'Controles' })).toBeVisible();
+  const files = await app.listFolder('/external/tolvik/mascotas');
+  expect(files).toHaveLength(1);
+  expect(files[0]).not.toBe('vieja.jpg');
+  expect(await page.evaluate(() => window.gallery!.pets().then((pets) => pets.map((p) => ({ photo: p.photo, color: p.color, species: p.species }))))).toEqual([
+    { photo: files[0], color: 'Crema', species: 'Felino' },
+  ]);
 });
