@@ -1,11 +1,28 @@
 // The three drop-downs whose "Otro" turns them, for good, into a free-text field.
-import { useState } from 'react';
+import { useState, type ChangeEvent } from 'react';
 import { platform } from '../platform/platform.ts';
 import type { TextController } from './controller.ts';
 import { primaryIconSimple } from './primary.tsx';
 import { surface } from './neu.ts';
 import { primaryTextFormField } from './text_formfield.tsx';
 import './select.css';
+
+/** A soft panel holding a drop-down list, its entries centred, with the round arrow on the right. */
+export function DropDownPanel(props: { label: string; value: string; entries: readonly (readonly [string, string])[]; onChange: (event: ChangeEvent<HTMLSelectElement>) => void }) {
+  const panel = surface(4);
+  return (
+    <div className={`${panel.className} dropdown`} style={panel.style}>
+      <select className="dropdown-select" aria-label={props.label} value={props.value} onChange={props.onChange}>
+        {props.entries.map(([value, text]) => (
+          <option key={value} value={value}>
+            {text}
+          </option>
+        ))}
+      </select>
+      <span className="dropdown-arrow">{primaryIconSimple('arrow_drop_down_circle', 30, 4)}</span>
+    </div>
+  );
+}
 
 interface DropDownSpec {
   options: readonly string[];
@@ -20,38 +37,28 @@ function dropDown(spec: DropDownSpec) {
     const [shown, setShown] = useState('Seleccione');
     const [freeText, setFreeText] = useState(false);
     if (freeText) return primaryTextFormField(spec.hint, controller, 16, 45, 4, 'text', 1, spec.label);
-    const panel = surface(4);
     return (
-      <div className={`${panel.className} dropdown`} style={panel.style}>
-        <select
-          className="dropdown-select"
-          aria-label={spec.label}
-          value={shown}
-          onChange={(event) => {
-            const choice = event.target.value;
-            if (choice === 'Seleccione') {
-              platform.toast.show(spec.selectToast);
-              controller.clear();
-              // The list keeps showing the previous choice.
-              event.target.value = shown;
-            } else if (choice === 'Otro') {
-              platform.toast.show(spec.otherToast, 'long');
-              controller.clear();
-              setFreeText(true);
-            } else {
-              setShown(choice);
-              controller.text = choice;
-            }
-          }}
-        >
-          {spec.options.map((option) => (
-            <option key={option} value={option}>
-              {option}
-            </option>
-          ))}
-        </select>
-        <span className="dropdown-arrow">{primaryIconSimple('arrow_drop_down_circle', 30, 4)}</span>
-      </div>
+      <DropDownPanel
+        label={spec.label}
+        value={shown}
+        entries={spec.options.map((option) => [option, option] as const)}
+        onChange={(event) => {
+          const choice = event.target.value;
+          if (choice === 'Seleccione') {
+            platform.toast.show(spec.selectToast);
+            controller.clear();
+            // The list keeps showing the previous choice.
+            event.target.value = shown;
+          } else if (choice === 'Otro') {
+            platform.toast.show(spec.otherToast, 'long');
+            controller.clear();
+            setFreeText(true);
+          } else {
+            setShown(choice);
+            controller.text = choice;
+          }
+        }}
+      />
     );
   };
 }

@@ -2,9 +2,7 @@
 import { useState } from 'react';
 import { platform } from '../platform/platform.ts';
 import type { TextController } from './controller.ts';
-import { surface } from './neu.ts';
-import { primaryIconSimple } from './primary.tsx';
-import './select.css';
+import { DropDownPanel } from './select_dropdown.tsx';
 
 /** Key to label, in order; the first entry is the empty key. */
 export type OwnerChoices = readonly (readonly [string, string])[];
@@ -12,32 +10,22 @@ export type OwnerChoices = readonly (readonly [string, string])[];
 export function SelectOwner({ controller, mapData, warnOnEmpty, label = 'Dueño' }: { controller: TextController; mapData: OwnerChoices; warnOnEmpty: boolean; label?: string }) {
   const first = mapData[0]?.[0] ?? 'Seleccione';
   const [dropdownValue, setDropdownValue] = useState(first);
-  const panel = surface(4);
   return (
-    <div className={`${panel.className} dropdown`} style={panel.style}>
-      <select
-        className="dropdown-select"
-        aria-label={label}
-        value={dropdownValue}
-        onChange={(event) => {
-          const key = event.target.value;
-          if (key !== '') {
-            setDropdownValue(key);
-            controller.text = key;
-            return;
-          }
-          if (warnOnEmpty) platform.toast.show(mapData.length < 2 ? 'Puede agregar un dueño en el menú principal' : 'Seleccione un registro');
-          setDropdownValue(first);
-          controller.clear();
-        }}
-      >
-        {mapData.map(([key, name]) => (
-          <option key={key} value={key}>
-            {name}
-          </option>
-        ))}
-      </select>
-      <span className="dropdown-arrow">{primaryIconSimple('arrow_drop_down_circle', 30, 4)}</span>
-    </div>
+    <DropDownPanel
+      label={label}
+      value={dropdownValue}
+      entries={mapData}
+      onChange={(event) => {
+        const key = event.target.value;
+        if (key !== '') {
+          setDropdownValue(key);
+          controller.text = key;
+          return;
+        }
+        if (warnOnEmpty) platform.toast.show(mapData.length < 2 ? 'Puede agregar un dueño en el menú principal' : 'Seleccione un registro');
+        setDropdownValue(first);
+        controller.clear();
+      }}
+    />
   );
 }
