@@ -9,7 +9,7 @@ async function open(page: Page): Promise<void> {
 }
 
 const shown = (page: Page, name: string) => page.getByTestId(name);
-const visibleScreen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const visibleScreen = (page: Page) => page.locator('.nav-screen:not(.ion-page-hidden)').last();
 
 test('empty fields fail with their messages, blanks included; filled ones pass', async ({ page }) => {
   await open(page);

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const test = base.extend({
   context: async ({ context }, use) => {
@@ -6,6 +6,13 @@ export const test = base.extend({
       window.__TOLVIK_E2E__ = true;
     });
     await use(context);
+  },
+  // An uncaught error in the page fails the test, even where the screen still looks right.
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(page);
+    expect(errors, 'errors thrown in the page').toEqual([]);
   },
 });
 
@@ -16,7 +23,7 @@ export class App {
   constructor(readonly page: Page) {}
 
   get screen() {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
+    return this.page.locator('.nav-screen:not(.ion-page-hidden)').last();
   }
 
   get splash() {
@@ -50,11 +57,61 @@ export class App {
   }
 
   /** Chooses a picture through the gallery entry of a picture field. */
-  async pickFromGallery(field: string, file: string): Promise<void> {
-    await this.screen.getByRole('button', { name: new RegExp(`^${field}: `) }).click();
+  pickFromGallery(field: string, file: string): Promise<void> {
+    return this.pickFromGalleryIn(this.screen, field, file);
+  }
+
+  async pickFromGalleryIn(scope: Locator, field: string, file: string): Promise<void> {
+    await scope.getByRole('button', { name: new RegExp(`^${field}: `) }).click();
     const chooser = this.page.waitForEvent('filechooser');
     await this.page.getByRole('dialog').getByRole('button', { name: 'Galeria' }).click();
     await (await chooser).setFiles(file);
+  }
+
+  /** Picks a date in a date field's calendar: the given day of the shown month, or today. */
+  pickDate(field: string, day?: RegExp): Promise<void> {
+    return this.pickDateIn(this.screen, field, day);
+  }
+
+  async pickDateIn(scope: Locator, field: string, day?: RegExp): Promise<void> {
+    await scope.getByRole('textbox', { name: field }).click();
+    const calendar = this.page.getByRole('dialog').filter({ has: this.page.locator('ion-datetime') });
+    await expect(calendar.locator('ion-datetime.datetime-ready')).toBeVisible();
+    if (day) await calendar.getByRole('button', { name: day }).click();
+    await calendar.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(calendar).toHaveCount(0);
+  }
+
+  /** Registers a pet through the pet form, without a picture of its own choosing beyond `photo`. */
+  async registerPet(name: string, photo: string): Promise<void> {
+    await this.menu('Registrar mascota');
+    const form = this.screen;
+    await this.pickFromGallery('Foto', photo);
+    await form.getByRole('textbox', { name: 'Nombre' }).fill(name);
+    await this.pickDate('Fecha de nacimiento');
+    await form.getByRole('textbox', { name: 'Raza' }).fill('Mestizo');
+    await form.getByRole('textbox', { name: 'Color' }).fill('Gris');
+    await form.getByRole('radiogroup', { name: 'Especie' }).getByRole('radio', { name: 'Canino' }).click();
+    await form.getByRole('radiogroup', { name: 'Sexo' }).getByRole('radio', { name: 'Masculino' }).click();
+    await form.getByRole('button', { name: 'Registrar mascota' }).click();
+    await expect(this.screen.getByRole('button', { name })).toBeVisible();
+  }
+
+  /** The reminders as the browser keeps them. */
+  reminders(): Promise<{ id: number; at: string; body: string }[]> {
+    return this.page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('tolvik-reminders');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const entries = await new Promise<{ notification: { id: number; at: number; body: string } }[]>((resolve) => {
+        const request = db.transaction('reminders').objectStore('reminders').getAll();
+        request.onsuccess = () => resolve(request.result);
+      });
+      db.close();
+      return entries.map(({ notification: n }) => ({ id: n.id, at: new Date(n.at).toISOString(), body: n.body }));
+    });
   }
 
   /** The names of the files in an OPFS folder. */

@@ -106,7 +106,8 @@ test('a pet whose photo file was removed shows the placeholder; its menu header 
   const menu = app.screen;
   await expect(menu.getByRole('heading', { name: 'Max' })).toBeVisible();
   await expect(menu.getByRole('img', { name: 'Max' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
-  await expect(menu.getByRole('button', { name: 'Vacunas' })).toBeDisabled();
+  await expect(menu.getByRole('button', { name: 'Vacunas' })).toBeEnabled();
+  await expect(menu.getByRole('button', { name: 'Control antiparasitario' })).toBeDisabled();
   const photo = menu.getByRole('button', { name: 'Ver la foto de Max' });
   await photo.click();
   await expect(app.screen.getByRole('img', { name: 'Foto' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');

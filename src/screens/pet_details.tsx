@@ -1,6 +1,6 @@
 // One pet's menu, under a header that collapses as the list scrolls.
 import { IonContent, IonFooter } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { platform } from '../platform/platform.ts';
@@ -11,7 +11,8 @@ import { navigator } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
 import { Picture } from '../widgets/picture.tsx';
 import { adMob, primaryIcon, primaryIconSimple, primarySubTitle, primaryTitle } from '../widgets/primary.tsx';
-import { pushPage } from '../widgets/transition.tsx';
+import { pushFromBottom, pushPage } from '../widgets/transition.tsx';
+import { VaccineScreen } from './vaccine.tsx';
 import { ViewPhotoWithHero } from './view_photo.tsx';
 import './pet_details.css';
 
@@ -68,11 +69,13 @@ interface Entry {
   label: string;
   icon: IconName;
   size: number;
+  /** The entry's screen, for the screens that have landed. */
+  open?: (values: { id: number; petName: string; photoPath: string }) => ReactNode;
 }
 
 // The record, card and information screens land one by one; until then their entries are disabled.
 const entries: Entry[] = [
-  { label: 'Vacunas', icon: 'vaccines', size: 60 },
+  { label: 'Vacunas', icon: 'vaccines', size: 60, open: (v) => <VaccineScreen id={v.id} petName={v.petName} photoPath={v.photoPath} /> },
   { label: 'Control antiparasitario', icon: 'bug_report', size: 60 },
   { label: 'Control de peso y estatura', icon: 'scale', size: 40 },
   { label: 'Operaciones', icon: 'masks', size: 80 },
@@ -83,11 +86,12 @@ const entries: Entry[] = [
   { label: 'Información', icon: 'info', size: 60 },
 ];
 
-function EntryTile({ entry }: { entry: Entry }) {
-  const [pressed, handlers] = usePress({});
+function EntryTile({ entry, values }: { entry: Entry; values: { id: number; petName: string; photoPath: string } }) {
+  const open = entry.open;
+  const [pressed, handlers] = usePress({ onTap: () => open && void pushFromBottom(open(values)) });
   const look = surface(pressed ? -4 : 4, { shape: 'concave', radius: 25 });
   return (
-    <button type="button" className={`${look.className} pet-entry`} style={{ ...look.style, background: 'var(--base)' }} disabled aria-disabled="true" {...handlers}>
+    <button type="button" className={`${look.className} pet-entry`} style={{ ...look.style, background: 'var(--base)' }} disabled={!open} {...handlers}>
       {primaryIconSimple(entry.icon, entry.size)}
       <span style={{ height: 10 }} />
       {primarySubTitle(entry.label)}
@@ -126,7 +130,7 @@ export function PetsDetails({ index, photoPath, id, petName }: { index: number; 
         <div style={{ height: fullHeight }} />
         <div className="pet-entries">
           {entries.map((entry) => (
-            <EntryTile key={entry.label} entry={entry} />
+            <EntryTile key={entry.label} entry={entry} values={{ id, petName, photoPath }} />
           ))}
         </div>
       </IonContent>

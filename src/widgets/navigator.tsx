@@ -1,14 +1,14 @@
 // The screen stack: push a screen and wait for it to close, close one or several at once, and
 // let the browser's or phone's back action close the top dialog or screen first.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import './transition.css';
 
-export type Transition = 'page' | 'slideRight' | 'slideBottom' | 'zoom' | 'none';
+export type Transition = 'page' | 'slideRight' | 'slideBottom' | 'zoom' | 'sheet' | 'none';
 
 export interface PushOptions {
-  /** A dialog is drawn over the screens below, on a dimmed barrier. */
-  kind?: 'page' | 'dialog';
+  /** A dialog is drawn over the screens below, on a dimmed barrier; an overlay draws itself entirely. */
+  kind?: 'page' | 'dialog' | 'overlay';
   transition?: Transition;
   /** Whether a tap on the barrier closes the dialog. */
   barrierDismissible?: boolean;
@@ -21,7 +21,7 @@ export interface PushOptions {
 interface Route {
   id: number;
   element: ReactNode;
-  kind: 'page' | 'dialog';
+  kind: 'page' | 'dialog' | 'overlay';
   transition: Transition;
   barrierDismissible: boolean;
   canPop: () => boolean;
@@ -30,7 +30,8 @@ interface Route {
   resolve(value: unknown): void;
 }
 
-const durations: Record<Transition, number> = { page: 300, slideRight: 400, slideBottom: 400, zoom: 150, none: 0 };
+// A sheet animates itself; it stays mounted this long once closed, so that it can slide away.
+const durations: Record<Transition, number> = { page: 300, slideRight: 400, slideBottom: 400, zoom: 150, sheet: 600, none: 0 };
 
 type ViewTransitionDocument = Document & { startViewTransition?(update: () => void): unknown };
 
@@ -57,8 +58,12 @@ class Navigator {
     this.snapshot = [...this.routes];
     const notify = () => this.listeners.forEach((listener) => listener());
     const doc = document as ViewTransitionDocument;
-    if (hero && doc.startViewTransition) doc.startViewTransition(() => flushSync(notify));
-    else notify();
+    if (hero && doc.startViewTransition) {
+      const transition = doc.startViewTransition(() => flushSync(notify)) as { ready?: Promise<unknown>; finished?: Promise<unknown> };
+      // A transition the browser gives up on still shows the new screen.
+      transition.ready?.catch(() => undefined);
+      transition.finished?.catch(() => undefined);
+    } else notify();
   }
 
   /** The root screen, replacing whatever was there; the back action never returns to it. */
@@ -150,6 +155,13 @@ class Navigator {
 
 export const navigator = new Navigator();
 
+const RouteClosing = createContext(false);
+
+/** Whether the route this element stands in is closing: an overlay uses it to animate itself away. */
+export function useRouteClosing(): boolean {
+  return useContext(RouteClosing);
+}
+
 /** Draws the stack: screens below the top stay mounted, hidden, with their state. */
 export function NavigatorView() {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
@@ -161,6 +173,13 @@ export function NavigatorView() {
   return (
     <>
       {routes.map((route) => {
+        if (route.kind === 'overlay') {
+          return (
+            <RouteClosing.Provider key={route.id} value={route.closing}>
+              {route.element}
+            </RouteClosing.Provider>
+          );
+        }
         if (route.kind === 'dialog') {
           return (
             <div key={route.id} className={`nav-dialog-layer ${route.closing ? 'nav-closing' : ''}`}>
