@@ -105,6 +105,8 @@ test('delete: a single tap on "Si" only hints; a double tap cancels the reminder
   await page.mouse.down();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: '¿Eliminar vacuna?' })).toBeVisible();
+  // Raised again while the finger still rests on it.
+  await expect(app.screen.locator('.record-card')).toHaveClass(/neu-raised/);
   await page.mouse.up();
   await dialog.getByRole('button', { name: 'Si' }).click();
   await expect(app.toast('Presione dos veces para eliminar la vacuna')).toBeVisible();

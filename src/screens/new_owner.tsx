@@ -9,16 +9,14 @@ import { platform } from '../platform/platform.ts';
 import { loadInterstitialAd } from '../services/ad_mob.ts';
 import { params } from '../utils/params.ts';
 import { useControllers, useText } from '../widgets/controller.ts';
-import { useDoubleTap } from '../widgets/gestures.ts';
+import { DeleteDialog } from '../widgets/delete_dialog.tsx';
 import { navigator } from '../widgets/navigator.tsx';
-import { surface } from '../widgets/neu.ts';
-import { primaryButtom, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
+import { primaryButtom, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { formRow, screenBar } from '../widgets/screen_frame.tsx';
 import { SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
 const red300 = '#e57373';
-const green300 = '#81c784';
 
 /** Loads the screens' interstitial; a failed load is ignored. */
 export function useInterstitial(): () => void {
@@ -33,38 +31,12 @@ export function useInterstitial(): () => void {
   return () => void ad?.show();
 }
 
-function DeleteOwnerDialog({ ownerId, onDeleted }: { ownerId: number; onDeleted: () => void }) {
-  const yes = useDoubleTap(() => {
-    navigator.pop();
-    const store = PetsDatabase.instance;
-    // Links first, then the owner, in the order issued.
-    const links = store.deletePetOwnerAllOwner(ownerId);
-    const owner = store.deleteOwner(ownerId);
-    Promise.all([links, owner]).then(
-      () => {
-        platform.toast.show('Dueño eliminado');
-        onDeleted();
-      },
-      () => platform.toast.show('Algo salio mal'),
-    );
-  }, 'Presione dos veces para eliminar');
-  const panel = surface(-8);
-  return (
-    <div className={`${panel.className} delete-dialog`} style={panel.style}>
-      {primaryTitle('¿Eliminar dueño?')}
-      <p className="delete-dialog-text">
-        {'Se eliminarán los datos del dueño y se dejará de asociar a las mascotas asignadas\n\nNota: Las mascotas no se verán afectadas\n\n¿Eliminar dueño?'}
-      </p>
-      <div className="delete-dialog-buttons">
-        <button type="button" className="neu neu-raised delete-dialog-button" style={{ background: red300 }} {...yes}>
-          Si
-        </button>
-        <button type="button" className="neu neu-raised delete-dialog-button" style={{ background: green300 }} onClick={() => navigator.pop()}>
-          No
-        </button>
-      </div>
-    </div>
-  );
+/** Deletes the owner's links, then the owner; says so once both are written. */
+async function deleteOwner(ownerId: number): Promise<void> {
+  const store = PetsDatabase.instance;
+  const links = store.deletePetOwnerAllOwner(ownerId);
+  const owner = store.deleteOwner(ownerId);
+  await Promise.all([links, owner]);
 }
 
 export function NewOwner() {
@@ -141,12 +113,23 @@ export function NewOwner() {
                   4,
                   () => {
                     if (loadedOwnerId === null) return;
+                    const ownerId = loadedOwnerId;
                     viewDialog(
-                      <DeleteOwnerDialog
-                        ownerId={loadedOwnerId}
-                        onDeleted={() => {
+                      <DeleteDialog
+                        title="¿Eliminar dueño?"
+                        text={'Se eliminarán los datos del dueño y se dejará de asociar a las mascotas asignadas\n\nNota: Las mascotas no se verán afectadas\n\n¿Eliminar dueño?'}
+                        hint="Presione dos veces para eliminar"
+                        height={300}
+                        onDelete={() => {
                           navigator.pop();
-                          showInterstitial();
+                          deleteOwner(ownerId).then(
+                            () => {
+                              platform.toast.show('Dueño eliminado');
+                              navigator.pop();
+                              showInterstitial();
+                            },
+                            () => platform.toast.show('Algo salio mal'),
+                          );
                         }}
                       />,
                     );

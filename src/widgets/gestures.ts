@@ -58,6 +58,8 @@ export function usePress(options: { onTap?: () => void; onLongPress?: () => void
         if (options.onLongPress) {
           timer.current = setTimeout(() => {
             longPressed.current = true;
+            // The surface comes back up as its long-press action opens.
+            setPressed(false);
             options.onLongPress?.();
           }, longPressDelay);
         }

@@ -10,12 +10,13 @@ import { params } from '../utils/params.ts';
 import { ViewPhotoWithHero } from '../screens/view_photo.tsx';
 import { useControllers, type TextController } from './controller.ts';
 import { Form, FormState } from './form.tsx';
+import { DeleteDialog } from './delete_dialog.tsx';
 import { useDoubleTap, usePress } from './gestures.ts';
 import type { IconName } from './icons.tsx';
 import { navigator, useRouteClosing } from './navigator.tsx';
 import { surface } from './neu.ts';
 import { Picture } from './picture.tsx';
-import { adMob, primaryButtom, primaryIconSimple, primaryTitle, viewDialog } from './primary.tsx';
+import { adMob, primaryButtom, primaryIconSimple, viewDialog } from './primary.tsx';
 import { screenBar } from './screen_frame.tsx';
 import { pushPage } from './transition.tsx';
 import './record_screen.css';
@@ -54,27 +55,6 @@ export interface RecordKind<R extends { id?: number | undefined }, K extends str
   updated: string;
   deletion: { title: string; hint: string; done: string; run(record: R, context: FormContext<K>): Promise<void> };
   banner?: { width: number; height: number };
-}
-
-const red300 = '#e57373';
-const green300 = '#81c784';
-
-function DeleteDialog({ title, hint, onDelete }: { title: string; hint: string; onDelete: () => void }) {
-  const yes = useDoubleTap(onDelete, hint);
-  const panel = surface(-8);
-  return (
-    <div className={`${panel.className} record-delete`} style={panel.style}>
-      {primaryTitle(title)}
-      <div className="delete-dialog-buttons">
-        <button type="button" className="neu neu-raised delete-dialog-button" style={{ background: red300 }} {...yes}>
-          Si
-        </button>
-        <button type="button" className="neu neu-raised delete-dialog-button" style={{ background: green300 }} onClick={() => navigator.pop()}>
-          No
-        </button>
-      </div>
-    </div>
-  );
 }
 
 function RecordCard({ text, picture, index, onEdit, onDelete }: { text: ReactNode; picture: string | null; index: number; onEdit: () => void; onDelete: () => void }) {
@@ -225,6 +205,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
       <DeleteDialog
         title={kind.deletion.title}
         hint={kind.deletion.hint}
+        height={200}
         onDelete={() =>
           void (async () => {
             try {
