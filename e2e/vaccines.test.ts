@@ -17,32 +17,28 @@ async function openVaccines(app: App, pet: string): Promise<void> {
   await expect(app.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
 }
 
-async function fillVaccine(app: App, name: string, price: string): Promise<void> {
+/** Registers a vaccination dated today, with its next dose today, and waits for its card. */
+async function registerVaccine(app: App, name: string, price: string, picture?: string): Promise<void> {
   const sheet = app.page.locator('ion-modal');
+  await app.screen.getByRole('button', { name: 'Registrar vacuna' }).click();
   await sheet.getByRole('textbox', { name: 'Nombre de la vacuna' }).fill(name);
   await app.pickDateIn(sheet, 'Fecha de vacunación');
   await app.pickDateIn(sheet, 'Próxima vacuna');
   await sheet.getByRole('textbox', { name: 'Precio' }).fill(price);
+  if (picture) await app.pickFromGalleryIn(sheet, 'Foto de la vacuna', picture);
+  await sheet.getByRole('button', { name: 'Registrar vacuna' }).click();
+  await expect(app.screen.getByText(`Vacuna: ${name}`)).toBeVisible();
 }
 
 test('register with and without a certificate, newest first; everything survives a reload', async ({ page }) => {
   const app = new App(page);
   await openVaccines(app, 'Luna');
-  const sheet = page.locator('ion-modal');
-
-  await app.screen.getByRole('button', { name: 'Registrar vacuna' }).click();
-  await fillVaccine(app, 'Rabia', '25');
-  await sheet.getByRole('button', { name: 'Registrar vacuna' }).click();
+  await registerVaccine(app, 'Rabia', '25');
   await expect(app.toast('Vacuna registrada')).toBeVisible();
-  await expect(app.screen.getByText('Vacuna: Rabia')).toBeVisible();
   await expect(app.screen.getByText('Precio: $25')).toBeVisible();
   await expect(app.screen.getByRole('img', { name: 'Imagen del registro' })).toHaveAttribute('src', 'images/petvaccine.jpeg');
 
-  await app.screen.getByRole('button', { name: 'Registrar vacuna' }).click();
-  await fillVaccine(app, 'Moquillo', '30');
-  await app.pickFromGalleryIn(sheet, 'Foto de la vacuna', blue);
-  await sheet.getByRole('button', { name: 'Registrar vacuna' }).click();
-  await expect(app.screen.getByText('Vacuna: Moquillo')).toBeVisible();
+  await registerVaccine(app, 'Moquillo', '30', blue);
   await expect(app.screen.locator('.record-card-text')).toHaveText([/Moquillo/, /Rabia/]);
   const stored = await app.listFolder('/external/tolvik/vacunas');
   expect(stored).toHaveLength(1);
@@ -62,11 +58,7 @@ test('editing: texts only keep the picture; a new picture replaces the old file;
   const app = new App(page);
   await openVaccines(app, 'Toby');
   const sheet = page.locator('ion-modal');
-  await app.screen.getByRole('button', { name: 'Registrar vacuna' }).click();
-  await fillVaccine(app, 'Rabia', '25');
-  await app.pickFromGalleryIn(sheet, 'Foto de la vacuna', green);
-  await sheet.getByRole('button', { name: 'Registrar vacuna' }).click();
-  await expect(app.screen.getByText('Vacuna: Rabia')).toBeVisible();
+  await registerVaccine(app, 'Rabia', '25', green);
   const [first] = await app.listFolder('/external/tolvik/vacunas');
   const [reminder] = await app.reminders();
   expect(reminder).toMatchObject({ at: '2024-02-10T09:30:00.000Z', body: 'Recuerde la vacuna de su mascota Toby para la fecha 2024-02-10' });
@@ -92,13 +84,8 @@ test('editing: texts only keep the picture; a new picture replaces the old file;
 test('delete: a single tap on "Si" only hints; a double tap cancels the reminder and deletes the file', async ({ page }) => {
   const app = new App(page);
   await openVaccines(app, 'Max');
-  const sheet = page.locator('ion-modal');
-  await app.screen.getByRole('button', { name: 'Registrar vacuna' }).click();
-  await fillVaccine(app, 'Rabia', '25');
-  await app.pickFromGalleryIn(sheet, 'Foto de la vacuna', green);
-  await sheet.getByRole('button', { name: 'Registrar vacuna' }).click();
+  await registerVaccine(app, 'Rabia', '25', green);
   const card = app.screen.getByText('Vacuna: Rabia');
-  await expect(card).toBeVisible();
   expect(await app.reminders()).toHaveLength(1);
 
   await card.hover();

@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { settle, useFrozenClock } from '../../test/clock.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
 import { PetsDatabase } from './pets_db.ts';
 import * as save from './pets_save.ts';
 
 const newPlatform = useTempPlatform();
 const store = PetsDatabase.instance;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('form-side saves', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-06-01T12:00:00Z'));
-  });
-  afterEach(() => vi.useRealTimers());
+  useFrozenClock('2026-06-01T12:00:00Z');
 
   it('savePet returns the pet with its key and says so; a failure says "Algo salio mal" and returns nothing', async () => {
     const { toasts } = newPlatform();

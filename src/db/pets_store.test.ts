@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { settle, useFrozenClock } from '../../test/clock.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
 import { currentPet } from '../utils/current_pet.ts';
 import { Bug } from './class/bug_class.ts';
@@ -20,15 +21,8 @@ const bug = (petId: number, notification = 8) =>
   new Bug({ id_pet_bug: petId, name_medication_deworming: 'X', type_supply: 'Oral', type_control: 'Interno', price_deworming: '5', date_deworming: '2026-01-01', next_deworming: '2026-03-02', id_new_notification: notification });
 const owner = (name: string) => new Owner({ name_owner: name, address_owner: '', email_owner: '', phone_owner: '555' });
 
-// Reminders are started without waiting; let them land before reading the schedule.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-
 describe('record store reminders', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-02T09:29:59Z'));
-  });
-  afterEach(() => vi.useRealTimers());
+  useFrozenClock('2026-03-02T09:29:59Z');
 
   it('schedules 09:30 UTC of the next date, weekly, with the record identifier and the caller texts', async () => {
     const { notifications } = newPlatform();
