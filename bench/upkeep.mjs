@@ -2,7 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import jpeg from 'jpeg-js';
-import { chromiumPath } from './chromium.mjs';
+import { chromiumPath } from '../scripts/chromium.mjs';
 
 const port = 4175;
 
