@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { chooseDay, expect, test } from './fixtures.ts';
 
 const gallery = 'http://localhost:4174/components.html';
 
@@ -31,13 +31,13 @@ test('the calendar writes YYYY-MM-DD and the age; cancelling it changes nothing'
   // Taps land on the right day only once the month has scrolled into place.
   await expect(calendar.locator('ion-datetime.datetime-ready')).toBeVisible();
   await expect(calendar.getByText('febrero de 2024')).toBeVisible();
-  await calendar.getByRole('button', { name: /27 de febrero/ }).click();
+  await chooseDay(calendar, /27 de febrero/);
   await calendar.getByRole('button', { name: 'Aceptar' }).click();
   await expect(field).toHaveValue('2024-02-27');
   await expect(shown(page, 'age')).toHaveText('[0 años, 11 meses, 30 días]');
   await field.click();
   await expect(page.getByRole('dialog').locator('ion-datetime.datetime-ready')).toBeVisible();
-  await page.getByRole('dialog').getByRole('button', { name: /29 de febrero/ }).click();
+  await chooseDay(page.getByRole('dialog'), /29 de febrero/);
   await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(field).toHaveValue('2024-02-27');

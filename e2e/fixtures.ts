@@ -18,6 +18,18 @@ export const test = base.extend({
 
 export { expect };
 
+/**
+ * Taps a day in an open calendar until it is the chosen one: while the month carousel settles,
+ * a tap can land on the same spot of the month beside it.
+ */
+export async function chooseDay(calendar: Locator, day: RegExp): Promise<void> {
+  const button = calendar.getByRole('button', { name: day });
+  await expect(async () => {
+    await button.click();
+    await expect(button).toHaveClass(/calendar-day-active/, { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+}
+
 /** The app as a user sees it: always the visible Ionic page, since hidden ones stay in the DOM. */
 export class App {
   constructor(readonly page: Page) {}
@@ -77,7 +89,7 @@ export class App {
     await scope.getByRole('textbox', { name: field }).click();
     const calendar = this.page.getByRole('dialog').filter({ has: this.page.locator('ion-datetime') });
     await expect(calendar.locator('ion-datetime.datetime-ready')).toBeVisible();
-    if (day) await calendar.getByRole('button', { name: day }).click();
+    if (day) await chooseDay(calendar, day);
     await calendar.getByRole('button', { name: 'Aceptar' }).click();
     await expect(calendar).toHaveCount(0);
   }

@@ -44,7 +44,7 @@ test('register with and without a certificate, newest first; everything survives
   expect(stored).toHaveLength(1);
   await expect(app.screen.getByRole('img', { name: 'Imagen del registro' }).first()).toHaveAttribute('data-path', `/external/tolvik/vacunas/${stored[0]}`);
   // Two records may draw the same reminder id, the later then replacing the earlier.
-  expect(new Set((await app.reminders()).map((r) => r.at))).toEqual(new Set(['2024-02-10T09:30:00.000Z']));
+  await expect.poll(async () => new Set((await app.reminders()).map((r) => r.at))).toEqual(new Set(['2024-02-10T09:30:00.000Z']));
 
   await page.reload();
   await app.reachHome();
@@ -60,6 +60,8 @@ test('editing: texts only keep the picture; a new picture replaces the old file;
   const sheet = page.locator('ion-modal');
   await registerVaccine(app, 'Rabia', '25', green);
   const [first] = await app.listFolder('/external/tolvik/vacunas');
+  // Reminders are scheduled without the screen waiting for them.
+  await expect.poll(() => app.reminders()).toHaveLength(1);
   const [reminder] = await app.reminders();
   expect(reminder).toMatchObject({ at: '2024-02-10T09:30:00.000Z', body: 'Recuerde la vacuna de su mascota Toby para la fecha 2024-02-10' });
 
@@ -71,7 +73,9 @@ test('editing: texts only keep the picture; a new picture replaces the old file;
   await expect(app.toast('Vacuna actualizada')).toBeVisible();
   await expect(app.screen.getByText('Precio: $40')).toBeVisible();
   expect(await app.listFolder('/external/tolvik/vacunas')).toEqual([first]);
-  expect(await app.reminders()).toEqual([{ id: reminder!.id, at: '2024-02-20T09:30:00.000Z', body: 'Recuerde la vacuna de su mascota Toby para la fecha 2024-02-20' }]);
+  await expect
+    .poll(() => app.reminders())
+    .toEqual([{ id: reminder!.id, at: '2024-02-20T09:30:00.000Z', body: 'Recuerde la vacuna de su mascota Toby para la fecha 2024-02-20' }]);
 
   await app.screen.getByText('Vacuna: Rabia').click();
   await app.pickFromGalleryIn(sheet, 'Foto de la vacuna', blue);
@@ -86,7 +90,7 @@ test('delete: a single tap on "Si" only hints; a double tap cancels the reminder
   await openVaccines(app, 'Max');
   await registerVaccine(app, 'Rabia', '25', green);
   const card = app.screen.getByText('Vacuna: Rabia');
-  expect(await app.reminders()).toHaveLength(1);
+  await expect.poll(() => app.reminders()).toHaveLength(1);
 
   await card.hover();
   await page.mouse.down();
@@ -101,7 +105,7 @@ test('delete: a single tap on "Si" only hints; a double tap cancels the reminder
   await dialog.getByRole('button', { name: 'Si' }).dblclick();
   await expect(app.toast('Vacuna eliminada')).toBeVisible({ timeout: 6000 });
   await expect(card).toHaveCount(0);
-  expect(await app.reminders()).toEqual([]);
+  await expect.poll(() => app.reminders()).toEqual([]);
   expect(await app.listFolder('/external/tolvik/vacunas')).toEqual([]);
 });
 
