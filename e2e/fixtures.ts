@@ -80,16 +80,17 @@ export class App {
     await (await chooser).setFiles(file);
   }
 
-  /** Picks a date in a date field's calendar: the given day of the shown month, or today. */
-  pickDate(field: string, day?: RegExp): Promise<void> {
-    return this.pickDateIn(this.screen, field, day);
+  /** Picks a date in a date field's calendar: today, or the given YYYY-MM-DD. */
+  pickDate(field: string, date?: string): Promise<void> {
+    return this.pickDateIn(this.screen, field, date);
   }
 
-  async pickDateIn(scope: Locator, field: string, day?: RegExp): Promise<void> {
+  async pickDateIn(scope: Locator, field: string, date?: string): Promise<void> {
     await scope.getByRole('textbox', { name: field }).click();
     const calendar = this.page.getByRole('dialog').filter({ has: this.page.locator('ion-datetime') });
     await expect(calendar.locator('ion-datetime.datetime-ready')).toBeVisible();
-    if (day) await chooseDay(calendar, day);
+    // Set on the calendar itself: the tests are about what the field does with the chosen date.
+    if (date) await calendar.locator('ion-datetime').evaluate((element, value) => ((element as HTMLElement & { value: string }).value = value), date);
     await calendar.getByRole('button', { name: 'Aceptar' }).click();
     await expect(calendar).toHaveCount(0);
   }

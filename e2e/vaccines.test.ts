@@ -68,7 +68,7 @@ test('editing: texts only keep the picture; a new picture replaces the old file;
   await app.screen.getByText('Vacuna: Rabia').click();
   await expect(sheet.getByRole('textbox', { name: 'Nombre de la vacuna' })).toHaveValue('Rabia');
   await sheet.getByRole('textbox', { name: 'Precio' }).fill('40');
-  await app.pickDateIn(sheet, 'Próxima vacuna', /20 de febrero/);
+  await app.pickDateIn(sheet, 'Próxima vacuna', '2024-02-20');
   await sheet.getByRole('button', { name: 'Actualizar' }).click();
   await expect(app.toast('Vacuna actualizada')).toBeVisible();
   await expect(app.screen.getByText('Precio: $40')).toBeVisible();
