@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { joinPath } from '../platform/files.ts';
+import { folderPath } from '../utils/handlerImage.ts';
 import { platform } from '../platform/platform.ts';
 import { params } from '../utils/params.ts';
 import { usePress } from '../widgets/gestures.ts';
@@ -22,7 +23,7 @@ import './my_pets.css';
 export async function verifyPath(photo: string): Promise<string> {
   try {
     const base = await platform.files.externalStorageDir();
-    const path = joinPath(base ?? 'null', params.folderRoot, params.folderPets, photo);
+    const path = joinPath(folderPath(base ?? 'null', params.folderPets), photo);
     return photo !== '' && (await platform.files.exists(path)) ? path : placeholderPicture;
   } catch {
     return placeholderPicture;

@@ -4,32 +4,16 @@ import { useEffect, useState } from 'react';
 import { Owner } from '../db/class/owner_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { saveOwner } from '../db/pets_save.ts';
-import type { Interstitial } from '../platform/ads.ts';
 import { platform } from '../platform/platform.ts';
-import { loadInterstitialAd } from '../services/ad_mob.ts';
-import { params } from '../utils/params.ts';
 import { useControllers, useText } from '../widgets/controller.ts';
-import { DeleteDialog } from '../widgets/delete_dialog.tsx';
+import { DeleteDialog, red300 } from '../widgets/delete_dialog.tsx';
+import { useInterstitial } from '../widgets/interstitial.ts';
 import { navigator } from '../widgets/navigator.tsx';
 import { primaryButtom, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { formRow, screenBar } from '../widgets/screen_frame.tsx';
 import { SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
-const red300 = '#e57373';
-
-/** Loads the screens' interstitial; a failed load is ignored. */
-export function useInterstitial(): () => void {
-  const [ad, setAd] = useState<Interstitial | null>(null);
-  useEffect(() => {
-    let live = true;
-    loadInterstitialAd(params.interstitialAdUnitId).then((loaded) => live && setAd(loaded), () => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
-  return () => void ad?.show();
-}
 
 /** Deletes the owner's links, then the owner; says so once both are written. */
 async function deleteOwner(ownerId: number): Promise<void> {

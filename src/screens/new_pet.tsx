@@ -17,7 +17,7 @@ import { formRow, screenBar } from '../widgets/screen_frame.tsx';
 import { SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
 import { selectEspecie, selectSex } from '../widgets/select_toggle.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
-import { useInterstitial } from './new_owner.tsx';
+import { useInterstitial } from '../widgets/interstitial.ts';
 
 export function NewPet({ id, pet }: { id?: number; pet?: Pet }) {
   const c = useControllers('photo', 'name', 'dateBirth', 'species', 'race', 'sex', 'color', 'owner');

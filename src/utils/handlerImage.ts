@@ -12,7 +12,8 @@ const longestSide = 1080;
 const pictureExtensions = ['jpg', 'jpeg', 'png', 'gif'];
 const store = () => PetsDatabase.instance;
 
-function folderPath(base: string, folder: string): string {
+/** The full path of one of the picture folders under a base directory. */
+export function folderPath(base: string, folder: string): string {
   return joinPath(base, params.folderRoot, folder);
 }
 
@@ -48,7 +49,7 @@ export async function createPetDirectories(): Promise<string> {
     const root = joinPath(base, params.folderRoot);
     if (!(await platform.files.exists(root))) await platform.files.mkdir(root);
     for (const folder of [params.folderPets, params.folderVaccines, params.folderControl]) {
-      const path = joinPath(root, folder);
+      const path = folderPath(base, folder);
       if (!(await platform.files.exists(path))) await platform.files.mkdir(path);
     }
   } catch (error) {

@@ -5,7 +5,7 @@ import { surface } from './neu.ts';
 import { primaryTitle } from './primary.tsx';
 import './delete_dialog.css';
 
-const red300 = '#e57373';
+export const red300 = '#e57373';
 const green300 = '#81c784';
 
 export function DeleteDialog({ title, text, hint, height, onDelete }: { title: string; text?: string; hint: string; height: number; onDelete: () => void }) {

@@ -4,9 +4,8 @@
 // Each screen is a configuration of it: its texts, its holders, its form rows, its card and its saves.
 import { IonContent, IonFooter, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
-import { params } from '../utils/params.ts';
+import { folderPath as pictureFolder } from '../utils/handlerImage.ts';
 import { ViewPhotoWithHero } from '../screens/view_photo.tsx';
 import { useControllers, type TextController } from './controller.ts';
 import { Form, FormState } from './form.tsx';
@@ -170,7 +169,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
       if (kind.picture) {
         const base = await platform.files.externalStorageDir();
         // Without storage the records are kept without pictures.
-        setFolderPath(base === null ? null : `${joinPath(base, params.folderRoot, kind.picture.folder)}/`);
+        setFolderPath(base === null ? null : `${pictureFolder(base, kind.picture.folder)}/`);
       }
       await refresh();
     })();
