@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.mjs';
+import { appPort, appURL, harnessPort, harnessURL } from './e2e/ports.ts';
 
 const shutdown = { signal: 'SIGINT', timeout: 2000 } as const;
 
@@ -12,7 +13,7 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list']],
   use: {
-    baseURL: 'http://localhost:4173',
+    baseURL: appURL,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.6,
     isMobile: true,
@@ -25,10 +26,10 @@ export default defineConfig({
     { name: 'dark', use: { colorScheme: 'dark' } },
   ],
   webServer: [
-    { command: 'npx vite preview --port 4173 --strictPort', url: 'http://localhost:4173', gracefulShutdown: shutdown },
+    { command: `npx vite preview --port ${appPort} --strictPort`, url: appURL, gracefulShutdown: shutdown },
     {
-      command: 'npx vite preview --config e2e/harness/vite.config.ts --port 4174 --strictPort',
-      url: 'http://localhost:4174',
+      command: `npx vite preview --config e2e/harness/vite.config.ts --port ${harnessPort} --strictPort`,
+      url: harnessURL,
       gracefulShutdown: shutdown,
     },
   ],

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { chooseDay, expect, test } from './fixtures.ts';
+import { harnessURL } from './ports.ts';
 
-const gallery = 'http://localhost:4174/components.html';
+const gallery = `${harnessURL}/components.html`;
 
 async function open(page: Page): Promise<void> {
   await page.goto(gallery);

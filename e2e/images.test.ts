@@ -2,6 +2,7 @@ import { nodeImages } from '../src/platform/node/images.ts';
 import { shrunkSize } from '../src/utils/handlerImage.ts';
 import { decodeJpeg, makeJpeg } from '../test/pictures.ts';
 import { expect, test } from './fixtures.ts';
+import { harnessURL } from './ports.ts';
 
 // A photo-like picture: smooth gradients, a red block in the stored top-left corner, and an EXIF
 // orientation that says it was taken with the phone turned a quarter.
@@ -13,7 +14,7 @@ const photo = makeJpeg(
 );
 
 test('the browser shrinks a photo to the same size and orientation as Node', async ({ page }) => {
-  await page.goto('http://localhost:4174/');
+  await page.goto(`${harnessURL}/`);
   await page.waitForFunction(() => window.harness !== undefined);
   const nodeSize = await nodeImages.decodeSize(photo);
   expect(nodeSize).toEqual({ width: 1200, height: 1600 });

@@ -1,5 +1,6 @@
 import { App, expect, test } from './fixtures.ts';
 import { pictureFile } from './pictures.ts';
+import { harnessURL } from './ports.ts';
 
 const red = pictureFile('roja.jpg', [220, 30, 30]);
 
@@ -160,7 +161,7 @@ test('owners: register, choose and correct, clear the choice, delete with a doub
 
 test('updating a pet needs a new photo, replaces the old file, and closes three screens', async ({ page }) => {
   const app = new App(page);
-  await page.goto('http://localhost:4174/components.html');
+  await page.goto(`${harnessURL}/components.html`);
   await page.getByRole('button', { name: 'Corregir una mascota' }).click();
   const form = app.screen;
   await expect(form.getByRole('heading', { name: 'Datos de la mascota' })).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts';
+import { harnessURL } from './ports.ts';
 
-const harness = 'http://localhost:4174/';
+const harness = `${harnessURL}/`;
 
 test.describe('reminders in the browser', () => {
   test.use({ permissions: ['notifications'] });

@@ -1,7 +1,8 @@
 import { sqliteContract } from '../test/sqlite_contract.ts';
 import { expect, test } from './fixtures.ts';
+import { harnessURL } from './ports.ts';
 
-const harness = 'http://localhost:4174/';
+const harness = `${harnessURL}/`;
 
 test.describe('SQLite access layer on the WASM build in OPFS', () => {
   Object.keys(sqliteContract).forEach((name, index) => {

@@ -145,4 +145,51 @@ export const sqliteContract: Record<string, ContractCase> = {
     const db = await sqlite.openDatabase(path, plain);
     equal(await db.query('t'), [], 'created on the next opening');
   },
+  async 'a transaction commits, or rolls back and rethrows its cause'(sqlite, path) {
+    const db = await sqlite.openDatabase(path, plain);
+    equal(await db.transaction(async (tx) => tx.insert('t', { a: 'kept' })), 1, 'result of the work');
+    const cause = new Error('cause');
+    let thrown: unknown;
+    await db
+      .transaction(async (tx) => {
+        await tx.insert('t', { a: 'undone' });
+        throw cause;
+      })
+      .catch((error: unknown) => (thrown = error));
+    equal(thrown === cause, true, 'the work\'s own error reaches the caller');
+    equal(await db.query('t', { columns: ['a'] }), [{ a: 'kept' }], 'rolled back');
+  },
+
+  async 'a nested transaction is a savepoint'(sqlite, path) {
+    const db = await sqlite.openDatabase(path, plain);
+    await db.transaction(async (tx) => {
+      await tx.insert('t', { a: 'outer' });
+      await rejects(
+        () =>
+          tx.transaction(async (inner) => {
+            await inner.insert('t', { a: 'inner' });
+            throw new Error('inner');
+          }),
+        'inner work',
+      );
+      await tx.transaction(async (inner) => inner.insert('t', { a: 'second' }));
+    });
+    equal(await db.query('t', { columns: ['a'], orderBy: '_id' }), [{ a: 'outer' }, { a: 'second' }], 'rows');
+  },
+
+  async 'statements of other callers wait until a transaction ends'(sqlite, path) {
+    const db = await sqlite.openDatabase(path, plain);
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const running = db.transaction(async (tx) => {
+      await tx.insert('t', { a: 'inside' });
+      await gate;
+      throw new Error('undo');
+    });
+    const outside = db.insert('t', { a: 'outside' });
+    release();
+    await rejects(() => running, 'transaction');
+    await outside;
+    equal(await db.query('t', { columns: ['a'] }), [{ a: 'outside' }], 'the outside write was not rolled back with it');
+  },
 };

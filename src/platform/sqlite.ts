@@ -26,6 +26,11 @@ export interface Database {
   /** Runs exactly one statement; a string with several is refused. */
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs `work` inside BEGIN … COMMIT, or ROLLBACK and rethrow when it fails. Statements of other
+   * callers wait until it ends; a transaction inside `work` becomes a SAVEPOINT.
+   */
+  transaction<T>(work: (db: Database) => Promise<T>): Promise<T>;
 }
 
 export interface OpenOptions {
@@ -85,22 +90,61 @@ function name(text: string): string {
 }
 
 /**
- * A connection over an engine: builds the statements and runs them through one FIFO queue,
+ * Statements over an engine, in the order they were issued: each runs after the one before it has ended,
  * so that calls issued without awaiting still run in the order they were made.
  */
-export class Connection implements Database {
+class Statements implements Database {
   private tail: Promise<unknown> = Promise.resolve();
+  private open = true;
 
   constructor(
     readonly path: string,
     private readonly engine: SqlEngine,
+    private readonly depth: number,
   ) {}
+
+  /** Queues a step; a failed step does not stop the ones after it. */
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(() => {
+      if (!this.open) throw new Error('La transacción ya terminó');
+      return step();
+    });
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
 
   private run(sql: string, args: readonly unknown[] = []): Promise<RunResult> {
     const params = checkParams(args);
-    const next = this.tail.then(() => this.engine.run(sql, params));
-    this.tail = next.catch(() => undefined);
-    return next;
+    return this.enqueue(() => this.engine.run(sql, params));
+  }
+
+  transaction<T>(work: (db: Database) => Promise<T>): Promise<T> {
+    const savepoint = `tx${this.depth}`;
+    const [begin, commit, rollback] =
+      this.depth === 0
+        ? ['BEGIN', ['COMMIT'], ['ROLLBACK']]
+        : [`SAVEPOINT ${savepoint}`, [`RELEASE ${savepoint}`], [`ROLLBACK TO ${savepoint}`, `RELEASE ${savepoint}`]];
+    return this.enqueue(async () => {
+      await this.engine.run(begin, []);
+      const inner = new Statements(this.path, this.engine, this.depth + 1);
+      try {
+        const result = await work(inner);
+        await inner.drain();
+        for (const sql of commit) await this.engine.run(sql, []);
+        return result;
+      } catch (error) {
+        await inner.drain();
+        // The cause is what the caller must hear about, not a failed rollback.
+        for (const sql of rollback) await this.engine.run(sql, []).catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  /** Waits for what was issued inside a transaction, then refuses anything later. */
+  private async drain(): Promise<void> {
+    await this.tail;
+    this.open = false;
   }
 
   async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
@@ -147,21 +191,23 @@ export class Connection implements Database {
   }
 }
 
+/** A connection over an engine: one FIFO queue of statements and transactions. */
+export class Connection extends Statements {
+  constructor(path: string, engine: SqlEngine) {
+    super(path, engine, 0);
+  }
+}
+
 /** Reads the stored version and runs the creation or upgrade handler in one transaction. */
 export async function prepareSchema(db: Database, options: OpenOptions): Promise<void> {
   const [row] = await db.rawQuery('PRAGMA user_version');
   const current = Number(row?.['user_version'] ?? 0);
   if (current >= options.version) return;
-  await db.execute('BEGIN IMMEDIATE');
-  try {
-    if (current === 0) await options.onCreate(db, options.version);
-    else await options.onUpgrade(db, current, options.version);
-    await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
-    await db.execute('COMMIT');
-  } catch (error) {
-    await db.execute('ROLLBACK');
-    throw error;
-  }
+  await db.transaction(async (tx) => {
+    if (current === 0) await options.onCreate(tx, options.version);
+    else await options.onUpgrade(tx, current, options.version);
+    await tx.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+  });
 }
 
 /** Keeps one opening per path, also for callers that ask before the first opening ends. */
