@@ -1,5 +1,6 @@
 // Between the forms (and the backup import) and the record store: new records only.
 import { platform } from '../platform/platform.ts';
+import { exportPetHistory } from '../utils/pet_history.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
 import { Disease } from './class/diseases_class.ts';
@@ -147,6 +148,16 @@ export async function saveObservation(petId: number, theme: string, description:
     () => store().createObservation(new Observation({ id_pet_observation: petId, theme_observation: theme, describe_observation: description })),
     'Observación registrada',
   );
+}
+
+/** Builds the pet's history PDF and hands it over; a share sheet closed without a choice says nothing. */
+export async function saveHistoryPdf(petId: number): Promise<void> {
+  try {
+    if ((await exportPetHistory(petId)) === 'saved') platform.toast.show('Historial guardado');
+  } catch (error) {
+    platform.log(`error al exportar el historial: ${error instanceof Error ? error.message : String(error)}`);
+    platform.toast.show('Algo salio mal');
+  }
 }
 
 // Import side: one CSV row, values in column order.

@@ -1,5 +1,6 @@
 // The installed platform services. `main` installs the browser ones, tests the Node ones.
 import type { AdsService } from './ads.ts';
+import type { DocumentService } from './documents.ts';
 import type { FileService } from './files.ts';
 import type { ImageService } from './images.ts';
 import type { Logger } from './log.ts';
@@ -23,6 +24,7 @@ export interface Platform {
   notifications: NotificationService;
   permissions: PermissionService;
   picker: PickerService;
+  documents: DocumentService;
 }
 
 let installed: Platform | undefined;

@@ -5,6 +5,7 @@ import type { NotificationService } from '../notifications.ts';
 import type { Permission, PermissionService, PermissionState } from '../permissions.ts';
 import type { PreferencesService } from '../preferences.ts';
 import type { ToastService } from '../toast.ts';
+import { folderDocuments } from './documents.ts';
 import { nodeFiles } from './files.ts';
 import { nodeImages } from './images.ts';
 import { memoryNotifications } from './notifications.ts';
@@ -19,7 +20,7 @@ export interface NodePlatform {
   notifications: NotificationService;
 }
 
-/** Installs the Node services over a folder: `<root>/databases`, `<root>/external`, `<root>/tmp`. */
+/** Installs the Node services over a folder: `<root>/databases`, `<root>/external`, `<root>/tmp`; documents handed over land in `<root>/documents`. */
 export function installNodePlatform(options: { root: string }): NodePlatform {
   const toasts: string[] = [];
   const logs: string[] = [];
@@ -50,6 +51,7 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
     } satisfies PermissionService,
     // Nothing to choose from in Node: every chooser is closed without a choice.
     picker: { pickPicture: async () => null, pickZip: async () => null, pickFolder: async () => null },
+    documents: folderDocuments(options.root),
   });
   return { toasts, logs, notifications };
 }

@@ -1,5 +1,7 @@
 import { noAdNetwork } from '../ads.ts';
+import { logOnFailure } from '../log.ts';
 import { installPlatform } from '../platform.ts';
+import { webDocuments } from './documents.ts';
 import { webFiles } from './files.ts';
 import { webImages } from './images.ts';
 import { webNotifications } from './notifications.ts';
@@ -28,8 +30,9 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     notifications: webNotifications(),
     permissions: webPermissions,
     picker: webPicker,
+    documents: webDocuments,
   });
   // Keeps the booklet from being evicted when the device runs short of space.
-  void navigator.storage.persist?.();
+  if (navigator.storage.persist) logOnFailure(navigator.storage.persist(), 'no se pudo pedir almacenamiento persistente: ');
   await sqlite.ready;
 }
