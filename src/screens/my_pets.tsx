@@ -17,6 +17,7 @@ import { pushFromRight, pushPage } from '../widgets/transition.tsx';
 import { NewOwner } from './new_owner.tsx';
 import { NewPet } from './new_pet.tsx';
 import { PetsDetails } from './pet_details.tsx';
+import { UpcomingReminders } from './upcoming_reminders.tsx';
 import './my_pets.css';
 
 /** The full path of a pet's photo when the file is there, else the placeholder picture. */
@@ -87,6 +88,7 @@ function PetTile({ pet, index, onDown, onOpen }: { pet: Pet; index: number; onDo
 const menu: { key: string; label: string; icon: IconName; open: () => Promise<unknown>; reload: boolean }[] = [
   { key: 'pet', label: 'Registrar mascota', icon: 'add_circle_outline', open: () => pushFromRight(<NewPet />), reload: true },
   { key: 'owner', label: 'Gestión de dueños', icon: 'person_add', open: () => pushFromRight(<NewOwner />), reload: false },
+  { key: 'upcoming', label: 'Próximos recordatorios', icon: 'event_upcoming', open: () => pushFromRight(<UpcomingReminders />), reload: false },
 ];
 
 function MainMenu({ onReload }: { onReload: () => void }) {

@@ -3,11 +3,11 @@ import { IonContent, IonFooter } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { platform } from '../platform/platform.ts';
 import { currentPet } from '../utils/current_pet.ts';
 import { usePress } from '../widgets/gestures.ts';
 import type { IconName } from '../widgets/icons.tsx';
 import { navigator } from '../widgets/navigator.tsx';
+import { askNotificationPermission } from '../widgets/notification_permission.tsx';
 import { surface } from '../widgets/neu.ts';
 import { Picture } from '../widgets/picture.tsx';
 import { adMob, primaryIcon, primaryIconSimple, primarySubTitle, primaryTitle } from '../widgets/primary.tsx';
@@ -34,7 +34,7 @@ export function headerGeometry(shrink: number, screen: { width: number; height: 
 }
 
 async function _requestNotificationPolicyPermission(): Promise<void> {
-  if ((await platform.permissions.status('notifications')) !== 'granted') await platform.permissions.request('notifications');
+  await askNotificationPermission();
 }
 
 function PetHeader({ shrink, screen }: { shrink: number; screen: { width: number; height: number } }) {

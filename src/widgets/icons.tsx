@@ -7,10 +7,12 @@ import bug_report from '@material-symbols/svg-400/outlined/bug_report.svg';
 import cancel from '@material-symbols/svg-400/outlined/cancel.svg';
 import coronavirus from '@material-symbols/svg-400/outlined/coronavirus.svg';
 import event_note from '@material-symbols/svg-400/outlined/event_note.svg';
+import event_upcoming from '@material-symbols/svg-400/outlined/event_upcoming.svg';
 import folder_copy from '@material-symbols/svg-400/outlined/folder_copy.svg';
 import info from '@material-symbols/svg-400/outlined/info.svg';
 import masks from '@material-symbols/svg-400/outlined/masks.svg';
 import medication_liquid from '@material-symbols/svg-400/sharp/medication_liquid.svg';
+import notifications from '@material-symbols/svg-400/outlined/notifications.svg';
 import person_add from '@material-symbols/svg-400/outlined/person_add.svg';
 import pets from '@material-symbols/svg-400/sharp/pets.svg';
 import pets_outline from '@material-symbols/svg-400/outlined/pets.svg';
@@ -30,10 +32,12 @@ export const icons = {
   cancel,
   coronavirus,
   event_note,
+  event_upcoming,
   folder_copy,
   info,
   masks,
   medication_liquid,
+  notifications,
   person_add,
   pets,
   pets_outline,

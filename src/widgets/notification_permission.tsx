@@ -1,0 +1,33 @@
+// The notification permission, asked for with its reason first; after "Ahora no", not again this visit.
+import { platform } from '../platform/platform.ts';
+import { navigator } from './navigator.tsx';
+import { DialogNews } from './show_dialog.tsx';
+
+export const permissionReason =
+  'Tolvik le avisa de la próxima vacuna y de la próxima desparasitación de sus mascotas con una notificación. Para mostrarlas necesita su permiso.';
+
+// One visit is one page load: a reload asks again, as the browser's own prompt would.
+let declinedThisVisit = false;
+
+/** Explains why, then lets the browser ask; nothing happens once granted, refused, or put off this visit. */
+export async function askNotificationPermission(): Promise<void> {
+  if (declinedThisVisit || (await platform.permissions.status('notifications')) !== 'prompt') return;
+  const allow = await navigator.push<boolean>(
+    <DialogNews
+      heightFraction={0.45}
+      icon="notifications"
+      message={permissionReason}
+      firstLabel="Permitir"
+      firstAction={() => navigator.pop(true)}
+      secondLabel="Ahora no"
+      secondAction={() => navigator.pop(false)}
+    />,
+    { kind: 'dialog', barrierDismissible: false },
+  );
+  // Closing the dialog with the back action is a "not now" too.
+  if (allow !== true) {
+    declinedThisVisit = true;
+    return;
+  }
+  await platform.permissions.request('notifications');
+}
