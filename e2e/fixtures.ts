@@ -1,10 +1,13 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { appURL } from './ports.ts';
 
 export const test = base.extend({
   context: async ({ context }, use) => {
     await context.addInitScript(() => {
       window.__TOLVIK_E2E__ = true;
     });
+    // Granted, as a returning user has: the pet menu asks with a dialog of its own while it is not.
+    await context.grantPermissions(['notifications'], { origin: appURL });
     await use(context);
   },
   // An uncaught error in the page fails the test, even where the screen still looks right.
