@@ -34,11 +34,12 @@ test.describe('the growth chart', () => {
       '2024-03-019,5 kg44 cm',
     ]);
 
-    // The oldest check stands at the plot's left edge, the newest at its right.
+    // The oldest check stands at the plot's left edge, the newest at its right. Measured once the page has faded in.
+    await page.locator('.nav-screen').evaluate((screen) => Promise.all(screen.getAnimations().map((animation) => animation.finished)));
     const plot = (await chart.locator('.u-over').boundingBox())!;
-    await page.touchscreen.tap(plot.x + 2, plot.y + plot.height - 2);
+    await page.touchscreen.tap(plot.x + 2, plot.y + plot.height / 2);
     await expect(chart.locator('.growth-chart-readout')).toHaveText('2023-06-01 · Peso: 8 kg');
-    await page.touchscreen.tap(plot.x + plot.width - 2, plot.y + 2);
+    await page.touchscreen.tap(plot.x + plot.width - 2, plot.y + plot.height / 2);
     await expect(chart.locator('.growth-chart-readout')).toHaveText(/^2024-03-01 · (Peso: 9,5 kg|Altura: 44 cm)$/);
   });
 
