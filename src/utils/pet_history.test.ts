@@ -101,6 +101,8 @@ describe('the history PDF', () => {
     );
     const sections = ['Vacunas', 'Control antiparasitario', 'Control de peso y estatura', 'Operaciones', 'Enfermedades', 'Medicación', 'Observaciones / Notas'];
     expect(text.filter((line) => sections.includes(line))).toEqual(sections);
+    // No section title is left alone at the foot of a page: its first record follows it there.
+    for (const page of pages) page.forEach((line, i) => sections.includes(line) && expect(page[i + 1]).not.toMatch(/^Tolvik · /));
     // Newest first by the date given, whatever order they were entered in.
     expect(text.filter((line) => ['Moquillo', 'Parvovirus', 'Rabia'].includes(line))).toEqual(['Moquillo', 'Parvovirus', 'Rabia']);
     expect(pages.map((page) => page.at(-1))).toEqual(pages.map((_, i) => `Página ${i + 1} de ${pages.length}`));

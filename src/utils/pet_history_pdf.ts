@@ -228,28 +228,34 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
     write('Sin dueño asignado', { color: muted });
   }
 
+  /** A record's picture embedded and fitted, its lines wrapped beside it, and the height it all takes. */
+  const prepare = async (block: Block) => {
+    const image = block.picture ? await embed(block.picture) : null;
+    const size = image ? fitted(image, certificateBox) : { width: 0, height: 0 };
+    const textWidth = image ? contentWidth - certificateBox.width - 12 : contentWidth;
+    const lines = block.lines.flatMap((text) => wrap(clean(text), regular, bodySize, textWidth)).length + wrap(clean(block.title), bold, bodySize, textWidth).length;
+    return { ...block, image, size, textWidth, height: Math.max(lines * lineHeight, size.height) + 6 };
+  };
+  const pageRoom = pageSize[1] - 2 * margin;
+
   for (const section of sections(history)) {
+    const blocks = [];
+    for (const block of section.blocks) blocks.push(await prepare(block));
     y -= 16;
-    // A section title never stands alone at the foot of a page.
-    room(2 * lineHeight + 8 + lineHeight);
+    // A section title never stands alone at the foot of a page: its first record comes with it.
+    room(lineHeight + 4 + Math.min(blocks[0]?.height ?? lineHeight, pageRoom - lineHeight - 4));
     write(section.title, { font: bold, size: 14 });
     y -= 4;
-    if (section.blocks.length === 0) write('Sin registros', { color: muted });
-    for (const block of section.blocks) {
-      const image = block.picture ? await embed(block.picture) : null;
-      const size = image ? fitted(image, certificateBox) : { width: 0, height: 0 };
-      const textWidth = image ? contentWidth - certificateBox.width - 12 : contentWidth;
-      const lines = block.lines.flatMap((text) => wrap(clean(text), regular, bodySize, textWidth));
-      const titleLines = wrap(clean(block.title), bold, bodySize, textWidth);
-      const height = Math.max((titleLines.length + lines.length) * lineHeight, size.height);
+    if (blocks.length === 0) write('Sin registros', { color: muted });
+    for (const block of blocks) {
       // A record is kept on one page when it fits on one.
-      if (height <= pageSize[1] - 2 * margin) room(height + 6);
+      if (block.height <= pageRoom) room(block.height);
       const blockTop = y;
       const blockPage = page;
-      if (image) blockPage.drawImage(image, { x: pageSize[0] - margin - size.width, y: blockTop - size.height, ...size });
-      write(block.title, { font: bold, width: textWidth });
-      for (const text of block.lines) write(text, { width: textWidth });
-      if (image && page === blockPage) y = Math.min(y, blockTop - size.height);
+      if (block.image) blockPage.drawImage(block.image, { x: pageSize[0] - margin - block.size.width, y: blockTop - block.size.height, ...block.size });
+      write(block.title, { font: bold, width: block.textWidth });
+      for (const text of block.lines) write(text, { width: block.textWidth });
+      if (block.image && page === blockPage) y = Math.min(y, blockTop - block.size.height);
       y -= 6;
     }
   }
