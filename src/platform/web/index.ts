@@ -1,12 +1,16 @@
 import { noAdNetwork } from '../ads.ts';
+import { logOnFailure } from '../log.ts';
 import { installPlatform } from '../platform.ts';
+import { webCapture } from './capture.ts';
 import { webFiles } from './files.ts';
+import { webGallery } from './gallery.ts';
 import { webImages } from './images.ts';
 import { webNotifications } from './notifications.ts';
 import { webOrientation } from './orientation.ts';
 import { webPermissions } from './permissions.ts';
 import { webPicker } from './picker.ts';
 import { webPreferences } from './preferences.ts';
+import { webLauncher, webShare } from './share.ts';
 import { webSqlite } from './sqlite.ts';
 import { webToast } from './toast.ts';
 
@@ -28,8 +32,12 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     notifications: webNotifications(),
     permissions: webPermissions,
     picker: webPicker,
+    capture: webCapture,
+    gallery: webGallery,
+    share: webShare,
+    launcher: webLauncher,
   });
   // Keeps the booklet from being evicted when the device runs short of space.
-  void navigator.storage.persist?.();
+  if (navigator.storage.persist) logOnFailure(navigator.storage.persist(), 'no se pudo pedir almacenamiento persistente: ');
   await sqlite.ready;
 }
