@@ -7,11 +7,7 @@ import '../../src/theme.css';
 
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { Pet } from '../../src/db/class/pet_class.ts';
-import { PetsDatabase } from '../../src/db/pets_db.ts';
-import { platform } from '../../src/platform/platform.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
-import { NewPet } from '../../src/screens/new_pet.tsx';
 import { useControllers, useText, type TextController } from '../../src/widgets/controller.ts';
 import { primaryDatePicker } from '../../src/widgets/date_picker.tsx';
 import { Form, useFormState } from '../../src/widgets/form.tsx';
@@ -38,23 +34,6 @@ function Screen({ depth }: { depth: number }) {
       {primaryButtom('Cerrar tres', 4, () => navigator.popCount(3))}
     </IonContent>
   );
-}
-
-/** A stored pet with its photo, opened for correction three screens up, as from its information screen. */
-async function correctPet(): Promise<void> {
-  await platform.files.write('/external/tolvik/mascotas/vieja.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
-  const pet = await PetsDatabase.instance.createPet(
-    new Pet({ photo: 'vieja.jpg', name: 'Kira', dateBirth: '2019-04-01', species: 'Felino', race: 'Persa', sex: 'Femenino', color: 'Blanco' }),
-  );
-  void pushFromRight(<Screen depth={1} />);
-  void pushFromRight(<Screen depth={2} />);
-  void pushFromRight(<NewPet id={pet.id!} pet={pet} />);
-}
-
-declare global {
-  interface Window {
-    gallery?: { pets(): Promise<Pet[]> };
-  }
 }
 
 function Gallery() {
@@ -88,14 +67,12 @@ function Gallery() {
         showDialogNews(0.25, 'pets', 'Un mensaje', () => navigator.pop(), 'Entendido', () => navigator.pop(), 'Otro botón'),
       )}
       {primaryButtom('Abrir pantalla', 4, () => void pushFromRight(<Screen depth={1} />))}
-      {primaryButtom('Corregir una mascota', 4, () => void correctPet())}
     </IonContent>
   );
 }
 
 setupIonicReact({ mode: 'md', animated: false });
 await installWebPlatform(() => undefined);
-window.gallery = { pets: () => PetsDatabase.instance.readAllPets() };
 navigator.setRoot(<Gallery />);
 createRoot(document.getElementById('root')!).render(
   <IonApp>
