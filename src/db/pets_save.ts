@@ -161,6 +161,8 @@ function parseInteger(text: string | undefined, column: string): number {
 /** Builds a record from a row: integers parsed strictly, texts as they stand, a fresh reminder identifier. */
 function fromRow<S extends Columns, R>(type: { new (init: Init<S>): R; readonly columns: S }, row: readonly string[]): R {
   const init: Record<string, number | string> = {};
+  // A field too many is an unescaped comma: every value after it would land in the wrong column.
+  if (row.length > Object.keys(type.columns).length) throw new RangeError(`${row.length} campos para ${Object.keys(type.columns).length} columnas`);
   Object.entries(type.columns).forEach(([column, kind], index) => {
     const member = column === '_id' ? 'id' : column;
     if (column === 'id_new_notification') init[member] = id_notification.nextInt(1000);

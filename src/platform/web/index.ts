@@ -1,4 +1,5 @@
 import { noAdNetwork } from '../ads.ts';
+import { logFailure } from '../log.ts';
 import { webArchive } from './archive.ts';
 import { installPlatform } from '../platform.ts';
 import { webFiles } from './files.ts';
@@ -34,6 +35,6 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     save: webSave,
   });
   // Keeps the booklet from being evicted when the device runs short of space.
-  void navigator.storage.persist?.();
+  navigator.storage.persist?.().catch(logFailure('sin almacenamiento persistente: '));
   await sqlite.ready;
 }
