@@ -1,5 +1,5 @@
 // The backup screen as a user sees it, and a second, fresh phone to import into.
-import { expect, type Browser, type Download, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Browser, type BrowserContextOptions, type Download, type Page, type TestInfo } from '@playwright/test';
 import { App } from './fixtures.ts';
 
 export class BackupPage {
@@ -57,7 +57,7 @@ export class BackupPage {
 /** Another phone: a new browser profile with the same settings and the test flag. */
 export async function freshPhone(browser: Browser, info: TestInfo): Promise<Page> {
   const use = info.project.use;
-  const context = await browser.newContext({
+  const wanted = {
     baseURL: use.baseURL,
     viewport: use.viewport,
     deviceScaleFactor: use.deviceScaleFactor,
@@ -66,7 +66,8 @@ export async function freshPhone(browser: Browser, info: TestInfo): Promise<Page
     locale: use.locale,
     colorScheme: use.colorScheme,
     acceptDownloads: true,
-  });
+  };
+  const context = await browser.newContext(Object.fromEntries(Object.entries(wanted).filter(([, value]) => value !== undefined)) as BrowserContextOptions);
   await context.addInitScript(() => {
     window.__TOLVIK_E2E__ = true;
   });
