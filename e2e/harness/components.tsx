@@ -7,7 +7,7 @@ import '../../src/theme.css';
 
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { logOnFailure } from '../../src/platform/log.ts';
+import { logFailure } from '../../src/platform/log.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
 import { useControllers, useText, type TextController } from '../../src/widgets/controller.ts';
 import { primaryDatePicker } from '../../src/widgets/date_picker.tsx';
@@ -31,7 +31,9 @@ function Screen({ depth }: { depth: number }) {
     <IonContent>
       <h1>{`Pantalla ${depth}`}</h1>
       {primaryIcon('Regresar', () => navigator.pop(), 'arrow_circle_left')}
-      {primaryButtom('Abrir otra', 4, () => logOnFailure(pushFromBottom(<Screen depth={depth + 1} />), 'error al abrir la pantalla: '))}
+      {primaryButtom('Abrir otra', 4, () => {
+        pushFromBottom(<Screen depth={depth + 1} />).catch(logFailure('error al abrir la pantalla: '));
+      })}
       {primaryButtom('Cerrar tres', 4, () => navigator.popCount(3))}
     </IonContent>
   );
@@ -67,7 +69,9 @@ function Gallery() {
       {primaryButtom('Mensaje', 4, () =>
         showDialogNews(0.25, 'pets', 'Un mensaje', () => navigator.pop(), 'Entendido', () => navigator.pop(), 'Otro botón'),
       )}
-      {primaryButtom('Abrir pantalla', 4, () => logOnFailure(pushFromRight(<Screen depth={1} />), 'error al abrir la pantalla: '))}
+      {primaryButtom('Abrir pantalla', 4, () => {
+        pushFromRight(<Screen depth={1} />).catch(logFailure('error al abrir la pantalla: '));
+      })}
     </IonContent>
   );
 }

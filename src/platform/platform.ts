@@ -1,5 +1,6 @@
 // The installed platform services. `main` installs the browser ones, tests the Node ones.
 import type { AdsService } from './ads.ts';
+import type { ArchiveService } from './archive.ts';
 import type { CaptureService } from './capture.ts';
 import type { FileService } from './files.ts';
 import type { GalleryService } from './gallery.ts';
@@ -10,6 +11,7 @@ import type { OrientationService } from './orientation.ts';
 import type { PermissionService } from './permissions.ts';
 import type { PickerService } from './picker.ts';
 import type { PreferencesService } from './preferences.ts';
+import type { SaveService } from './save.ts';
 import type { LauncherService, ShareService } from './share.ts';
 import type { SqliteService } from './sqlite.ts';
 import type { ToastService } from './toast.ts';
@@ -26,6 +28,8 @@ export interface Platform {
   notifications: NotificationService;
   permissions: PermissionService;
   picker: PickerService;
+  archive: ArchiveService;
+  save: SaveService;
   capture: CaptureService;
   gallery: GalleryService;
   share: ShareService;

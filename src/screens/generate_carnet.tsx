@@ -5,7 +5,7 @@ import type { Owner } from '../db/class/owner_class.ts';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { assignOwnerPet, saveCarnet } from '../db/pets_save.ts';
-import { logOnFailure } from '../platform/log.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { obtainIdentify } from '../utils/carnet.ts';
 import { useControllers } from '../widgets/controller.ts';
@@ -69,7 +69,9 @@ function CarnetPreview({ png, petName }: { png: Uint8Array; petName: string }) {
     <div className="carnet-preview">
       <img src={url} alt="Carnet" className="carnet-preview-picture" />
       <div className="carnet-preview-buttons">
-        {primaryButtom('Guardar', 4, () => logOnFailure(saveCarnet(petName, png), 'error al guardar el carnet: '))}
+        {primaryButtom('Guardar', 4, () => {
+          saveCarnet(petName, png).catch(logFailure('error al guardar el carnet: '));
+        })}
         {primaryButtom('Regresar', 4, () => navigator.pop())}
       </div>
     </div>
@@ -93,16 +95,18 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
       if (live) setOwnerName(name);
     }
     // A link to an owner that is no longer there leaves the name as it was.
-    const refresh = () => logOnFailure(getOwnerName(), 'error al leer el dueño: ');
-    logOnFailure(
-      store.readAllOwners().then((owners) => live && setMapData([['', 'Seleccione'], ...owners.map((owner) => [String(owner.id), owner.name_owner] as const)])),
-      'error al leer los dueños: ',
-    );
+    const refresh = () => {
+      getOwnerName().catch(logFailure('error al leer el dueño: '));
+    };
+    store
+      .readAllOwners()
+      .then((owners) => live && setMapData([['', 'Seleccione'], ...owners.map((owner) => [String(owner.id), owner.name_owner] as const)]))
+      .catch(logFailure('error al leer los dueños: '));
     refresh();
     const unsubscribe = c.choice.subscribe(() => {
       const choice = c.choice.text;
       if (choice === '') setOwnerName('');
-      logOnFailure(assignOwnerPet(id, choice === '' ? null : Number.parseInt(choice, 10)).then(refresh), 'error al asignar el dueño: ');
+      assignOwnerPet(id, choice === '' ? null : Number.parseInt(choice, 10)).then(refresh).catch(logFailure('error al asignar el dueño: '));
     });
     return () => {
       live = false;
@@ -173,7 +177,10 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
             {primaryText(ownerName)}
           </div>
           <div style={{ height: 20 }} />
-          <div className="carnet-generate">{primaryButtom('Generar carnet', 4, () => logOnFailure(generate(), 'error al generar el carnet: '), undefined, generating || card !== null)}</div>
+          <div className="carnet-generate">{primaryButtom('Generar carnet', 4, () => {
+              generate().catch(logFailure('error al generar el carnet: '));
+            },
+            undefined, generating || card !== null)}</div>
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">{adMob({ size: { width: 320, height: 50 } })}</IonFooter>

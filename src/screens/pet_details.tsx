@@ -3,7 +3,7 @@ import { IonContent, IonFooter } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { logOnFailure } from '../platform/log.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { currentPet, setCurrentPet } from '../utils/current_pet.ts';
 import { usePress } from '../widgets/gestures.ts';
@@ -55,7 +55,7 @@ function PetHeader({ shrink, screen }: { shrink: number; screen: { width: number
         aria-label={`Ver la foto de ${currentPet.currentPetName}`}
         className={`${panel.className} pet-header-photo`}
         style={{ ...panel.style, right: g.photoRight, height: g.photoBoxHeight }}
-        onClick={() => logOnFailure(pushPage(<ViewPhotoWithHero image={photo} index={currentPet.currentPetIndex} />, true), 'error al abrir la foto: ')}
+        onClick={() => pushPage(<ViewPhotoWithHero image={photo} index={currentPet.currentPetIndex} />, true).catch(logFailure('error al abrir la foto: '))}
       >
         <Picture
           path={photo}
@@ -100,7 +100,11 @@ const entries: Entry[] = [
 function EntryTile({ entry, values }: { entry: Entry; values: EntryValues }) {
   // Built at every draw, so that it always has the pet's row as last read.
   const screen = entry.open?.(values) ?? null;
-  const [pressed, handlers] = usePress({ onTap: () => screen !== null && logOnFailure(pushFromBottom(screen), 'error al abrir la pantalla: ') });
+  const [pressed, handlers] = usePress({
+    onTap: () => {
+      if (screen !== null) pushFromBottom(screen).catch(logFailure('error al abrir la pantalla: '));
+    },
+  });
   const look = surface(pressed ? -4 : 4, { shape: 'concave', radius: 25 });
   return (
     <button type="button" className={`${look.className} pet-entry`} style={{ ...look.style, background: 'var(--base)' }} disabled={screen === null} {...handlers}>
@@ -119,8 +123,8 @@ export function PetsDetails({ index, photoPath, id, petName }: { index: number; 
   const [screen, setScreen] = useState({ width: 412, height: 915 });
 
   useEffect(() => {
-    logOnFailure(_requestNotificationPolicyPermission(), 'error al pedir el permiso de notificaciones: ');
-    logOnFailure(PetsDatabase.instance.getPet(id).then(setPet), 'error al leer la mascota: ');
+    _requestNotificationPolicyPermission().catch(logFailure('error al pedir el permiso de notificaciones: '));
+    PetsDatabase.instance.getPet(id).then(setPet).catch(logFailure('error al leer la mascota: '));
   }, [id]);
 
   return (

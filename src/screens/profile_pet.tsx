@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { deletePet } from '../db/pets_save.ts';
-import { logOnFailure } from '../platform/log.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { inversionText } from '../utils/money.ts';
 import { DeleteDialog, red300 } from '../widgets/delete_dialog.tsx';
@@ -47,10 +47,9 @@ function PetPicture({ id, pet, zoom }: { id: number; pet: Pet; zoom: boolean }) 
       className="pet-picture-panel"
       aria-label={`Ver la foto de ${pet.name}`}
       onClick={() =>
-        logOnFailure(
-          verifyPath(pet.photo).then((path) => pushPage(<ViewPhotoWithHero image={path} index={id} />, true)),
-          'error al abrir la foto: ',
-        )
+        verifyPath(pet.photo)
+          .then((path) => pushPage(<ViewPhotoWithHero image={path} index={id} />, true))
+          .catch(logFailure('error al abrir la foto: '))
       }
     >
       {content}
@@ -92,7 +91,7 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
       setPrices(read);
       setMoney(inversion(read));
     }
-    logOnFailure(refreshData(), 'error al leer los precios: ');
+    refreshData().catch(logFailure('error al leer los precios: '));
     return () => {
       live = false;
     };
@@ -107,15 +106,14 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
         height={200}
         onDelete={() => {
           navigator.pop();
-          logOnFailure(
-            deletePet(pet).then((deleted) => {
+          deletePet(pet)
+            .then((deleted) => {
               if (!deleted) return;
               // This screen and the pet menu: back to the home screen, which reads its pets again.
               navigator.popCount(2);
               showInterstitial();
-            }),
-            'error al eliminar la mascota: ',
-          );
+            })
+            .catch(logFailure('error al eliminar la mascota: '));
         }}
       />,
     );
@@ -150,7 +148,9 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
             ))}
             <div className="profile-buttons">
               {primaryButtom('Eliminar mascota', 4, showDialogDeleteObservation, red300)}
-              {primaryButtom('Modificar datos', 4, () => logOnFailure(pushFromRight(<NewPet id={id} pet={pet} />), 'error en el formulario: '))}
+              {primaryButtom('Modificar datos', 4, () => {
+                pushFromRight(<NewPet id={id} pet={pet} />).catch(logFailure('error en el formulario: '));
+              })}
             </div>
           </div>
         </WidgetAnimate>
