@@ -1,7 +1,5 @@
 // Handing a finished document (the history PDF) to the user, to keep, print or send.
-
-/** A share sheet closed without choosing anything is the user's answer, not a failure. */
-export type SaveOutcome = 'saved' | 'cancelled';
+import type { SaveOutcome } from './gallery.ts';
 
 export interface DocumentService {
   /** Hands the document file at `path` over under the file's own name. */

@@ -1,10 +1,10 @@
 // Every pet's next vaccinations and deworming treatments in one list, and those overdue; it only reads.
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { logOnFailure } from '../platform/log.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { PermissionState } from '../platform/permissions.ts';
-import { currentPet } from '../utils/current_pet.ts';
+import { setCurrentPet } from '../utils/current_pet.ts';
 import { readUpcomingReminders, type ReminderKind, type UpcomingReminder, type UpcomingReminders as Reminders } from '../utils/upcoming_reminders.ts';
 import { surface } from '../widgets/neu.ts';
 import { Picture } from '../widgets/picture.tsx';
@@ -36,10 +36,9 @@ function ReminderRow({ reminder, onOpen }: { reminder: UpcomingReminder; onOpen:
   const [photo, setPhoto] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    logOnFailure(
-      verifyPath(reminder.pet.photo).then((path) => live && setPhoto(path)),
-      'error al resolver la foto: ',
-    );
+    verifyPath(reminder.pet.photo)
+      .then((path) => live && setPhoto(path))
+      .catch(logFailure('error al resolver la foto: '));
     return () => {
       live = false;
     };
@@ -88,8 +87,8 @@ export function UpcomingReminders() {
   const [permission, setPermission] = useState<PermissionState | null>(null);
 
   const refresh = useCallback(() => {
-    logOnFailure(readUpcomingReminders().then(setReminders), 'error al leer los recordatorios: ');
-    logOnFailure(platform.permissions.status('notifications').then(setPermission), 'error al leer el permiso de notificaciones: ');
+    readUpcomingReminders().then(setReminders).catch(logFailure('error al leer los recordatorios: '));
+    platform.permissions.status('notifications').then(setPermission).catch(logFailure('error al leer el permiso de notificaciones: '));
   }, []);
 
   useEffect(refresh, [refresh]);
@@ -98,10 +97,10 @@ export function UpcomingReminders() {
     const screen = recordScreens[reminder.kind];
     if (!screen) return;
     // The record screens and their reminders take the pet from the current selection, as from its menu.
-    currentPet.currentPetIndex = reminder.petIndex;
-    currentPet.currentPetPhoto = photoPath;
-    currentPet.currentPetName = reminder.pet.name;
-    logOnFailure(pushFromBottom(screen({ id: reminder.pet.id!, petName: reminder.pet.name, photoPath })).then(refresh), 'error al abrir el registro: ');
+    setCurrentPet(reminder.petIndex, photoPath, reminder.pet.name);
+    pushFromBottom(screen({ id: reminder.pet.id!, petName: reminder.pet.name, photoPath }))
+      .then(refresh)
+      .catch(logFailure('error al abrir el registro: '));
   }
 
   return (

@@ -1,7 +1,7 @@
 // Gathers a pet's history from the store and the picture folders, and hands the PDF to the user.
 import type { Owner } from '../db/class/owner_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import type { SaveOutcome } from '../platform/documents.ts';
+import type { SaveOutcome } from '../platform/gallery.ts';
 import { basename, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import { folderPath } from './handlerImage.ts';

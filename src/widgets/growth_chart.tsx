@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type uPlot from 'uplot';
 import type { Control } from '../db/class/control_class.ts';
-import { logOnFailure } from '../platform/log.ts';
+import { logFailure } from '../platform/log.ts';
 import { countOf, growthSeries, type GrowthPoint } from '../utils/growth.ts';
 import './growth_chart.css';
 
@@ -100,7 +100,7 @@ export function GrowthChart({ controls }: { controls: readonly Control[] }) {
       });
       element.dataset['drawn'] = 'true';
     };
-    logOnFailure(draw(), 'error al dibujar la gráfica: ');
+    draw().catch(logFailure('error al dibujar la gráfica: '));
     return () => {
       live = false;
       resize.disconnect();

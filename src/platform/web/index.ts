@@ -1,14 +1,19 @@
 import { noAdNetwork } from '../ads.ts';
-import { logOnFailure } from '../log.ts';
+import { logFailure } from '../log.ts';
+import { webArchive } from './archive.ts';
 import { installPlatform } from '../platform.ts';
+import { webCapture } from './capture.ts';
 import { webDocuments } from './documents.ts';
 import { webFiles } from './files.ts';
+import { webGallery } from './gallery.ts';
 import { webImages } from './images.ts';
 import { webNotifications } from './notifications.ts';
 import { webOrientation } from './orientation.ts';
 import { webPermissions } from './permissions.ts';
 import { webPicker } from './picker.ts';
 import { webPreferences } from './preferences.ts';
+import { webSave } from './save.ts';
+import { webLauncher, webShare } from './share.ts';
 import { webSqlite } from './sqlite.ts';
 import { webToast } from './toast.ts';
 
@@ -30,9 +35,15 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     notifications: webNotifications(),
     permissions: webPermissions,
     picker: webPicker,
+    archive: webArchive,
+    save: webSave,
+    capture: webCapture,
+    gallery: webGallery,
+    share: webShare,
+    launcher: webLauncher,
     documents: webDocuments,
   });
   // Keeps the booklet from being evicted when the device runs short of space.
-  if (navigator.storage.persist) logOnFailure(navigator.storage.persist(), 'no se pudo pedir almacenamiento persistente: ');
+  navigator.storage.persist?.().catch(logFailure('sin almacenamiento persistente: '));
   await sqlite.ready;
 }

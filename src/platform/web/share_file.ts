@@ -1,6 +1,6 @@
 // A finished file handed over on a phone through the share sheet (to keep, print or send), and as
 // a download where the browser cannot share files.
-import type { SaveOutcome } from '../documents.ts';
+import type { SaveOutcome } from '../gallery.ts';
 
 function download(file: File): void {
   const url = URL.createObjectURL(file);
