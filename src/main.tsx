@@ -9,6 +9,7 @@ import { IonApp, IonContent, IonProgressBar, setupIonicReact } from '@ionic/reac
 import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Interstitial } from './platform/ads.ts';
+import { logFailure } from './platform/log.ts';
 import { platform } from './platform/platform.ts';
 import { installWebPlatform } from './platform/web/index.ts';
 import { MyPets } from './screens/my_pets.tsx';
@@ -36,7 +37,7 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
       await createPetDirectories();
       await verifyImages();
       platform.log('Termina funciones de splash screen');
-      void _showInterstitialAd();
+      await _showInterstitialAd();
     }
 
     async function verifyImages(): Promise<string> {
@@ -60,14 +61,14 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
       await new Promise((resolve) => setTimeout(resolve, 4000));
       if (disposed) return;
       if (interstitialAd) {
-        void interstitialAd.show();
+        interstitialAd.show().catch(logFailure('InterstitialAd failed to show: '));
         interstitialAd = null;
       }
       loadMainPage();
     }
 
-    void initializeData();
-    void _loadInterstitialAd();
+    initializeData().catch(logFailure('error en el inicio: '));
+    _loadInterstitialAd().catch(logFailure('InterstitialAd failed to load: '));
     return function dispose() {
       disposed = true;
       interstitialAd?.dispose();
@@ -93,7 +94,7 @@ function loadMainPage(): void {
 /** The root: the screen stack, starting with the start screen. */
 export function MyApp() {
   useEffect(() => {
-    void platform.orientation.lockPortrait();
+    platform.orientation.lockPortrait().catch(logFailure('no se pudo fijar la orientación: '));
   }, []);
   return (
     <IonApp>

@@ -1,5 +1,6 @@
 // The soft-shadow building blocks every screen is drawn from.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { logFailure } from '../platform/log.ts';
 import { usePress } from './gestures.ts';
 import { Icon, type IconName } from './icons.tsx';
 import { navigator } from './navigator.tsx';
@@ -118,7 +119,7 @@ export function WidgetAnimate(props: { children: ReactNode; duration: number; di
 
 /** Shows a dialog over a dimmed barrier, zooming in; returns at once. */
 export function viewDialog(dialog: ReactNode): void {
-  void navigator.push(dialog, { kind: 'dialog', transition: 'zoom', barrierDismissible: true });
+  navigator.push(dialog, { kind: 'dialog', transition: 'zoom', barrierDismissible: true }).catch(logFailure('error al abrir el diálogo: '));
 }
 
 /** The box a banner is shown in: exactly the banner's size, empty while no ad has loaded. */
