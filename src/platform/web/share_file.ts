@@ -22,11 +22,6 @@ export async function shareOrDownload(file: File): Promise<SaveOutcome> {
     return 'saved';
   } catch (error) {
     if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-    // The sheet needs a recent tap; a file that took long to make has outlived it.
-    if (error instanceof DOMException && error.name === 'NotAllowedError') {
-      download(file);
-      return 'saved';
-    }
     throw error;
   }
 }
