@@ -8,6 +8,7 @@ import type { OrientationService } from './orientation.ts';
 import type { PermissionService } from './permissions.ts';
 import type { PickerService } from './picker.ts';
 import type { PreferencesService } from './preferences.ts';
+import type { LauncherService, ShareService } from './share.ts';
 import type { SqliteService } from './sqlite.ts';
 import type { ToastService } from './toast.ts';
 
@@ -23,6 +24,8 @@ export interface Platform {
   notifications: NotificationService;
   permissions: PermissionService;
   picker: PickerService;
+  share: ShareService;
+  launcher: LauncherService;
 }
 
 let installed: Platform | undefined;

@@ -1,13 +1,15 @@
 import { join } from 'node:path';
-import { noAdNetwork } from '../ads.ts';
+import { recordingAds, type AdEvent } from '../ads_recording.ts';
 import { installPlatform } from '../platform.ts';
 import type { NotificationService } from '../notifications.ts';
 import type { Permission, PermissionService, PermissionState } from '../permissions.ts';
 import type { PreferencesService } from '../preferences.ts';
+import type { LaunchMode } from '../share.ts';
 import type { ToastService } from '../toast.ts';
 import { nodeFiles } from './files.ts';
 import { nodeImages } from './images.ts';
 import { memoryNotifications } from './notifications.ts';
+import { recordingLauncher, recordingShare } from './share.ts';
 import { nodeSqlite } from './sqlite.ts';
 
 export interface NodePlatform {
@@ -17,6 +19,12 @@ export interface NodePlatform {
   logs: string[];
   /** The reminders as scheduled. */
   notifications: NotificationService;
+  /** Every advertising request, in order; no interstitial ever loads. */
+  ads: AdEvent[];
+  /** Every text given to the share sheet, in order. */
+  shared: string[];
+  /** Every link opened, in order. */
+  opened: { url: string; mode: LaunchMode }[];
 }
 
 /** Installs the Node services over a folder: `<root>/databases`, `<root>/external`, `<root>/tmp`. */
@@ -26,6 +34,9 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
   const stored = new Map<string, string>();
   const notifications = memoryNotifications();
   const permissions = new Map<Permission, PermissionState>();
+  const ads = recordingAds({ interstitials: 'fail' });
+  const shared: string[] = [];
+  const opened: { url: string; mode: LaunchMode }[] = [];
   installPlatform({
     sqlite: nodeSqlite(join(options.root, 'databases')),
     files: nodeFiles(options.root),
@@ -38,7 +49,7 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
     } satisfies PreferencesService,
     toast: { show: (message) => toasts.push(message) } satisfies ToastService,
     log: (line) => logs.push(line),
-    ads: noAdNetwork,
+    ads: ads.service,
     orientation: { lockPortrait: async () => undefined },
     notifications,
     permissions: {
@@ -50,6 +61,8 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
     } satisfies PermissionService,
     // Nothing to choose from in Node: every chooser is closed without a choice.
     picker: { pickPicture: async () => null, pickZip: async () => null, pickFolder: async () => null },
+    share: recordingShare(shared),
+    launcher: recordingLauncher(opened),
   });
-  return { toasts, logs, notifications };
+  return { toasts, logs, notifications, ads: ads.events, shared, opened };
 }

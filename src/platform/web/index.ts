@@ -1,4 +1,5 @@
-import { noAdNetwork } from '../ads.ts';
+import { noAdNetwork, type AdsService } from '../ads.ts';
+import type { AdEvent, InterstitialOutcome } from '../ads_recording.ts';
 import { installPlatform } from '../platform.ts';
 import { webFiles } from './files.ts';
 import { webImages } from './images.ts';
@@ -7,8 +8,26 @@ import { webOrientation } from './orientation.ts';
 import { webPermissions } from './permissions.ts';
 import { webPicker } from './picker.ts';
 import { webPreferences } from './preferences.ts';
+import { webLauncher, webShare } from './share.ts';
 import { webSqlite } from './sqlite.ts';
 import { webToast } from './toast.ts';
+
+declare global {
+  interface Window {
+    /** Set by the end-to-end tests that follow the advertising requests: they read `events`. */
+    __TOLVIK_E2E_ADS__?: { interstitials: InterstitialOutcome; events?: AdEvent[] };
+  }
+}
+
+// The browser has no ad network; the tests that follow the requests install the recording service.
+async function adsService(): Promise<AdsService> {
+  const e2e = window.__TOLVIK_E2E_ADS__;
+  if (!e2e) return noAdNetwork;
+  const { recordingAds } = await import('../ads_recording.ts');
+  const recording = recordingAds(e2e);
+  e2e.events = recording.events;
+  return recording.service;
+}
 
 /**
  * Installs the browser services and settles once this tab holds the database.
@@ -16,20 +35,23 @@ import { webToast } from './toast.ts';
  */
 export async function installWebPlatform(onBlocked: () => void): Promise<void> {
   const sqlite = webSqlite(onBlocked);
+  const log = (line: string) => console.log(line);
   installPlatform({
     sqlite: sqlite.service,
     files: webFiles,
     images: webImages(),
     preferences: webPreferences,
     toast: webToast,
-    log: (line) => console.log(line),
-    ads: noAdNetwork,
+    log,
+    ads: await adsService(),
     orientation: webOrientation,
     notifications: webNotifications(),
     permissions: webPermissions,
     picker: webPicker,
+    share: webShare,
+    launcher: webLauncher,
   });
   // Keeps the booklet from being evicted when the device runs short of space.
-  void navigator.storage.persist?.();
+  navigator.storage.persist?.().catch((error: unknown) => log(`persist: ${String(error)}`));
   await sqlite.ready;
 }
