@@ -7,7 +7,7 @@ import { joinPath } from '../platform/files.ts';
 import { folderPath } from '../utils/handlerImage.ts';
 import { platform } from '../platform/platform.ts';
 import { adBannerMenuPrincipal } from '../services/ad_mob.ts';
-import { runInBackground } from '../utils/background.ts';
+import { logOnFailure } from '../platform/log.ts';
 import { params } from '../utils/params.ts';
 import { usePress } from '../widgets/gestures.ts';
 import { Icon, type IconName } from '../widgets/icons.tsx';
@@ -37,15 +37,15 @@ function PetTile({ pet, index, onDown, onOpen }: { pet: Pet; index: number; onDo
   const [path, setPath] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    runInBackground(
+    logOnFailure(
       verifyPath(pet.photo).then((resolved) => live && setPath(resolved)),
-      'verifyPath',
+      'verifyPath: ',
     );
     return () => {
       live = false;
     };
   }, [pet.photo]);
-  const [pressed, handlers] = usePress({ onTap: () => runInBackground(verifyPath(pet.photo).then(onOpen), 'verifyPath'), keepOnLeave: true });
+  const [pressed, handlers] = usePress({ onTap: () => logOnFailure(verifyPath(pet.photo).then(onOpen), 'verifyPath: '), keepOnLeave: true });
   const look = surface(pressed ? -4 : 4, { radius: 5 });
   return (
     <button
@@ -83,9 +83,9 @@ function MainMenu({ onReload }: { onReload: () => void }) {
           className="main-menu-item"
           onClick={() => {
             navigator.pop();
-            runInBackground(
+            logOnFailure(
               entry.open().then(() => entry.reload && onReload()),
-              entry.key,
+              `${entry.key}: `,
             );
           }}
         >
@@ -119,10 +119,10 @@ export function MyPets() {
   const [pets, setPets] = useState<Pet[]>([]);
 
   const refreshPetList = useCallback(() => PetsDatabase.instance.readAllPets().then(setPets), []);
-  const reload = useCallback(() => runInBackground(refreshPetList(), 'readAllPets'), [refreshPetList]);
+  const reload = useCallback(() => logOnFailure(refreshPetList(), 'readAllPets: '), [refreshPetList]);
 
   useEffect(() => {
-    runInBackground(_readPreferences(), 'viewNews');
+    logOnFailure(_readPreferences(), 'viewNews: ');
     reload();
   }, [reload]);
 
@@ -144,7 +144,7 @@ export function MyPets() {
               aria-label="Menú principal"
               aria-haspopup="menu"
               onClick={() =>
-                runInBackground(navigator.push(<MainMenu onReload={reload} />, { kind: 'dialog', transition: 'none', barrierDismissible: true }), 'menu')
+                logOnFailure(navigator.push(<MainMenu onReload={reload} />, { kind: 'dialog', transition: 'none', barrierDismissible: true }), 'menu: ')
               }
             >
               <Icon name="add_circle" size={50} className="emboss-icon" />
@@ -153,13 +153,13 @@ export function MyPets() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => runInBackground(refreshPetList().finally(() => event.detail.complete()), 'readAllPets')}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => logOnFailure(refreshPetList().finally(() => event.detail.complete()), 'readAllPets: ')}>
           <IonRefresherContent />
         </IonRefresher>
         <WidgetAnimate duration={1200} distance={100} reversed axis="vertical">
           <div className="pet-grid">
             {pets.map((pet, index) => (
-              <PetTile key={pet.id} pet={pet} index={index} onDown={reload} onOpen={(path) => runInBackground(showPetDetails(index, pet, path), 'showPetDetails')} />
+              <PetTile key={pet.id} pet={pet} index={index} onDown={reload} onOpen={(path) => logOnFailure(showPetDetails(index, pet, path), 'showPetDetails: ')} />
             ))}
           </div>
         </WidgetAnimate>

@@ -4,12 +4,11 @@ import { installPlatform } from '../platform.ts';
 import type { NotificationService } from '../notifications.ts';
 import type { Permission, PermissionService, PermissionState } from '../permissions.ts';
 import type { PreferencesService } from '../preferences.ts';
-import type { LaunchMode } from '../share.ts';
+import type { LauncherService, ShareService } from '../share.ts';
 import type { ToastService } from '../toast.ts';
 import { nodeFiles } from './files.ts';
 import { nodeImages } from './images.ts';
 import { memoryNotifications } from './notifications.ts';
-import { recordingLauncher, recordingShare } from './share.ts';
 import { nodeSqlite } from './sqlite.ts';
 
 export interface NodePlatform {
@@ -21,10 +20,9 @@ export interface NodePlatform {
   notifications: NotificationService;
   /** Every advertising request, in order; no interstitial ever loads. */
   ads: AdEvent[];
-  /** Every text given to the share sheet, in order. */
+  /** Every text shared and every link opened, in order. */
   shared: string[];
-  /** Every link opened, in order. */
-  opened: { url: string; mode: LaunchMode }[];
+  launched: string[];
 }
 
 /** Installs the Node services over a folder: `<root>/databases`, `<root>/external`, `<root>/tmp`. */
@@ -36,7 +34,7 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
   const permissions = new Map<Permission, PermissionState>();
   const ads = recordingAds({ interstitials: 'fail' });
   const shared: string[] = [];
-  const opened: { url: string; mode: LaunchMode }[] = [];
+  const launched: string[] = [];
   installPlatform({
     sqlite: nodeSqlite(join(options.root, 'databases')),
     files: nodeFiles(options.root),
@@ -61,8 +59,8 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
     } satisfies PermissionService,
     // Nothing to choose from in Node: every chooser is closed without a choice.
     picker: { pickPicture: async () => null, pickZip: async () => null, pickFolder: async () => null },
-    share: recordingShare(shared),
-    launcher: recordingLauncher(opened),
+    share: { share: async (text) => void shared.push(text) } satisfies ShareService,
+    launcher: { open: async (url) => void launched.push(url) } satisfies LauncherService,
   });
-  return { toasts, logs, notifications, ads: ads.events, shared, opened };
+  return { toasts, logs, notifications, ads: ads.events, shared, launched };
 }

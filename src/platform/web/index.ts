@@ -1,5 +1,6 @@
 import { noAdNetwork, type AdsService } from '../ads.ts';
 import type { AdEvent, InterstitialOutcome } from '../ads_recording.ts';
+import { logOnFailure } from '../log.ts';
 import { installPlatform } from '../platform.ts';
 import { webFiles } from './files.ts';
 import { webImages } from './images.ts';
@@ -35,14 +36,13 @@ async function adsService(): Promise<AdsService> {
  */
 export async function installWebPlatform(onBlocked: () => void): Promise<void> {
   const sqlite = webSqlite(onBlocked);
-  const log = (line: string) => console.log(line);
   installPlatform({
     sqlite: sqlite.service,
     files: webFiles,
     images: webImages(),
     preferences: webPreferences,
     toast: webToast,
-    log,
+    log: (line) => console.log(line),
     ads: await adsService(),
     orientation: webOrientation,
     notifications: webNotifications(),
@@ -52,6 +52,6 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     launcher: webLauncher,
   });
   // Keeps the booklet from being evicted when the device runs short of space.
-  navigator.storage.persist?.().catch((error: unknown) => log(`persist: ${String(error)}`));
+  if (navigator.storage.persist) logOnFailure(navigator.storage.persist(), 'no se pudo pedir almacenamiento persistente: ');
   await sqlite.ready;
 }
