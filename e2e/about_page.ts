@@ -81,18 +81,15 @@ export async function shownAds(page: Page): Promise<number[]> {
   return (await adEvents(page)).flatMap((event) => (event.event === 'show' ? [event.ad] : []));
 }
 
-/** The banner boxes of a screen, with their size. */
+/** The banner boxes of a screen, with their laid-out size (a screen still sliding in does not change it). */
 export function bannerBoxes(screen: Locator): Promise<{ banner: string; holder: string; width: number; height: number }[]> {
   return screen.locator('.ad-box').evaluateAll((boxes) =>
-    boxes.map((box) => {
-      const rect = box.getBoundingClientRect();
-      return {
-        banner: box.getAttribute('data-banner') ?? '',
-        holder: box.querySelector('.ad-holder')?.getAttribute('data-holder') ?? '',
-        width: rect.width,
-        height: rect.height,
-      };
-    }),
+    boxes.map((box) => ({
+      banner: box.getAttribute('data-banner') ?? '',
+      holder: box.querySelector('.ad-holder')?.getAttribute('data-holder') ?? '',
+      width: (box as HTMLElement).offsetWidth,
+      height: (box as HTMLElement).offsetHeight,
+    })),
   );
 }
 

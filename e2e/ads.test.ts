@@ -1,5 +1,6 @@
 import type { AdEvent } from '../src/platform/ads_recording.ts';
 import { AboutPage, adEvents, bannerBoxes, recordAds, shownAds } from './about_page.ts';
+import { BackupPage } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
 import { pictureFile } from './pictures.ts';
 import { harnessURL } from './ports.ts';
@@ -80,7 +81,7 @@ test.describe('the start screen\'s interstitial', () => {
   }
 });
 
-test('the home screen, the pet menu and the vaccines screen carry their banner box at its size; the forms and the about screen none', async ({ page }) => {
+test('home, pet menu, vaccines and backup carry their banner box at its size; the forms and the about screen none', async ({ page }) => {
   const app = new App(page);
   await app.start();
   expect(await bannerBoxes(app.screen)).toEqual([{ banner: 'adBannerMenuPrincipal', holder: 'adWidgetMenuPrincipal', ...banner }]);
@@ -94,6 +95,9 @@ test('the home screen, the pet menu and the vaccines screen carry their banner b
   await app.screen.getByRole('button', { name: 'Regresar' }).tap();
   await new AboutPage(app).open();
   expect(await bannerBoxes(app.screen)).toEqual([]);
+  await app.screen.getByRole('button', { name: 'Regresar' }).tap();
+  await new BackupPage(app).open();
+  expect(await bannerBoxes(app.screen)).toEqual([{ banner: 'adBannerBackUp', holder: 'adWidgetBackUp', width: 300, height: 250 }]);
   await app.screen.getByRole('button', { name: 'Regresar' }).tap();
 
   await app.registerPet('Luna', green);
@@ -159,4 +163,36 @@ test('pet form: no ad after registering a pet; after an edit, the ad once the th
   await expect(app.toast('Información actualizada')).toBeVisible({ timeout: 6000 });
   await expect(app.screen.getByRole('heading', { name: 'Controles' })).toBeVisible();
   await expect.poll(() => shownAds(page)).toEqual([form]);
+});
+
+test('backup: one held ad, asked for after "No tiene datos para exportar."', async ({ page }) => {
+  await recordAds(page, 'load');
+  const app = new App(page);
+  await app.start();
+  const backup = new BackupPage(app);
+  await backup.open();
+  const held = await lastLoaded(app);
+  await backup.tapExport();
+  await backup.confirm('No tiene datos para exportar.');
+  await expect.poll(() => shownAds(page)).toEqual([1, held]);
+});
+
+test('backup: two exports and a refused import ask twice, then again, for the same held ad, never loading another', async ({ page }) => {
+  await recordAds(page, 'load');
+  const app = new App(page);
+  await app.start();
+  await app.registerPet('Luna', green);
+  const backup = new BackupPage(app);
+  await backup.open();
+  const held = await lastLoaded(app);
+  const loaded = loads(await adEvents(page)).length;
+  for (const shown of [[1, held], [1, held, held]]) {
+    await backup.exportToDownloads();
+    await backup.confirm('Datos exportados exitosamente');
+    await expect.poll(() => shownAds(page)).toEqual(shown);
+  }
+  await app.screen.getByRole('button', { name: 'Importar' }).tap();
+  await backup.confirm('Ya existen datos registrados.');
+  await expect.poll(() => shownAds(page)).toEqual([1, held, held, held]);
+  expect(loads(await adEvents(page))).toHaveLength(loaded);
 });

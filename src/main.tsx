@@ -14,7 +14,7 @@ import { MyPets } from './screens/my_pets.tsx';
 import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
 import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, verifyExistImageInFolder } from './utils/handlerImage.ts';
-import { logOnFailure } from './platform/log.ts';
+import { logFailure } from './platform/log.ts';
 import { settings } from './utils/settings.ts';
 import { navigator, NavigatorView } from './widgets/navigator.tsx';
 import { primaryTitle } from './widgets/primary.tsx';
@@ -37,7 +37,7 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
       await createPetDirectories();
       await verifyImages();
       platform.log('Termina funciones de splash screen');
-      logOnFailure(_showInterstitialAd(), '_showInterstitialAd: ');
+      _showInterstitialAd().catch(logFailure('_showInterstitialAd: '));
     }
 
     // Started here, once per process; every screen shows its banner from then on.
@@ -66,15 +66,15 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
       await new Promise((resolve) => setTimeout(resolve, 4000));
       if (disposed) return;
       if (interstitialAd) {
-        logOnFailure(interstitialAd.show(), 'InterstitialAd show: ');
+        interstitialAd.show().catch(logFailure('InterstitialAd show: '));
         interstitialAd = null;
       }
       loadMainPage();
     }
 
     // The banners start loading in the first synchronous step of the upkeep, before the interstitial.
-    logOnFailure(initializeData(), 'initializeData: ');
-    logOnFailure(_loadInterstitialAd(), '_loadInterstitialAd: ');
+    initializeData().catch(logFailure('initializeData: '));
+    _loadInterstitialAd().catch(logFailure('_loadInterstitialAd: '));
     return function dispose() {
       disposed = true;
       interstitialAd?.dispose();
@@ -100,7 +100,7 @@ function loadMainPage(): void {
 /** The root: the screen stack, starting with the start screen. */
 export function MyApp() {
   useEffect(() => {
-    logOnFailure(platform.orientation.lockPortrait(), 'lockPortrait: ');
+    platform.orientation.lockPortrait().catch(logFailure('lockPortrait: '));
   }, []);
   return (
     <IonApp>

@@ -3,7 +3,7 @@ import { platform } from './platform.ts';
 
 export type Logger = (line: string) => void;
 
-/** Lets a call that nobody waits for run on; should it fail, the failure goes to the log after `prefix`. */
-export function logOnFailure(promise: Promise<unknown>, prefix: string): void {
-  promise.catch((error: unknown) => platform.log(prefix + (error instanceof Error ? error.message : String(error))));
+/** The rejection handler of a call started and not awaited: its failure becomes a log line. */
+export function logFailure(prefix: string): (error: unknown) => void {
+  return (error) => platform.log(prefix + (error instanceof Error ? error.message : String(error)));
 }

@@ -1,5 +1,6 @@
 // The installed platform services. `main` installs the browser ones, tests the Node ones.
 import type { AdsService } from './ads.ts';
+import type { ArchiveService } from './archive.ts';
 import type { FileService } from './files.ts';
 import type { ImageService } from './images.ts';
 import type { Logger } from './log.ts';
@@ -9,6 +10,7 @@ import type { PermissionService } from './permissions.ts';
 import type { PickerService } from './picker.ts';
 import type { PreferencesService } from './preferences.ts';
 import type { LauncherService, ShareService } from './share.ts';
+import type { SaveService } from './save.ts';
 import type { SqliteService } from './sqlite.ts';
 import type { ToastService } from './toast.ts';
 
@@ -26,6 +28,8 @@ export interface Platform {
   picker: PickerService;
   share: ShareService;
   launcher: LauncherService;
+  archive: ArchiveService;
+  save: SaveService;
 }
 
 let installed: Platform | undefined;

@@ -1,7 +1,7 @@
 // The about screen: what the booklet records, the four outside actions, and this release's news.
 import { IonContent } from '@ionic/react';
 import { platform } from '../platform/platform.ts';
-import { logOnFailure } from '../platform/log.ts';
+import { logFailure } from '../platform/log.ts';
 import { settings } from '../utils/settings.ts';
 import { navigator } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
@@ -62,7 +62,7 @@ export async function handlerButtom(key: string): Promise<void> {
 }
 
 function run(key: string): void {
-  logOnFailure(handlerButtom(key), `handlerButtom ${key}: `);
+  handlerButtom(key).catch(logFailure(`handlerButtom ${key}: `));
 }
 
 function NewsDialog({ onUnderstood }: { onUnderstood: () => void }) {
@@ -90,7 +90,7 @@ export function showDialogNews(understood: () => Promise<void> = async () => und
       navigator.pop();
     }
   }
-  return <NewsDialog onUnderstood={() => logOnFailure(close(), 'Entendido: ')} />;
+  return <NewsDialog onUnderstood={() => close().catch(logFailure('Entendido: '))} />;
 }
 
 export function About() {

@@ -6,8 +6,8 @@ import { PetsDatabase } from '../db/pets_db.ts';
 import { joinPath } from '../platform/files.ts';
 import { folderPath } from '../utils/handlerImage.ts';
 import { platform } from '../platform/platform.ts';
+import { logFailure } from '../platform/log.ts';
 import { adBannerMenuPrincipal } from '../services/ad_mob.ts';
-import { logOnFailure } from '../platform/log.ts';
 import { params } from '../utils/params.ts';
 import { usePress } from '../widgets/gestures.ts';
 import { Icon, type IconName } from '../widgets/icons.tsx';
@@ -17,6 +17,7 @@ import { Picture, placeholderPicture } from '../widgets/picture.tsx';
 import { adMob, primarySubTitle, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { pushFromRight, pushPage } from '../widgets/transition.tsx';
 import { About, showDialogNews } from './about.tsx';
+import { BackUp } from './back_up.tsx';
 import { NewOwner } from './new_owner.tsx';
 import { NewPet } from './new_pet.tsx';
 import { PetsDetails } from './pet_details.tsx';
@@ -37,15 +38,16 @@ function PetTile({ pet, index, onDown, onOpen }: { pet: Pet; index: number; onDo
   const [path, setPath] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    logOnFailure(
-      verifyPath(pet.photo).then((resolved) => live && setPath(resolved)),
-      'verifyPath: ',
-    );
+    verifyPath(pet.photo)
+      .then((resolved) => live && setPath(resolved))
+      .catch(logFailure('verifyPath: '));
     return () => {
       live = false;
     };
   }, [pet.photo]);
-  const [pressed, handlers] = usePress({ onTap: () => logOnFailure(verifyPath(pet.photo).then(onOpen), 'verifyPath: '), keepOnLeave: true });
+  const [pressed, handlers] = usePress({ onTap: () => {
+      verifyPath(pet.photo).then(onOpen).catch(logFailure('verifyPath: '));
+    }, keepOnLeave: true });
   const look = surface(pressed ? -4 : 4, { radius: 5 });
   return (
     <button
@@ -69,6 +71,7 @@ function PetTile({ pet, index, onDown, onOpen }: { pet: Pet; index: number; onDo
 const menu: { key: string; label: string; icon: IconName; open: () => Promise<unknown>; reload: boolean }[] = [
   { key: 'pet', label: 'Registrar mascota', icon: 'add_circle_outline', open: () => pushFromRight(<NewPet />), reload: true },
   { key: 'owner', label: 'Gestión de dueños', icon: 'person_add', open: () => pushFromRight(<NewOwner />), reload: false },
+  { key: 'backup', label: 'Copia de seguridad', icon: 'folder_copy', open: () => pushFromRight(<BackUp />), reload: true },
   { key: 'about', label: 'Acerca de la aplicación', icon: 'info', open: () => pushFromRight(<About />), reload: false },
 ];
 
@@ -83,20 +86,16 @@ function MainMenu({ onReload }: { onReload: () => void }) {
           className="main-menu-item"
           onClick={() => {
             navigator.pop();
-            logOnFailure(
-              entry.open().then(() => entry.reload && onReload()),
-              `${entry.key}: `,
-            );
+            entry
+              .open()
+              .then(() => entry.reload && onReload())
+              .catch(logFailure(`${entry.key}: `));
           }}
         >
           <Icon name={entry.icon} size={24} />
           {entry.label}
         </button>
       ))}
-      <button type="button" role="menuitem" className="main-menu-item" disabled aria-disabled="true">
-        <Icon name="folder_copy" size={24} />
-        Copia de seguridad
-      </button>
     </div>
   );
 }
@@ -119,10 +118,12 @@ export function MyPets() {
   const [pets, setPets] = useState<Pet[]>([]);
 
   const refreshPetList = useCallback(() => PetsDatabase.instance.readAllPets().then(setPets), []);
-  const reload = useCallback(() => logOnFailure(refreshPetList(), 'readAllPets: '), [refreshPetList]);
+  const reload = useCallback(() => {
+    refreshPetList().catch(logFailure('readAllPets: '));
+  }, [refreshPetList]);
 
   useEffect(() => {
-    logOnFailure(_readPreferences(), 'viewNews: ');
+    _readPreferences().catch(logFailure('viewNews: '));
     reload();
   }, [reload]);
 
@@ -144,7 +145,7 @@ export function MyPets() {
               aria-label="Menú principal"
               aria-haspopup="menu"
               onClick={() =>
-                logOnFailure(navigator.push(<MainMenu onReload={reload} />, { kind: 'dialog', transition: 'none', barrierDismissible: true }), 'menu: ')
+                navigator.push(<MainMenu onReload={reload} />, { kind: 'dialog', transition: 'none', barrierDismissible: true }).catch(logFailure('menu: '))
               }
             >
               <Icon name="add_circle" size={50} className="emboss-icon" />
@@ -153,13 +154,13 @@ export function MyPets() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => logOnFailure(refreshPetList().finally(() => event.detail.complete()), 'readAllPets: ')}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => refreshPetList().finally(() => event.detail.complete()).catch(logFailure('readAllPets: '))}>
           <IonRefresherContent />
         </IonRefresher>
         <WidgetAnimate duration={1200} distance={100} reversed axis="vertical">
           <div className="pet-grid">
             {pets.map((pet, index) => (
-              <PetTile key={pet.id} pet={pet} index={index} onDown={reload} onOpen={(path) => logOnFailure(showPetDetails(index, pet, path), 'showPetDetails: ')} />
+              <PetTile key={pet.id} pet={pet} index={index} onDown={reload} onOpen={(path) => showPetDetails(index, pet, path).catch(logFailure('showPetDetails: '))} />
             ))}
           </div>
         </WidgetAnimate>

@@ -1,7 +1,7 @@
 // The interstitial a screen loads when it opens and shows after its action.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { Interstitial } from '../platform/ads.ts';
-import { logOnFailure } from '../platform/log.ts';
+import { logFailure } from '../platform/log.ts';
 import { loadInterstitialAd } from '../services/ad_mob.ts';
 import { params } from '../utils/params.ts';
 
@@ -29,7 +29,7 @@ export function useInterstitialHolder(): { show: () => void; reload: () => void 
     };
   }, [reload]);
   const show = useCallback(() => {
-    if (ad.current) logOnFailure(ad.current.show(), 'InterstitialAd show: ');
+    if (ad.current) ad.current.show().catch(logFailure('InterstitialAd show: '));
   }, []);
   return useMemo(() => ({ show, reload }), [show, reload]);
 }

@@ -1,7 +1,7 @@
 // The soft-shadow building blocks every screen is drawn from.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { BannerAd } from '../services/ad_mob.ts';
-import { logOnFailure } from '../platform/log.ts';
+import { logFailure } from '../platform/log.ts';
 import { usePress } from './gestures.ts';
 import { Icon, type IconName } from './icons.tsx';
 import { navigator } from './navigator.tsx';
@@ -116,7 +116,7 @@ export function WidgetAnimate(props: { children: ReactNode; duration: number; di
 
 /** Shows a dialog over a dimmed barrier, zooming in; returns at once. */
 export function viewDialog(dialog: ReactNode): void {
-  logOnFailure(navigator.push(dialog, { kind: 'dialog', transition: 'zoom', barrierDismissible: true }), 'viewDialog: ');
+  navigator.push(dialog, { kind: 'dialog', transition: 'zoom', barrierDismissible: true }).catch(logFailure('viewDialog: '));
 }
 
 /**

@@ -6,9 +6,11 @@ import type { Permission, PermissionService, PermissionState } from '../permissi
 import type { PreferencesService } from '../preferences.ts';
 import type { LauncherService, ShareService } from '../share.ts';
 import type { ToastService } from '../toast.ts';
+import { nodeArchive } from './archive.ts';
 import { nodeFiles } from './files.ts';
 import { nodeImages } from './images.ts';
 import { memoryNotifications } from './notifications.ts';
+import { nodeFolderTarget } from './save.ts';
 import { nodeSqlite } from './sqlite.ts';
 
 export interface NodePlatform {
@@ -59,6 +61,8 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
     } satisfies PermissionService,
     // Nothing to choose from in Node: every chooser is closed without a choice.
     picker: { pickPicture: async () => null, pickZip: async () => null, pickFolder: async () => null },
+    archive: nodeArchive,
+    save: { downloads: () => nodeFolderTarget(join(options.root, 'Download')) },
     share: { share: async (text) => void shared.push(text) } satisfies ShareService,
     launcher: { open: async (url) => void launched.push(url) } satisfies LauncherService,
   });

@@ -1,6 +1,7 @@
 import { noAdNetwork, type AdsService } from '../ads.ts';
 import type { AdEvent, InterstitialOutcome } from '../ads_recording.ts';
-import { logOnFailure } from '../log.ts';
+import { logFailure } from '../log.ts';
+import { webArchive } from './archive.ts';
 import { installPlatform } from '../platform.ts';
 import { webFiles } from './files.ts';
 import { webImages } from './images.ts';
@@ -9,6 +10,7 @@ import { webOrientation } from './orientation.ts';
 import { webPermissions } from './permissions.ts';
 import { webPicker } from './picker.ts';
 import { webPreferences } from './preferences.ts';
+import { webSave } from './save.ts';
 import { webLauncher, webShare } from './share.ts';
 import { webSqlite } from './sqlite.ts';
 import { webToast } from './toast.ts';
@@ -48,10 +50,12 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     notifications: webNotifications(),
     permissions: webPermissions,
     picker: webPicker,
+    archive: webArchive,
+    save: webSave,
     share: webShare,
     launcher: webLauncher,
   });
   // Keeps the booklet from being evicted when the device runs short of space.
-  if (navigator.storage.persist) logOnFailure(navigator.storage.persist(), 'no se pudo pedir almacenamiento persistente: ');
+  navigator.storage.persist?.().catch(logFailure('sin almacenamiento persistente: '));
   await sqlite.ready;
 }
