@@ -5,6 +5,7 @@ import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
+import { adBannerMenuPet } from '../services/ad_mob.ts';
 import { currentPet, setCurrentPet } from '../utils/current_pet.ts';
 import { usePress } from '../widgets/gestures.ts';
 import type { IconName } from '../widgets/icons.tsx';
@@ -148,7 +149,7 @@ export function PetsDetails({ index, photoPath, id, petName }: { index: number; 
           ))}
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">{adMob({ size: { width: 320, height: 50 } })}</IonFooter>
+      <IonFooter className="ion-no-border">{adMob(adBannerMenuPet)}</IonFooter>
     </>
   );
 }

@@ -2,6 +2,7 @@
 import { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { saveVaccine } from '../db/pets_save.ts';
+import { adBannerListVacunas } from '../services/ad_mob.ts';
 import { cancelNotification } from '../services/notification_services.ts';
 import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
@@ -71,6 +72,7 @@ function vaccineKind(petId: number, petName: string, photoPath: string): RecordK
       await PetsDatabase.instance.updateVaccine(vaccine, text, year, month, day, photoPath);
     },
     updated: 'Vacuna actualizada',
+    banner: adBannerListVacunas,
     deletion: {
       title: '¿Eliminar vacuna?',
       hint: 'Presione dos veces para eliminar la vacuna',
