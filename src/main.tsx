@@ -9,15 +9,15 @@ import { IonApp, IonContent, IonProgressBar, setupIonicReact } from '@ionic/reac
 import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Interstitial } from './platform/ads.ts';
-import { logFailure } from './platform/log.ts';
 import { platform } from './platform/platform.ts';
 import { installWebPlatform } from './platform/web/index.ts';
 import { MyPets } from './screens/my_pets.tsx';
-import { initAdMob, loadInterstitialAd } from './services/ad_mob.ts';
+import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
 import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, verifyExistImageInFolder } from './utils/handlerImage.ts';
+import { logFailure } from './platform/log.ts';
 import { settings } from './utils/settings.ts';
-import { navigator, NavigatorView } from './widgets/navigator.tsx';
+import { screenStack, ScreenStackView } from './widgets/navigator.tsx';
 import { primaryTitle } from './widgets/primary.tsx';
 
 declare global {
@@ -34,10 +34,16 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
     let disposed = false;
 
     async function initializeData(): Promise<void> {
+      loadData();
       await createPetDirectories();
       await verifyImages();
       platform.log('Termina funciones de splash screen');
-      await _showInterstitialAd();
+      _showInterstitialAd().catch(logFailure('_showInterstitialAd: '));
+    }
+
+    // Started here, once per process; every screen shows its banner from then on.
+    function loadData(): void {
+      loadBanners();
     }
 
     async function verifyImages(): Promise<string> {
@@ -61,14 +67,15 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
       await new Promise((resolve) => setTimeout(resolve, 4000));
       if (disposed) return;
       if (interstitialAd) {
-        interstitialAd.show().catch(logFailure('InterstitialAd failed to show: '));
+        interstitialAd.show().catch(logFailure('InterstitialAd show: '));
         interstitialAd = null;
       }
       loadMainPage();
     }
 
-    initializeData().catch(logFailure('error en el inicio: '));
-    _loadInterstitialAd().catch(logFailure('InterstitialAd failed to load: '));
+    // The banners start loading in the first synchronous step of the upkeep, before the interstitial.
+    initializeData().catch(logFailure('initializeData: '));
+    _loadInterstitialAd().catch(logFailure('_loadInterstitialAd: '));
     return function dispose() {
       disposed = true;
       interstitialAd?.dispose();
@@ -88,17 +95,17 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
 
 // Replaces the start screen by the home screen, so that back from home never returns to it.
 function loadMainPage(): void {
-  navigator.setRoot(<MyPets />);
+  screenStack.setRoot(<MyPets />);
 }
 
 /** The root: the screen stack, starting with the start screen. */
 export function MyApp() {
   useEffect(() => {
-    platform.orientation.lockPortrait().catch(logFailure('no se pudo fijar la orientación: '));
+    platform.orientation.lockPortrait().catch(logFailure('lockPortrait: '));
   }, []);
   return (
     <IonApp>
-      <NavigatorView />
+      <ScreenStackView />
     </IonApp>
   );
 }
@@ -119,7 +126,7 @@ export async function main(root: Root): Promise<void> {
   );
   await initAdMob();
   await initNotifications();
-  navigator.setRoot(<SplashScreen loadMainPage={loadMainPage} />);
+  screenStack.setRoot(<SplashScreen loadMainPage={loadMainPage} />);
   root.render(<MyApp />);
 }
 

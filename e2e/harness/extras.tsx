@@ -12,7 +12,7 @@ import { platform } from '../../src/platform/platform.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
 import { ExportHistoryButton } from '../../src/widgets/export_history_button.tsx';
 import { GrowthChart } from '../../src/widgets/growth_chart.tsx';
-import { navigator, NavigatorView } from '../../src/widgets/navigator.tsx';
+import { screenStack, ScreenStackView } from '../../src/widgets/navigator.tsx';
 
 type Check = [date: string, weight: string, height: string];
 
@@ -49,14 +49,14 @@ function ExportPage({ petId }: { petId: number }) {
 setupIonicReact({ mode: 'md', animated: false });
 await installWebPlatform(() => undefined);
 window.extras = {
-  chart: (checks) => navigator.setRoot(<ChartPage checks={checks} />),
+  chart: (checks) => screenStack.setRoot(<ChartPage checks={checks} />),
   async exportFor(name) {
     const store = PetsDatabase.instance;
     const pet = await store.createPet(new Pet({ photo: '', name, dateBirth: '2019-03-08', species: 'Canino', race: 'Mestizo', sex: 'Femenino', color: 'Canela' }));
     await store.createVaccineOnly(
       new Vaccine({ id_pet_vaccine: pet.id!, name_vaccine: 'Rabia', date_vaccine: '2024-01-10', next_date_vaccine: '2025-01-10', price_vaccine: '25', photo_vaccine: '', id_new_notification: 1 }),
     );
-    navigator.setRoot(<ExportPage petId={pet.id!} />);
+    screenStack.setRoot(<ExportPage petId={pet.id!} />);
   },
   failDocuments() {
     platform.documents.saveDocument = async () => {
@@ -64,9 +64,9 @@ window.extras = {
     };
   },
 };
-navigator.setRoot(<IonContent />);
+screenStack.setRoot(<IonContent />);
 createRoot(document.getElementById('root')!).render(
   <IonApp>
-    <NavigatorView />
+    <ScreenStackView />
   </IonApp>,
 );

@@ -9,7 +9,7 @@ import { readUpcomingReminders, type ReminderKind, type UpcomingReminder, type U
 import { surface } from '../widgets/neu.ts';
 import { Picture } from '../widgets/picture.tsx';
 import { primaryIconSimple, primarySubTitle, primaryText } from '../widgets/primary.tsx';
-import { screenBar } from '../widgets/screen_frame.tsx';
+import { Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { pushFromBottom } from '../widgets/transition.tsx';
 import { verifyPath } from './my_pets.tsx';
 import { VaccineScreen } from './vaccine.tsx';
@@ -99,12 +99,12 @@ export function UpcomingReminders() {
     // The record screens and their reminders take the pet from the current selection, as from its menu.
     setCurrentPet(reminder.petIndex, photoPath, reminder.pet.name);
     pushFromBottom(screen({ id: reminder.pet.id!, petName: reminder.pet.name, photoPath }))
-      .then(refresh)
+      .closed.then(refresh)
       .catch(logFailure('error al abrir el registro: '));
   }
 
   return (
-    <>
+    <Screen id="upcoming-reminders">
       {screenBar('Próximos recordatorios', primaryIconSimple('event_upcoming', 45))}
       <IonContent>
         <div className="reminders-body">
@@ -122,6 +122,6 @@ export function UpcomingReminders() {
           )}
         </div>
       </IonContent>
-    </>
+    </Screen>
   );
 }
