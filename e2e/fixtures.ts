@@ -1,6 +1,5 @@
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { HomePage, PetFormPage, StorageInspector } from './pages.ts';
-import { appURL } from './ports.ts';
 
 /** Every browser context of the tests: no animations, and notifications granted as a returning user has them. */
 export async function prepareContext(context: BrowserContext): Promise<void> {
@@ -8,7 +7,7 @@ export async function prepareContext(context: BrowserContext): Promise<void> {
     window.__TOLVIK_E2E__ = true;
   });
   // The pet menu asks with a dialog of its own while the permission is not granted.
-  await context.grantPermissions(['notifications'], { origin: appURL });
+  await context.grantPermissions(['notifications']);
 }
 
 export const test = base.extend({
