@@ -59,7 +59,7 @@ const harness = {
     await PetsDatabase.instance.resetDatabase();
     const base = (await platform.files.externalStorageDir())!;
     const root = joinPath(base, params.folderRoot);
-    if (await platform.files.exists(root)) await platform.files.delete(root);
+    if (await platform.files.exists(root)) await platform.files.deleteFolder(root);
     await createPetDirectories();
     const names = Array.from({ length: count }, (_, i) => `foto${i}.jpg`);
     const [smallBytes, largeBytes] = [new Uint8Array(small), new Uint8Array(large)];

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { noAdNetwork } from '../ads.ts';
 import { installPlatform } from '../platform.ts';
 import type { NotificationService } from '../notifications.ts';
+import { pickedCopies } from '../picker.ts';
 import type { Permission, PermissionService, PermissionState } from '../permissions.ts';
 import type { PreferencesService } from '../preferences.ts';
 import type { ToastService } from '../toast.ts';
@@ -25,10 +26,12 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
   const logs: string[] = [];
   const stored = new Map<string, string>();
   const notifications = memoryNotifications();
+  const files = nodeFiles(options.root);
+  const picked = pickedCopies(files);
   const permissions = new Map<Permission, PermissionState>();
   installPlatform({
     sqlite: nodeSqlite(join(options.root, 'databases')),
-    files: nodeFiles(options.root),
+    files,
     images: nodeImages,
     preferences: {
       get: async (key) => stored.get(key) ?? null,
@@ -48,8 +51,14 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
         return 'granted';
       },
     } satisfies PermissionService,
-    // Nothing to choose from in Node: every chooser is closed without a choice.
-    picker: { pickPicture: async () => null, pickZip: async () => null, pickFolder: async () => null },
+    // Nothing to choose from in Node: every chooser is closed without a choice; tests put copies in <tmp>/cache.
+    picker: {
+      pickPicture: async () => null,
+      release: picked.release,
+      clearPicked: picked.clearPicked,
+      pickZip: async () => null,
+      pickFolder: async () => null,
+    },
   });
   return { toasts, logs, notifications };
 }

@@ -1,4 +1,6 @@
 import { noAdNetwork } from '../ads.ts';
+import { inBackground } from '../background.ts';
+import { consoleLog } from '../log.ts';
 import { installPlatform } from '../platform.ts';
 import { webFiles } from './files.ts';
 import { webImages } from './images.ts';
@@ -22,7 +24,7 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     images: webImages(),
     preferences: webPreferences,
     toast: webToast,
-    log: (line) => console.log(line),
+    log: consoleLog,
     ads: noAdNetwork,
     orientation: webOrientation,
     notifications: webNotifications(),
@@ -30,6 +32,6 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     picker: webPicker,
   });
   // Keeps the booklet from being evicted when the device runs short of space.
-  void navigator.storage.persist?.();
+  if (navigator.storage?.persist) inBackground(navigator.storage.persist(), 'error al pedir almacenamiento persistente');
   await sqlite.ready;
 }

@@ -9,7 +9,8 @@ export type WorkerRequest = WorkerCall & { id: number };
 
 export type WorkerReply =
   | { id: number; result: RunResult | null }
-  | { id: number; error: string }
+  /** `full` when the device ran out of room. */
+  | { id: number; error: string; full?: boolean }
   /** Another tab holds the database; this one waits for it. */
   | { event: 'blocked' }
   | { event: 'ready' }
@@ -17,3 +18,4 @@ export type WorkerReply =
 
 /** Held by the tab that has the database open; released when that tab goes away. */
 export const databaseLockName = 'tolvik-database';
+

@@ -1,6 +1,10 @@
 // Runs SQLite on the OPFS SAH-pool VFS. Messages are handled one at a time, in arrival order.
-import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { inBackground } from '../background.ts';
+import { errorText } from '../errors.ts';
+import { consoleLog } from '../log.ts';
 import { checkSingleStatement, normaliseInteger, type Row, type RunResult, type SqlValue } from '../sqlite.ts';
+import { opfsMissing } from './opfs.ts';
 import { databaseLockName, type WorkerReply, type WorkerRequest } from './sqlite_protocol.ts';
 
 const scope = self as unknown as {
@@ -10,24 +14,68 @@ const scope = self as unknown as {
 
 const queued: WorkerRequest[] = [];
 let pool: SAHPoolUtil | undefined;
+/** Why the worker could not start; every request is then answered with it. */
+let failure: string | undefined;
 
 // Set before the first await, so that no early message is missed.
 scope.onmessage = (event) => {
-  if (pool) answer(event.data);
+  if (failure !== undefined) scope.postMessage({ id: event.data.id, error: failure });
+  else if (pool) answer(event.data);
   else queued.push(event.data);
 };
 
-const sqlite3 = await sqlite3InitModule();
+let sqlite3: Sqlite3Static;
 const open = new Map<string, WasmDatabase>();
 
 function holdLock(ifAvailable: boolean): Promise<boolean> {
-  return new Promise((granted) => {
-    void navigator.locks.request(databaseLockName, { ifAvailable }, (lock) => {
-      granted(lock !== null);
-      // Held until this worker ends.
-      return lock ? new Promise<never>(() => undefined) : undefined;
-    });
+  return new Promise((granted, refused) => {
+    inBackground(
+      navigator.locks
+        .request(databaseLockName, { ifAvailable }, (lock) => {
+          granted(lock !== null);
+          // Held until this worker ends.
+          return lock ? new Promise<never>(() => undefined) : undefined;
+        })
+        .catch((error: unknown) => {
+          refused(error);
+          throw error;
+        }),
+      'error al pedir el cerrojo de la base de datos',
+      consoleLog,
+    );
   });
+}
+
+/**
+ * The pool turns a failed write into SQLITE_IOERR and keeps the browser's error to itself:
+ * remember whether the last statement ran into the storage quota, so that the page can say so.
+ */
+let quotaReached = false;
+// Only workers have it, and the page's type library does not describe it.
+declare const FileSystemSyncAccessHandle: { prototype: Record<'write' | 'truncate' | 'flush', unknown> } | undefined;
+function watchQuota(): void {
+  const proto = FileSystemSyncAccessHandle!.prototype;
+  for (const method of ['write', 'truncate', 'flush'] as const) {
+    const original = proto[method] as (...args: unknown[]) => unknown;
+    Object.defineProperty(proto, method, {
+      configurable: true,
+      writable: true,
+      value(this: unknown, ...args: unknown[]) {
+        try {
+          return original.apply(this, args);
+        } catch (error) {
+          if (error instanceof DOMException && error.name === 'QuotaExceededError') quotaReached = true;
+          throw error;
+        }
+      },
+    });
+  }
+}
+
+const sqliteFull = 13;
+function isFull(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return quotaReached || (typeof code === 'number' && (code & 0xff) === sqliteFull);
 }
 
 async function installPool(): Promise<SAHPoolUtil> {
@@ -107,21 +155,35 @@ function handle(request: WorkerRequest, pool: SAHPoolUtil): RunResult | null {
 }
 
 function answer(request: WorkerRequest): void {
+  quotaReached = false;
   try {
     scope.postMessage({ id: request.id, result: handle(request, pool!) });
   } catch (error) {
-    scope.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) });
+    scope.postMessage({ id: request.id, error: errorText(error), ...(isFull(error) ? { full: true } : {}) });
   }
 }
 
+/** Without the sync access handles of OPFS the pool cannot exist; say so before trying. */
+function hasOpfs(): boolean {
+  return typeof FileSystemSyncAccessHandle === 'function' && typeof navigator.storage?.getDirectory === 'function';
+}
+
 try {
+  if (!hasOpfs()) throw new Error(opfsMissing);
+  watchQuota();
+  // Fails when the WASM file is missing or a content security policy forbids compiling it.
+  sqlite3 = await sqlite3InitModule();
   if (!(await holdLock(true))) {
     scope.postMessage({ event: 'blocked' });
     await holdLock(false);
   }
-  pool = await installPool();
+  pool = await installPool().catch((error: unknown) => {
+    throw /OPFS|insecure/i.test(errorText(error)) ? new Error(opfsMissing) : error;
+  });
   scope.postMessage({ event: 'ready' });
   queued.splice(0).forEach(answer);
 } catch (error) {
-  scope.postMessage({ event: 'failed', error: error instanceof Error ? error.message : String(error) });
+  failure = errorText(error);
+  scope.postMessage({ event: 'failed', error: failure });
+  for (const request of queued.splice(0)) scope.postMessage({ id: request.id, error: failure });
 }
