@@ -8,6 +8,8 @@ import { IonApp, IonContent, IonProgressBar, setupIonicReact } from '@ionic/reac
 import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Interstitial } from './platform/ads.ts';
+import { inBackground } from './platform/background.ts';
+import { errorText } from './platform/errors.ts';
 import { platform } from './platform/platform.ts';
 import { installWebPlatform } from './platform/web/index.ts';
 import { MyPets } from './screens/my_pets.tsx';
@@ -35,7 +37,7 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
       await createPetDirectories();
       await verifyImages();
       platform.log('Termina funciones de splash screen');
-      void _showInterstitialAd();
+      await _showInterstitialAd();
     }
 
     async function verifyImages(): Promise<string> {
@@ -59,14 +61,14 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
       await new Promise((resolve) => setTimeout(resolve, 4000));
       if (disposed) return;
       if (interstitialAd) {
-        void interstitialAd.show();
+        inBackground(interstitialAd.show(), 'InterstitialAd failed to show');
         interstitialAd = null;
       }
       loadMainPage();
     }
 
-    void initializeData();
-    void _loadInterstitialAd();
+    inBackground(initializeData(), 'error en el inicio');
+    inBackground(_loadInterstitialAd(), 'InterstitialAd failed to load');
     return function dispose() {
       disposed = true;
       interstitialAd?.dispose();
@@ -92,7 +94,7 @@ function loadMainPage(): void {
 /** The root: the screen stack, starting with the start screen. */
 export function MyApp() {
   useEffect(() => {
-    void platform.orientation.lockPortrait();
+    inBackground(platform.orientation.lockPortrait(), 'error al fijar la orientación');
   }, []);
   return (
     <IonApp>
@@ -122,6 +124,5 @@ export async function main(root: Root): Promise<void> {
 
 const root = createRoot(document.getElementById('root')!);
 main(root).catch((error: unknown) => {
-  console.error(error);
-  message(root, `No se pudo iniciar Tolvik: ${error instanceof Error ? error.message : String(error)}`);
+  message(root, `No se pudo iniciar Tolvik: ${errorText(error)}`);
 });

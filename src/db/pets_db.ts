@@ -1,9 +1,11 @@
 // The one object through which the application reads and writes pets.db.
+import { inBackground } from '../platform/background.ts';
 import { joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
-import type { Database, Row, SqliteService, SqlValue } from '../platform/sqlite.ts';
+import type { Database, Row, SqlValue } from '../platform/sqlite.ts';
 import { nextInstaneNow, notificationWithDate } from '../services/notification_services.ts';
 import { currentPet } from '../utils/current_pet.ts';
+import { parseDateText } from '../utils/date_text.ts';
 import { params } from '../utils/params.ts';
 import { Owner } from './class/owner_class.ts';
 import { PetOwner, PetOwnerFields } from './class/pet_owner_class.ts';
@@ -52,31 +54,45 @@ type Keyed = RecordMethods & { readonly id: number | undefined };
 const newestFirst = '_id DESC';
 const byKey = '_id = ?';
 
-/** Schedules a reminder at 09:30 UTC of the day, unless that instant has already passed. */
-function remindIfAhead(id: number, title: string, body: string, year: number, month: number, day: number, picturePath: string): void {
+/**
+ * Schedules a reminder at 09:30 UTC of the record's next date, unless that instant has already passed.
+ * A next date that is not YYYY-MM-DD (an imported or damaged row) gets no reminder, only a log line.
+ */
+function remindIfAhead(id: number, title: string, body: string, nextDate: string, picturePath: string): void {
+  const next = parseDateText(nextDate);
+  if (next === null) {
+    platform.log(`fecha no válida, sin recordatorio: ${JSON.stringify(nextDate)}`);
+    return;
+  }
+  const { year, month, day } = next;
   if (nextInstaneNow(year, month, day).getTime() < Date.now()) return;
   // A reminder that fails to schedule leaves the record as it is.
-  notificationWithDate(id, title, body, year, month, day, picturePath).catch((error: unknown) =>
-    platform.log(`error al programar el recordatorio: ${String(error)}`),
-  );
+  inBackground(notificationWithDate(id, title, body, year, month, day, picturePath), 'error al programar el recordatorio');
 }
 
 const tables = ['pet', 'vaccine', 'bug', 'control', 'operation', 'disease', 'medication', 'observation', 'owner', 'petowner'];
 
 export class PetsDatabase {
   static readonly instance = new PetsDatabase();
-  // The connection belongs to the installed platform: the app installs one, tests one per case.
-  private static _database: { sqlite: SqliteService; connection: Promise<Database> } | undefined;
 
-  private constructor() {}
+  /** `handle` is a transaction's: the same methods, run inside it. */
+  private constructor(private readonly handle?: Database) {}
 
-  /** The open connection, opened on first use and kept for the life of the process. */
+  /**
+   * The open connection, opened on first use and kept for the life of the process. The access
+   * layer keeps the one connection per path and forgets a failed opening, so the next use tries again.
+   */
   get database(): Promise<Database> {
-    const sqlite = platform.sqlite;
-    if (PetsDatabase._database?.sqlite !== sqlite) {
-      PetsDatabase._database = { sqlite, connection: this._initDB(params.nameDatabase) };
-    }
-    return PetsDatabase._database.connection;
+    return this.handle ? Promise.resolve(this.handle) : this._initDB(params.nameDatabase);
+  }
+
+  /**
+   * Runs `work` in one transaction (a savepoint when already inside one), with a store whose
+   * methods all run on the transaction's handle: a statement on the outer connection would wait
+   * for the transaction to end, and the transaction for it.
+   */
+  async transaction<T>(work: (store: PetsDatabase) => Promise<T>): Promise<T> {
+    return (await this.database).transaction((tx) => work(new PetsDatabase(tx)));
   }
 
   async _initDB(fileName: string): Promise<Database> {
@@ -182,15 +198,15 @@ export class PetsDatabase {
     return petOwner;
   }
 
-  async createVaccine(vaccine: Vaccine, body: string, year: number, month: number, day: number, picturePath: string): Promise<Vaccine> {
+  async createVaccine(vaccine: Vaccine, body: string, picturePath: string): Promise<Vaccine> {
     const stored = await this.create('vaccine', vaccine);
-    remindIfAhead(vaccine.id_new_notification, 'Vacuna', body, year, month, day, picturePath);
+    remindIfAhead(vaccine.id_new_notification, 'Vacuna', body, vaccine.next_date_vaccine, picturePath);
     return stored;
   }
 
-  async createBug(bug: Bug, body: string, year: number, month: number, day: number): Promise<Bug> {
+  async createBug(bug: Bug, body: string): Promise<Bug> {
     const stored = await this.create('bug', bug);
-    remindIfAhead(bug.id_new_notification, 'Desparasitación', body, year, month, day, currentPet.currentPetPhoto);
+    remindIfAhead(bug.id_new_notification, 'Desparasitación', body, bug.next_deworming, currentPet.currentPetPhoto);
     return stored;
   }
 
@@ -217,13 +233,13 @@ export class PetsDatabase {
     return changed;
   }
 
-  updateVaccine(vaccine: Vaccine, body: string, year: number, month: number, day: number, picturePath: string): Promise<number> {
-    remindIfAhead(vaccine.id_new_notification, 'Vacuna', body, year, month, day, picturePath);
+  updateVaccine(vaccine: Vaccine, body: string, picturePath: string): Promise<number> {
+    remindIfAhead(vaccine.id_new_notification, 'Vacuna', body, vaccine.next_date_vaccine, picturePath);
     return this.update('vaccine', vaccine);
   }
 
-  updateBug(bug: Bug, body: string, year: number, month: number, day: number): Promise<number> {
-    remindIfAhead(bug.id_new_notification, 'Desparasitación', body, year, month, day, currentPet.currentPetPhoto);
+  updateBug(bug: Bug, body: string): Promise<number> {
+    remindIfAhead(bug.id_new_notification, 'Desparasitación', body, bug.next_deworming, currentPet.currentPetPhoto);
     return this.update('bug', bug);
   }
 

@@ -1,5 +1,9 @@
 // Between the forms (and the backup import) and the record store: new records only.
+import { inBackground } from '../platform/background.ts';
+import { isStorageFull } from '../platform/errors.ts';
 import { platform } from '../platform/platform.ts';
+import { saveImageInPathFolder } from '../utils/handlerImage.ts';
+import { params } from '../utils/params.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
 import { Disease } from './class/diseases_class.ts';
@@ -20,31 +24,56 @@ export const id_notification = {
 
 const store = () => PetsDatabase.instance;
 
+/** Whether a form-side save went through: a form stays open with what was typed when it did not. */
+async function saved(save: Promise<unknown>): Promise<boolean> {
+  return (await save) !== undefined;
+}
+
+/** Tells the user that a save failed, and why when the device has no room left. */
+export function showSaveFailure(error: unknown): void {
+  platform.toast.show('Algo salio mal');
+  if (isStorageFull(error)) platform.toast.show('No hay espacio suficiente en el dispositivo.');
+}
+
 /** Runs a form-side insert and tells the user how it went; no failure goes further. */
 async function formSave<T>(insert: () => Promise<T>, success: string): Promise<T | undefined> {
   try {
     const saved = await insert();
     platform.toast.show(success);
     return saved;
-  } catch {
-    platform.toast.show('Algo salio mal');
+  } catch (error) {
+    showSaveFailure(error);
     return undefined;
   }
 }
 
-export function savePet(photo: string, name: string, dateBirth: string, species: string, race: string, sex: string, color: string): Promise<Pet | undefined> {
-  return formSave(() => store().createPet(new Pet({ photo, name, dateBirth, species, race, sex, color })), 'Mascota registrada');
+/**
+ * Copies the picked picture into its folder and inserts the record naming it. A failed copy writes no
+ * row; once the row is written the picker's copy is no longer needed.
+ */
+async function withPicture<T>(picked: string, folder: string, insert: (name: string) => Promise<T>): Promise<T> {
+  const saved = await insert(await saveImageInPathFolder(picked, folder));
+  inBackground(platform.picker.release(picked), 'error al borrar la imagen elegida');
+  return saved;
 }
 
-export async function saveOwner(name: string, address: string, phone: string, email: string): Promise<void> {
-  await formSave(
-    () => store().createOwner(new Owner({ name_owner: name, address_owner: address, phone_owner: phone, email_owner: email })),
-    'Dueño registrado',
+/** `photo` is the picked picture's path; the pet keeps its file name in "mascotas". */
+export function savePet(photo: string, name: string, dateBirth: string, species: string, race: string, sex: string, color: string): Promise<Pet | undefined> {
+  return formSave(
+    () => withPicture(photo, params.folderPets, (stored) => store().createPet(new Pet({ photo: stored, name, dateBirth, species, race, sex, color }))),
+    'Mascota registrada',
   );
 }
 
-export async function saveOwnerPet(petId: number, ownerId: number): Promise<void> {
-  await formSave(() => store().createPetOwner(new PetOwner({ id_pet: petId, id_owner: ownerId })), 'Dueño asignado');
+export async function saveOwner(name: string, address: string, phone: string, email: string): Promise<boolean> {
+  return saved(formSave(
+    () => store().createOwner(new Owner({ name_owner: name, address_owner: address, phone_owner: phone, email_owner: email })),
+    'Dueño registrado',
+  ));
+}
+
+export async function saveOwnerPet(petId: number, ownerId: number): Promise<boolean> {
+  return saved(formSave(() => store().createPetOwner(new PetOwner({ id_pet: petId, id_owner: ownerId })), 'Dueño asignado'));
 }
 
 export async function saveVaccine(
@@ -55,23 +84,25 @@ export async function saveVaccine(
   price: string,
   photo: string,
   body: string,
-  year: number,
-  month: number,
-  day: number,
   picturePath: string,
-): Promise<void> {
-  await formSave(() => {
-    const vaccine = new Vaccine({
-      id_pet_vaccine: petId,
-      name_vaccine: name,
-      date_vaccine: date,
-      next_date_vaccine: nextDate,
-      price_vaccine: price,
-      photo_vaccine: photo,
-      id_new_notification: id_notification.nextInt(1000),
-    });
-    return store().createVaccine(vaccine, body, year, month, day, picturePath);
-  }, 'Vacuna registrada');
+): Promise<boolean> {
+  return saved(
+    formSave(() => {
+      const id_new_notification = id_notification.nextInt(1000);
+      return withPicture(photo, params.folderVaccines, (photo_vaccine) => {
+        const vaccine = new Vaccine({
+          id_pet_vaccine: petId,
+          name_vaccine: name,
+          date_vaccine: date,
+          next_date_vaccine: nextDate,
+          price_vaccine: price,
+          photo_vaccine,
+          id_new_notification,
+        });
+        return store().createVaccine(vaccine, body, picturePath);
+      });
+    }, 'Vacuna registrada'),
+  );
 }
 
 export async function saveBug(
@@ -83,11 +114,8 @@ export async function saveBug(
   date: string,
   nextDate: string,
   body: string,
-  year: number,
-  month: number,
-  day: number,
-): Promise<void> {
-  await formSave(() => {
+): Promise<boolean> {
+  return saved(formSave(() => {
     const bug = new Bug({
       id_pet_bug: petId,
       name_medication_deworming: name,
@@ -98,55 +126,60 @@ export async function saveBug(
       next_deworming: nextDate,
       id_new_notification: id_notification.nextInt(1000),
     });
-    return store().createBug(bug, body, year, month, day);
-  }, 'Control antiparasitario registrado');
+    return store().createBug(bug, body);
+  }, 'Control antiparasitario registrado'));
 }
 
-export async function saveControl(petId: number, date: string, age: string, weight: string, height: string, photo: string): Promise<void> {
-  await formSave(
-    () =>
-      store().createControl(
-        new Control({ id_pet_control: petId, date_control: date, age_control: age, weight_control: weight, height_control: height, photo_control: photo }),
-      ),
-    'Control registrado',
+/** `photo` is the picked picture's path, or "" for none. */
+export async function saveControl(petId: number, date: string, age: string, weight: string, height: string, photo: string): Promise<boolean> {
+  return saved(
+    formSave(
+      () =>
+        withPicture(photo, params.folderControl, (photo_control) =>
+          store().createControl(
+            new Control({ id_pet_control: petId, date_control: date, age_control: age, weight_control: weight, height_control: height, photo_control }),
+          ),
+        ),
+      'Control registrado',
+    ),
   );
 }
 
-export async function saveOperation(petId: number, type: string, date: string, price: string, level: string, reason: string): Promise<void> {
-  await formSave(
+export async function saveOperation(petId: number, type: string, date: string, price: string, level: string, reason: string): Promise<boolean> {
+  return saved(formSave(
     () =>
       store().createOperation(
         new Operation({ id_pet_operation: petId, type_operation: type, date_operation: date, price_operation: price, level_operation: level, reason_operation: reason }),
       ),
     'Cirugía registrada',
-  );
+  ));
 }
 
-export async function saveDisease(petId: number, type: string, level: string, date: string, finalDate: string, description: string): Promise<void> {
-  await formSave(
+export async function saveDisease(petId: number, type: string, level: string, date: string, finalDate: string, description: string): Promise<boolean> {
+  return saved(formSave(
     () =>
       store().createDisease(
         new Disease({ id_pet_disease: petId, type_disease: type, level_diasease: level, date_disease: date, final_date_disease: finalDate, description_disease: description }),
       ),
     'Enfermedad registrada',
-  );
+  ));
 }
 
-export async function saveMedication(petId: number, name: string, price: string, date: string, treatment: string): Promise<void> {
-  await formSave(
+export async function saveMedication(petId: number, name: string, price: string, date: string, treatment: string): Promise<boolean> {
+  return saved(formSave(
     () =>
       store().createMedication(
         new Medication({ id_pet_medication: petId, name_medication: name, price_medication: price, date_medication: date, treatment_medication: treatment }),
       ),
     'Medicación registrada',
-  );
+  ));
 }
 
-export async function saveObservation(petId: number, theme: string, description: string): Promise<void> {
-  await formSave(
+export async function saveObservation(petId: number, theme: string, description: string): Promise<boolean> {
+  return saved(formSave(
     () => store().createObservation(new Observation({ id_pet_observation: petId, theme_observation: theme, describe_observation: description })),
     'Observación registrada',
-  );
+  ));
 }
 
 // Import side: one CSV row, values in column order.

@@ -3,7 +3,8 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { saveOwnerPet, savePet } from '../db/pets_save.ts';
+import { saveOwnerPet, savePet, showSaveFailure } from '../db/pets_save.ts';
+import { inBackground } from '../platform/background.ts';
 import { platform } from '../platform/platform.ts';
 import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
@@ -54,22 +55,25 @@ export function NewPet({ id, pet }: { id?: number; pet?: Pet }) {
 
   async function register(): Promise<void> {
     if (!checked()) return;
-    c.photo.text = await saveImageInPathFolder(c.photo.text, params.folderPets);
     const saved = await savePet(...texts());
-    if (saved?.id !== undefined && c.owner.text !== '') void saveOwnerPet(saved.id, Number.parseInt(c.owner.text, 10));
+    // A failed save keeps the form open with what was typed.
+    if (saved === undefined) return;
+    if (saved.id !== undefined && c.owner.text !== '') void saveOwnerPet(saved.id, Number.parseInt(c.owner.text, 10));
     for (const controller of Object.values(c)) controller.clear();
     navigator.pop();
   }
 
   async function update(): Promise<void> {
     if (!checked() || !pet) return;
-    await deleteImageInFolder(pet.photo, params.folderPets);
-    c.photo.text = await saveImageInPathFolder(c.photo.text, params.folderPets);
-    const [photo, name, dateBirth, species, race, sex, color] = texts();
+    const [picked, name, dateBirth, species, race, sex, color] = texts();
     try {
+      // The old photo goes only once the row names the new one: a failed copy or write loses nothing.
+      const photo = await saveImageInPathFolder(picked, params.folderPets);
       await PetsDatabase.instance.updatePet(new Pet({ id: id ?? pet.id, photo, name, dateBirth, species, race, sex, color }));
-    } catch {
-      platform.toast.show('Algo salio mal');
+      if (photo !== pet.photo) await deleteImageInFolder(pet.photo, params.folderPets);
+      inBackground(platform.picker.release(picked), 'error al borrar la imagen elegida');
+    } catch (error) {
+      showSaveFailure(error);
       return;
     }
     platform.toast.show('Información actualizada');

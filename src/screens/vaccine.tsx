@@ -2,12 +2,14 @@
 import { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { saveVaccine } from '../db/pets_save.ts';
+import { inBackground } from '../platform/background.ts';
+import { platform } from '../platform/platform.ts';
 import { cancelNotification } from '../services/notification_services.ts';
 import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { imagePet } from '../widgets/image_picker_pet.tsx';
-import { cardColumns, dateParts, fileNameOf, RecordScreen, type RecordKind } from '../widgets/record_screen.tsx';
+import { cardColumns, RecordScreen, type RecordKind } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
@@ -46,12 +48,8 @@ function vaccineKind(petId: number, petName: string, photoPath: string): RecordK
       </>
     ),
     picture: { folder: params.folderVaccines, asset: 'images/petvaccine.jpeg', name: (vaccine) => vaccine.photo_vaccine },
-    async register({ holders: h, picture }) {
-      const [year, month, day] = dateParts(h.nextDate.text);
-      const text = reminderText(petName, h.nextDate.text);
-      picture.text = await saveImageInPathFolder(picture.text, params.folderVaccines);
-      void saveVaccine(petId, h.name.text, h.date.text, h.nextDate.text, h.price.text, picture.text, text, year, month, day, photoPath);
-    },
+    register: ({ holders: h, picture }) =>
+      saveVaccine(petId, h.name.text, h.date.text, h.nextDate.text, h.price.text, picture.text, reminderText(petName, h.nextDate.text), photoPath),
     async update(stored, { holders: h, picture }) {
       const name = await saveImageInPathFolder(picture.text, params.folderVaccines);
       const vaccine = new Vaccine({
@@ -64,11 +62,11 @@ function vaccineKind(petId: number, petName: string, photoPath: string): RecordK
         photo_vaccine: name,
         id_new_notification: stored.id_new_notification,
       });
-      void cancelNotification(stored.id_new_notification);
-      const [year, month, day] = dateParts(h.nextDate.text);
-      const text = reminderText(petName, h.nextDate.text);
-      if (fileNameOf(picture.text) !== stored.photo_vaccine) await deleteImageInFolder(stored.photo_vaccine, params.folderVaccines);
-      await PetsDatabase.instance.updateVaccine(vaccine, text, year, month, day, photoPath);
+      inBackground(cancelNotification(stored.id_new_notification), 'error al cancelar el recordatorio');
+      await PetsDatabase.instance.updateVaccine(vaccine, reminderText(petName, h.nextDate.text), photoPath);
+      // Only once the row names the new picture is the old one of no use.
+      if (name !== stored.photo_vaccine) await deleteImageInFolder(stored.photo_vaccine, params.folderVaccines);
+      inBackground(platform.picker.release(picture.text), 'error al borrar la imagen elegida');
     },
     updated: 'Vacuna actualizada',
     deletion: {
@@ -76,10 +74,10 @@ function vaccineKind(petId: number, petName: string, photoPath: string): RecordK
       hint: 'Presione dos veces para eliminar la vacuna',
       done: 'Vacuna eliminada',
       async run(vaccine) {
+        await PetsDatabase.instance.deleteVaccine(vaccine.id!);
+        inBackground(cancelNotification(vaccine.id_new_notification), 'error al cancelar el recordatorio');
+        // The picture goes once no row names it.
         await deleteImageInFolder(vaccine.photo_vaccine, params.folderVaccines);
-        const deleted = PetsDatabase.instance.deleteVaccine(vaccine.id!);
-        void cancelNotification(vaccine.id_new_notification);
-        await deleted;
       },
     },
   };

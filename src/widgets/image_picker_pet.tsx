@@ -1,4 +1,6 @@
 // The picture field of a form: the chosen picture, or a question mark; a tap asks camera or gallery.
+import { useEffect } from 'react';
+import { inBackground } from '../platform/background.ts';
 import { platform } from '../platform/platform.ts';
 import type { PictureSource } from '../platform/picker.ts';
 import { useText, type TextController } from './controller.ts';
@@ -14,10 +16,17 @@ import './image_picker_pet.css';
 async function getImage(source: PictureSource, controller: TextController): Promise<void> {
   try {
     const path = await platform.picker.pickPicture(source);
-    if (path !== null) controller.text = path;
+    if (path === null) return;
+    // The picture it replaces is no longer wanted; a stored one is left alone by the picker.
+    releasePicked(controller.text);
+    controller.text = path;
   } catch {
     controller.clear();
   }
+}
+
+function releasePicked(path: string): void {
+  if (path !== '') inBackground(platform.picker.release(path), 'error al borrar la imagen elegida');
 }
 
 function showDialogImagePet(controller: TextController) {
@@ -26,7 +35,7 @@ function showDialogImagePet(controller: TextController) {
     <div className="image-source-row">
       <Icon name={icon} size={40} className="emboss-icon" />
       {primaryButtom(label, 4, () => {
-        void getImage(source, controller);
+        inBackground(getImage(source, controller), 'error al elegir la imagen');
         navigator.pop();
       })}
     </div>
@@ -46,6 +55,8 @@ export function imagePet(controller: TextController, label = 'Foto') {
 
 function ImagePet({ controller, label }: { controller: TextController; label: string }) {
   const path = useText(controller);
+  // Leaving the form leaves its chosen picture behind: the picker's copy goes with it.
+  useEffect(() => () => releasePicked(controller.text), [controller]);
   const [pressed, handlers] = usePress({ onTap: () => viewDialog(showDialogImagePet(controller)) });
   const depth = pressed ? -4 : 4;
   if (path !== '') {

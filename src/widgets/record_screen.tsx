@@ -4,6 +4,7 @@
 // Each screen is a configuration of it: its texts, its holders, its form rows, its card and its saves.
 import { IonContent, IonFooter, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
+import { showSaveFailure } from '../db/pets_save.ts';
 import { platform } from '../platform/platform.ts';
 import { folderPath as pictureFolder } from '../utils/handlerImage.ts';
 import { ViewPhotoWithHero } from '../screens/view_photo.tsx';
@@ -48,7 +49,8 @@ export interface RecordKind<R extends { id?: number | undefined }, K extends str
   picture?: { folder: string; asset: string; name(record: R): string };
   /** The screen's own checks after the form's validation: a message stops the save. */
   check?(holders: Holders<K>): string | null;
-  register(context: FormContext<K>): Promise<void>;
+  /** Saves a new record; false when it failed (the save layer has told the user). */
+  register(context: FormContext<K>): Promise<boolean>;
   /** Writes the edited record; a failure is told to the user as "Algo salio mal". */
   update(record: R, context: FormContext<K>): Promise<void>;
   updated: string;
@@ -115,7 +117,8 @@ function RecordForm<R extends { id?: number | undefined }, K extends string>(pro
 
   async function register(): Promise<void> {
     if (!passes()) return;
-    await kind.register(context);
+    // A failed save keeps the form open with what was typed.
+    if (!(await kind.register(context))) return;
     navigator.pop();
     onDone();
   }
@@ -125,8 +128,10 @@ function RecordForm<R extends { id?: number | undefined }, K extends string>(pro
     try {
       await kind.update(stored, context);
       platform.toast.show(kind.updated);
-    } catch {
-      platform.toast.show('Algo salio mal');
+    } catch (error) {
+      // The form stays open with what was typed.
+      showSaveFailure(error);
+      return;
     }
     navigator.pop();
     onDone();
@@ -261,13 +266,4 @@ export function cardColumns(...columns: [string, string][]) {
   );
 }
 
-/** The last "/"-separated segment of a path. */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
 
-/** Splits a "YYYY-MM-DD" text into the three numbers a reminder needs. */
-export function dateParts(text: string): [number, number, number] {
-  const [year = NaN, month = NaN, day = NaN] = text.split('-').map((part) => Number.parseInt(part, 10));
-  return [year, month, day];
-}
