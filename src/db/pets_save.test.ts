@@ -22,8 +22,8 @@ describe('form-side saves', () => {
   it('saveVaccine draws an identifier from 0 to 999; a past next date stores the row with no reminder', async () => {
     const { toasts, notifications } = newPlatform();
     const draw = vi.spyOn(save.id_notification, 'nextInt').mockReturnValueOnce(999).mockReturnValueOnce(0);
-    await save.saveVaccine(1, 'Rabia', '2026-05-01', '2026-05-31', '20', 'cert.jpg', 'cuerpo', 2026, 5, 31, '');
-    await save.saveVaccine(1, 'Moquillo', '2026-05-01', '2027-05-01', '30', '', 'cuerpo 2', 2027, 5, 1, '/p.jpg');
+    await save.saveVaccine(1, 'Rabia', '2026-05-01', '2026-05-31', '20', '', 'cuerpo', '');
+    await save.saveVaccine(1, 'Moquillo', '2026-05-01', '2027-05-01', '30', '', 'cuerpo 2', '/p.jpg');
     await settle();
     expect(draw).toHaveBeenCalledWith(1000);
     expect((await store.readAllVaccines(1)).map((v) => [v.name_vaccine, v.id_new_notification])).toEqual([['Moquillo', 0], ['Rabia', 999]]);
@@ -35,7 +35,7 @@ describe('form-side saves', () => {
   it.each([
     ['saveOwner', () => save.saveOwner('', '', '', ''), 'Dueño registrado'],
     ['saveOwnerPet', () => save.saveOwnerPet(1, 2), 'Dueño asignado'],
-    ['saveBug', () => save.saveBug(1, 'X', 'Oral', 'Interno', '5', '2026-01-01', '2026-07-01', 'b', 2026, 7, 1), 'Control antiparasitario registrado'],
+    ['saveBug', () => save.saveBug(1, 'X', 'Oral', 'Interno', '5', '2026-01-01', '2026-07-01', 'b'), 'Control antiparasitario registrado'],
     ['saveControl', () => save.saveControl(1, '2026-01-01', '1 año', '5', '30', ''), 'Control registrado'],
     ['saveOperation', () => save.saveOperation(1, 'Castración', '2026-01-01', '100', 'Bajo', 'r'), 'Cirugía registrada'],
     ['saveDisease', () => save.saveDisease(1, 'Gripe', 'Bajo', '2026-01-01', 'La actualidad', 'd'), 'Enfermedad registrada'],

@@ -26,7 +26,7 @@ describe('record store reminders', () => {
 
   it('schedules 09:30 UTC of the next date, weekly, with the record identifier and the caller texts', async () => {
     const { notifications } = newPlatform();
-    const stored = await store.createVaccine(vaccine(1, 'Rabia', 42), 'Recuerde la vacuna de su mascota Luna para la fecha 2030-06-03', 2030, 6, 3, '/fotos/luna.jpg');
+    const stored = await store.createVaccine(vaccine(1, 'Rabia', 42), 'Recuerde la vacuna de su mascota Luna para la fecha 2030-06-03', '/fotos/luna.jpg');
     expect(stored.id).toBe(1);
     await settle();
     expect(await notifications.pending()).toMatchObject([
@@ -51,7 +51,7 @@ describe('record store reminders', () => {
     vi.setSystemTime(new Date(now));
     const { notifications } = newPlatform();
     currentPet.currentPetPhoto = '/fotos/toby.jpg';
-    await store.createBug(bug(1), 'cuerpo', 2026, 3, 2);
+    await store.createBug(bug(1), 'cuerpo');
     await settle();
     const pending = await notifications.pending();
     expect(pending).toHaveLength(count);
@@ -61,8 +61,8 @@ describe('record store reminders', () => {
 
   it('an update schedules again under the same identifier, replacing what was there', async () => {
     const { notifications } = newPlatform();
-    const stored = await store.createVaccine(vaccine(1, 'Rabia', 42), 'antes', 2030, 6, 3, '');
-    expect(await store.updateVaccine(new Vaccine({ ...stored, next_date_vaccine: '2031-01-01' }), 'después', 2031, 1, 1, '')).toBe(1);
+    const stored = await store.createVaccine(vaccine(1, 'Rabia', 42), 'antes', '');
+    expect(await store.updateVaccine(new Vaccine({ ...stored, next_date_vaccine: '2031-01-01' }), 'después', '')).toBe(1);
     await settle();
     expect(await notifications.pending()).toMatchObject([{ id: 42, body: 'después', at: Date.parse('2031-01-01T09:30:00Z'), picturePath: null }]);
     expect((await store.readAllVaccines(1))[0]?.next_date_vaccine).toBe('2031-01-01');
@@ -80,7 +80,7 @@ describe('record store reminders', () => {
 describe('record store', () => {
   it('reads a pet\'s records newest first, and nothing of other pets', async () => {
     newPlatform();
-    for (const name of ['a', 'b', 'c']) await store.createVaccine(vaccine(1, name), '', 2000, 1, 1, '');
+    for (const name of ['a', 'b', 'c']) await store.createVaccine(vaccine(1, name), '', '');
     await store.createVaccineOnly(vaccine(2, 'other'));
     expect((await store.readAllVaccines(1)).map((v) => v.name_vaccine)).toEqual(['c', 'b', 'a']);
     expect(await store.readAllVaccines(3)).toEqual([]);
