@@ -30,6 +30,8 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // One classic script: the plugin's module build of the worker sets an option the bundler has deprecated.
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,wasm,png,jpg,jpeg,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },

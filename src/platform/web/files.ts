@@ -46,9 +46,14 @@ async function entry(path: string): Promise<FileSystemHandle | null> {
   }
 }
 
-/** The quota named as such, so that the user hears why. */
+/**
+ * The quota named as such, so that the user hears why. Chromium stops a write at the quota with
+ * QuotaExceededError or, as the data goes down its pipe, with an AbortError: nothing else aborts our
+ * own stream while it is written.
+ */
 function named(error: unknown): unknown {
-  return error instanceof DOMException && error.name === 'QuotaExceededError' ? new StorageFullError() : error;
+  const full = error instanceof DOMException && (error.name === 'QuotaExceededError' || error.name === 'AbortError');
+  return full ? new StorageFullError() : error;
 }
 
 /**
