@@ -172,7 +172,9 @@ try {
   if (!hasOpfs()) throw new Error(opfsMissing);
   watchQuota();
   // Fails when the WASM file is missing or a content security policy forbids compiling it.
-  sqlite3 = await sqlite3InitModule();
+  sqlite3 = await sqlite3InitModule().catch((error: unknown) => {
+    throw new Error(`no se pudo cargar el motor de la base de datos (${errorText(error)})`);
+  });
   if (!(await holdLock(true))) {
     scope.postMessage({ event: 'blocked' });
     await holdLock(false);

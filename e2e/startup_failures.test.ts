@@ -1,0 +1,96 @@
+// What the user is told when the browser or the device fails the app: in Spanish, and nothing is lost.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { App, expect, test } from './fixtures.ts';
+import { pictureFile } from './pictures.ts';
+import { appURL } from './ports.ts';
+
+const red = pictureFile('roja_llena.jpg', [220, 30, 30]);
+
+function oddFile(name: string, contents: string): string {
+  const path = join(tmpdir(), `tolvik-e2e-${name}`);
+  writeFileSync(path, contents);
+  return path;
+}
+
+test.describe('start-up failures end in a Spanish message', () => {
+  test('the SQLite WASM file missing', async ({ page }) => {
+    await page.route(/\.wasm$/, (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText(/^No se pudo iniciar Tolvik: no se pudo cargar el motor de la base de datos/, { timeout: 8000 });
+  });
+
+  test('the browser without its private file storage', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+    });
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('abra Tolvik en una ventana normal de un navegador actual', { timeout: 8000 });
+    await expect(page.getByRole('alert')).toContainText('No se pudo iniciar Tolvik: ');
+  });
+});
+
+test.describe('the picture field', () => {
+  const refused: [string, string][] = [
+    ['a text file named .jpg', oddFile('texto.jpg', 'esto no es una foto')],
+    ['an empty file', oddFile('vacia.png', '')],
+    ['a drawing (SVG)', oddFile('dibujo.svg', '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>')],
+  ];
+  for (const [what, file] of refused) {
+    test(`refuses ${what} with a toast, and the field stays without a picture`, async ({ page }) => {
+      const app = new App(page);
+      await app.start();
+      await app.menu('Registrar mascota');
+      await app.pickFromGallery('Foto', file);
+      await expect(app.toast('El archivo seleccionado no es una imagen válida.')).toBeVisible();
+      await expect(app.screen.getByRole('button', { name: 'Foto: elegir una imagen' })).toBeVisible();
+      expect(await app.listFolder('/tmp/cache').catch(() => [])).toEqual([]);
+    });
+  }
+});
+
+test('a picture chosen in a form that is left, or replaced by another, leaves no copy behind', async ({ page }) => {
+  const app = new App(page);
+  await app.start();
+  await app.menu('Registrar mascota');
+  await app.pickFromGallery('Foto', red);
+  await expect(app.screen.getByRole('img', { name: 'Foto' })).toBeVisible();
+  await app.pickFromGalleryIn(app.screen, 'Foto', pictureFile('verde.jpg', [20, 200, 20]));
+  await expect.poll(() => app.listFolder('/tmp/cache')).toHaveLength(1);
+  await app.screen.getByRole('button', { name: 'Regresar' }).click();
+  await expect(app.screen.getByRole('heading', { name: /^(Mis mascotas|Agregar mascota ➔)$/ })).toBeVisible();
+  await expect.poll(() => app.listFolder('/tmp/cache')).toEqual([]);
+});
+
+test.describe('a full device', () => {
+  test('a pet whose picture cannot be copied is not registered; the user hears why, and the form keeps what was typed', async ({ page }) => {
+    const app = new App(page);
+    await app.start();
+    await app.menu('Registrar mascota');
+    await app.pickFromGallery('Foto', red);
+    await expect(app.screen.getByRole('img', { name: 'Foto' })).toBeVisible();
+    const form = app.screen;
+    await form.getByRole('textbox', { name: 'Nombre' }).fill('Luna');
+    await app.pickDate('Fecha de nacimiento');
+    await form.getByRole('textbox', { name: 'Raza' }).fill('Mestizo');
+    await form.getByRole('textbox', { name: 'Color' }).fill('Gris');
+    await form.getByRole('radiogroup', { name: 'Especie' }).getByRole('radio', { name: 'Felino' }).click();
+    await form.getByRole('radiogroup', { name: 'Sexo' }).getByRole('radio', { name: 'Femenino' }).click();
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(appURL).origin, quotaSize: usage });
+    await form.getByRole('button', { name: 'Registrar mascota' }).click();
+    await expect(app.toast('Algo salio mal')).toBeVisible();
+    await expect(app.toast('No hay espacio suficiente en el dispositivo.')).toBeVisible({ timeout: 6000 });
+    await expect(app.screen.getByRole('heading', { name: 'Registro de mascota' })).toBeVisible();
+    await expect(app.screen.getByRole('textbox', { name: 'Nombre' })).toHaveValue('Luna');
+    expect(await app.listFolder('/external/tolvik/mascotas')).toEqual([]);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(appURL).origin });
+    await form.getByRole('button', { name: 'Registrar mascota' }).click();
+    await expect(app.toast('Mascota registrada')).toBeVisible();
+    await expect(app.screen.getByRole('button', { name: 'Luna' })).toBeVisible();
+    expect(await app.listFolder('/external/tolvik/mascotas')).toHaveLength(1);
+    expect(await app.listFolder('/tmp/cache')).toEqual([]);
+  });
+});
