@@ -93,4 +93,19 @@ test.describe('a full device', () => {
     expect(await app.listFolder('/external/tolvik/mascotas')).toHaveLength(1);
     expect(await app.listFolder('/tmp/cache')).toEqual([]);
   });
+
+  test('a row that cannot be written names the reason, and the form keeps what was typed', async ({ page }) => {
+    const app = new App(page);
+    await app.start();
+    await app.menu('Gestión de dueños');
+    await app.screen.getByRole('textbox', { name: 'Nombre' }).fill('Ana '.repeat(20_000));
+    await app.screen.getByRole('textbox', { name: 'Teléfono' }).fill('555');
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(appURL).origin, quotaSize: usage });
+    await app.screen.getByRole('button', { name: 'Registrar dueño' }).click();
+    await expect(app.toast('Algo salio mal')).toBeVisible();
+    await expect(app.toast('No hay espacio suficiente en el dispositivo.')).toBeVisible({ timeout: 6000 });
+    await expect(app.screen.getByRole('textbox', { name: 'Teléfono' })).toHaveValue('555');
+  });
 });

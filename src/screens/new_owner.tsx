@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Owner } from '../db/class/owner_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { saveOwner } from '../db/pets_save.ts';
+import { inBackground } from '../platform/background.ts';
 import { platform } from '../platform/platform.ts';
 import { useControllers, useText } from '../widgets/controller.ts';
 import { DeleteDialog, red300 } from '../widgets/delete_dialog.tsx';
@@ -57,10 +58,10 @@ export function NewOwner() {
     return false;
   }
 
-  function register(): void {
+  async function register(): Promise<void> {
     if (!checked()) return;
-    void saveOwner(c.name.text, c.address.text, c.phone.text, c.email.text);
-    navigator.pop();
+    // A failed save keeps the form open with what was typed.
+    if (await saveOwner(c.name.text, c.address.text, c.phone.text, c.email.text)) navigator.pop();
   }
 
   async function update(): Promise<void> {
@@ -89,7 +90,7 @@ export function NewOwner() {
           {field('Teléfono', c.phone)}
           <div className="form-actions">
             {choice === '' ? (
-              primaryButtom('Registrar dueño', 4, register)
+              primaryButtom('Registrar dueño', 4, () => inBackground(register(), 'error al registrar el dueño'))
             ) : (
               <>
                 {primaryButtom(

@@ -47,7 +47,7 @@ function holdLock(ifAvailable: boolean): Promise<boolean> {
 }
 
 /**
- * The pool turns a failed write into SQLITE_IOERR and keeps the browser's error to itself:
+ * The pool turns a failed or short write into SQLITE_IOERR and keeps the cause to itself:
  * remember whether the last statement ran into the storage quota, so that the page can say so.
  */
 let quotaReached = false;
@@ -62,7 +62,11 @@ function watchQuota(): void {
       writable: true,
       value(this: unknown, ...args: unknown[]) {
         try {
-          return original.apply(this, args);
+          const result = original.apply(this, args);
+          // At the quota Chromium's write does not throw: it returns a count other than asked (an error code).
+          const wanted = (args[0] as ArrayBufferView | undefined)?.byteLength;
+          if (method === 'write' && typeof result === 'number' && wanted !== undefined && result !== wanted) quotaReached = true;
+          return result;
         } catch (error) {
           if (error instanceof DOMException && error.name === 'QuotaExceededError') quotaReached = true;
           throw error;
