@@ -104,6 +104,19 @@ describe('import-side saves', () => {
     expect(logs[0]!.startsWith(prefix)).toBe(true);
   });
 
+  it.each([
+    ['control', () => save.saveControlImport(['7', '3', '2024-01-01', '1 año', '5', '30', 'peso.jpg']), () => store.readAllControl(3), { id: 7, photo_control: 'peso.jpg', height_control: '30' }],
+    ['operation', () => save.saveOperationImport(['8', '3', 'Castración', '2024-01-01', '100', 'Bajo', 'r']), () => store.readAllOperation(3), { id: 8, type_operation: 'Castración', reason_operation: 'r' }],
+    ['disease', () => save.saveDiseaseImport(['9', '3', 'Gripe', 'Alto', '2024-01-01', 'La actualidad', 'd']), () => store.readAllDisease(3), { id: 9, level_diasease: 'Alto', final_date_disease: 'La actualidad' }],
+    ['medication', () => save.saveMedicationImport(['10', '3', 'M', '3', '2024-01-01', 't']), () => store.readAllMedication(3), { id: 10, price_medication: '3', treatment_medication: 't' }],
+    ['observation', () => save.saveObservationImport(['11', '3', 'Comida', 'Come poco']), () => store.readAllObservation(3), { id: 11, describe_observation: 'Come poco' }],
+  ])('a good %s row is stored under its key and pet, every column in place', async (_kind, run, read, expected) => {
+    const { logs } = newPlatform();
+    await run();
+    expect(await read()).toMatchObject([expected]);
+    expect(logs).toEqual([]);
+  });
+
   it('owner rows map their columns in table order', async () => {
     newPlatform();
     await save.saveOwnerImport(['5', 'Ana', 'Calle 1', 'a@b.c', '555']);

@@ -4,6 +4,9 @@ import { useTempPlatform } from '../../test/temp_platform.ts';
 import { currentPet } from '../utils/current_pet.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
+import { Disease } from './class/diseases_class.ts';
+import { Medication } from './class/medication_class.ts';
+import { Operation } from './class/operation_class.ts';
 import { Observation } from './class/observation_class.ts';
 import { Owner } from './class/owner_class.ts';
 import { Pet } from './class/pet_class.ts';
@@ -86,6 +89,19 @@ describe('record store', () => {
     expect(await store.readAllVaccines(3)).toEqual([]);
     expect(await store.readPriceVaccines(1)).toEqual(['10.5', '10.5', '10.5']);
     expect((await store.readAllAllVaccines()).map((v) => v.id)).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each([
+    ['bug', (id: number) => store.createBugOnly(new Bug({ ...bug(id), price_deworming: `${id}.5` })), store.readAllBugs, store.readPriceBugs],
+    ['operation', (id: number) => store.createOperation(new Operation({ id_pet_operation: id, type_operation: 't', date_operation: '', price_operation: `${id}.5`, level_operation: '', reason_operation: '' })), store.readAllOperation, store.readPriceOperation],
+    ['medication', (id: number) => store.createMedication(new Medication({ id_pet_medication: id, name_medication: 'm', price_medication: `${id}.5`, date_medication: '', treatment_medication: '' })), store.readAllMedication, store.readPriceMedication],
+    ['disease', (id: number) => store.createDisease(new Disease({ id_pet_disease: id, type_disease: 'g', level_diasease: '', date_disease: '', final_date_disease: '', description_disease: `${id}.5` })), store.readAllDisease, undefined],
+  ] as const)('%s records and prices are read per pet, newest first', async (_kind, create, readAll, readPrices) => {
+    newPlatform();
+    for (const petId of [1, 2, 1]) await create(petId);
+    expect((await readAll(1)).map((record) => record.id)).toEqual([3, 1]);
+    expect(await readAll(9)).toEqual([]);
+    if (readPrices) expect(await readPrices(2)).toEqual(['2.5']);
   });
 
   it('an insert started without waiting is seen by a read issued right after it', async () => {
