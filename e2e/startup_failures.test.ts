@@ -5,13 +5,23 @@ import { join } from 'node:path';
 import { App, expect, test } from './fixtures.ts';
 import { pictureFile } from './pictures.ts';
 import { appURL } from './ports.ts';
+import { openVaccines, registerVaccine } from './vaccine_page.ts';
+import { makeJpeg } from '../test/pictures.ts';
+import type { Page } from '@playwright/test';
 
 const red = pictureFile('roja_llena.jpg', [220, 30, 30]);
 
-function oddFile(name: string, contents: string): string {
+function oddFile(name: string, contents: string | Uint8Array): string {
   const path = join(tmpdir(), `tolvik-e2e-${name}`);
   writeFileSync(path, contents);
   return path;
+}
+
+/** Leaves the app no room beyond what it uses now; `null` gives the device's room back. */
+async function cutQuota(page: Page, cut: boolean): Promise<void> {
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(appURL).origin, ...(cut ? { quotaSize: usage } : {}) });
 }
 
 test.describe('start-up failures end in a Spanish message', () => {
@@ -77,16 +87,14 @@ test.describe('a full device', () => {
     await form.getByRole('textbox', { name: 'Color' }).fill('Gris');
     await form.getByRole('radiogroup', { name: 'Especie' }).getByRole('radio', { name: 'Felino' }).click();
     await form.getByRole('radiogroup', { name: 'Sexo' }).getByRole('radio', { name: 'Femenino' }).click();
-    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(appURL).origin, quotaSize: usage });
+    await cutQuota(page, true);
     await form.getByRole('button', { name: 'Registrar mascota' }).click();
     await expect(app.toast('Algo salio mal')).toBeVisible();
     await expect(app.toast('No hay espacio suficiente en el dispositivo.')).toBeVisible({ timeout: 6000 });
     await expect(app.screen.getByRole('heading', { name: 'Registro de mascota' })).toBeVisible();
     await expect(app.screen.getByRole('textbox', { name: 'Nombre' })).toHaveValue('Luna');
     expect(await app.listFolder('/external/tolvik/mascotas')).toEqual([]);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(appURL).origin });
+    await cutQuota(page, false);
     await form.getByRole('button', { name: 'Registrar mascota' }).click();
     await expect(app.toast('Mascota registrada')).toBeVisible();
     await expect(app.screen.getByRole('button', { name: 'Luna' })).toBeVisible();
@@ -100,12 +108,45 @@ test.describe('a full device', () => {
     await app.menu('Gestión de dueños');
     await app.screen.getByRole('textbox', { name: 'Nombre' }).fill('Ana '.repeat(20_000));
     await app.screen.getByRole('textbox', { name: 'Teléfono' }).fill('555');
-    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(appURL).origin, quotaSize: usage });
+    await cutQuota(page, true);
     await app.screen.getByRole('button', { name: 'Registrar dueño' }).click();
     await expect(app.toast('Algo salio mal')).toBeVisible();
     await expect(app.toast('No hay espacio suficiente en el dispositivo.')).toBeVisible({ timeout: 6000 });
     await expect(app.screen.getByRole('textbox', { name: 'Teléfono' })).toHaveValue('555');
   });
+
+  test('a certificate that cannot be copied keeps the old one, its row and the open form', async ({ page }) => {
+    const app = new App(page);
+    await openVaccines(app, 'Toby', red);
+    await registerVaccine(app, 'Rabia', '25', pictureFile('cert_verde.jpg', [30, 200, 30]));
+    const before = await app.listFolder('/external/tolvik/vacunas');
+    const sheet = page.locator('ion-modal');
+    await app.screen.getByText('Vacuna: Rabia').click();
+    await app.pickFromGalleryIn(sheet, 'Foto de la vacuna', pictureFile('cert_azul.jpg', [30, 30, 220]));
+    await sheet.getByRole('textbox', { name: 'Precio' }).fill('40');
+    await cutQuota(page, true);
+    await sheet.getByRole('button', { name: 'Actualizar' }).click();
+    await expect(app.toast('Algo salio mal')).toBeVisible();
+    await expect(app.toast('No hay espacio suficiente en el dispositivo.')).toBeVisible({ timeout: 6000 });
+    await expect(sheet.getByRole('textbox', { name: 'Precio' })).toHaveValue('40');
+    expect(await app.listFolder('/external/tolvik/vacunas')).toEqual(before);
+    await cutQuota(page, false);
+    await page.reload();
+    await app.reachHome();
+    await app.screen.getByRole('button', { name: 'Toby' }).click();
+    await app.screen.getByRole('button', { name: 'Vacunas' }).click();
+    await expect(app.screen.getByText('Precio: $25')).toBeVisible();
+    await expect(app.screen.getByRole('img', { name: 'Imagen del registro' })).toHaveAttribute('data-path', `/external/tolvik/vacunas/${before[0]}`);
+  });
+});
+
+test('a picture worker that dies during the start-up upkeep does not keep the app from home', async ({ page }) => {
+  const app = new App(page);
+  await app.start();
+  await app.registerPet('Luna', oddFile('grande.jpg', makeJpeg(1600, 1200, (x) => [x % 255, 80, 80], { bytes: 700_000 })));
+  await page.route(/images_worker[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+  await page.reload();
+  await app.reachHome();
+  await expect(app.screen.getByRole('button', { name: 'Luna' })).toBeVisible();
+  expect(await app.listFolder('/external/tolvik/mascotas')).toHaveLength(1);
 });
