@@ -1,7 +1,7 @@
 // The store and the saves when a copy, a write, a date or the opening goes wrong.
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle, useFrozenClock } from '../../test/clock.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
 import { StorageFullError } from '../platform/errors.ts';
@@ -37,10 +37,10 @@ describe('saves that own their picture', () => {
     await createPetDirectories();
     const path = picked(root, 'elegida.jpg');
     expect(await run(path)).toBeTruthy();
-    await settle();
     expect(toasts).toEqual([message]);
     expect(readdirSync(join(root, 'external', 'tolvik', folder))).toEqual(['elegida.jpg']);
-    expect(existsSync(path)).toBe(false);
+    // The copy is let go in the background.
+    await vi.waitFor(() => expect(existsSync(path)).toBe(false));
     const [row] = await (await store.database).query(table);
     expect(Object.values(row!)).toContain('elegida.jpg');
   });
