@@ -8,7 +8,7 @@ import { IonApp, IonContent, IonProgressBar, setupIonicReact } from '@ionic/reac
 import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Interstitial } from './platform/ads.ts';
-import { inBackground } from './platform/background.ts';
+import { logFailure } from './platform/log.ts';
 import { errorText } from './platform/errors.ts';
 import { platform } from './platform/platform.ts';
 import { installWebPlatform } from './platform/web/index.ts';
@@ -61,14 +61,14 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
       await new Promise((resolve) => setTimeout(resolve, 4000));
       if (disposed) return;
       if (interstitialAd) {
-        inBackground(interstitialAd.show(), 'InterstitialAd failed to show');
+        interstitialAd.show().catch(logFailure('InterstitialAd failed to show: '));
         interstitialAd = null;
       }
       loadMainPage();
     }
 
-    inBackground(initializeData(), 'error en el inicio');
-    inBackground(_loadInterstitialAd(), 'InterstitialAd failed to load');
+    initializeData().catch(logFailure('error en el inicio: '));
+    _loadInterstitialAd().catch(logFailure('InterstitialAd failed to load: '));
     return function dispose() {
       disposed = true;
       interstitialAd?.dispose();
@@ -94,7 +94,7 @@ function loadMainPage(): void {
 /** The root: the screen stack, starting with the start screen. */
 export function MyApp() {
   useEffect(() => {
-    inBackground(platform.orientation.lockPortrait(), 'error al fijar la orientación');
+    platform.orientation.lockPortrait().catch(logFailure('error al fijar la orientación: '));
   }, []);
   return (
     <IonApp>

@@ -2,7 +2,7 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { inBackground } from './platform/background.ts';
+import { logFailure } from './platform/log.ts';
 import { consoleLog } from './platform/log.ts';
 import { periodicSyncTag, showDueReminders } from './platform/web/reminders.ts';
 
@@ -21,7 +21,7 @@ const sw = self as unknown as {
   addEventListener(type: string, listener: (event: ExtendableEvent) => void): void;
 };
 
-inBackground(sw.skipWaiting(), 'error al activar el service worker', consoleLog);
+sw.skipWaiting().catch(logFailure('error al activar el service worker: ', consoleLog));
 clientsClaim();
 cleanupOutdatedCaches();
 // Written as `self.__WB_MANIFEST`: the build looks for that text to put the precache list in.

@@ -1,5 +1,5 @@
 // The one object through which the application reads and writes pets.db.
-import { inBackground } from '../platform/background.ts';
+import { logFailure } from '../platform/log.ts';
 import { joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import type { Database, Row, SqlValue } from '../platform/sqlite.ts';
@@ -67,7 +67,7 @@ function remindIfAhead(id: number, title: string, body: string, nextDate: string
   const { year, month, day } = next;
   if (nextInstaneNow(year, month, day).getTime() < Date.now()) return;
   // A reminder that fails to schedule leaves the record as it is.
-  inBackground(notificationWithDate(id, title, body, year, month, day, picturePath), 'error al programar el recordatorio');
+  notificationWithDate(id, title, body, year, month, day, picturePath).catch(logFailure('error al programar el recordatorio: '));
 }
 
 const tables = ['pet', 'vaccine', 'bug', 'control', 'operation', 'disease', 'medication', 'observation', 'owner', 'petowner'];
@@ -87,12 +87,17 @@ export class PetsDatabase {
   }
 
   /**
-   * Runs `work` in one transaction (a savepoint when already inside one), with a store whose
-   * methods all run on the transaction's handle: a statement on the outer connection would wait
-   * for the transaction to end, and the transaction for it.
+   * The same store over a transaction's handle. Inside a transaction every statement must go
+   * through its handle: one on the outer connection would wait for the transaction to end, and
+   * the transaction for it.
    */
+  on(tx: Database): PetsDatabase {
+    return new PetsDatabase(tx);
+  }
+
+  /** Runs `work` in one transaction (a savepoint when already inside one), with the store over its handle. */
   async transaction<T>(work: (store: PetsDatabase) => Promise<T>): Promise<T> {
-    return (await this.database).transaction((tx) => work(new PetsDatabase(tx)));
+    return (await this.database).transaction((tx) => work(this.on(tx)));
   }
 
   async _initDB(fileName: string): Promise<Database> {
@@ -140,6 +145,7 @@ export class PetsDatabase {
     return found;
   }
 
+  /** `db` is the transaction to insert in, when the caller runs one. */
   private async create<R extends Keyed>(table: string, record: R): Promise<R> {
     const db = await this.database;
     return record.copy(await db.insert(table, record.toJson()));
@@ -278,7 +284,7 @@ export class PetsDatabase {
     for (const [table, link] of links) await this.remove(table, `${link} = ?`, petId);
   }
 
-  /** Empties the store before an import: every table dropped and created anew. */
+  /** Empties the store before an import: every table dropped and created anew, in `db` when given. */
   async resetDatabase(): Promise<void> {
     const db = await this.database;
     for (const table of tables) await db.execute(`DROP TABLE IF EXISTS ${table}`);

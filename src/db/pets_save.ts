@@ -1,9 +1,10 @@
 // Between the forms (and the backup import) and the record store: new records only.
-import { inBackground } from '../platform/background.ts';
+import { logFailure } from '../platform/log.ts';
 import { isStorageFull } from '../platform/errors.ts';
 import { platform } from '../platform/platform.ts';
 import { saveImageInPathFolder } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
+import type { Database } from '../platform/sqlite.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
 import { Disease } from './class/diseases_class.ts';
@@ -53,7 +54,7 @@ async function formSave<T>(insert: () => Promise<T>, success: string): Promise<T
  */
 async function withPicture<T>(picked: string, folder: string, insert: (name: string) => Promise<T>): Promise<T> {
   const saved = await insert(await saveImageInPathFolder(picked, folder));
-  inBackground(platform.picker.release(picked), 'error al borrar la imagen elegida');
+  platform.picker.release(picked).catch(logFailure('error al borrar la imagen elegida: '));
   return saved;
 }
 
@@ -193,6 +194,8 @@ function parseInteger(text: string | undefined, column: string): number {
 /** Builds a record from a row: integers parsed strictly, texts as they stand, a fresh reminder identifier. */
 function fromRow<S extends Columns, R>(type: { new (init: Init<S>): R; readonly columns: S }, row: readonly string[]): R {
   const init: Record<string, number | string> = {};
+  // A field too many is an unescaped comma: every value after it would land in the wrong column.
+  if (row.length > Object.keys(type.columns).length) throw new RangeError(`${row.length} campos para ${Object.keys(type.columns).length} columnas`);
   Object.entries(type.columns).forEach(([column, kind], index) => {
     const member = column === '_id' ? 'id' : column;
     if (column === 'id_new_notification') init[member] = id_notification.nextInt(1000);
@@ -205,52 +208,55 @@ function fromRow<S extends Columns, R>(type: { new (init: Init<S>): R; readonly 
   return new type(init as Init<S>);
 }
 
-/** Runs an import-side insert; a failure only writes its log line. */
-async function importSave<T>(prefix: string, insert: () => Promise<T>): Promise<T | undefined> {
+/**
+ * Runs an import-side insert; a failure only writes its log line. Inside the import's transaction
+ * (`db`) the row gets a savepoint of its own, so that a bad row leaves the others as they are.
+ */
+async function importSave<T>(prefix: string, db: Database | undefined, insert: (store: PetsDatabase) => Promise<T>): Promise<T | undefined> {
   try {
-    return await insert();
+    return await (db ? store().on(db).transaction(insert) : insert(store()));
   } catch (error) {
     platform.log(prefix + (error instanceof Error ? error.message : String(error)));
     return undefined;
   }
 }
 
-export function savePetImport(row: readonly string[]): Promise<Pet | undefined> {
-  return importSave('error al insertar la mascota: ', () => store().createPet(fromRow(Pet, row)));
+export function savePetImport(row: readonly string[], db?: Database): Promise<Pet | undefined> {
+  return importSave('error al insertar la mascota: ', db, (s) => s.createPet(fromRow(Pet, row)));
 }
 
-export async function saveVaccineImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar la vacuna: ', () => store().createVaccineOnly(fromRow(Vaccine, row)));
+export async function saveVaccineImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar la vacuna: ', db, (s) => s.createVaccineOnly(fromRow(Vaccine, row)));
 }
 
-export async function saveBugImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar desparasitaciones: ', () => store().createBugOnly(fromRow(Bug, row)));
+export async function saveBugImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar desparasitaciones: ', db, (s) => s.createBugOnly(fromRow(Bug, row)));
 }
 
-export async function saveControlImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar el control: ', () => store().createControl(fromRow(Control, row)));
+export async function saveControlImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar el control: ', db, (s) => s.createControl(fromRow(Control, row)));
 }
 
-export async function saveOperationImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar la operaiocion: ', () => store().createOperation(fromRow(Operation, row)));
+export async function saveOperationImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar la operaiocion: ', db, (s) => s.createOperation(fromRow(Operation, row)));
 }
 
-export async function saveDiseaseImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar la enfermedades: ', () => store().createDisease(fromRow(Disease, row)));
+export async function saveDiseaseImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar la enfermedades: ', db, (s) => s.createDisease(fromRow(Disease, row)));
 }
 
-export async function saveMedicationImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar la medicacion: ', () => store().createMedication(fromRow(Medication, row)));
+export async function saveMedicationImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar la medicacion: ', db, (s) => s.createMedication(fromRow(Medication, row)));
 }
 
-export async function saveObservationImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar la observacin: ', () => store().createObservation(fromRow(Observation, row)));
+export async function saveObservationImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar la observacin: ', db, (s) => s.createObservation(fromRow(Observation, row)));
 }
 
-export async function saveOwnerImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar el dueño: ', () => store().createOwner(fromRow(Owner, row)));
+export async function saveOwnerImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar el dueño: ', db, (s) => s.createOwner(fromRow(Owner, row)));
 }
 
-export async function saveOwnerPetImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar el dueñoMascota: ', () => store().createPetOwner(fromRow(PetOwner, row)));
+export async function saveOwnerPetImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar el dueñoMascota: ', db, (s) => s.createPetOwner(fromRow(PetOwner, row)));
 }

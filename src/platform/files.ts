@@ -5,6 +5,13 @@ export interface DirEntry {
   kind: 'file' | 'directory';
 }
 
+export interface FileStat {
+  size: number;
+  mtime: Date;
+  /** The Unix access mode, without the file type bits. */
+  mode: number;
+}
+
 export interface FileService {
   /** The application's external storage directory, or null where the platform has none. */
   externalStorageDir(): Promise<string | null>;
@@ -19,6 +26,10 @@ export interface FileService {
   /** Writes the whole file or nothing: a failed write leaves the previous file, or no file, never a part. */
   write(path: string, data: Uint8Array): Promise<void>;
   size(path: string): Promise<number>;
+  /** A file's or folder's size, modification time and access mode. */
+  stat(path: string): Promise<FileStat>;
+  /** Bytes the application may still write, or null where the platform cannot tell. */
+  freeSpace(): Promise<number | null>;
   /** Deletes one file; a missing path or a folder is an error. */
   delete(path: string): Promise<void>;
   /** Deletes a folder with everything in it; a missing path or a file is an error. */

@@ -1,5 +1,15 @@
 // Diagnostic lines for the developer; the user never sees them.
+import { platform } from './platform.ts';
+
 export type Logger = (line: string) => void;
 
 /** The browser's developer console: the page's log, and the only one a worker has. */
 export const consoleLog: Logger = (line) => console.log(line);
+
+/**
+ * The rejection handler of a call started and not awaited: its failure becomes a log line.
+ * Workers, where no platform is installed, pass `consoleLog`.
+ */
+export function logFailure(prefix: string, log: Logger = (line) => platform.log(line)): (error: unknown) => void {
+  return (error) => log(prefix + (error instanceof Error ? error.message : String(error)));
+}

@@ -1,5 +1,6 @@
 // Choosing a picture, a ZIP file or a folder. Each returns null when the user cancels.
 import { basename, isFileName, joinPath, type FileService } from './files.ts';
+import type { SaveTarget } from './save.ts';
 
 export type PictureSource = 'camera' | 'gallery';
 
@@ -14,7 +15,8 @@ export interface PickerService {
   /** Empties the picker's folder: nothing in it outlives the form it was chosen for. */
   clearPicked(): Promise<void>;
   pickZip(): Promise<{ name: string; data: Uint8Array } | null>;
-  pickFolder(): Promise<string | null>;
+  /** A place to write into; the title and the starting folder are hints a platform may ignore. */
+  pickFolder(title: string, start: string): Promise<SaveTarget | null>;
 }
 
 /** The picker's copies live in <tmp>/cache; the same rules on every platform. */

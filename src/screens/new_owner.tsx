@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Owner } from '../db/class/owner_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { saveOwner } from '../db/pets_save.ts';
-import { inBackground } from '../platform/background.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { useControllers, useText } from '../widgets/controller.ts';
 import { DeleteDialog, red300 } from '../widgets/delete_dialog.tsx';
@@ -90,7 +90,7 @@ export function NewOwner() {
           {field('Teléfono', c.phone)}
           <div className="form-actions">
             {choice === '' ? (
-              primaryButtom('Registrar dueño', 4, () => inBackground(register(), 'error al registrar el dueño'))
+              primaryButtom('Registrar dueño', 4, () => register().catch(logFailure('error al registrar el dueño: ')))
             ) : (
               <>
                 {primaryButtom(

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { saveOwnerPet, savePet, showSaveFailure } from '../db/pets_save.ts';
-import { inBackground } from '../platform/background.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
@@ -71,7 +71,7 @@ export function NewPet({ id, pet }: { id?: number; pet?: Pet }) {
       const photo = await saveImageInPathFolder(picked, params.folderPets);
       await PetsDatabase.instance.updatePet(new Pet({ id: id ?? pet.id, photo, name, dateBirth, species, race, sex, color }));
       if (photo !== pet.photo) await deleteImageInFolder(pet.photo, params.folderPets);
-      inBackground(platform.picker.release(picked), 'error al borrar la imagen elegida');
+      platform.picker.release(picked).catch(logFailure('error al borrar la imagen elegida: '));
     } catch (error) {
       showSaveFailure(error);
       return;

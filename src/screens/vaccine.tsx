@@ -2,7 +2,7 @@
 import { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { saveVaccine } from '../db/pets_save.ts';
-import { inBackground } from '../platform/background.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { cancelNotification } from '../services/notification_services.ts';
 import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
@@ -62,11 +62,11 @@ function vaccineKind(petId: number, petName: string, photoPath: string): RecordK
         photo_vaccine: name,
         id_new_notification: stored.id_new_notification,
       });
-      inBackground(cancelNotification(stored.id_new_notification), 'error al cancelar el recordatorio');
+      cancelNotification(stored.id_new_notification).catch(logFailure('error al cancelar el recordatorio: '));
       await PetsDatabase.instance.updateVaccine(vaccine, reminderText(petName, h.nextDate.text), photoPath);
       // Only once the row names the new picture is the old one of no use.
       if (name !== stored.photo_vaccine) await deleteImageInFolder(stored.photo_vaccine, params.folderVaccines);
-      inBackground(platform.picker.release(picture.text), 'error al borrar la imagen elegida');
+      platform.picker.release(picture.text).catch(logFailure('error al borrar la imagen elegida: '));
     },
     updated: 'Vacuna actualizada',
     deletion: {
@@ -75,7 +75,7 @@ function vaccineKind(petId: number, petName: string, photoPath: string): RecordK
       done: 'Vacuna eliminada',
       async run(vaccine) {
         await PetsDatabase.instance.deleteVaccine(vaccine.id!);
-        inBackground(cancelNotification(vaccine.id_new_notification), 'error al cancelar el recordatorio');
+        cancelNotification(vaccine.id_new_notification).catch(logFailure('error al cancelar el recordatorio: '));
         // The picture goes once no row names it.
         await deleteImageInFolder(vaccine.photo_vaccine, params.folderVaccines);
       },

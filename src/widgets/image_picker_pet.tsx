@@ -1,6 +1,6 @@
 // The picture field of a form: the chosen picture, or a question mark; a tap asks camera or gallery.
 import { useEffect } from 'react';
-import { inBackground } from '../platform/background.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { PictureSource } from '../platform/picker.ts';
 import { useText, type TextController } from './controller.ts';
@@ -26,7 +26,7 @@ async function getImage(source: PictureSource, controller: TextController): Prom
 }
 
 function releasePicked(path: string): void {
-  if (path !== '') inBackground(platform.picker.release(path), 'error al borrar la imagen elegida');
+  if (path !== '') platform.picker.release(path).catch(logFailure('error al borrar la imagen elegida: '));
 }
 
 function showDialogImagePet(controller: TextController) {
@@ -35,7 +35,7 @@ function showDialogImagePet(controller: TextController) {
     <div className="image-source-row">
       <Icon name={icon} size={40} className="emboss-icon" />
       {primaryButtom(label, 4, () => {
-        inBackground(getImage(source, controller), 'error al elegir la imagen');
+        getImage(source, controller).catch(logFailure('error al elegir la imagen: '));
         navigator.pop();
       })}
     </div>

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { copyFile, mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, readdir, rename, rm, stat, statfs, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { isSafePath, pathSegments, type FileService } from '../files.ts';
 
@@ -43,6 +43,14 @@ export function nodeFiles(root: string) {
     read: async (path) => new Uint8Array(await readFile(checked(path))),
     write: (path, data) => whole(path, (temporary) => writeFile(temporary, data)),
     size: async (path) => (await stat(checked(path))).size,
+    stat: async (path) => {
+      const found = await stat(checked(path));
+      return { size: found.size, mtime: found.mtime, mode: found.mode & 0o7777 };
+    },
+    freeSpace: async () => {
+      const found = await statfs(root);
+      return found.bavail * found.bsize;
+    },
     delete: async (path) => {
       if ((await kindOf(path)) !== 'file') throw new Error(`No es un archivo: ${path}`);
       await rm(path);

@@ -6,9 +6,11 @@ import { pickedCopies } from '../picker.ts';
 import type { Permission, PermissionService, PermissionState } from '../permissions.ts';
 import type { PreferencesService } from '../preferences.ts';
 import type { ToastService } from '../toast.ts';
+import { nodeArchive } from './archive.ts';
 import { nodeFiles } from './files.ts';
 import { nodeImages } from './images.ts';
 import { memoryNotifications } from './notifications.ts';
+import { nodeFolderTarget } from './save.ts';
 import { nodeSqlite } from './sqlite.ts';
 
 export interface NodePlatform {
@@ -59,6 +61,8 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
       pickZip: async () => null,
       pickFolder: async () => null,
     },
+    archive: nodeArchive,
+    save: { downloads: () => nodeFolderTarget(join(options.root, 'Download')) },
   });
   return { toasts, logs, notifications };
 }

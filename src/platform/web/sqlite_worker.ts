@@ -1,8 +1,6 @@
 // Runs SQLite on the OPFS SAH-pool VFS. Messages are handled one at a time, in arrival order.
 import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { inBackground } from '../background.ts';
 import { errorText } from '../errors.ts';
-import { consoleLog } from '../log.ts';
 import { checkSingleStatement, normaliseInteger, type Row, type RunResult, type SqlValue } from '../sqlite.ts';
 import { opfsMissing } from './opfs.ts';
 import { databaseLockName, type WorkerReply, type WorkerRequest } from './sqlite_protocol.ts';
@@ -29,20 +27,14 @@ const open = new Map<string, WasmDatabase>();
 
 function holdLock(ifAvailable: boolean): Promise<boolean> {
   return new Promise((granted, refused) => {
-    inBackground(
-      navigator.locks
-        .request(databaseLockName, { ifAvailable }, (lock) => {
-          granted(lock !== null);
-          // Held until this worker ends.
-          return lock ? new Promise<never>(() => undefined) : undefined;
-        })
-        .catch((error: unknown) => {
-          refused(error);
-          throw error;
-        }),
-      'error al pedir el cerrojo de la base de datos',
-      consoleLog,
-    );
+    // Settles only when the worker ends; a refused request fails the start-up.
+    navigator.locks
+      .request(databaseLockName, { ifAvailable }, (lock) => {
+        granted(lock !== null);
+        // Held until this worker ends.
+        return lock ? new Promise<never>(() => undefined) : undefined;
+      })
+      .catch(refused);
   });
 }
 
