@@ -66,7 +66,7 @@ test('a picture chosen in a form that is left, or replaced by another, leaves no
   await app.menu('Registrar mascota');
   await app.pickFromGallery('Foto', red);
   await expect(app.screen.getByRole('img', { name: 'Foto' })).toBeVisible();
-  await app.pickFromGalleryIn(app.screen, 'Foto', pictureFile('verde.jpg', [20, 200, 20]));
+  await app.pickFromGalleryIn(app.screen, 'Foto', pictureFile('verde_reemplazo.jpg', [20, 200, 20]));
   await expect.poll(() => app.listFolder('/tmp/cache')).toHaveLength(1);
   await app.screen.getByRole('button', { name: 'Regresar' }).click();
   await expect(app.screen.getByRole('heading', { name: /^(Mis mascotas|Agregar mascota ➔)$/ })).toBeVisible();
