@@ -13,7 +13,7 @@ import { errorText } from './platform/errors.ts';
 import { platform } from './platform/platform.ts';
 import { installWebPlatform } from './platform/web/index.ts';
 import { MyPets } from './screens/my_pets.tsx';
-import { initAdMob, loadInterstitialAd } from './services/ad_mob.ts';
+import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
 import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, verifyExistImageInFolder } from './utils/handlerImage.ts';
 import { settings } from './utils/settings.ts';
@@ -34,10 +34,16 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
     let disposed = false;
 
     async function initializeData(): Promise<void> {
+      loadData();
       await createPetDirectories();
       await verifyImages();
       platform.log('Termina funciones de splash screen');
-      await _showInterstitialAd();
+      _showInterstitialAd().catch(logFailure('_showInterstitialAd: '));
+    }
+
+    // Started here, once per process; every screen shows its banner from then on.
+    function loadData(): void {
+      loadBanners();
     }
 
     async function verifyImages(): Promise<string> {
@@ -61,14 +67,15 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
       await new Promise((resolve) => setTimeout(resolve, 4000));
       if (disposed) return;
       if (interstitialAd) {
-        interstitialAd.show().catch(logFailure('InterstitialAd failed to show: '));
+        interstitialAd.show().catch(logFailure('InterstitialAd show: '));
         interstitialAd = null;
       }
       loadMainPage();
     }
 
-    initializeData().catch(logFailure('error en el inicio: '));
-    _loadInterstitialAd().catch(logFailure('InterstitialAd failed to load: '));
+    // The banners start loading in the first synchronous step of the upkeep, before the interstitial.
+    initializeData().catch(logFailure('initializeData: '));
+    _loadInterstitialAd().catch(logFailure('_loadInterstitialAd: '));
     return function dispose() {
       disposed = true;
       interstitialAd?.dispose();
@@ -94,7 +101,7 @@ function loadMainPage(): void {
 /** The root: the screen stack, starting with the start screen. */
 export function MyApp() {
   useEffect(() => {
-    platform.orientation.lockPortrait().catch(logFailure('error al fijar la orientación: '));
+    platform.orientation.lockPortrait().catch(logFailure('lockPortrait: '));
   }, []);
   return (
     <IonApp>

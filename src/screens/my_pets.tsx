@@ -1,19 +1,22 @@
 // The home screen: the grid of pets, the main menu, and this release's news until confirmed.
 import { IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { joinPath } from '../platform/files.ts';
 import { folderPath } from '../utils/handlerImage.ts';
 import { platform } from '../platform/platform.ts';
+import { logFailure } from '../platform/log.ts';
+import { adBannerMenuPrincipal } from '../services/ad_mob.ts';
 import { params } from '../utils/params.ts';
 import { usePress } from '../widgets/gestures.ts';
 import { Icon, type IconName } from '../widgets/icons.tsx';
 import { navigator } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
 import { Picture, placeholderPicture } from '../widgets/picture.tsx';
-import { adMob, primaryButtom, primarySubTitle, primaryText, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
+import { adMob, primarySubTitle, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { pushFromRight, pushPage } from '../widgets/transition.tsx';
+import { About, showDialogNews } from './about.tsx';
 import { BackUp } from './back_up.tsx';
 import { NewOwner } from './new_owner.tsx';
 import { NewPet } from './new_pet.tsx';
@@ -31,40 +34,20 @@ export async function verifyPath(photo: string): Promise<string> {
   }
 }
 
-const newsText =
-  '1. Soporte de apoyo: Ahora nuestra aplicación cuenta con el respaldo técnico y soporte de Brenmark, esto nos permitirá trabajar continuamente en  mejoras.\n\n2. Copias de seguridad local: Implementación de copias de seguridad locales, estas copias contendrán tanto los registros como las imágenes.\n\n3. Gestión de dueños: Ahora es posible registrar dueños y asignarlos a una mascota.\n\n4. Generación de carnet: Puede generar el carnet de su mascota con la información general tanto de la mascota como la del dueño.\n' +
-  ' '.repeat(18);
-
-function NewsDialog() {
-  const panel = surface(-8);
-  return (
-    <div className={`${panel.className} news-dialog`} style={panel.style}>
-      <div className="news-dialog-title">{primaryTitle('Novedades de la Aplicación \nversión 2.1.0 y 2.2.0')}</div>
-      <div className="news-dialog-text">{primaryText(newsText)}</div>
-      <div className="news-dialog-button">
-        {primaryButtom(
-          'Entendido',
-          4,
-          () =>
-            void platform.preferences.set('viewNews', 'true').then(() => navigator.pop()),
-          'rgba(255, 255, 255, 0.6)',
-        )}
-      </div>
-      <div style={{ height: 20 }} />
-    </div>
-  );
-}
-
 function PetTile({ pet, index, onDown, onOpen }: { pet: Pet; index: number; onDown: () => void; onOpen: (path: string) => void }) {
   const [path, setPath] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    void verifyPath(pet.photo).then((resolved) => live && setPath(resolved));
+    verifyPath(pet.photo)
+      .then((resolved) => live && setPath(resolved))
+      .catch(logFailure('verifyPath: '));
     return () => {
       live = false;
     };
   }, [pet.photo]);
-  const [pressed, handlers] = usePress({ onTap: () => void verifyPath(pet.photo).then(onOpen), keepOnLeave: true });
+  const [pressed, handlers] = usePress({ onTap: () => {
+      verifyPath(pet.photo).then(onOpen).catch(logFailure('verifyPath: '));
+    }, keepOnLeave: true });
   const look = surface(pressed ? -4 : 4, { radius: 5 });
   return (
     <button
@@ -89,6 +72,7 @@ const menu: { key: string; label: string; icon: IconName; open: () => Promise<un
   { key: 'pet', label: 'Registrar mascota', icon: 'add_circle_outline', open: () => pushFromRight(<NewPet />), reload: true },
   { key: 'owner', label: 'Gestión de dueños', icon: 'person_add', open: () => pushFromRight(<NewOwner />), reload: false },
   { key: 'backup', label: 'Copia de seguridad', icon: 'folder_copy', open: () => pushFromRight(<BackUp />), reload: true },
+  { key: 'about', label: 'Acerca de la aplicación', icon: 'info', open: () => pushFromRight(<About />), reload: false },
 ];
 
 function MainMenu({ onReload }: { onReload: () => void }) {
@@ -102,37 +86,46 @@ function MainMenu({ onReload }: { onReload: () => void }) {
           className="main-menu-item"
           onClick={() => {
             navigator.pop();
-            void entry.open().then(() => entry.reload && onReload());
+            entry
+              .open()
+              .then(() => entry.reload && onReload())
+              .catch(logFailure(`${entry.key}: `));
           }}
         >
           <Icon name={entry.icon} size={24} />
           {entry.label}
         </button>
       ))}
-      {['Acerca de la aplicación'].map((label) => (
-        <button key={label} type="button" role="menuitem" className="main-menu-item" disabled aria-disabled="true">
-          <Icon name={label === 'Copia de seguridad' ? 'folder_copy' : 'info'} size={24} />
-          {label}
-        </button>
-      ))}
     </div>
   );
+}
+
+async function _savePreferencesAnimation(): Promise<void> {
+  await platform.preferences.set('viewNews', 'true');
+}
+
+function _showNewDialog(): void {
+  viewDialog(showDialogNews(_savePreferencesAnimation));
+}
+
+async function _readPreferences(): Promise<void> {
+  const viewNews = (await platform.preferences.get('viewNews')) === 'true';
+  // After the first frame, so the grid is drawn under the dialog.
+  if (!viewNews) requestAnimationFrame(_showNewDialog);
 }
 
 export function MyPets() {
   const [pets, setPets] = useState<Pet[]>([]);
 
-  async function refreshPetList(): Promise<void> {
-    setPets(await PetsDatabase.instance.readAllPets());
-  }
+  const refreshPetList = useCallback(() => PetsDatabase.instance.readAllPets().then(setPets), []);
+  const reload = useCallback(() => {
+    refreshPetList().catch(logFailure('readAllPets: '));
+  }, [refreshPetList]);
 
   useEffect(() => {
-    void platform.preferences.get('viewNews').then((value) => {
-      // After the first frame, so the grid is drawn under the dialog.
-      if (value !== 'true') requestAnimationFrame(() => viewDialog(<NewsDialog />));
-    });
-    void refreshPetList();
-  }, []);
+    _readPreferences().catch(logFailure('viewNews: '));
+    reload();
+  }, [reload]);
 
   async function showPetDetails(index: number, pet: Pet, photoPath: string): Promise<void> {
     await pushPage(<PetsDetails index={index} photoPath={photoPath} id={pet.id!} petName={pet.name} />, true);
@@ -151,7 +144,9 @@ export function MyPets() {
               className="home-menu-button"
               aria-label="Menú principal"
               aria-haspopup="menu"
-              onClick={() => void navigator.push(<MainMenu onReload={() => void refreshPetList()} />, { kind: 'dialog', transition: 'none', barrierDismissible: true })}
+              onClick={() =>
+                navigator.push(<MainMenu onReload={reload} />, { kind: 'dialog', transition: 'none', barrierDismissible: true }).catch(logFailure('menu: '))
+              }
             >
               <Icon name="add_circle" size={50} className="emboss-icon" />
             </button>
@@ -159,18 +154,18 @@ export function MyPets() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refreshPetList().finally(() => event.detail.complete())}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => refreshPetList().finally(() => event.detail.complete()).catch(logFailure('readAllPets: '))}>
           <IonRefresherContent />
         </IonRefresher>
         <WidgetAnimate duration={1200} distance={100} reversed axis="vertical">
           <div className="pet-grid">
             {pets.map((pet, index) => (
-              <PetTile key={pet.id} pet={pet} index={index} onDown={() => void refreshPetList()} onOpen={(path) => void showPetDetails(index, pet, path)} />
+              <PetTile key={pet.id} pet={pet} index={index} onDown={reload} onOpen={(path) => showPetDetails(index, pet, path).catch(logFailure('showPetDetails: '))} />
             ))}
           </div>
         </WidgetAnimate>
       </IonContent>
-      <IonFooter className="ion-no-border">{adMob({ size: { width: 320, height: 50 } })}</IonFooter>
+      <IonFooter className="ion-no-border">{adMob(adBannerMenuPrincipal)}</IonFooter>
     </>
   );
 }

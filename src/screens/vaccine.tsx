@@ -4,6 +4,7 @@ import { PetsDatabase } from '../db/pets_db.ts';
 import { saveVaccine } from '../db/pets_save.ts';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
+import { adBannerListVacunas } from '../services/ad_mob.ts';
 import { cancelNotification } from '../services/notification_services.ts';
 import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
@@ -69,6 +70,7 @@ function vaccineKind(petId: number, petName: string, photoPath: string): RecordK
       platform.picker.release(picture.text).catch(logFailure('error al borrar la imagen elegida: '));
     },
     updated: 'Vacuna actualizada',
+    banner: adBannerListVacunas,
     deletion: {
       title: '¿Eliminar vacuna?',
       hint: 'Presione dos veces para eliminar la vacuna',

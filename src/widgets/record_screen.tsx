@@ -6,6 +6,7 @@ import { IonContent, IonFooter, IonModal, IonRefresher, IonRefresherContent } fr
 import { useEffect, useState, type ReactNode } from 'react';
 import { showSaveFailure } from '../db/pets_save.ts';
 import { platform } from '../platform/platform.ts';
+import type { BannerAd } from '../services/ad_mob.ts';
 import { folderPath as pictureFolder } from '../utils/handlerImage.ts';
 import { ViewPhotoWithHero } from '../screens/view_photo.tsx';
 import { useControllers, type TextController } from './controller.ts';
@@ -55,7 +56,8 @@ export interface RecordKind<R extends { id?: number | undefined }, K extends str
   update(record: R, context: FormContext<K>): Promise<void>;
   updated: string;
   deletion: { title: string; hint: string; done: string; run(record: R, context: FormContext<K>): Promise<void> };
-  banner?: { width: number; height: number };
+  /** Its banner, at the bottom of the screen. */
+  banner: BannerAd;
 }
 
 function RecordCard({ text, picture, index, onEdit, onDelete }: { text: ReactNode; picture: string | null; index: number; onEdit: () => void; onDelete: () => void }) {
@@ -247,7 +249,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
           ))}
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">{adMob({ size: kind.banner ?? { width: 320, height: 50 } })}</IonFooter>
+      <IonFooter className="ion-no-border">{adMob(kind.banner)}</IonFooter>
     </>
   );
 }
