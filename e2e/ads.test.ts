@@ -3,7 +3,8 @@ import { AboutPage, adEvents, bannerBoxes, recordAds, shownAds } from './about_p
 import { BackupPage } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
 import { pictureFile } from './pictures.ts';
-import { harnessURL } from './ports.ts';
+import { OwnersPage } from './pages.ts';
+import { PetScreens } from './profile_page.ts';
 
 const green = pictureFile('verde.jpg', [30, 200, 30]);
 const blue = pictureFile('azul.jpg', [30, 30, 220]);
@@ -126,7 +127,7 @@ test('owners: no ad after registering; the held ad after an edit is saved and af
 
   await app.menu('Gestión de dueños');
   const editing = await lastLoaded(app);
-  await app.screen.getByRole('combobox', { name: 'Modificar dueño' }).selectOption({ label: 'Ana' });
+  await new OwnersPage(page).choose(app.screen, 'Modificar dueño', 'Ana');
   await app.screen.getByRole('textbox', { name: 'Nombre' }).fill('Ana María');
   expect(await shownAds(page)).toEqual([1]);
   await app.screen.getByRole('button', { name: 'Actualizar datos' }).tap();
@@ -137,7 +138,7 @@ test('owners: no ad after registering; the held ad after an edit is saved and af
   await app.menu('Gestión de dueños');
   const deleting = await lastLoaded(app);
   expect(deleting).not.toBe(editing);
-  await app.screen.getByRole('combobox', { name: 'Modificar dueño' }).selectOption({ label: 'Ana María' });
+  await new OwnersPage(page).choose(app.screen, 'Modificar dueño', 'Ana María');
   await app.screen.getByRole('button', { name: 'Eliminar dueño' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Si' }).dblclick();
   await expect(app.toast('Dueño eliminado')).toBeVisible({ timeout: 6000 });
@@ -154,15 +155,16 @@ test('pet form: no ad after registering a pet; after an edit, the ad once the th
   expect(loads(await adEvents(page))).toEqual([1, 2]);
   expect(await shownAds(page)).toEqual([1]);
 
-  await page.goto(`${harnessURL}/components.html`);
-  await page.getByRole('button', { name: 'Corregir una mascota' }).tap();
+  const screens = new PetScreens(app);
+  await screens.openProfile('Luna');
+  await screens.tap(screens.screen.getByRole('button', { name: 'Modificar datos' }));
   await expect(app.screen.getByRole('heading', { name: 'Datos de la mascota' })).toBeVisible();
   const form = await lastLoaded(app);
   await app.pickFromGallery('Foto', blue);
-  await app.screen.getByRole('button', { name: 'Actualizar datos' }).tap();
+  await screens.tap(app.screen.getByRole('button', { name: 'Actualizar datos' }));
   await expect(app.toast('Información actualizada')).toBeVisible({ timeout: 6000 });
-  await expect(app.screen.getByRole('heading', { name: 'Controles' })).toBeVisible();
-  await expect.poll(() => shownAds(page)).toEqual([form]);
+  await expect(app.screen.getByRole('heading', { name: 'Mis mascotas' })).toBeVisible();
+  await expect.poll(() => shownAds(page)).toEqual([1, form]);
 });
 
 test('backup: one held ad, asked for after "No tiene datos para exportar."', async ({ page }) => {

@@ -29,9 +29,21 @@ const full = async () => {
 
 describe('saves that own their picture', () => {
   it.each([
-    ['savePet', 'mascotas', (photo: string) => save.savePet(photo, 'Luna', '2020-01-01', 'Gato', 'Siamés', 'Hembra', 'Blanco'), 'Mascota registrada', 'pet'],
-    ['saveVaccine', 'vacunas', (photo: string) => save.saveVaccine(1, 'Rabia', '2026-01-01', '2020-01-01', '20', photo, 'cuerpo', ''), 'Vacuna registrada', 'vaccine'],
-    ['saveControl', 'control_peso_estatura', (photo: string) => save.saveControl(1, '2026-01-01', '1', '5', '30', photo), 'Control registrado', 'control'],
+    ['registerPet', 'mascotas', (photo: string) => save.registerPet(photo, 'Luna', '2020-01-01', 'Gato', 'Siamés', 'Hembra', 'Blanco', ''), 'Mascota registrada', 'pet'],
+    [
+      'saveVaccine',
+      'vacunas',
+      (photo: string) => save.saveWithPicture(photo, 'vacunas', (name) => save.saveVaccine(1, 'Rabia', '2026-01-01', '2020-01-01', '20', name, 'cuerpo', '')),
+      'Vacuna registrada',
+      'vaccine',
+    ],
+    [
+      'saveControl',
+      'control_peso_estatura',
+      (photo: string) => save.saveWithPicture(photo, 'control_peso_estatura', (name) => save.saveControl(1, '2026-01-01', '1', '5', '30', name)),
+      'Control registrado',
+      'control',
+    ],
   ])('%s copies the picked picture into "%s", stores its name, and lets the picker\'s copy go', async (_name, folder, run, message, table) => {
     const { root, toasts } = newPlatform();
     await createPetDirectories();
@@ -53,7 +65,7 @@ describe('saves that own their picture', () => {
     await createPetDirectories();
     const path = picked(root, 'elegida.jpg');
     await fail();
-    expect(await save.savePet(path, 'Luna', '2020-01-01', 'Gato', 'Siamés', 'Hembra', 'Blanco')).toBeUndefined();
+    expect(await save.registerPet(path, 'Luna', '2020-01-01', 'Gato', 'Siamés', 'Hembra', 'Blanco', '')).toBe(false);
     expect(toasts).toEqual(['Algo salio mal', 'No hay espacio suficiente en el dispositivo.']);
     expect(await store.readAllPets()).toEqual([]);
     expect(existsSync(path)).toBe(true);

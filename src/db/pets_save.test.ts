@@ -26,7 +26,7 @@ describe('form-side saves', () => {
   it('saveVaccine draws an identifier from 0 to 999; a past next date stores the row with no reminder', async () => {
     const { toasts, notifications } = newPlatform();
     const draw = vi.spyOn(save.id_notification, 'nextInt').mockReturnValueOnce(999).mockReturnValueOnce(0);
-    await save.saveVaccine(1, 'Rabia', '2026-05-01', '2026-05-31', '20', '', 'cuerpo', '');
+    await save.saveVaccine(1, 'Rabia', '2026-05-01', '2026-05-31', '20', 'cert.jpg', 'cuerpo', '');
     await save.saveVaccine(1, 'Moquillo', '2026-05-01', '2027-05-01', '30', '', 'cuerpo 2', '/p.jpg');
     await settle();
     expect(draw).toHaveBeenCalledWith(1000);
@@ -135,19 +135,18 @@ describe('pet deletion, owner link and card picture', () => {
 
   /** A pet with a photo, a vaccination and a weight check with pictures, a deworming, a note and an owner link, all reminded. */
   async function petWithEverything(root: string, name: string, reminder: number): Promise<Pet> {
-    // The picker's copies, which the saves copy into the picture folders.
-    const picked = (file: string) => {
-      const path = join(root, 'tmp', 'cache', file);
-      mkdirSync(dirname(path), { recursive: true });
-      writeFileSync(path, 'x');
-      return path;
-    };
-    const stored = (await save.savePet(picked(`${name}.jpg`), name, '2020-01-01', 'Felino', 'Persa', 'Femenino', 'Blanco'))!;
+    const external = join(root, 'external', 'tolvik');
+    const files = [join(external, 'mascotas', `${name}.jpg`), join(external, 'vacunas', `${name}-v.jpg`), join(external, 'control_peso_estatura', `${name}-c.jpg`)];
+    files.forEach((file) => {
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, 'x');
+    });
+    const stored = (await save.savePet(`${name}.jpg`, name, '2020-01-01', 'Felino', 'Persa', 'Femenino', 'Blanco'))!;
     const ids = vi.spyOn(save.id_notification, 'nextInt').mockReturnValueOnce(reminder).mockReturnValueOnce(reminder + 1);
-    await save.saveVaccine(stored.id!, 'Rabia', '2026-05-01', '2027-01-01', '20', picked(`${name}-v.jpg`), 'v', '');
+    await save.saveVaccine(stored.id!, 'Rabia', '2026-05-01', '2027-01-01', '20', `${name}-v.jpg`, 'v', '');
     await save.saveBug(stored.id!, 'X', 'Oral', 'Interno', '5', '2026-05-01', '2027-01-01', 'b');
     ids.mockRestore();
-    await save.saveControl(stored.id!, '2026-05-01', '6 años', '4', '25', picked(`${name}-c.jpg`));
+    await save.saveControl(stored.id!, '2026-05-01', '6 años', '4', '25', `${name}-c.jpg`);
     await save.saveObservation(stored.id!, 'Comida', 'nota');
     await save.saveOwnerPet(stored.id!, 1);
     await settle();

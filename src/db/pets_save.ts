@@ -1,4 +1,5 @@
-// Between the screens (and the backup import) and the record store: one call per user action.
+// Between the screens (and the backup import) and the record store: one call per user action, which
+// owns the picture files, the reminder and the row, and tells the user how it went.
 import { isStorageFull } from '../platform/errors.ts';
 import { joinPath } from '../platform/files.ts';
 import { logFailure } from '../platform/log.ts';
@@ -28,11 +29,6 @@ export const id_notification = {
 
 const store = () => PetsDatabase.instance;
 
-/** Whether a form-side save went through: a form stays open with what was typed when it did not. */
-async function saved(save: Promise<unknown>): Promise<boolean> {
-  return (await save) !== undefined;
-}
-
 /** Tells the user that a save failed, and why when the device has no room left. */
 export function showSaveFailure(error: unknown): void {
   platform.toast.show('Algo salio mal');
@@ -51,33 +47,48 @@ async function formSave<T>(insert: () => Promise<T>, success: string): Promise<T
   }
 }
 
-/**
- * Copies the picked picture into its folder and inserts the record naming it. A failed copy writes no
- * row; once the row is written the picker's copy is no longer needed.
- */
-async function withPicture<T>(picked: string, folder: string, insert: (name: string) => Promise<T>): Promise<T> {
-  const saved = await insert(await saveImageInPathFolder(picked, folder));
-  platform.picker.release(picked).catch(logFailure('error al borrar la imagen elegida: '));
-  return saved;
+/** Once the record names its copy, the picker's own copy of the picture is of no use. */
+function releasePicked(picture: string): void {
+  platform.picker.release(picture).catch(logFailure('error al borrar la imagen elegida: '));
 }
 
-/** `photo` is the picked picture's path; the pet keeps its file name in "mascotas". */
+/** Whether a form-side save stored its record: the form closes only then. */
+const stored = (save: Promise<unknown>): Promise<boolean> => save.then((record) => record !== undefined);
+
 export function savePet(photo: string, name: string, dateBirth: string, species: string, race: string, sex: string, color: string): Promise<Pet | undefined> {
-  return formSave(
-    () => withPicture(photo, params.folderPets, (stored) => store().createPet(new Pet({ photo: stored, name, dateBirth, species, race, sex, color }))),
-    'Mascota registrada',
-  );
+  return formSave(() => store().createPet(new Pet({ photo, name, dateBirth, species, race, sex, color })), 'Mascota registrada');
 }
 
-export async function saveOwner(name: string, address: string, phone: string, email: string): Promise<boolean> {
-  return saved(formSave(
+/** Registers a pet with its photo copied in and, when one was chosen, linked to its owner (a key, or ""). */
+export async function registerPet(
+  picture: string,
+  name: string,
+  dateBirth: string,
+  species: string,
+  race: string,
+  sex: string,
+  color: string,
+  ownerKey: string,
+): Promise<boolean> {
+  let id: number | undefined;
+  const saved = await saveWithPicture(picture, params.folderPets, async (photo) => {
+    id = (await savePet(photo, name, dateBirth, species, race, sex, color))?.id;
+    return id !== undefined;
+  });
+  if (!saved || id === undefined) return false;
+  if (ownerKey !== '') await saveOwnerPet(id, Number.parseInt(ownerKey, 10));
+  return true;
+}
+
+export function saveOwner(name: string, address: string, phone: string, email: string): Promise<boolean> {
+  return stored(formSave(
     () => store().createOwner(new Owner({ name_owner: name, address_owner: address, phone_owner: phone, email_owner: email })),
     'Dueño registrado',
   ));
 }
 
-export async function saveOwnerPet(petId: number, ownerId: number): Promise<boolean> {
-  return saved(formSave(() => store().createPetOwner(new PetOwner({ id_pet: petId, id_owner: ownerId })), 'Dueño asignado'));
+export function saveOwnerPet(petId: number, ownerId: number): Promise<boolean> {
+  return stored(formSave(() => store().createPetOwner(new PetOwner({ id_pet: petId, id_owner: ownerId })), 'Dueño asignado'));
 }
 
 export async function saveVaccine(
@@ -90,23 +101,18 @@ export async function saveVaccine(
   body: string,
   picturePath: string,
 ): Promise<boolean> {
-  return saved(
-    formSave(() => {
-      const id_new_notification = id_notification.nextInt(1000);
-      return withPicture(photo, params.folderVaccines, (photo_vaccine) => {
-        const vaccine = new Vaccine({
-          id_pet_vaccine: petId,
-          name_vaccine: name,
-          date_vaccine: date,
-          next_date_vaccine: nextDate,
-          price_vaccine: price,
-          photo_vaccine,
-          id_new_notification,
-        });
-        return store().createVaccine(vaccine, body, picturePath);
-      });
-    }, 'Vacuna registrada'),
-  );
+  return stored(formSave(() => {
+    const vaccine = new Vaccine({
+      id_pet_vaccine: petId,
+      name_vaccine: name,
+      date_vaccine: date,
+      next_date_vaccine: nextDate,
+      price_vaccine: price,
+      photo_vaccine: photo,
+      id_new_notification: id_notification.nextInt(1000),
+    });
+    return store().createVaccine(vaccine, body, picturePath);
+  }, 'Vacuna registrada'));
 }
 
 export async function saveBug(
@@ -119,7 +125,7 @@ export async function saveBug(
   nextDate: string,
   body: string,
 ): Promise<boolean> {
-  return saved(formSave(() => {
+  return stored(formSave(() => {
     const bug = new Bug({
       id_pet_bug: petId,
       name_medication_deworming: name,
@@ -134,23 +140,18 @@ export async function saveBug(
   }, 'Control antiparasitario registrado'));
 }
 
-/** `photo` is the picked picture's path, or "" for none. */
-export async function saveControl(petId: number, date: string, age: string, weight: string, height: string, photo: string): Promise<boolean> {
-  return saved(
-    formSave(
-      () =>
-        withPicture(photo, params.folderControl, (photo_control) =>
-          store().createControl(
-            new Control({ id_pet_control: petId, date_control: date, age_control: age, weight_control: weight, height_control: height, photo_control }),
-          ),
-        ),
-      'Control registrado',
-    ),
-  );
+export function saveControl(petId: number, date: string, age: string, weight: string, height: string, photo: string): Promise<boolean> {
+  return stored(formSave(
+    () =>
+      store().createControl(
+        new Control({ id_pet_control: petId, date_control: date, age_control: age, weight_control: weight, height_control: height, photo_control: photo }),
+      ),
+    'Control registrado',
+  ));
 }
 
-export async function saveOperation(petId: number, type: string, date: string, price: string, level: string, reason: string): Promise<boolean> {
-  return saved(formSave(
+export function saveOperation(petId: number, type: string, date: string, price: string, level: string, reason: string): Promise<boolean> {
+  return stored(formSave(
     () =>
       store().createOperation(
         new Operation({ id_pet_operation: petId, type_operation: type, date_operation: date, price_operation: price, level_operation: level, reason_operation: reason }),
@@ -159,8 +160,8 @@ export async function saveOperation(petId: number, type: string, date: string, p
   ));
 }
 
-export async function saveDisease(petId: number, type: string, level: string, date: string, finalDate: string, description: string): Promise<boolean> {
-  return saved(formSave(
+export function saveDisease(petId: number, type: string, level: string, date: string, finalDate: string, description: string): Promise<boolean> {
+  return stored(formSave(
     () =>
       store().createDisease(
         new Disease({ id_pet_disease: petId, type_disease: type, level_diasease: level, date_disease: date, final_date_disease: finalDate, description_disease: description }),
@@ -169,8 +170,8 @@ export async function saveDisease(petId: number, type: string, level: string, da
   ));
 }
 
-export async function saveMedication(petId: number, name: string, price: string, date: string, treatment: string): Promise<boolean> {
-  return saved(formSave(
+export function saveMedication(petId: number, name: string, price: string, date: string, treatment: string): Promise<boolean> {
+  return stored(formSave(
     () =>
       store().createMedication(
         new Medication({ id_pet_medication: petId, name_medication: name, price_medication: price, date_medication: date, treatment_medication: treatment }),
@@ -179,12 +180,157 @@ export async function saveMedication(petId: number, name: string, price: string,
   ));
 }
 
-export async function saveObservation(petId: number, theme: string, description: string): Promise<boolean> {
-  return saved(formSave(
+export function saveObservation(petId: number, theme: string, description: string): Promise<boolean> {
+  return stored(formSave(
     () => store().createObservation(new Observation({ id_pet_observation: petId, theme_observation: theme, describe_observation: description })),
     'Observación registrada',
   ));
 }
+
+/**
+ * Copies the picked picture (a full path, or "") into its folder, then runs the save with the
+ * copy's file name. A copy that fails saves nothing and tells the user ("" stays "no picture").
+ */
+export async function saveWithPicture(picture: string, folder: string, save: (name: string) => Promise<boolean>): Promise<boolean> {
+  let name: string;
+  try {
+    name = await saveImageInPathFolder(picture, folder);
+  } catch (error) {
+    showSaveFailure(error);
+    return false;
+  }
+  const saved = await save(name);
+  if (saved) releasePicked(picture);
+  return saved;
+}
+
+/** What an update or delete of one kind of record writes, besides its row, and what it then says. */
+export interface RecordWrites<R, E = void> {
+  /** Rewrites the row by its key; `extra` is what the store needs besides the record (a reminder's text and day). */
+  update(record: R, extra: E): Promise<unknown>;
+  /** Shown once the update is written; null where the store says it itself. */
+  updated: string | null;
+  remove?(record: R): Promise<unknown>;
+  deleted?: string;
+  /** Records with a picture file keep it in this folder under this column. */
+  picture?: { folder: string; name(record: R): string; named(record: R, name: string): R };
+  /** Records with a reminder: its identifier, cancelled before it is scheduled again or for good. */
+  reminder?(record: R): number;
+}
+
+/** Runs a form-side update or delete and tells the user how it went; true when it was all written. */
+async function formAction(work: () => Promise<unknown>, success: string | null): Promise<boolean> {
+  try {
+    await work();
+    if (success !== null) platform.toast.show(success);
+    return true;
+  } catch (error) {
+    showSaveFailure(error);
+    return false;
+  }
+}
+
+/**
+ * Writes an edited record: the new picture is copied in first, then the row is written (the old
+ * reminder cancelled before it is scheduled again), and only then is a replaced picture deleted,
+ * so that the row never names a missing file. `picture` is the full path the form shows, or "".
+ */
+export function updateRecord<R, E>(writes: RecordWrites<R, E>, old: R, edited: R, extra: E, picture = ''): Promise<boolean> {
+  return formAction(async () => {
+    const kept = writes.picture;
+    const name = kept ? await saveImageInPathFolder(picture, kept.folder) : '';
+    const record = kept ? kept.named(edited, name) : edited;
+    if (writes.reminder) await cancelNotification(writes.reminder(old));
+    await writes.update(record, extra);
+    if (kept && kept.name(old) !== name) await deleteImageInFolder(kept.name(old), kept.folder);
+    if (kept) releasePicked(picture);
+  }, writes.updated);
+}
+
+/** Deletes a record's row, then its picture and its reminder, which are of no use without it. */
+export function deleteRecord<R, E>(writes: RecordWrites<R, E> & Required<Pick<RecordWrites<R, E>, 'remove' | 'deleted'>>, record: R): Promise<boolean> {
+  return formAction(async () => {
+    await writes.remove(record);
+    if (writes.picture) await deleteImageInFolder(writes.picture.name(record), writes.picture.folder);
+    if (writes.reminder) await cancelNotification(writes.reminder(record));
+  }, writes.deleted);
+}
+
+/** The reminder of an edited vaccine or deworming record: its text (the day is the record's next date), and for vaccines its picture. */
+export interface ReminderText {
+  body: string;
+}
+
+export const petWrites: RecordWrites<Pet> = {
+  update: (pet) => store().updatePet(pet),
+  updated: 'Información actualizada',
+  picture: { folder: params.folderPets, name: (pet) => pet.photo, named: (pet, photo) => new Pet({ ...pet, photo }) },
+};
+
+export const ownerWrites = {
+  update: (owner: Owner) => store().updateOwner(owner),
+  updated: null,
+  // The links first: no link is left pointing at a deleted owner.
+  remove: async (owner: Owner) => {
+    await store().deletePetOwnerAllOwner(owner.id!);
+    await store().deleteOwner(owner.id!);
+  },
+  deleted: 'Dueño eliminado',
+} satisfies RecordWrites<Owner>;
+
+export const vaccineWrites = {
+  update: (vaccine: Vaccine, reminder: ReminderText & { picturePath: string }) =>
+    store().updateVaccine(vaccine, reminder.body, reminder.picturePath),
+  updated: 'Vacuna actualizada',
+  remove: (vaccine: Vaccine) => store().deleteVaccine(vaccine.id!),
+  deleted: 'Vacuna eliminada',
+  picture: { folder: params.folderVaccines, name: (vaccine: Vaccine) => vaccine.photo_vaccine, named: (vaccine: Vaccine, photo_vaccine: string) => new Vaccine({ ...vaccine, photo_vaccine }) },
+  reminder: (vaccine: Vaccine) => vaccine.id_new_notification,
+} satisfies RecordWrites<Vaccine, ReminderText & { picturePath: string }>;
+
+export const bugWrites = {
+  update: (bug: Bug, reminder: ReminderText) => store().updateBug(bug, reminder.body),
+  updated: 'Control antiparacitario actualizado',
+  remove: (bug: Bug) => store().deleteBug(bug.id!),
+  deleted: 'Control eliminado',
+  reminder: (bug: Bug) => bug.id_new_notification,
+} satisfies RecordWrites<Bug, ReminderText>;
+
+export const controlWrites = {
+  update: (control: Control) => store().updateControl(control),
+  updated: 'Control actualizado',
+  remove: (control: Control) => store().deleteControl(control.id!),
+  deleted: 'Control eliminada',
+  picture: { folder: params.folderControl, name: (control: Control) => control.photo_control, named: (control: Control, photo_control: string) => new Control({ ...control, photo_control }) },
+} satisfies RecordWrites<Control>;
+
+export const operationWrites = {
+  update: (operation: Operation) => store().updateOperation(operation),
+  updated: 'Cirugía actualizada',
+  remove: (operation: Operation) => store().deleteOperation(operation.id!),
+  deleted: 'Cirugía eliminada',
+} satisfies RecordWrites<Operation>;
+
+export const diseaseWrites = {
+  update: (disease: Disease) => store().updateDisease(disease),
+  updated: 'Enfermedad actualizada',
+  remove: (disease: Disease) => store().deleteDisease(disease.id!),
+  deleted: 'Enfermedad eliminada',
+} satisfies RecordWrites<Disease>;
+
+export const medicationWrites = {
+  update: (medication: Medication) => store().updateMedication(medication),
+  updated: 'Medicamento actualizado',
+  remove: (medication: Medication) => store().deleteMedication(medication.id!),
+  deleted: 'Medicación eliminada',
+} satisfies RecordWrites<Medication>;
+
+export const observationWrites = {
+  update: (observation: Observation) => store().updateObservation(observation),
+  updated: 'Observación actualizada',
+  remove: (observation: Observation) => store().deleteObservation(observation.id!),
+  deleted: 'Observación eliminada',
+} satisfies RecordWrites<Observation>;
 
 /**
  * Deletes a pet with everything it has: the pictures of its vaccinations and weight checks and its

@@ -3,10 +3,11 @@ import { IonContent } from '@ionic/react';
 import { platform } from '../platform/platform.ts';
 import { logFailure } from '../platform/log.ts';
 import { settings } from '../utils/settings.ts';
-import { navigator } from '../widgets/navigator.tsx';
+import { useAction } from '../widgets/actions.ts';
+import { useRoute } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
 import { primaryButtom, primaryIconSimple, primarySubTitle, primaryText, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
-import { screenBar } from '../widgets/screen_frame.tsx';
+import { Screen, screenBar } from '../widgets/screen_frame.tsx';
 import './about.css';
 
 const introduction = 'La aplicación cuenta con varios registros posibles, entre ellos están:';
@@ -65,13 +66,26 @@ function run(key: string): void {
   handlerButtom(key).catch(logFailure(`handlerButtom ${key}: `));
 }
 
-function NewsDialog({ onUnderstood }: { onUnderstood: () => void }) {
+function NewsDialog({ understood }: { understood: () => Promise<void> }) {
+  const route = useRoute();
+  const act = useAction('Entendido');
   const panel = surface(-8);
+  // Closed once, however often "Entendido" is tapped while the dialog goes.
+  const close = () =>
+    act(async () => {
+      try {
+        await understood();
+      } finally {
+        route.close();
+      }
+    });
   return (
     <div className={`${panel.className} news-dialog`} style={panel.style}>
       <div className="news-dialog-title">{primaryTitle(newsTitle)}</div>
       <div className="news-dialog-text">{primaryText(newsText, 4)}</div>
-      <div className="news-dialog-button">{primaryButtom('Entendido', 4, onUnderstood, 'rgba(255, 255, 255, 0.6)')}</div>
+      <div className="news-dialog-button">
+        {primaryButtom('Entendido', 4, close, 'rgba(255, 255, 255, 0.6)')}
+      </div>
       <div className="news-dialog-end" />
     </div>
   );
@@ -79,24 +93,13 @@ function NewsDialog({ onUnderstood }: { onUnderstood: () => void }) {
 
 /** The news of this release, to be shown with `viewDialog`; "Entendido" runs `understood`, then closes it. */
 export function showDialogNews(understood: () => Promise<void> = async () => undefined) {
-  // Closed once, however often "Entendido" is tapped while the dialog goes.
-  let closing = false;
-  async function close(): Promise<void> {
-    if (closing) return;
-    closing = true;
-    try {
-      await understood();
-    } finally {
-      navigator.pop();
-    }
-  }
-  return <NewsDialog onUnderstood={() => close().catch(logFailure('Entendido: '))} />;
+  return <NewsDialog understood={understood} />;
 }
 
 export function About() {
   const panel = surface(4);
   return (
-    <>
+    <Screen id="about">
       {screenBar('Acerca de la aplicación', primaryIconSimple('pets', 45, 5))}
       <IonContent scrollY={false}>
         <div className="about-body">
@@ -124,6 +127,6 @@ export function About() {
           </WidgetAnimate>
         </div>
       </IonContent>
-    </>
+    </Screen>
   );
 }

@@ -25,6 +25,26 @@ function pictureIn(base: string, folder: string, name: string): string | null {
   return isFileName(name) ? joinPath(folderPath(base, folder), name) : null;
 }
 
+/** The picture shown wherever a pet's photo file is missing. */
+export const placeholderPicture = 'images/imgnodisponible.jpg';
+
+/**
+ * The one way from a record's picture name to what a screen shows: the file's full path when it is
+ * there, else `fallback` (an asset picture, or "" where nothing is to be shown). Any failure on the
+ * way, no storage directory included, also gives the fallback.
+ */
+export async function resolvePicture(name: string, folder: string, fallback: string): Promise<string> {
+  try {
+    if (name === '') return fallback;
+    const base = await platform.files.externalStorageDir();
+    if (base === null) return fallback;
+    const path = pictureIn(base, folder, name);
+    return path !== null && (await platform.files.exists(path)) ? path : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
 /** Without the external storage directory no picture can be found, so nothing is cleared or deleted. */
 async function baseDirectory(pass: string): Promise<string | null> {
   const base = await platform.files.externalStorageDir();

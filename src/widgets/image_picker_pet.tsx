@@ -6,7 +6,7 @@ import type { PictureSource } from '../platform/picker.ts';
 import { useText, type TextController } from './controller.ts';
 import { usePress } from './gestures.ts';
 import { Icon } from './icons.tsx';
-import { navigator } from './navigator.tsx';
+import { useRoute } from './navigator.tsx';
 import { surface } from './neu.ts';
 import { Picture } from './picture.tsx';
 import { primaryButtom, primaryIcon, primaryIconSimple, viewDialog } from './primary.tsx';
@@ -19,7 +19,7 @@ async function getImage(source: PictureSource, controller: TextController): Prom
     if (path === null) return;
     // The picture it replaces is no longer wanted; a stored one is left alone by the picker.
     releasePicked(controller.text);
-    controller.text = path;
+    controller.setText(path);
   } catch {
     controller.clear();
   }
@@ -29,14 +29,15 @@ function releasePicked(path: string): void {
   if (path !== '') platform.picker.release(path).catch(logFailure('error al borrar la imagen elegida: '));
 }
 
-function showDialogImagePet(controller: TextController) {
+function ImageSourceDialog({ controller }: { controller: TextController }) {
+  const route = useRoute();
   const panel = surface(-8);
   const row = (icon: 'photo_camera' | 'photo_library', label: string, source: PictureSource) => (
     <div className="image-source-row">
       <Icon name={icon} size={40} className="emboss-icon" />
       {primaryButtom(label, 4, () => {
         getImage(source, controller).catch(logFailure('error al elegir la imagen: '));
-        navigator.pop();
+        route.close();
       })}
     </div>
   );
@@ -44,7 +45,7 @@ function showDialogImagePet(controller: TextController) {
     <div className={`${panel.className} image-source`} style={panel.style}>
       {row('photo_camera', 'Cámara', 'camera')}
       {row('photo_library', 'Galeria', 'gallery')}
-      <div className="image-source-cancel">{primaryIcon('Cancelar', () => navigator.pop(), 'cancel')}</div>
+      <div className="image-source-cancel">{primaryIcon('Cancelar', () => route.close(), 'cancel')}</div>
     </div>
   );
 }
@@ -57,7 +58,7 @@ function ImagePet({ controller, label }: { controller: TextController; label: st
   const path = useText(controller);
   // Leaving the form leaves its chosen picture behind: the picker's copy goes with it.
   useEffect(() => () => releasePicked(controller.text), [controller]);
-  const [pressed, handlers] = usePress({ onTap: () => viewDialog(showDialogImagePet(controller)) });
+  const [pressed, handlers] = usePress({ onTap: () => viewDialog(<ImageSourceDialog controller={controller} />) });
   const depth = pressed ? -4 : 4;
   if (path !== '') {
     const look = surface(depth, { radius: 10 });
