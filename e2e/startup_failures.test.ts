@@ -52,7 +52,11 @@ test.describe('the picture field', () => {
       const app = new App(page);
       await app.start();
       await app.menu('Registrar mascota');
-      await app.pickFromGallery('Foto', file);
+      // Offered through the gallery entry; the field is not expected to take it.
+      await app.screen.getByRole('button', { name: /^Foto: / }).tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('dialog').getByRole('button', { name: 'Galeria' }).tap();
+      await (await chooser).setFiles(file);
       await expect(app.toast('El archivo seleccionado no es una imagen válida.')).toBeVisible();
       await expect(app.screen.getByRole('button', { name: 'Foto: elegir una imagen' })).toBeVisible();
       expect(await app.listFolder('/tmp/cache').catch(() => [])).toEqual([]);
