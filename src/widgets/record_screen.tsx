@@ -30,9 +30,18 @@ export interface FormContext<K extends string> {
   picture: TextController;
 }
 
+/** How a screen's cards are laid out: the pattern's are 100 high, 10 in from the sides, picture at the right. */
+export interface CardLayout {
+  /** The card follows its text's height instead of staying 100 high. */
+  grows?: boolean;
+  margin?: 10 | 30;
+  pictureLeft?: boolean;
+}
+
 export interface RecordKind<R extends { id?: number | undefined }, K extends string> {
   title: string;
   icon: IconName;
+  iconSize?: number;
   /** The button above the list. */
   openLabel: string;
   /** The register button of a new-record form. */
@@ -44,10 +53,11 @@ export interface RecordKind<R extends { id?: number | undefined }, K extends str
   rows(context: FormContext<K>): ReactNode;
   /** The card's text part. */
   card(record: R): ReactNode;
+  cardLayout?: CardLayout;
   /** A screen with pictures keeps them in this folder and names them in this column. */
   picture?: { folder: string; asset: string; name(record: R): string };
   /** The screen's own checks after the form's validation: a message stops the save. */
-  check?(holders: Holders<K>): string | null;
+  check?(holders: Holders<K>, mode: 'register' | 'update'): string | null;
   register(context: FormContext<K>): Promise<void>;
   /** Writes the edited record; a failure is told to the user as "Algo salio mal". */
   update(record: R, context: FormContext<K>): Promise<void>;
@@ -56,11 +66,13 @@ export interface RecordKind<R extends { id?: number | undefined }, K extends str
   banner?: { width: number; height: number };
 }
 
-function RecordCard({ text, picture, index, onEdit, onDelete }: { text: ReactNode; picture: string | null; index: number; onEdit: () => void; onDelete: () => void }) {
+function RecordCard(props: { text: ReactNode; picture: string | null; index: number; layout: CardLayout; onEdit: () => void; onDelete: () => void }) {
+  const { text, picture, index, layout, onEdit, onDelete } = props;
   const [pressed, handlers] = usePress({ onTap: onEdit, onLongPress: onDelete });
   const look = surface(pressed ? -4 : 4, { radius: 25 });
+  const className = `${look.className} record-card${layout.grows ? ' record-card-grows' : ''}${layout.pictureLeft ? ' record-card-picture-left' : ''}`;
   return (
-    <div className={`${look.className} record-card`} style={look.style}>
+    <div className={className} style={{ ...look.style, marginInline: (layout.margin ?? 10) - 10 }}>
       <button type="button" className="record-card-text" {...handlers}>
         {text}
       </button>
@@ -108,7 +120,7 @@ function RecordForm<R extends { id?: number | undefined }, K extends string>(pro
 
   function passes(): boolean {
     if (!form.validate()) return false;
-    const message = kind.check?.(context.holders) ?? null;
+    const message = kind.check?.(context.holders, record === null ? 'register' : 'update') ?? null;
     if (message !== null) platform.toast.show(message);
     return message === null;
   }
@@ -223,7 +235,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
 
   return (
     <>
-      {screenBar(kind.title, primaryIconSimple(kind.icon, 45))}
+      {screenBar(kind.title, primaryIconSimple(kind.icon, kind.iconSize ?? 45))}
       <div className="record-open">{primaryButtom(kind.openLabel, 4, () => openForm(null))}</div>
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}>
@@ -236,6 +248,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
               text={kind.card(record)}
               picture={pictureOf(record)}
               index={index}
+              layout={kind.cardLayout ?? {}}
               onEdit={() => openForm(record)}
               onDelete={() => askDelete(record)}
             />

@@ -28,3 +28,8 @@ export function formRow(label: string, control: ReactNode, className = '') {
     </div>
   );
 }
+
+/** A label above its control, for the choices and the long texts. */
+export function formColumn(label: string, control: ReactNode) {
+  return formRow(label, control, 'form-row-above');
+}
