@@ -12,6 +12,12 @@ import { surface } from '../widgets/neu.ts';
 import { Picture } from '../widgets/picture.tsx';
 import { adMob, primaryIcon, primaryIconSimple, primarySubTitle, primaryTitle } from '../widgets/primary.tsx';
 import { pushFromBottom, pushPage } from '../widgets/transition.tsx';
+import { BugScreen } from './bug.tsx';
+import { ControlScreen } from './control.tsx';
+import { DiseaseScreen } from './diseases.tsx';
+import { MedicationScreen } from './medication.tsx';
+import { ObservationScreen } from './observations.tsx';
+import { OperationScreen } from './operations.tsx';
 import { VaccineScreen } from './vaccine.tsx';
 import { ViewPhotoWithHero } from './view_photo.tsx';
 import './pet_details.css';
@@ -76,12 +82,12 @@ interface Entry {
 // The record, card and information screens land one by one; until then their entries are disabled.
 const entries: Entry[] = [
   { label: 'Vacunas', icon: 'vaccines', size: 60, open: (v) => <VaccineScreen id={v.id} petName={v.petName} photoPath={v.photoPath} /> },
-  { label: 'Control antiparasitario', icon: 'bug_report', size: 60 },
-  { label: 'Control de peso y estatura', icon: 'scale', size: 40 },
-  { label: 'Operaciones', icon: 'masks', size: 80 },
-  { label: 'Enfermedades', icon: 'coronavirus', size: 60 },
-  { label: 'Medicación', icon: 'medication_liquid', size: 60 },
-  { label: 'Observaciones / Notas', icon: 'event_note', size: 60 },
+  { label: 'Control antiparasitario', icon: 'bug_report', size: 60, open: (v) => <BugScreen id={v.id} petName={v.petName} /> },
+  { label: 'Control de peso y estatura', icon: 'scale', size: 40, open: (v) => <ControlScreen id={v.id} /> },
+  { label: 'Operaciones', icon: 'masks', size: 80, open: (v) => <OperationScreen id={v.id} /> },
+  { label: 'Enfermedades', icon: 'coronavirus', size: 60, open: (v) => <DiseaseScreen id={v.id} /> },
+  { label: 'Medicación', icon: 'medication_liquid', size: 60, open: (v) => <MedicationScreen id={v.id} /> },
+  { label: 'Observaciones / Notas', icon: 'event_note', size: 60, open: (v) => <ObservationScreen id={v.id} /> },
   { label: 'Generar carnet', icon: 'pets_outline', size: 60 },
   { label: 'Información', icon: 'info', size: 60 },
 ];
