@@ -15,7 +15,7 @@ import { initAdMob, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
 import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, verifyExistImageInFolder } from './utils/handlerImage.ts';
 import { settings } from './utils/settings.ts';
-import { navigator, NavigatorView } from './widgets/navigator.tsx';
+import { screenStack, ScreenStackView } from './widgets/navigator.tsx';
 import { primaryTitle } from './widgets/primary.tsx';
 
 declare global {
@@ -86,7 +86,7 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
 
 // Replaces the start screen by the home screen, so that back from home never returns to it.
 function loadMainPage(): void {
-  navigator.setRoot(<MyPets />);
+  screenStack.setRoot(<MyPets />);
 }
 
 /** The root: the screen stack, starting with the start screen. */
@@ -96,7 +96,7 @@ export function MyApp() {
   }, []);
   return (
     <IonApp>
-      <NavigatorView />
+      <ScreenStackView />
     </IonApp>
   );
 }
@@ -116,7 +116,7 @@ export async function main(root: Root): Promise<void> {
   );
   await initAdMob();
   await initNotifications();
-  navigator.setRoot(<SplashScreen loadMainPage={loadMainPage} />);
+  screenStack.setRoot(<SplashScreen loadMainPage={loadMainPage} />);
   root.render(<MyApp />);
 }
 

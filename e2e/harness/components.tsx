@@ -9,6 +9,7 @@ import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Pet } from '../../src/db/class/pet_class.ts';
 import { PetsDatabase } from '../../src/db/pets_db.ts';
+import { inBackground } from '../../src/platform/background.ts';
 import { platform } from '../../src/platform/platform.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
 import { NewPet } from '../../src/screens/new_pet.tsx';
@@ -16,7 +17,7 @@ import { useControllers, useText, type TextController } from '../../src/widgets/
 import { primaryDatePicker } from '../../src/widgets/date_picker.tsx';
 import { Form, useFormState } from '../../src/widgets/form.tsx';
 import { useDoubleTap } from '../../src/widgets/gestures.ts';
-import { navigator, NavigatorView } from '../../src/widgets/navigator.tsx';
+import { screenStack, ScreenStackView, useRoute } from '../../src/widgets/navigator.tsx';
 import { primaryButtom, primaryIcon } from '../../src/widgets/primary.tsx';
 import { SelectTypeDiseases, SelectTypeOperation } from '../../src/widgets/select_dropdown.tsx';
 import { selectLevel, selectSex, selectStateDisease } from '../../src/widgets/select_toggle.tsx';
@@ -30,12 +31,13 @@ function Shown({ name, controller }: { name: string; controller: TextController 
 }
 
 function Screen({ depth }: { depth: number }) {
+  const route = useRoute();
   return (
     <IonContent>
       <h1>{`Pantalla ${depth}`}</h1>
-      {primaryIcon('Regresar', () => navigator.pop(), 'arrow_circle_left')}
-      {primaryButtom('Abrir otra', 4, () => void pushFromBottom(<Screen depth={depth + 1} />))}
-      {primaryButtom('Cerrar tres', 4, () => navigator.popCount(3))}
+      {primaryIcon('Regresar', () => route.close(), 'arrow_circle_left')}
+      {primaryButtom('Abrir otra', 4, () => pushFromBottom(<Screen depth={depth + 1} />))}
+      {primaryButtom('Cerrar tres', 4, () => route.close(undefined, 2))}
     </IonContent>
   );
 }
@@ -46,9 +48,9 @@ async function correctPet(): Promise<void> {
   const pet = await PetsDatabase.instance.createPet(
     new Pet({ photo: 'vieja.jpg', name: 'Kira', dateBirth: '2019-04-01', species: 'Felino', race: 'Persa', sex: 'Femenino', color: 'Blanco' }),
   );
-  void pushFromRight(<Screen depth={1} />);
-  void pushFromRight(<Screen depth={2} />);
-  void pushFromRight(<NewPet id={pet.id!} pet={pet} />);
+  pushFromRight(<Screen depth={1} />);
+  pushFromRight(<Screen depth={2} />);
+  pushFromRight(<NewPet id={pet.id!} pet={pet} />);
 }
 
 declare global {
@@ -85,10 +87,10 @@ function Gallery() {
         setTimeout(dismissProgressDialog, 3000);
       })}
       {primaryButtom('Mensaje', 4, () =>
-        showDialogNews(0.25, 'pets', 'Un mensaje', () => navigator.pop(), 'Entendido', () => navigator.pop(), 'Otro botón'),
+        showDialogNews(0.25, 'pets', 'Un mensaje', () => screenStack.pop(), 'Entendido', () => screenStack.pop(), 'Otro botón'),
       )}
-      {primaryButtom('Abrir pantalla', 4, () => void pushFromRight(<Screen depth={1} />))}
-      {primaryButtom('Corregir una mascota', 4, () => void correctPet())}
+      {primaryButtom('Abrir pantalla', 4, () => pushFromRight(<Screen depth={1} />))}
+      {primaryButtom('Corregir una mascota', 4, () => inBackground(correctPet(), 'correctPet'))}
     </IonContent>
   );
 }
@@ -96,9 +98,9 @@ function Gallery() {
 setupIonicReact({ mode: 'md', animated: false });
 await installWebPlatform(() => undefined);
 window.gallery = { pets: () => PetsDatabase.instance.readAllPets() };
-navigator.setRoot(<Gallery />);
+screenStack.setRoot(<Gallery />);
 createRoot(document.getElementById('root')!).render(
   <IonApp>
-    <NavigatorView />
+    <ScreenStackView />
   </IonApp>,
 );

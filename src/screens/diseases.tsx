@@ -1,19 +1,20 @@
 // A pet's diseases: their kind, severity, start, and whether and when they ended.
 import { Disease } from '../db/class/diseases_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { saveDisease } from '../db/pets_save.ts';
+import { deleteRecord, diseaseWrites, saveDisease, updateRecord } from '../db/pets_save.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { primaryText } from '../widgets/primary.tsx';
-import { RecordScreen, type RecordKind } from '../widgets/record_screen.tsx';
-import { formColumn, formRow } from '../widgets/screen_frame.tsx';
+import { RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
+import { formRow } from '../widgets/screen_frame.tsx';
 import { SelectTypeDiseases } from '../widgets/select_dropdown.tsx';
 import { selectLevel, selectStateDisease } from '../widgets/select_toggle.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
 type Holder = 'type' | 'level' | 'date' | 'end' | 'description';
 
-function diseaseKind(petId: number): RecordKind<Disease, Holder> {
+function diseaseScreen(petId: number): RecordScreenConfig<Disease, Holder> {
   return {
+    id: 'disease-screen',
     title: 'Enfermedades',
     icon: 'coronavirus',
     iconSize: 45,
@@ -22,44 +23,47 @@ function diseaseKind(petId: number): RecordKind<Disease, Holder> {
     holders: ['type', 'level', 'date', 'end', 'description'],
     read: () => PetsDatabase.instance.readAllDisease(petId),
     fill(disease, h) {
-      h.type.text = disease.type_disease;
-      h.level.text = disease.level_diasease;
-      h.date.text = disease.date_disease;
-      h.end.text = disease.final_date_disease;
-      h.description.text = disease.description_disease;
+      h.type.setText(disease.type_disease);
+      h.level.setText(disease.level_diasease);
+      h.date.setText(disease.date_disease);
+      h.end.setText(disease.final_date_disease);
+      h.description.setText(disease.description_disease);
     },
     rows: ({ holders: h }) => (
       <>
-        {formRow('Tipo de enfermedad', <SelectTypeDiseases controller={h.type} />)}
-        {formRow('Gravedad', selectLevel({ controller: h.level }))}
-        {formRow('Fecha de inicio de la\nenfermedad', primaryDatePicker('aa/mm/dd', 45, 16, 4, h.date, { label: 'Fecha de inicio de la enfermedad' }))}
-        {formColumn('Estado de la enfermedad en la mascota', selectStateDisease({ controller: h.end }))}
-        {formColumn(
+        {formRow('Tipo de enfermedad', <SelectTypeDiseases controller={h.type} />, 'half')}
+        {formRow('Gravedad', selectLevel({ controller: h.level }), 'half')}
+        {formRow('Fecha de inicio de la\nenfermedad', primaryDatePicker('aa/mm/dd', 45, 16, 4, h.date, { label: 'Fecha de inicio de la enfermedad' }), 'half')}
+        {formRow('Estado de la enfermedad en la mascota', selectStateDisease({ controller: h.end }), 'above')}
+        {formRow(
           'Descripción de la enfermedad en la mascota',
           primaryTextFormField('Ej. Decaido sin ganas de comer', h.description, 16, 100, 4, 'multiline', 10, 'Descripción de la enfermedad'),
+          'above',
         )}
       </>
     ),
-    card: (disease) => (
-      <>
-        <span>{`Enfermedad: ${disease.type_disease} Gravedad: ${disease.level_diasease}`}</span>
-        <span>{`Desde: ${disease.date_disease} Hasta: ${disease.final_date_disease}`}</span>
-        <span className="record-card-label">Descripción del estado de la mascota:</span>
-        {primaryText(disease.description_disease)}
-      </>
-    ),
-    cardLayout: { grows: true },
+    card: {
+      content: (disease) => (
+        <>
+          <span>{`Enfermedad: ${disease.type_disease} Gravedad: ${disease.level_diasease}`}</span>
+          <span>{`Desde: ${disease.date_disease} Hasta: ${disease.final_date_disease}`}</span>
+          <span className="record-card-label">Descripción del estado de la mascota:</span>
+          {primaryText(disease.description_disease)}
+        </>
+      ),
+      height: 'content',
+    },
     check(h, mode) {
       if (h.level.text === '') return mode === 'register' ? 'Por favor, seleccione un nivel de gravedad' : 'Por favor, ingrese el nivel de gravedad';
       if (h.type.text === '' || h.type.text.includes('Seleccione')) return 'Por favor, seleecione un tipo de enfermedad';
       if (h.end.text === '') return 'Por favor, indique el estado de la enfermedad de su mascota';
       return null;
     },
-    async register({ holders: h }) {
-      await saveDisease(petId, h.type.text, h.level.text, h.date.text, h.end.text, h.description.text);
-    },
-    async update(stored, { holders: h }) {
-      await PetsDatabase.instance.updateDisease(
+    register: ({ holders: h }) => saveDisease(petId, h.type.text, h.level.text, h.date.text, h.end.text, h.description.text),
+    update: (stored, { holders: h }) =>
+      updateRecord(
+        diseaseWrites,
+        stored,
         new Disease({
           id: stored.id,
           id_pet_disease: petId,
@@ -69,20 +73,13 @@ function diseaseKind(petId: number): RecordKind<Disease, Holder> {
           final_date_disease: h.end.text,
           description_disease: h.description.text,
         }),
-      );
-    },
-    updated: 'Enfermedad actualizada',
-    deletion: {
-      title: '¿Eliminar enfermedad?',
-      hint: 'Presione dos veces para eliminar la enfermedad',
-      done: 'Enfermedad eliminada',
-      async run(disease) {
-        await PetsDatabase.instance.deleteDisease(disease.id!);
-      },
-    },
+        undefined,
+      ),
+    remove: (disease) => deleteRecord(diseaseWrites, disease),
+    deletion: { title: '¿Eliminar enfermedad?', hint: 'Presione dos veces para eliminar la enfermedad' },
   };
 }
 
 export function DiseaseScreen({ id }: { id: number }) {
-  return <RecordScreen kind={diseaseKind(id)} />;
+  return <RecordScreen config={diseaseScreen(id)} />;
 }

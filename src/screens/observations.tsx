@@ -1,17 +1,18 @@
 // Free notes about a pet, each filed under a theme.
 import { Observation } from '../db/class/observation_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { saveObservation } from '../db/pets_save.ts';
+import { deleteRecord, observationWrites, saveObservation, updateRecord } from '../db/pets_save.ts';
 import { primaryText } from '../widgets/primary.tsx';
-import { RecordScreen, type RecordKind } from '../widgets/record_screen.tsx';
-import { formColumn, formRow } from '../widgets/screen_frame.tsx';
+import { RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
+import { formRow } from '../widgets/screen_frame.tsx';
 import { SelectTheme } from '../widgets/select_dropdown.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
 type Holder = 'theme' | 'note';
 
-function observationKind(petId: number): RecordKind<Observation, Holder> {
+function observationScreen(petId: number): RecordScreenConfig<Observation, Holder> {
   return {
+    id: 'observation-screen',
     title: 'Observaciones / Notas',
     icon: 'event_note',
     openLabel: 'Registrar observación',
@@ -19,47 +20,43 @@ function observationKind(petId: number): RecordKind<Observation, Holder> {
     holders: ['theme', 'note'],
     read: () => PetsDatabase.instance.readAllObservation(petId),
     fill(observation, h) {
-      h.theme.text = observation.theme_observation;
-      h.note.text = observation.describe_observation;
+      h.theme.setText(observation.theme_observation);
+      h.note.setText(observation.describe_observation);
     },
     rows: ({ holders: h }) => (
       <>
-        {formRow('Tema', <SelectTheme controller={h.theme} />)}
-        {formColumn(
+        {formRow('Tema', <SelectTheme controller={h.theme} />, 'half')}
+        {formRow(
           'Observación / nota',
           primaryTextFormField('Ej. Evitar el frio luego de la operación', h.note, 16, 200, 4, 'multiline', 20, 'Observación / nota'),
+          'above',
         )}
       </>
     ),
-    card: (observation) => (
-      <>
-        <span>{`Tema: ${observation.theme_observation}`}</span>
-        <span className="record-card-label">Observación / nota:</span>
-        {primaryText(observation.describe_observation)}
-      </>
-    ),
-    cardLayout: { grows: true },
+    card: {
+      content: (observation) => (
+        <>
+          <span>{`Tema: ${observation.theme_observation}`}</span>
+          <span className="record-card-label">Observación / nota:</span>
+          {primaryText(observation.describe_observation)}
+        </>
+      ),
+      height: 'content',
+    },
     check: (h) => (h.theme.text === '' ? 'Por favor, seleccione un tema' : null),
-    async register({ holders: h }) {
-      await saveObservation(petId, h.theme.text, h.note.text);
-    },
-    async update(stored, { holders: h }) {
-      await PetsDatabase.instance.updateObservation(
+    register: ({ holders: h }) => saveObservation(petId, h.theme.text, h.note.text),
+    update: (stored, { holders: h }) =>
+      updateRecord(
+        observationWrites,
+        stored,
         new Observation({ id: stored.id, id_pet_observation: petId, theme_observation: h.theme.text, describe_observation: h.note.text }),
-      );
-    },
-    updated: 'Observación actualizada',
-    deletion: {
-      title: '¿Eliminar Observación?',
-      hint: 'Presione dos veces para eliminar la observación',
-      done: 'Observación eliminada',
-      async run(observation) {
-        await PetsDatabase.instance.deleteObservation(observation.id!);
-      },
-    },
+        undefined,
+      ),
+    remove: (observation) => deleteRecord(observationWrites, observation),
+    deletion: { title: '¿Eliminar Observación?', hint: 'Presione dos veces para eliminar la observación' },
   };
 }
 
 export function ObservationScreen({ id }: { id: number }) {
-  return <RecordScreen kind={observationKind(id)} />;
+  return <RecordScreen config={observationScreen(id)} />;
 }

@@ -7,11 +7,15 @@ import { platform } from '../platform/platform.ts';
 import { currentPet } from '../utils/current_pet.ts';
 import { usePress } from '../widgets/gestures.ts';
 import type { IconName } from '../widgets/icons.tsx';
-import { navigator } from '../widgets/navigator.tsx';
+import { MaxExtentGrid } from '../widgets/grid.tsx';
+import { useRoute } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
+import { inBackground } from '../platform/background.ts';
 import { Picture } from '../widgets/picture.tsx';
 import { adMob, primaryIcon, primaryIconSimple, primarySubTitle, primaryTitle } from '../widgets/primary.tsx';
-import { pushFromBottom, pushPage } from '../widgets/transition.tsx';
+import { pushFromBottom } from '../widgets/transition.tsx';
+import { Screen } from '../widgets/screen_frame.tsx';
+import { showPhoto } from '../widgets/view_photo.tsx';
 import { BugScreen } from './bug.tsx';
 import { ControlScreen } from './control.tsx';
 import { DiseaseScreen } from './diseases.tsx';
@@ -19,7 +23,6 @@ import { MedicationScreen } from './medication.tsx';
 import { ObservationScreen } from './observations.tsx';
 import { OperationScreen } from './operations.tsx';
 import { VaccineScreen } from './vaccine.tsx';
-import { ViewPhotoWithHero } from './view_photo.tsx';
 import './pet_details.css';
 
 const fullHeight = 380;
@@ -44,12 +47,13 @@ async function _requestNotificationPolicyPermission(): Promise<void> {
 }
 
 function PetHeader({ shrink, screen }: { shrink: number; screen: { width: number; height: number } }) {
+  const route = useRoute();
   const g = headerGeometry(shrink, screen);
   const panel = surface(g.photoDepth, { radius: 10 });
   const photo = currentPet.currentPetPhoto;
   return (
     <div className="pet-header" style={{ height: g.height }}>
-      <div className="pet-header-back">{primaryIcon('Regresar', () => navigator.pop(), 'arrow_circle_left')}</div>
+      <div className="pet-header-back">{primaryIcon('Regresar', () => route.close(), 'arrow_circle_left')}</div>
       <div className="pet-header-title" style={{ left: screen.width / 4, width: screen.width / 2 }}>
         {primaryTitle(currentPet.currentPetName)}
       </div>
@@ -58,13 +62,14 @@ function PetHeader({ shrink, screen }: { shrink: number; screen: { width: number
         aria-label={`Ver la foto de ${currentPet.currentPetName}`}
         className={`${panel.className} pet-header-photo`}
         style={{ ...panel.style, right: g.photoRight, height: g.photoBoxHeight }}
-        onClick={() => void pushPage(<ViewPhotoWithHero image={photo} index={currentPet.currentPetIndex} />, true)}
+        onClick={() => showPhoto(photo, currentPet.currentPetIndex)}
       >
         <Picture
           path={photo}
           alt={currentPet.currentPetName}
           className="pet-header-picture"
-          style={{ width: g.pictureWidth, height: Math.min(g.pictureHeight, g.photoBoxHeight - 8), viewTransitionName: `p${currentPet.currentPetIndex}` }}
+          hero={`p${currentPet.currentPetIndex}`}
+          style={{ width: g.pictureWidth, height: Math.min(g.pictureHeight, g.photoBoxHeight - 8) }}
         />
       </button>
     </div>
@@ -94,10 +99,10 @@ const entries: Entry[] = [
 
 function EntryTile({ entry, values }: { entry: Entry; values: { id: number; petName: string; photoPath: string } }) {
   const open = entry.open;
-  const [pressed, handlers] = usePress({ onTap: () => open && void pushFromBottom(open(values)) });
+  const [pressed, handlers] = usePress({ onTap: () => open && pushFromBottom(open(values)) });
   const look = surface(pressed ? -4 : 4, { shape: 'concave', radius: 25 });
   return (
-    <button type="button" className={`${look.className} pet-entry`} style={{ ...look.style, background: 'var(--base)' }} disabled={!open} {...handlers}>
+    <button type="button" className={`${look.className} pet-entry`} style={{ ...look.style, background: 'linear-gradient(var(--variant), var(--variant)), var(--base)' }} disabled={!open} {...handlers}>
       {primaryIconSimple(entry.icon, entry.size)}
       <span style={{ height: 10 }} />
       {primarySubTitle(entry.label)}
@@ -105,22 +110,19 @@ function EntryTile({ entry, values }: { entry: Entry; values: { id: number; petN
   );
 }
 
-export function PetsDetails({ index, photoPath, id, petName }: { index: number; photoPath: string; id: number; petName: string }) {
-  // Published before the first draw: the header and the deworming reminders read them.
-  currentPet.currentPetIndex = index;
-  currentPet.currentPetPhoto = photoPath;
-  currentPet.currentPetName = petName;
+/** The home screen publishes the pet as the current one before it opens this menu. */
+export function PetsDetails({ photoPath, id, petName }: { photoPath: string; id: number; petName: string }) {
   const [, setPet] = useState<Pet | null>(null);
   const [shrink, setShrink] = useState(0);
   const [screen, setScreen] = useState({ width: 412, height: 915 });
 
   useEffect(() => {
-    void _requestNotificationPolicyPermission().catch(() => undefined);
-    void PetsDatabase.instance.getPet(id).then(setPet);
+    inBackground(_requestNotificationPolicyPermission(), 'error al pedir el permiso de notificaciones');
+    inBackground(PetsDatabase.instance.getPet(id).then(setPet), 'error al leer la mascota');
   }, [id]);
 
   return (
-    <>
+    <Screen id="pet-details">
       <IonContent
         scrollEvents
         onIonScroll={(event) => setShrink(clamp(event.detail.scrollTop, 0, fullHeight - collapsedHeight))}
@@ -134,13 +136,13 @@ export function PetsDetails({ index, photoPath, id, petName }: { index: number; 
           <PetHeader shrink={shrink} screen={screen} />
         </div>
         <div style={{ height: fullHeight }} />
-        <div className="pet-entries">
+        <MaxExtentGrid maxExtent={250} className="pet-entries">
           {entries.map((entry) => (
             <EntryTile key={entry.label} entry={entry} values={{ id, petName, photoPath }} />
           ))}
-        </div>
+        </MaxExtentGrid>
       </IonContent>
       <IonFooter className="ion-no-border">{adMob({ size: { width: 320, height: 50 } })}</IonFooter>
-    </>
+    </Screen>
   );
 }

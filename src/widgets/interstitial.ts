@@ -1,6 +1,7 @@
 // The interstitial a screen loads when it opens and shows after its action.
 import { useEffect, useState } from 'react';
 import type { Interstitial } from '../platform/ads.ts';
+import { inBackground } from '../platform/background.ts';
 import { loadInterstitialAd } from '../services/ad_mob.ts';
 import { params } from '../utils/params.ts';
 
@@ -14,5 +15,7 @@ export function useInterstitial(): () => void {
       live = false;
     };
   }, []);
-  return () => void ad?.show();
+  return () => {
+    if (ad) inBackground(ad.show(), 'InterstitialAd failed to show');
+  };
 }

@@ -1,9 +1,9 @@
 // The busy indicator: neither a tap outside nor the back action closes it.
 import { IonSpinner } from '@ionic/react';
-import { navigator } from './navigator.tsx';
+import { screenStack } from './navigator.tsx';
 
 export function showProgressDialog(message: string): void {
-  void navigator.push(
+  screenStack.push(
     <div className="progress-dialog" role="alert" aria-busy="true">
       <IonSpinner name="circular" />
       <span>{message}</span>
@@ -14,5 +14,5 @@ export function showProgressDialog(message: string): void {
 
 /** Closes the top route: call it once per `showProgressDialog`, when every path of the work has ended. */
 export function dismissProgressDialog(): void {
-  navigator.pop();
+  screenStack.pop();
 }
