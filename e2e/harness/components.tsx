@@ -13,6 +13,8 @@ import { inBackground } from '../../src/platform/background.ts';
 import { platform } from '../../src/platform/platform.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
 import { NewPet } from '../../src/screens/new_pet.tsx';
+import { VaccineScreen } from '../../src/screens/vaccine.tsx';
+import type { Vaccine } from '../../src/db/class/vaccine_class.ts';
 import { useControllers, useText, type TextController } from '../../src/widgets/controller.ts';
 import { primaryDatePicker } from '../../src/widgets/date_picker.tsx';
 import { Form, useFormState } from '../../src/widgets/form.tsx';
@@ -53,9 +55,23 @@ async function correctPet(): Promise<void> {
   pushFromRight(<NewPet id={pet.id!} pet={pet} />);
 }
 
+/** A stored pet's vaccines screen, as from its menu. */
+async function openVaccines(): Promise<void> {
+  const pet = await PetsDatabase.instance.createPet(
+    new Pet({ photo: '', name: 'Kira', dateBirth: '2019-04-01', species: 'Felino', race: 'Persa', sex: 'Femenino', color: 'Blanco' }),
+  );
+  pushFromBottom(<VaccineScreen id={pet.id!} petName={pet.name} photoPath="images/imgnodisponible.jpg" />);
+}
+
 declare global {
   interface Window {
-    gallery?: { pets(): Promise<Pet[]> };
+    gallery?: {
+      pets(): Promise<Pet[]>;
+      vaccines(): Promise<Vaccine[]>;
+      /** From now on the store refuses every write to `table`, as a full or damaged store would. */
+      refuse(table: string): Promise<void>;
+      openVaccines(): Promise<void>;
+    };
   }
 }
 
@@ -97,7 +113,17 @@ function Gallery() {
 
 setupIonicReact({ mode: 'md', animated: false });
 await installWebPlatform(() => undefined);
-window.gallery = { pets: () => PetsDatabase.instance.readAllPets() };
+window.gallery = {
+  pets: () => PetsDatabase.instance.readAllPets(),
+  vaccines: () => PetsDatabase.instance.readAllAllVaccines(),
+  async refuse(table) {
+    const db = await PetsDatabase.instance.database;
+    for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
+      await db.execute(`CREATE TRIGGER refuse_${change}_${table} BEFORE ${change} ON ${table} BEGIN SELECT RAISE(ABORT, 'escritura rechazada'); END`);
+    }
+  },
+  openVaccines,
+};
 screenStack.setRoot(<Gallery />);
 createRoot(document.getElementById('root')!).render(
   <IonApp>
