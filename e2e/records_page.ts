@@ -1,101 +1,80 @@
-// The health-record screens as a user drives them with a finger: the list, its cards, the form sheet and the delete dialog.
-import type { Locator } from '@playwright/test';
-import { App, expect } from './fixtures.ts';
+// The six health-record screens beside the vaccines one, through the record-screen page model: each
+// screen's id and labels, and the form steps they share.
+import type { Locator, Page } from '@playwright/test';
+import { expect, type App } from './fixtures.ts';
+import { RecordScreenPage } from './pages.ts';
+import { pictureFile } from './pictures.ts';
 
-export class RecordsPage {
-  constructor(readonly app: App) {}
+const photo = pictureFile('naranja.jpg', [230, 140, 30]);
 
-  get page() {
-    return this.app.page;
+export interface RecordScreenLabels {
+  id: string;
+  /** The pet-menu entry, which is also the screen's title. */
+  entry: string;
+  open: string;
+  register: string;
+  deleteTitle: string;
+}
+
+export const bugScreen = { id: 'bug-screen', entry: 'Control antiparasitario', open: 'Registrar desparasitación', register: 'Registrar cotnrol', deleteTitle: '¿Eliminar control\nantiparasitario?' };
+export const controlScreen = { id: 'control-screen', entry: 'Control de peso y estatura', open: 'Registrar datos', register: 'Registrar control', deleteTitle: '¿Eliminar control?' };
+export const diseaseScreen = { id: 'disease-screen', entry: 'Enfermedades', open: 'Registrar enfermedad', register: 'Registrar enfermedad', deleteTitle: '¿Eliminar enfermedad?' };
+export const operationScreen = { id: 'operation-screen', entry: 'Operaciones', open: 'Registrar operación', register: 'Registrar operación', deleteTitle: '¿Eliminar cirugía?' };
+export const medicationScreen = { id: 'medication-screen', entry: 'Medicación', open: 'Registrar medicación', register: 'Registrar medicamento', deleteTitle: '¿Eliminar medicación?' };
+export const observationScreen = { id: 'observation-screen', entry: 'Observaciones / Notas', open: 'Registrar observación', register: 'Registrar observación', deleteTitle: '¿Eliminar Observación?' };
+
+export class RecordsPage extends RecordScreenPage {
+  constructor(
+    page: Page,
+    readonly screenLabels: RecordScreenLabels,
+  ) {
+    super(page, screenLabels.id, screenLabels);
   }
 
-  get sheet() {
-    return this.page.locator('ion-modal');
-  }
-
-  get dialog() {
-    return this.page.getByRole('dialog');
-  }
-
-  get cards() {
-    return this.app.screen.locator('.record-card');
-  }
-
-  /** Opens a pet's record screen from its menu. */
-  async open(pet: string, entry: string, title = entry): Promise<void> {
-    await this.app.screen.getByRole('button', { name: pet, exact: true }).tap();
-    await this.app.screen.getByRole('button', { name: entry, exact: true }).tap();
-    await expect(this.app.screen.getByRole('heading', { name: title, exact: true })).toBeVisible();
-  }
-
-  async openForm(button: string): Promise<void> {
-    await this.app.screen.getByRole('button', { name: button, exact: true }).tap();
-    await expect(this.sheet).toBeVisible();
+  get title(): Locator {
+    return this.screen.getByRole('heading', { name: this.screenLabels.entry, exact: true });
   }
 
   field(label: string): Locator {
     return this.sheet.getByRole('textbox', { name: label, exact: true });
   }
 
-  async fill(label: string, text: string): Promise<void> {
-    await this.field(label).fill(text);
+  fill(label: string, text: string): Promise<void> {
+    return this.field(label).fill(text);
   }
 
   /** Taps one option of a segmented toggle. */
-  async choose(group: string, option: string): Promise<void> {
-    await this.sheet.getByRole('radiogroup', { name: group }).getByRole('radio', { name: option, exact: true }).tap();
+  toggle(group: string, option: string): Promise<void> {
+    return this.sheet.getByRole('radiogroup', { name: group }).getByRole('radio', { name: option, exact: true }).tap();
   }
 
-  /** Chooses an entry of a drop-down list. */
-  async select(list: string, option: string): Promise<void> {
-    await this.sheet.getByRole('combobox', { name: list }).selectOption(option);
+  select(list: string, entry: string): Promise<void> {
+    return this.choose(this.sheet, list, entry);
   }
 
-  pickDate(label: string, date?: string): Promise<void> {
-    return this.app.pickDateIn(this.sheet, label, date);
+  date(label: string, date?: string): Promise<void> {
+    return this.pickDate(this.sheet, label, date);
   }
 
-  async press(button: string): Promise<void> {
-    await this.sheet.getByRole('button', { name: button, exact: true }).tap();
+  /** Submits the open form and expects it to be refused with `message`, the sheet staying open. */
+  async refused(message: string, button = this.labels.register): Promise<void> {
+    await this.submit(button);
+    await expect(this.toast(message)).toBeVisible();
+    await expect(this.sheet).toBeVisible();
   }
 
-  card(text: string | RegExp): Locator {
-    return this.app.screen.locator('.record-card-text').filter({ hasText: text });
+  /** Holds a card until its dialog opens, then confirms with a double tap on "Si". */
+  async delete(text: string): Promise<void> {
+    const dialog = await this.askDelete(text);
+    await this.finger.taps(dialog.getByRole('button', { name: 'Si', exact: true }), 2);
+    await expect(dialog).toHaveCount(0);
   }
+}
 
-  /** Rests a finger on the target until `until` shows, then lifts it. */
-  async hold(target: Locator, until: Locator): Promise<void> {
-    // Waits for the target to stand still: a screen may still be sliding in.
-    await target.tap({ trial: true });
-    const box = (await target.boundingBox())!;
-    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const cdp = await this.page.context().newCDPSession(this.page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await expect(until).toBeVisible();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  }
-
-  async doubleTap(target: Locator): Promise<void> {
-    await target.tap({ trial: true });
-    const box = (await target.boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await this.page.touchscreen.tap(x, y);
-    await this.page.touchscreen.tap(x, y);
-  }
-
-  /** Long-presses a card, checks the dialog's title and confirms with a double tap on "Si". */
-  async delete(card: Locator, title: string): Promise<void> {
-    const heading = this.dialog.getByRole('heading', { name: title, exact: true });
-    await this.hold(card, heading);
-    await this.doubleTap(this.dialog.getByRole('button', { name: 'Si', exact: true }));
-    await expect(heading).toHaveCount(0);
-  }
-
-  /** Reloads the app and comes back to the same pet's screen. */
-  async reopen(pet: string, entry: string, title = entry): Promise<void> {
-    await this.page.reload();
-    await this.app.reachHome();
-    await this.open(pet, entry, title);
-  }
+/** Starts the app with one pet (born 2020-05-10) and opens one of its record screens. */
+export async function openRecords(app: App, labels: RecordScreenLabels, pet = 'Luna'): Promise<RecordsPage> {
+  await app.start();
+  await app.registerPet(pet, photo);
+  const menu = await app.home.openPet(pet);
+  return menu.open(labels.entry, new RecordsPage(app.page, labels), labels.entry);
 }
