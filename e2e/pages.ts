@@ -1,6 +1,6 @@
 // Page models of the screens, scoped to the screen on top, driven with touch as a phone is; and a
 // storage inspector for what the app keeps in OPFS and IndexedDB.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 /** The named screen when it is the one a user sees: Ionic keeps the screens below in the DOM. */
 export function visibleScreen(page: Page, id: string): Locator {
@@ -17,10 +17,12 @@ export class Finger {
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
 
-  private async touch(type: 'touchStart' | 'touchEnd', point: { x: number; y: number }): Promise<void> {
-    const cdp = await this.page.context().newCDPSession(this.page);
-    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [point] });
-    await cdp.detach();
+  private session: Promise<CDPSession> | undefined;
+
+  private async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', point: { x: number; y: number }): Promise<void> {
+    // One session for the finger: the browser pairs each lift with the press before it.
+    this.session ??= this.page.context().newCDPSession(this.page);
+    await (await this.session).send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [point] });
   }
 
   /** Presses and holds until `until` holds, then lifts the finger where it pressed. */
@@ -29,6 +31,14 @@ export class Finger {
     await this.touch('touchStart', point);
     await until();
     await this.touch('touchEnd', point);
+  }
+
+  /** Slides the finger from the target's centre down to `toY`, then lifts it. */
+  async slideDown(target: Locator, toY: number): Promise<void> {
+    const start = await this.centre(target);
+    await this.touch('touchStart', start);
+    for (let step = 1; step <= 12; step++) await this.touch('touchMove', { x: start.x, y: start.y + ((toY - start.y) * step) / 12 });
+    await this.touch('touchEnd', { x: start.x, y: toY });
   }
 
   /** Taps `count` times in a row at the same spot, as fast as a finger does. */

@@ -163,6 +163,7 @@ test.describe('on a wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
   test('the main menu and the record sheet stay inside the phone column', async ({ page }) => {
     await page.goto(`${harnessURL}/components.html`);
+    await page.waitForFunction(() => window.gallery !== undefined);
     await page.evaluate(() => window.gallery!.openVaccines());
     await page.locator('#vaccine-screen').getByRole('button', { name: 'Registrar vacuna' }).click();
     const sheet = page.locator('ion-modal.record-sheet .modal-wrapper');

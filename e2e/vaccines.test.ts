@@ -129,12 +129,7 @@ test('"Limpiar" needs a double tap, and a form dragged away opens empty again', 
   await expect(vaccines.toast('Presione dos veces para limpiar el registro')).toBeVisible();
   await expect(vaccines.sheet.getByRole('textbox', { name: 'Nombre de la vacuna' })).toHaveValue('Rabia');
 
-  const handle = vaccines.sheet.locator('.modal-handle');
-  const box = (await handle.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, 900, { steps: 12 });
-  await page.mouse.up();
+  await vaccines.finger.slideDown(vaccines.sheet.locator('.modal-handle'), 900);
   await expect(vaccines.sheet).toHaveCount(0);
   await expect(vaccines.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
   await vaccines.openNew();
@@ -166,6 +161,7 @@ test('the certificate flies into the viewer without a duplicate transition name'
 test.describe('when the store refuses the write', () => {
   test('a failed update says "Algo salio mal" and keeps the sheet with the edits; a failed delete keeps the dialog', async ({ page }) => {
     await page.goto(`${harnessURL}/components.html`);
+    await page.waitForFunction(() => window.gallery !== undefined);
     await page.evaluate(() => window.gallery!.openVaccines());
     const vaccines = new VaccinesPage(page);
     await vaccines.register('Rabia', '25', { picture: green });

@@ -1,5 +1,6 @@
 // The only writer of dates: a read-only field that opens a Spanish calendar and writes YYYY-MM-DD.
 import { IonDatetime } from '@ionic/react';
+import { useState } from 'react';
 import { useAction } from './actions.ts';
 import { AgeCalculator, formatDateText, parseDateText } from './calculateAge.ts';
 import type { TextController } from './controller.ts';
@@ -23,6 +24,8 @@ function today(): string {
 
 function CalendarDialog({ language }: { language: 'es-ES' | 'default' }) {
   const route = useRoute();
+  // Fixed when it opens: a redraw must not move the calendar back to today.
+  const [first] = useState(today);
   return (
     <IonDatetime
       className="date-dialog"
@@ -31,7 +34,7 @@ function CalendarDialog({ language }: { language: 'es-ES' | 'default' }) {
       firstDayOfWeek={1}
       min="1970-01-01"
       max="2100-01-01"
-      value={today()}
+      value={first}
       showDefaultButtons
       cancelText="Cancelar"
       doneText="Aceptar"

@@ -44,6 +44,8 @@ interface Route {
   closing: boolean;
   entered: boolean;
   handle: RouteHandle;
+  /** What the elements inside read; a new object only when `closing` changes, so they redraw only then. */
+  context: { handle: RouteHandle; closing: boolean };
   /** Settles `closed` once the entry is closing and its tracked work has ended. */
   settle(): void;
 }
@@ -122,6 +124,26 @@ class ScreenStack {
     });
     const work = new Set<Promise<unknown>>();
     let result: unknown;
+    const handle: RouteHandle = {
+      get open() {
+        return !route.closing;
+      },
+      closed,
+      close: (value, screensBelow = 0) => {
+        if (route.closing) return;
+        result = value;
+        this.closeFrom(route, screensBelow);
+      },
+      track: (task) => {
+        const ended = () => {
+          work.delete(task);
+          route.settle();
+        };
+        work.add(task);
+        task.then(ended, ended);
+        return task;
+      },
+    };
     const route: Route = {
       id: this.nextId++,
       element,
@@ -133,28 +155,10 @@ class ScreenStack {
       hero: options.hero,
       closing: false,
       entered: false,
+      handle,
+      context: { handle, closing: false },
       settle: () => {
         if (route.closing && work.size === 0) resolve(result);
-      },
-      handle: {
-        get open() {
-          return !route.closing;
-        },
-        closed,
-        close: (value, screensBelow = 0) => {
-          if (route.closing) return;
-          result = value;
-          this.closeFrom(route, screensBelow);
-        },
-        track: (task) => {
-          const ended = () => {
-            work.delete(task);
-            route.settle();
-          };
-          work.add(task);
-          task.then(ended, ended);
-          return task;
-        },
       },
     };
     return route;
@@ -203,6 +207,7 @@ class ScreenStack {
     if (closing.length === 0) return;
     closing.forEach((each) => {
       each.closing = true;
+      each.context = { handle: each.handle, closing: true };
     });
     const last = closing.at(-1)!;
     const landing = open[open.indexOf(last) - 1];
@@ -278,7 +283,7 @@ export function ScreenStackView() {
   return (
     <>
       {routes.map((route) => {
-        const inside = <RouteContext.Provider value={{ handle: route.handle, closing: route.closing }}>{route.element}</RouteContext.Provider>;
+        const inside = <RouteContext.Provider value={route.context}>{route.element}</RouteContext.Provider>;
         // Drawn bare: an Ionic sheet moves its own nodes elsewhere.
         if (route.kind === 'overlay') return <Fragment key={route.id}>{inside}</Fragment>;
         if (route.kind === 'dialog') {
