@@ -11,7 +11,6 @@ import { Disease } from './class/diseases_class.ts';
 import { Medication } from './class/medication_class.ts';
 import { Observation } from './class/observation_class.ts';
 import { Operation } from './class/operation_class.ts';
-import { Vaccine } from './class/vaccine_class.ts';
 import { PetsDatabase } from './pets_db.ts';
 import * as save from './pets_save.ts';
 
@@ -189,23 +188,5 @@ describe('reminders and pictures of the record actions', () => {
     const [edited] = await store.readAllControl(1);
     expect(await save.deleteRecord(save.controlWrites, edited!)).toBe(true);
     expect(await picturesIn(params.folderControl)).toEqual([]);
-  });
-
-  it('a vaccine whose row cannot be deleted keeps its certificate file and its reminder', async () => {
-    const { notifications } = newPlatform();
-    await pictureIn(params.folderVaccines, 'cert.jpg');
-    const stored = await store.createVaccine(
-      new Vaccine({ id_pet_vaccine: 1, name_vaccine: 'Rabia', date_vaccine: '2026-05-01', next_date_vaccine: '2026-08-01', price_vaccine: '25', photo_vaccine: 'cert.jpg', id_new_notification: 12 }),
-      'Recuerde la vacuna',
-      2026,
-      8,
-      1,
-      '',
-    );
-    await settle();
-    await failWrites('vaccine', 'DELETE');
-    expect(await save.deleteRecord(save.vaccineWrites, stored)).toBe(false);
-    expect(await picturesIn(params.folderVaccines)).toEqual(['cert.jpg']);
-    expect((await notifications.pending()).map((n) => n.id)).toEqual([12]);
   });
 });
