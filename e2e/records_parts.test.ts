@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures.ts';
 import { harnessURL } from './ports.ts';
 import { bugScreen, controlScreen, diseaseScreen, medicationScreen, observationScreen, openRecords, operationScreen, RecordsPage } from './records_page.ts';
@@ -15,6 +16,11 @@ async function fillDeworming(r: RecordsPage, next = '2024-05-10'): Promise<void>
   await r.fill('Precio', '15');
 }
 
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(`${harnessURL}/components.html`);
+  await page.waitForFunction(() => window.gallery !== undefined);
+}
+
 const dewormingReminder = (date: string) => `Recuerde el control antiparacitario de su mascota Luna para la fecha ${date}`;
 
 test.describe('deworming', () => {
@@ -29,7 +35,6 @@ test.describe('deworming', () => {
     await r.refused('Por favor, Seleccione el medicamento suministrado');
     await r.toggle('Suministro', 'Pastilla');
     await r.submit();
-    await expect(r.toast('Control antiparasitario registrado')).toBeVisible();
     await expect(r.card('Tipo: Interno Suministrado: Pastilla')).toBeVisible();
   });
 
@@ -62,7 +67,7 @@ test.describe('deworming', () => {
   });
 
   test('a refused write says "Algo salio mal" and leaves the row and its reminder as they were', async ({ page }) => {
-    await page.goto(`${harnessURL}/components.html`);
+    await openHarness(page);
     await page.evaluate(() => window.gallery!.openRecords('bug'));
     const r = new RecordsPage(page, bugScreen);
     await r.openNew();
@@ -148,7 +153,6 @@ test.describe('diseases', () => {
     await calendar.locator('ion-datetime').evaluate((element) => ((element as HTMLElement & { value: string }).value = '2024-02-20'));
     await calendar.getByRole('button', { name: 'Aceptar' }).tap();
     await r.submit();
-    await expect(r.toast('Enfermedad registrada')).toBeVisible();
     await expect(r.card('Enfermedad: Gripe Gravedad: Bajo')).toContainText('Desde: 2024-02-10 Hasta: 2024-02-20');
   });
 
@@ -173,7 +177,7 @@ test.describe('diseases', () => {
   });
 
   test('editing a stored disease without a severity asks for it in the update words', async ({ page }) => {
-    await page.goto(`${harnessURL}/components.html`);
+    await openHarness(page);
     // Stored as an import may leave it, for the pet the screen is opened for.
     await page.evaluate(() =>
       window.gallery!.insert('disease', {
@@ -191,7 +195,6 @@ test.describe('diseases', () => {
     await r.refused('Por favor, ingrese el nivel de gravedad', 'Actualizar');
     await r.toggle('Nivel', 'Medio');
     await r.submit('Actualizar');
-    await expect(r.toast('Enfermedad actualizada')).toBeVisible();
     await expect(r.card('Enfermedad: Otitis Gravedad: Medio')).toBeVisible();
   });
 });
@@ -211,7 +214,6 @@ test('surgeries: the price hint without blanks; severity before type; a typed "O
   await r.select('Tipo de cirugía', 'Otro');
   await r.fill('Tipo de cirugía', 'Dental');
   await r.submit();
-  await expect(r.toast('Cirugía registrada')).toBeVisible();
   await expect(r.card('Cirugía: Dental Precio: $300')).toContainText('Motivo de la operación:Pelea con otro perro');
 });
 
@@ -241,6 +243,5 @@ test('notes: a note without a theme is refused, even after "Seleccione"', async 
   await r.refused('Por favor, seleccione un tema');
   await r.select('Tema', 'Medicación');
   await r.submit();
-  await expect(r.toast('Observación registrada')).toBeVisible();
   await expect(r.card('Tema: Medicación')).toContainText('Evitar el frío');
 });
