@@ -57,6 +57,45 @@ export class App {
     await expect(this.page.getByRole('dialog')).toHaveCount(0);
   }
 
+  // The steps older tests use, through the page models; new tests use the models themselves.
+
+  /** The screen on top, not counting one that is sliding away. */
+  get screen(): Locator {
+    return this.page.locator('.nav-screen:not(.ion-page-hidden):not(.nav-closing)').last();
+  }
+
+  toast(text: string): Locator {
+    return this.home.toast(text);
+  }
+
+  menu(entry: string): Promise<void> {
+    return this.home.menu(entry);
+  }
+
+  pickFromGallery(field: string, file: string): Promise<void> {
+    return this.home.pickFromGallery(this.screen, field, file);
+  }
+
+  pickFromGalleryIn(scope: Locator, field: string, file: string): Promise<void> {
+    return this.home.pickFromGallery(scope, field, file);
+  }
+
+  pickDate(field: string, date?: string): Promise<void> {
+    return this.home.pickDate(this.screen, field, date);
+  }
+
+  pickDateIn(scope: Locator, field: string, date?: string): Promise<void> {
+    return this.home.pickDate(scope, field, date);
+  }
+
+  listFolder(path: string): Promise<string[]> {
+    return this.storage.files(path);
+  }
+
+  reminders(): Promise<{ id: number; at: string; body: string }[]> {
+    return this.storage.reminders();
+  }
+
   /** Registers a pet through the pet form and waits for its tile. */
   async registerPet(name: string, photo: string): Promise<void> {
     await this.home.menu('Registrar mascota');

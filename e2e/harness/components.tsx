@@ -9,7 +9,7 @@ import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Pet } from '../../src/db/class/pet_class.ts';
 import { PetsDatabase } from '../../src/db/pets_db.ts';
-import { inBackground } from '../../src/platform/background.ts';
+import { logFailure } from '../../src/platform/log.ts';
 import { platform } from '../../src/platform/platform.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
 import { NewPet } from '../../src/screens/new_pet.tsx';
@@ -136,7 +136,9 @@ function Gallery() {
         showDialogNews(0.25, 'pets', 'Un mensaje', () => screenStack.pop(), 'Entendido', () => screenStack.pop(), 'Otro botón'),
       )}
       {primaryButtom('Abrir pantalla', 4, () => pushFromRight(<Screen depth={1} />))}
-      {primaryButtom('Corregir una mascota', 4, () => inBackground(correctPet(), 'correctPet'))}
+      {primaryButtom('Corregir una mascota', 4, () => {
+        correctPet().catch(logFailure('correctPet: '));
+      })}
     </IonContent>
   );
 }

@@ -124,9 +124,10 @@ export class PetsDatabase {
     return found;
   }
 
-  private async create<R extends Keyed>(table: string, record: R): Promise<R> {
-    const db = await this.database;
-    return record.copy(await db.insert(table, record.toJson()));
+  /** `db` is the transaction to insert in, when the caller runs one. */
+  private async create<R extends Keyed>(table: string, record: R, db?: Database): Promise<R> {
+    const target = db ?? (await this.database);
+    return record.copy(await target.insert(table, record.toJson()));
   }
 
   private async update(table: string, record: Keyed): Promise<number> {
@@ -164,21 +165,21 @@ export class PetsDatabase {
     return found;
   }
 
-  createPet = (pet: Pet) => this.create('pet', pet);
-  createOwner = (owner: Owner) => this.create('owner', owner);
-  createControl = (control: Control) => this.create('control', control);
-  createOperation = (operation: Operation) => this.create('operation', operation);
-  createDisease = (disease: Disease) => this.create('disease', disease);
-  createMedication = (medication: Medication) => this.create('medication', medication);
-  createObservation = (observation: Observation) => this.create('observation', observation);
+  createPet = (pet: Pet, db?: Database) => this.create('pet', pet, db);
+  createOwner = (owner: Owner, db?: Database) => this.create('owner', owner, db);
+  createControl = (control: Control, db?: Database) => this.create('control', control, db);
+  createOperation = (operation: Operation, db?: Database) => this.create('operation', operation, db);
+  createDisease = (disease: Disease, db?: Database) => this.create('disease', disease, db);
+  createMedication = (medication: Medication, db?: Database) => this.create('medication', medication, db);
+  createObservation = (observation: Observation, db?: Database) => this.create('observation', observation, db);
   /** Without a reminder: for the backup import. */
-  createVaccineOnly = (vaccine: Vaccine) => this.create('vaccine', vaccine);
+  createVaccineOnly = (vaccine: Vaccine, db?: Database) => this.create('vaccine', vaccine, db);
   /** Without a reminder: for the backup import. */
-  createBugOnly = (bug: Bug) => this.create('bug', bug);
+  createBugOnly = (bug: Bug, db?: Database) => this.create('bug', bug, db);
 
-  async createPetOwner(petOwner: PetOwner): Promise<PetOwner> {
-    const db = await this.database;
-    await db.insert('petowner', petOwner.toJson());
+  async createPetOwner(petOwner: PetOwner, db?: Database): Promise<PetOwner> {
+    const target = db ?? (await this.database);
+    await target.insert('petowner', petOwner.toJson());
     return petOwner;
   }
 
@@ -247,7 +248,7 @@ export class PetsDatabase {
     await this.remove('petowner', `${PetOwnerFields.id_owner} = ?`, ownerId);
   }
 
-  /** Deletes a pet and its health records. Its owner link, reminders and pictures stay. */
+  /** Deletes a pet and its health records, all or nothing. Its owner link, reminders and pictures stay. */
   async deleteAll(petId: number): Promise<void> {
     const links: [string, string][] = [
       ['vaccine', VaccineFields.id_pet_vaccine],
@@ -259,13 +260,16 @@ export class PetsDatabase {
       ['observation', ObservationFields.id_pet_observation],
       ['pet', PetFields.id],
     ];
-    for (const [table, link] of links) await this.remove(table, `${link} = ?`, petId);
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      for (const [table, link] of links) await tx.delete(table, `${link} = ?`, [petId]);
+    });
   }
 
-  /** Empties the store before an import: every table dropped and created anew. */
-  async resetDatabase(): Promise<void> {
-    const db = await this.database;
-    for (const table of tables) await db.execute(`DROP TABLE IF EXISTS ${table}`);
-    await this._createDB(db, params.versionDatabase);
+  /** Empties the store before an import: every table dropped and created anew, in `db` when given. */
+  async resetDatabase(db?: Database): Promise<void> {
+    const target = db ?? (await this.database);
+    for (const table of tables) await target.execute(`DROP TABLE IF EXISTS ${table}`);
+    await this._createDB(target, params.versionDatabase);
   }
 }

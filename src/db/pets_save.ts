@@ -1,7 +1,11 @@
-// Between the forms (and the backup import) and the record store: one call per user action, which
+// Between the screens (and the backup import) and the record store: one call per user action, which
 // owns the picture files, the reminder and the row, and tells the user how it went.
+import { joinPath } from '../platform/files.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
+import type { Database } from '../platform/sqlite.ts';
 import { cancelNotification, pendingNotification, restoreNotification } from '../services/notification_services.ts';
+import { carnetFileName } from '../utils/carnet.ts';
 import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
 import { Bug } from './class/bug_class.ts';
@@ -320,6 +324,64 @@ export const observationWrites = {
   deleted: 'Observación eliminada',
 } satisfies RecordWrites<Observation>;
 
+/**
+ * Deletes a pet with everything it has: the pictures of its vaccinations and weight checks and its
+ * photo, then its rows in one transaction, then its reminders. Its owner link stays. True once done.
+ */
+export async function deletePet(pet: Pet): Promise<boolean> {
+  try {
+    const petId = pet.id;
+    if (petId === undefined) throw new Error('Mascota sin clave');
+    const vaccines = await store().readAllVaccines(petId);
+    for (const vaccine of vaccines) await deleteImageInFolder(vaccine.photo_vaccine, params.folderVaccines);
+    for (const control of await store().readAllControl(petId)) await deleteImageInFolder(control.photo_control, params.folderControl);
+    await deleteImageInFolder(pet.photo, params.folderPets);
+    const bugs = await store().readAllBugs(petId);
+    await store().deleteAll(petId);
+    // The pet is gone: a reminder that fails to cancel is only worth a log line.
+    for (const id of [...vaccines, ...bugs].map((record) => record.id_new_notification)) {
+      await cancelNotification(id).catch((error: unknown) => platform.log(`error al cancelar el recordatorio ${id}: ${String(error)}`));
+    }
+  } catch (error) {
+    platform.log(`error al eliminar la mascota: ${error instanceof Error ? error.message : String(error)}`);
+    platform.toast.show('Algo salio mal');
+    return false;
+  }
+  platform.toast.show('Mascota eliminada');
+  return true;
+}
+
+/** Links the pet to the owner, moves its link to them, or with no owner removes the link. */
+export async function assignOwnerPet(petId: number, ownerId: number | null): Promise<void> {
+  try {
+    const link = await store().getPetOwner(petId);
+    if (ownerId === null) {
+      if (link) await store().deletePetOwner(petId);
+    } else if (link) await store().updatePetOwner(new PetOwner({ id_pet: petId, id_owner: ownerId }));
+    else {
+      await store().createPetOwner(new PetOwner({ id_pet: petId, id_owner: ownerId }));
+      platform.toast.show('Dueño asignado');
+    }
+  } catch {
+    platform.toast.show('Algo salio mal');
+  }
+}
+
+/** Writes the card picture as "<pet name>.png" in the temporary folder and hands it to the gallery. */
+export async function saveCarnet(petName: string, png: Uint8Array): Promise<void> {
+  let path;
+  try {
+    path = joinPath(await platform.files.temporaryDir(), carnetFileName(petName));
+    await platform.files.write(path, png);
+    if ((await platform.gallery.savePicture(path)) === 'cancelled') return;
+  } catch {
+    platform.toast.show('Algo salio mal');
+    return;
+  }
+  platform.toast.show('Carnet guardado en galería');
+  platform.gallery.open(path).catch(logFailure('no se pudo abrir el carnet: '));
+}
+
 // Import side: one CSV row, values in column order.
 
 function parseInteger(text: string | undefined, column: string): number {
@@ -331,6 +393,8 @@ function parseInteger(text: string | undefined, column: string): number {
 /** Builds a record from a row: integers parsed strictly, texts as they stand, a fresh reminder identifier. */
 function fromRow<S extends Columns, R>(type: { new (init: Init<S>): R; readonly columns: S }, row: readonly string[]): R {
   const init: Record<string, number | string> = {};
+  // A field too many is an unescaped comma: every value after it would land in the wrong column.
+  if (row.length > Object.keys(type.columns).length) throw new RangeError(`${row.length} campos para ${Object.keys(type.columns).length} columnas`);
   Object.entries(type.columns).forEach(([column, kind], index) => {
     const member = column === '_id' ? 'id' : column;
     if (column === 'id_new_notification') init[member] = id_notification.nextInt(1000);
@@ -343,52 +407,55 @@ function fromRow<S extends Columns, R>(type: { new (init: Init<S>): R; readonly 
   return new type(init as Init<S>);
 }
 
-/** Runs an import-side insert; a failure only writes its log line. */
-async function importSave<T>(prefix: string, insert: () => Promise<T>): Promise<T | undefined> {
+/**
+ * Runs an import-side insert; a failure only writes its log line. Inside the import's transaction
+ * (`db`) the row gets a savepoint of its own, so that a bad row leaves the others as they are.
+ */
+async function importSave<T>(prefix: string, db: Database | undefined, insert: (db?: Database) => Promise<T>): Promise<T | undefined> {
   try {
-    return await insert();
+    return await (db ? db.transaction((row) => insert(row)) : insert());
   } catch (error) {
     platform.log(prefix + (error instanceof Error ? error.message : String(error)));
     return undefined;
   }
 }
 
-export function savePetImport(row: readonly string[]): Promise<Pet | undefined> {
-  return importSave('error al insertar la mascota: ', () => store().createPet(fromRow(Pet, row)));
+export function savePetImport(row: readonly string[], db?: Database): Promise<Pet | undefined> {
+  return importSave('error al insertar la mascota: ', db, (tx) => store().createPet(fromRow(Pet, row), tx));
 }
 
-export async function saveVaccineImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar la vacuna: ', () => store().createVaccineOnly(fromRow(Vaccine, row)));
+export async function saveVaccineImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar la vacuna: ', db, (tx) => store().createVaccineOnly(fromRow(Vaccine, row), tx));
 }
 
-export async function saveBugImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar desparasitaciones: ', () => store().createBugOnly(fromRow(Bug, row)));
+export async function saveBugImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar desparasitaciones: ', db, (tx) => store().createBugOnly(fromRow(Bug, row), tx));
 }
 
-export async function saveControlImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar el control: ', () => store().createControl(fromRow(Control, row)));
+export async function saveControlImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar el control: ', db, (tx) => store().createControl(fromRow(Control, row), tx));
 }
 
-export async function saveOperationImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar la operaiocion: ', () => store().createOperation(fromRow(Operation, row)));
+export async function saveOperationImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar la operaiocion: ', db, (tx) => store().createOperation(fromRow(Operation, row), tx));
 }
 
-export async function saveDiseaseImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar la enfermedades: ', () => store().createDisease(fromRow(Disease, row)));
+export async function saveDiseaseImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar la enfermedades: ', db, (tx) => store().createDisease(fromRow(Disease, row), tx));
 }
 
-export async function saveMedicationImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar la medicacion: ', () => store().createMedication(fromRow(Medication, row)));
+export async function saveMedicationImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar la medicacion: ', db, (tx) => store().createMedication(fromRow(Medication, row), tx));
 }
 
-export async function saveObservationImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar la observacin: ', () => store().createObservation(fromRow(Observation, row)));
+export async function saveObservationImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar la observacin: ', db, (tx) => store().createObservation(fromRow(Observation, row), tx));
 }
 
-export async function saveOwnerImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar el dueño: ', () => store().createOwner(fromRow(Owner, row)));
+export async function saveOwnerImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar el dueño: ', db, (tx) => store().createOwner(fromRow(Owner, row), tx));
 }
 
-export async function saveOwnerPetImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar el dueñoMascota: ', () => store().createPetOwner(fromRow(PetOwner, row)));
+export async function saveOwnerPetImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar el dueñoMascota: ', db, (tx) => store().createPetOwner(fromRow(PetOwner, row), tx));
 }

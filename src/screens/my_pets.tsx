@@ -3,7 +3,7 @@ import { IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, Io
 import { useEffect, useState } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { inBackground } from '../platform/background.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { setCurrentPet } from '../utils/current_pet.ts';
 import { placeholderPicture, resolvePicture } from '../utils/handlerImage.ts';
@@ -19,6 +19,7 @@ import { anchorOf, openPopover, popoverPlace, type Anchor } from '../widgets/pop
 import { adMob, primaryButtom, primarySubTitle, primaryText, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { Screen } from '../widgets/screen_frame.tsx';
 import { pushFromRight, pushPage } from '../widgets/transition.tsx';
+import { BackUp } from './back_up.tsx';
 import { NewOwner } from './new_owner.tsx';
 import { NewPet } from './new_pet.tsx';
 import { PetsDetails } from './pet_details.tsx';
@@ -44,7 +45,9 @@ function NewsDialog() {
         {primaryButtom(
           'Entendido',
           4,
-          () => inBackground(platform.preferences.set('viewNews', 'true').then(() => route.close()), 'error al guardar las preferencias'),
+          () => {
+            platform.preferences.set('viewNews', 'true').then(() => route.close()).catch(logFailure('error al guardar las preferencias: '));
+          },
           'rgba(255, 255, 255, 0.6)',
         )}
       </div>
@@ -57,15 +60,14 @@ function PetTile({ pet, index, onDown, onOpen }: { pet: Pet; index: number; onDo
   const [path, setPath] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    inBackground(
-      verifyPath(pet.photo).then((resolved) => live && setPath(resolved)),
-      'error al mostrar la foto',
-    );
+    verifyPath(pet.photo).then((resolved) => live && setPath(resolved)).catch(logFailure('error al mostrar la foto: '));
     return () => {
       live = false;
     };
   }, [pet.photo]);
-  const [pressed, handlers] = usePress({ onTap: () => inBackground(verifyPath(pet.photo).then(onOpen), 'error al abrir la mascota'), keepOnLeave: true });
+  const [pressed, handlers] = usePress({ onTap: () => {
+      verifyPath(pet.photo).then(onOpen).catch(logFailure('error al abrir la mascota: '));
+    }, keepOnLeave: true });
   const look = surface(pressed ? -4 : 4, { radius: 5 });
   return (
     <button
@@ -89,6 +91,7 @@ function PetTile({ pet, index, onDown, onOpen }: { pet: Pet; index: number; onDo
 const menu: { key: string; label: string; icon: IconName; open: () => RouteHandle; reload: boolean }[] = [
   { key: 'pet', label: 'Registrar mascota', icon: 'add_circle_outline', open: () => pushFromRight(<NewPet />), reload: true },
   { key: 'owner', label: 'Gestión de dueños', icon: 'person_add', open: () => pushFromRight(<NewOwner />), reload: false },
+  { key: 'backup', label: 'Copia de seguridad', icon: 'folder_copy', open: () => pushFromRight(<BackUp />), reload: true },
 ];
 
 /** The menu opens under its button, inside the column, whatever the window's width. */
@@ -106,14 +109,14 @@ function MainMenu({ anchor, onReload }: { anchor: Anchor; onReload: () => void }
             route.close();
             // The screen's own saves are waited for: a pet saved as its form was left still shows.
             const closed = entry.open().closed;
-            if (entry.reload) inBackground(closed.then(onReload), 'error al volver al inicio');
+            if (entry.reload) closed.then(onReload).catch(logFailure('error al volver al inicio: '));
           }}
         >
           <Icon name={entry.icon} size={24} />
           {entry.label}
         </button>
       ))}
-      {['Copia de seguridad', 'Acerca de la aplicación'].map((label) => (
+      {['Acerca de la aplicación'].map((label) => (
         <button key={label} type="button" role="menuitem" className="main-menu-item" disabled aria-disabled="true">
           <Icon name={label === 'Copia de seguridad' ? 'folder_copy' : 'info'} size={24} />
           {label}
@@ -129,20 +132,16 @@ export function MyPets() {
   async function refreshPetList(): Promise<void> {
     setPets(await PetsDatabase.instance.readAllPets());
   }
-  const reload = () => inBackground(refreshPetList(), 'error al leer las mascotas');
+  const reload = (): void => {
+    refreshPetList().catch(logFailure('error al leer las mascotas: '));
+  };
 
   useEffect(() => {
-    inBackground(
-      platform.preferences.get('viewNews').then((value) => {
+    platform.preferences.get('viewNews').then((value) => {
         // After the first frame, so the grid is drawn under the dialog.
         if (value !== 'true') requestAnimationFrame(() => viewDialog(<NewsDialog />));
-      }),
-      'error al leer las preferencias',
-    );
-    inBackground(
-      PetsDatabase.instance.readAllPets().then(setPets),
-      'error al leer las mascotas',
-    );
+      }).catch(logFailure('error al leer las preferencias: '));
+    PetsDatabase.instance.readAllPets().then(setPets).catch(logFailure('error al leer las mascotas: '));
   }, []);
 
   async function showPetDetails(index: number, pet: Pet, photoPath: string): Promise<void> {
@@ -177,7 +176,7 @@ export function MyPets() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => inBackground(refreshPetList().finally(() => event.detail.complete()), 'error al leer las mascotas')}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => refreshPetList().finally(() => event.detail.complete()).catch(logFailure('error al leer las mascotas: '))}>
           <IonRefresherContent />
         </IonRefresher>
         <WidgetAnimate duration={1200} distance={100} reversed axis="vertical">

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Owner } from '../db/class/owner_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { deleteRecord, ownerWrites, saveOwner, updateRecord } from '../db/pets_save.ts';
-import { inBackground } from '../platform/background.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { useAction } from '../widgets/actions.ts';
 import { useControllers, useText } from '../widgets/controller.ts';
@@ -26,10 +26,7 @@ export function NewOwner() {
   const showInterstitial = useInterstitial();
 
   useEffect(() => {
-    inBackground(
-      PetsDatabase.instance.readAllOwners().then((owners) => setMapData([['', 'Seleccione'], ...owners.map((owner) => [String(owner.id), owner.name_owner] as const)])),
-      'error al leer los dueños',
-    );
+    PetsDatabase.instance.readAllOwners().then((owners) => setMapData([['', 'Seleccione'], ...owners.map((owner) => [String(owner.id), owner.name_owner] as const)])).catch(logFailure('error al leer los dueños: '));
   }, []);
 
   useEffect(() => {
@@ -37,16 +34,13 @@ export function NewOwner() {
       for (const field of [c.name, c.address, c.email, c.phone]) field.clear();
       return;
     }
-    inBackground(
-      PetsDatabase.instance.getOwner(Number.parseInt(choice, 10)).then((owner) => {
+    PetsDatabase.instance.getOwner(Number.parseInt(choice, 10)).then((owner) => {
         setLoadedOwner(owner);
         c.name.setText(owner.name_owner);
         c.address.setText(owner.address_owner);
         c.email.setText(owner.email_owner);
         c.phone.setText(owner.phone_owner);
-      }),
-      'error al leer el dueño',
-    );
+      }).catch(logFailure('error al leer el dueño: '));
   }, [choice, c]);
 
   // The chosen owner's buttons wait for it to load: they act on the loaded owner's id.

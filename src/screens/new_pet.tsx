@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { petWrites, registerPet, updateRecord } from '../db/pets_save.ts';
-import { inBackground } from '../platform/background.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { useAction } from '../widgets/actions.ts';
 import { useControllers } from '../widgets/controller.ts';
@@ -38,10 +38,7 @@ export function NewPet({ id, pet }: { id?: number; pet?: Pet }) {
       c.sex.setText(pet.sex);
       c.color.setText(pet.color);
     }
-    inBackground(
-      PetsDatabase.instance.readAllOwners().then((owners) => setMapData([['', 'Sin dueño'], ...owners.map((owner) => [String(owner.id), owner.name_owner] as const)])),
-      'error al leer los dueños',
-    );
+    PetsDatabase.instance.readAllOwners().then((owners) => setMapData([['', 'Sin dueño'], ...owners.map((owner) => [String(owner.id), owner.name_owner] as const)])).catch(logFailure('error al leer los dueños: '));
   }, [pet, c]);
 
   function checked(): boolean {

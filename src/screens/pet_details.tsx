@@ -10,7 +10,7 @@ import type { IconName } from '../widgets/icons.tsx';
 import { MaxExtentGrid } from '../widgets/grid.tsx';
 import { useRoute } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
-import { inBackground } from '../platform/background.ts';
+import { logFailure } from '../platform/log.ts';
 import { Picture } from '../widgets/picture.tsx';
 import { adMob, primaryIcon, primaryIconSimple, primarySubTitle, primaryTitle } from '../widgets/primary.tsx';
 import { pushFromBottom } from '../widgets/transition.tsx';
@@ -19,9 +19,11 @@ import { showPhoto } from '../widgets/view_photo.tsx';
 import { BugScreen } from './bug.tsx';
 import { ControlScreen } from './control.tsx';
 import { DiseaseScreen } from './diseases.tsx';
+import { GenerateCarnet } from './generate_carnet.tsx';
 import { MedicationScreen } from './medication.tsx';
 import { ObservationScreen } from './observations.tsx';
 import { OperationScreen } from './operations.tsx';
+import { ProfilePet } from './profile_pet.tsx';
 import { VaccineScreen } from './vaccine.tsx';
 import './pet_details.css';
 
@@ -76,15 +78,23 @@ function PetHeader({ shrink, screen }: { shrink: number; screen: { width: number
   );
 }
 
+interface EntryValues {
+  id: number;
+  petName: string;
+  photoPath: string;
+  /** The pet's row once read. */
+  pet: Pet | null;
+}
+
 interface Entry {
   label: string;
   icon: IconName;
   size: number;
-  /** The entry's screen, for the screens that have landed. */
-  open?: (values: { id: number; petName: string; photoPath: string }) => ReactNode;
+  /** The entry's screen, for the screens that have landed; none while it waits for the pet's row. */
+  open?: (values: EntryValues) => ReactNode | null;
 }
 
-// The record, card and information screens land one by one; until then their entries are disabled.
+// An entry stays disabled until the pet's row has been read where its screen needs it.
 const entries: Entry[] = [
   { label: 'Vacunas', icon: 'vaccines', size: 60, open: (v) => <VaccineScreen id={v.id} petName={v.petName} photoPath={v.photoPath} /> },
   { label: 'Control antiparasitario', icon: 'bug_report', size: 60, open: (v) => <BugScreen id={v.id} petName={v.petName} /> },
@@ -93,16 +103,21 @@ const entries: Entry[] = [
   { label: 'Enfermedades', icon: 'coronavirus', size: 60, open: (v) => <DiseaseScreen id={v.id} /> },
   { label: 'Medicación', icon: 'medication_liquid', size: 60, open: (v) => <MedicationScreen id={v.id} /> },
   { label: 'Observaciones / Notas', icon: 'event_note', size: 60, open: (v) => <ObservationScreen id={v.id} /> },
-  { label: 'Generar carnet', icon: 'pets_outline', size: 60 },
-  { label: 'Información', icon: 'info', size: 60 },
+  { label: 'Generar carnet', icon: 'pets_outline', size: 60, open: (v) => v.pet && <GenerateCarnet id={v.id} pet={v.pet} /> },
+  { label: 'Información', icon: 'info', size: 60, open: (v) => v.pet && <ProfilePet id={v.id} pet={v.pet} /> },
 ];
 
-function EntryTile({ entry, values }: { entry: Entry; values: { id: number; petName: string; photoPath: string } }) {
-  const open = entry.open;
-  const [pressed, handlers] = usePress({ onTap: () => open && pushFromBottom(open(values)) });
+function EntryTile({ entry, values }: { entry: Entry; values: EntryValues }) {
+  // Built at every draw, so that it always has the pet's row as last read.
+  const screen = entry.open?.(values) ?? null;
+  const [pressed, handlers] = usePress({
+    onTap: () => {
+      if (screen !== null) pushFromBottom(screen);
+    },
+  });
   const look = surface(pressed ? -4 : 4, { shape: 'concave', radius: 25 });
   return (
-    <button type="button" className={`${look.className} pet-entry`} style={{ ...look.style, background: 'linear-gradient(var(--variant), var(--variant)), var(--base)' }} disabled={!open} {...handlers}>
+    <button type="button" className={`${look.className} pet-entry`} style={{ ...look.style, background: 'linear-gradient(var(--variant), var(--variant)), var(--base)' }} disabled={screen === null} {...handlers}>
       {primaryIconSimple(entry.icon, entry.size)}
       <span style={{ height: 10 }} />
       {primarySubTitle(entry.label)}
@@ -112,13 +127,13 @@ function EntryTile({ entry, values }: { entry: Entry; values: { id: number; petN
 
 /** The home screen publishes the pet as the current one before it opens this menu. */
 export function PetsDetails({ photoPath, id, petName }: { photoPath: string; id: number; petName: string }) {
-  const [, setPet] = useState<Pet | null>(null);
+  const [pet, setPet] = useState<Pet | null>(null);
   const [shrink, setShrink] = useState(0);
   const [screen, setScreen] = useState({ width: 412, height: 915 });
 
   useEffect(() => {
-    inBackground(_requestNotificationPolicyPermission(), 'error al pedir el permiso de notificaciones');
-    inBackground(PetsDatabase.instance.getPet(id).then(setPet), 'error al leer la mascota');
+    _requestNotificationPolicyPermission().catch(logFailure('error al pedir el permiso de notificaciones: '));
+    PetsDatabase.instance.getPet(id).then(setPet).catch(logFailure('error al leer la mascota: '));
   }, [id]);
 
   return (
@@ -138,7 +153,7 @@ export function PetsDetails({ photoPath, id, petName }: { photoPath: string; id:
         <div style={{ height: fullHeight }} />
         <MaxExtentGrid maxExtent={250} className="pet-entries">
           {entries.map((entry) => (
-            <EntryTile key={entry.label} entry={entry} values={{ id, petName, photoPath }} />
+            <EntryTile key={entry.label} entry={entry} values={{ id, petName, photoPath, pet }} />
           ))}
         </MaxExtentGrid>
       </IonContent>

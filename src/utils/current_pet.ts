@@ -7,7 +7,7 @@ export const currentPet = {
   currentPetName: '',
 };
 
-/** Publishes the pet whose menu is about to open. */
+/** Publishes the pet whose menu opens now. */
 export function setCurrentPet(index: number, photo: string, name: string): void {
   currentPet.currentPetIndex = index;
   currentPet.currentPetPhoto = photo;

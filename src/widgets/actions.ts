@@ -1,7 +1,7 @@
 // A user action (register, update, delete, clean) runs at most once at a time, and the screen below
 // waits for it: a second tap while it runs does nothing, and closing the screen does not lose it.
 import { useRef } from 'react';
-import { inBackground } from '../platform/background.ts';
+import { logFailure } from '../platform/log.ts';
 import { useRoute } from './navigator.tsx';
 
 /** Returns a runner: it starts `action` unless the previous one is still running or its screen is closing. */
@@ -14,6 +14,6 @@ export function useAction(what: string): (action: () => Promise<unknown>) => voi
     const run = (async () => action())().finally(() => {
       running.current = false;
     });
-    inBackground(route.track(run), what);
+    route.track(run).catch(logFailure(`${what}: `));
   };
 }

@@ -1,5 +1,5 @@
 // The picture field of a form: the chosen picture, or a question mark; a tap asks camera or gallery.
-import { inBackground } from '../platform/background.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { PictureSource } from '../platform/picker.ts';
 import { useText, type TextController } from './controller.ts';
@@ -28,7 +28,7 @@ function ImageSourceDialog({ controller }: { controller: TextController }) {
     <div className="image-source-row">
       <Icon name={icon} size={40} className="emboss-icon" />
       {primaryButtom(label, 4, () => {
-        inBackground(getImage(source, controller), 'error al elegir la imagen');
+        getImage(source, controller).catch(logFailure('error al elegir la imagen: '));
         route.close();
       })}
     </div>

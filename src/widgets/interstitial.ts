@@ -1,7 +1,7 @@
 // The interstitial a screen loads when it opens and shows after its action.
 import { useEffect, useState } from 'react';
 import type { Interstitial } from '../platform/ads.ts';
-import { inBackground } from '../platform/background.ts';
+import { logFailure } from '../platform/log.ts';
 import { loadInterstitialAd } from '../services/ad_mob.ts';
 import { params } from '../utils/params.ts';
 
@@ -16,6 +16,6 @@ export function useInterstitial(): () => void {
     };
   }, []);
   return () => {
-    if (ad) inBackground(ad.show(), 'InterstitialAd failed to show');
+    if (ad) ad.show().catch(logFailure('InterstitialAd failed to show: '));
   };
 }

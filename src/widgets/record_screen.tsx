@@ -5,7 +5,7 @@
 // save-layer call per action, which owns pictures, reminders and rows and says how it went.
 import { IonContent, IonFooter, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { inBackground } from '../platform/background.ts';
+import { logFailure } from '../platform/log.ts';
 import { resolvePicture } from '../utils/handlerImage.ts';
 import { platform } from '../platform/platform.ts';
 import { useAction } from './actions.ts';
@@ -92,10 +92,7 @@ function CardPicture({ name, folder, asset, index }: { name: string; folder: str
   const [path, setPath] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    inBackground(
-      resolvePicture(name, folder, asset).then((resolved) => live && setPath(resolved)),
-      'error al mostrar la imagen',
-    );
+    resolvePicture(name, folder, asset).then((resolved) => live && setPath(resolved)).catch(logFailure('error al mostrar la imagen: '));
     return () => {
       live = false;
     };
@@ -205,11 +202,13 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
   const refresh = () => fixed.read().then(setRecords);
 
   useEffect(() => {
-    inBackground(fixed.read().then(setRecords), 'error al leer los registros');
-    if (fixed.load) inBackground(fixed.load().then((value) => loaded.set(value)), 'error al leer los datos de la pantalla');
+    fixed.read().then(setRecords).catch(logFailure('error al leer los registros: '));
+    if (fixed.load) fixed.load().then((value) => loaded.set(value)).catch(logFailure('error al leer los datos de la pantalla: '));
   }, [fixed, loaded]);
 
-  const reload = () => inBackground(refresh(), 'error al leer los registros');
+  const reload = (): void => {
+    refresh().catch(logFailure('error al leer los registros: '));
+  };
 
   function openForm(record: R | null): void {
     run(async () => {
@@ -249,7 +248,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
       {screenBar(config.title, primaryIconSimple(config.icon, config.iconSize ?? 45))}
       <div className="record-open">{primaryButtom(config.openLabel, 4, () => openForm(null))}</div>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => inBackground(refresh().finally(() => event.detail.complete()), 'error al leer los registros')}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => refresh().finally(() => event.detail.complete()).catch(logFailure('error al leer los registros: '))}>
           <IonRefresherContent />
         </IonRefresher>
         <div className="record-list" style={{ paddingInline: config.card.margin ?? 10 }}>

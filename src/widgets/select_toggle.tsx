@@ -1,6 +1,6 @@
 // The six segmented toggles: index 0 is shown selected at first, but nothing is written until a tap.
 import { useState } from 'react';
-import { inBackground } from '../platform/background.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { TextController } from './controller.ts';
 import { clearDateFlag, pickDate } from './date_picker.tsx';
@@ -67,14 +67,11 @@ export function selectStateDisease({ controller }: { controller: TextController 
         }
         controller.clear();
         platform.toast.show('Por favor, indique cuando se curó su mascota');
-        inBackground(
-          pickDate('default').then((date) => {
+        pickDate('default').then((date) => {
             if (date === null) return;
             controller.setText(date);
             clearDateFlag();
-          }),
-          'error al elegir la fecha',
-        );
+          }).catch(logFailure('error al elegir la fecha: '));
       }}
     />
   );
