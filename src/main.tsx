@@ -11,9 +11,10 @@ import type { Interstitial } from './platform/ads.ts';
 import { platform } from './platform/platform.ts';
 import { installWebPlatform } from './platform/web/index.ts';
 import { MyPets } from './screens/my_pets.tsx';
-import { initAdMob, loadInterstitialAd } from './services/ad_mob.ts';
+import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
 import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, verifyExistImageInFolder } from './utils/handlerImage.ts';
+import { logFailure } from './platform/log.ts';
 import { settings } from './utils/settings.ts';
 import { screenStack, ScreenStackView } from './widgets/navigator.tsx';
 import { primaryTitle } from './widgets/primary.tsx';
@@ -32,10 +33,16 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
     let disposed = false;
 
     async function initializeData(): Promise<void> {
+      loadData();
       await createPetDirectories();
       await verifyImages();
       platform.log('Termina funciones de splash screen');
-      void _showInterstitialAd();
+      _showInterstitialAd().catch(logFailure('_showInterstitialAd: '));
+    }
+
+    // Started here, once per process; every screen shows its banner from then on.
+    function loadData(): void {
+      loadBanners();
     }
 
     async function verifyImages(): Promise<string> {
@@ -59,14 +66,15 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
       await new Promise((resolve) => setTimeout(resolve, 4000));
       if (disposed) return;
       if (interstitialAd) {
-        void interstitialAd.show();
+        interstitialAd.show().catch(logFailure('InterstitialAd show: '));
         interstitialAd = null;
       }
       loadMainPage();
     }
 
-    void initializeData();
-    void _loadInterstitialAd();
+    // The banners start loading in the first synchronous step of the upkeep, before the interstitial.
+    initializeData().catch(logFailure('initializeData: '));
+    _loadInterstitialAd().catch(logFailure('_loadInterstitialAd: '));
     return function dispose() {
       disposed = true;
       interstitialAd?.dispose();
@@ -92,7 +100,7 @@ function loadMainPage(): void {
 /** The root: the screen stack, starting with the start screen. */
 export function MyApp() {
   useEffect(() => {
-    void platform.orientation.lockPortrait();
+    platform.orientation.lockPortrait().catch(logFailure('lockPortrait: '));
   }, []);
   return (
     <IonApp>

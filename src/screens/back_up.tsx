@@ -3,6 +3,7 @@ import { IonContent, IonFooter } from '@ionic/react';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { SavedPlace } from '../platform/save.ts';
+import { adBannerBackUp } from '../services/ad_mob.ts';
 import { exportDataBase, importDataBase, verifyExistData } from '../utils/backUpUtil.ts';
 import { TextController } from '../widgets/controller.ts';
 import type { IconName } from '../widgets/icons.tsx';
@@ -113,7 +114,7 @@ export function BackUp() {
           </WidgetAnimate>
         </form>
       </IonContent>
-      <IonFooter className="ion-no-border">{adMob({ size: { width: 300, height: 250 } })}</IonFooter>
+      <IonFooter className="ion-no-border">{adMob(adBannerBackUp)}</IonFooter>
     </Screen>
   );
 }

@@ -2,6 +2,7 @@
 import { Bug } from '../db/class/bug_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { bugWrites, deleteRecord, saveBug, updateRecord } from '../db/pets_save.ts';
+import { adBannerNewControl } from '../services/ad_mob.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { cardColumns, dateParts, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
@@ -75,6 +76,7 @@ function bugScreen(petId: number, petName: string): RecordScreenConfig<Bug, Hold
     },
     remove: (bug) => deleteRecord(bugWrites, bug),
     deletion: { title: '¿Eliminar control\nantiparasitario?', hint: 'Presione dos veces para eliminar el control' },
+    banner: adBannerNewControl,
   };
 }
 

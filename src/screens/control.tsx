@@ -2,6 +2,7 @@
 import { Control } from '../db/class/control_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { controlWrites, deleteRecord, saveControl, saveWithPicture, updateRecord } from '../db/pets_save.ts';
+import { adBannerEstatura } from '../services/ad_mob.ts';
 import { params } from '../utils/params.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { imagePet } from '../widgets/image_picker_pet.tsx';
@@ -72,6 +73,7 @@ function controlScreen(petId: number): RecordScreenConfig<Control, Holder, strin
       ),
     remove: (control) => deleteRecord(controlWrites, control),
     deletion: { title: '¿Eliminar control?', hint: 'Presione dos veces para eliminar el control' },
+    banner: adBannerEstatura,
   };
 }
 

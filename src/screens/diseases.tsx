@@ -2,6 +2,7 @@
 import { Disease } from '../db/class/diseases_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { deleteRecord, diseaseWrites, saveDisease, updateRecord } from '../db/pets_save.ts';
+import { adBannerDiseases } from '../services/ad_mob.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { primaryText } from '../widgets/primary.tsx';
 import { RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
@@ -77,6 +78,7 @@ function diseaseScreen(petId: number): RecordScreenConfig<Disease, Holder> {
       ),
     remove: (disease) => deleteRecord(diseaseWrites, disease),
     deletion: { title: '¿Eliminar enfermedad?', hint: 'Presione dos veces para eliminar la enfermedad' },
+    banner: adBannerDiseases,
   };
 }
 

@@ -9,13 +9,14 @@ import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { obtainIdentify } from '../utils/carnet.ts';
 import { useControllers } from '../widgets/controller.ts';
-import { useInterstitial } from '../widgets/interstitial.ts';
+import { useInterstitialHolder } from '../widgets/interstitial.ts';
 import { screenStack, useRoute } from '../widgets/navigator.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primarySubTitle, primaryText } from '../widgets/primary.tsx';
 import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
 import { viewImage } from './profile_pet.tsx';
 import './generate_carnet.css';
+import { adBannerGenerateCarnet } from '../services/ad_mob.ts';
 
 interface Card {
   owner: Owner;
@@ -85,7 +86,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
   const [ownerName, setOwnerName] = useState('');
   const [card, setCard] = useState<Card | null>(null);
   const cardNode = useRef<HTMLDivElement>(null);
-  const showInterstitial = useInterstitial();
+  const { show: showInterstitial, reload: reloadInterstitial } = useInterstitialHolder();
 
   useEffect(() => {
     const store = PetsDatabase.instance;
@@ -124,6 +125,8 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
         if (!live) return;
         await screenStack.push(<CarnetPreview png={png} petName={pet.name} />, { kind: 'dialog' }).closed;
         setCard(null);
+        // A new ad starts loading, and the one held until it arrives is shown.
+        reloadInterstitial();
         showInterstitial();
       },
       (error: unknown) => {
@@ -135,7 +138,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
     return () => {
       live = false;
     };
-  }, [card, pet.name, showInterstitial]);
+  }, [card, pet.name, showInterstitial, reloadInterstitial]);
 
   const [generating, setGenerating] = useState(false);
   async function generate(): Promise<void> {
@@ -184,7 +187,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
             undefined, generating || card !== null)}</div>
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">{adMob({ size: { width: 320, height: 50 } })}</IonFooter>
+      <IonFooter className="ion-no-border">{adMob(adBannerGenerateCarnet)}</IonFooter>
       {/* Laid out in full beside the screen, out of sight, so that it can be captured. */}
       <div className="carnet-host" aria-hidden="true">
         {card && (

@@ -2,6 +2,7 @@
 import { Medication } from '../db/class/medication_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { deleteRecord, medicationWrites, saveMedication, updateRecord } from '../db/pets_save.ts';
+import { adBannerMedication } from '../services/ad_mob.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { primaryText } from '../widgets/primary.tsx';
 import { RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
@@ -65,6 +66,7 @@ function medicationScreen(petId: number): RecordScreenConfig<Medication, Holder>
       ),
     remove: (medication) => deleteRecord(medicationWrites, medication),
     deletion: { title: '¿Eliminar medicación?', hint: 'Presione dos veces para eliminar la medicación' },
+    banner: adBannerMedication,
   };
 }
 

@@ -5,6 +5,7 @@ import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
+import { adBannerMenuPrincipal } from '../services/ad_mob.ts';
 import { setCurrentPet } from '../utils/current_pet.ts';
 import { placeholderPicture, resolvePicture } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
@@ -16,44 +17,19 @@ import { useRoute, type RouteHandle } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
 import { Picture } from '../widgets/picture.tsx';
 import { anchorOf, openPopover, popoverPlace, type Anchor } from '../widgets/popover.tsx';
-import { adMob, primaryButtom, primarySubTitle, primaryText, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
+import { adMob, primarySubTitle, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { Screen } from '../widgets/screen_frame.tsx';
 import { pushFromRight, pushPage } from '../widgets/transition.tsx';
 import { BackUp } from './back_up.tsx';
 import { NewOwner } from './new_owner.tsx';
 import { NewPet } from './new_pet.tsx';
+import { About, showDialogNews } from './about.tsx';
 import { PetsDetails } from './pet_details.tsx';
 import './my_pets.css';
 
 /** The full path of a pet's photo when the file is there, else the placeholder picture. */
 export function verifyPath(photo: string): Promise<string> {
   return resolvePicture(photo, params.folderPets, placeholderPicture);
-}
-
-const newsText =
-  '1. Soporte de apoyo: Ahora nuestra aplicación cuenta con el respaldo técnico y soporte de Brenmark, esto nos permitirá trabajar continuamente en  mejoras.\n\n2. Copias de seguridad local: Implementación de copias de seguridad locales, estas copias contendrán tanto los registros como las imágenes.\n\n3. Gestión de dueños: Ahora es posible registrar dueños y asignarlos a una mascota.\n\n4. Generación de carnet: Puede generar el carnet de su mascota con la información general tanto de la mascota como la del dueño.\n' +
-  ' '.repeat(18);
-
-function NewsDialog() {
-  const route = useRoute();
-  const panel = surface(-8);
-  return (
-    <div className={`${panel.className} news-dialog`} style={panel.style}>
-      <div className="news-dialog-title">{primaryTitle('Novedades de la Aplicación \nversión 2.1.0 y 2.2.0')}</div>
-      <div className="news-dialog-text">{primaryText(newsText)}</div>
-      <div className="news-dialog-button">
-        {primaryButtom(
-          'Entendido',
-          4,
-          () => {
-            platform.preferences.set('viewNews', 'true').then(() => route.close()).catch(logFailure('error al guardar las preferencias: '));
-          },
-          'rgba(255, 255, 255, 0.6)',
-        )}
-      </div>
-      <div style={{ height: 20 }} />
-    </div>
-  );
 }
 
 function PetTile({ pet, index, onDown, onOpen }: { pet: Pet; index: number; onDown: () => void; onOpen: (path: string) => void }) {
@@ -92,6 +68,7 @@ const menu: { key: string; label: string; icon: IconName; open: () => RouteHandl
   { key: 'pet', label: 'Registrar mascota', icon: 'add_circle_outline', open: () => pushFromRight(<NewPet />), reload: true },
   { key: 'owner', label: 'Gestión de dueños', icon: 'person_add', open: () => pushFromRight(<NewOwner />), reload: false },
   { key: 'backup', label: 'Copia de seguridad', icon: 'folder_copy', open: () => pushFromRight(<BackUp />), reload: true },
+  { key: 'about', label: 'Acerca de la aplicación', icon: 'info', open: () => pushFromRight(<About />), reload: false },
 ];
 
 /** The menu opens under its button, inside the column, whatever the window's width. */
@@ -116,12 +93,6 @@ function MainMenu({ anchor, onReload }: { anchor: Anchor; onReload: () => void }
           {entry.label}
         </button>
       ))}
-      {['Acerca de la aplicación'].map((label) => (
-        <button key={label} type="button" role="menuitem" className="main-menu-item" disabled aria-disabled="true">
-          <Icon name={label === 'Copia de seguridad' ? 'folder_copy' : 'info'} size={24} />
-          {label}
-        </button>
-      ))}
     </div>
   );
 }
@@ -139,7 +110,7 @@ export function MyPets() {
   useEffect(() => {
     platform.preferences.get('viewNews').then((value) => {
         // After the first frame, so the grid is drawn under the dialog.
-        if (value !== 'true') requestAnimationFrame(() => viewDialog(<NewsDialog />));
+        if (value !== 'true') requestAnimationFrame(() => viewDialog(showDialogNews(() => platform.preferences.set('viewNews', 'true'))));
       }).catch(logFailure('error al leer las preferencias: '));
     PetsDatabase.instance.readAllPets().then(setPets).catch(logFailure('error al leer las mascotas: '));
   }, []);
@@ -183,7 +154,7 @@ export function MyPets() {
           <MaxExtentGrid maxExtent={250}>{grid}</MaxExtentGrid>
         </WidgetAnimate>
       </IonContent>
-      <IonFooter className="ion-no-border">{adMob({ size: { width: 320, height: 50 } })}</IonFooter>
+      <IonFooter className="ion-no-border">{adMob(adBannerMenuPrincipal)}</IonFooter>
     </Screen>
   );
 }

@@ -2,6 +2,7 @@
 import { Observation } from '../db/class/observation_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { deleteRecord, observationWrites, saveObservation, updateRecord } from '../db/pets_save.ts';
+import { adBannerObservations } from '../services/ad_mob.ts';
 import { primaryText } from '../widgets/primary.tsx';
 import { RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
@@ -54,6 +55,7 @@ function observationScreen(petId: number): RecordScreenConfig<Observation, Holde
       ),
     remove: (observation) => deleteRecord(observationWrites, observation),
     deletion: { title: '¿Eliminar Observación?', hint: 'Presione dos veces para eliminar la observación' },
+    banner: adBannerObservations,
   };
 }
 

@@ -2,6 +2,7 @@
 import { Operation } from '../db/class/operation_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { deleteRecord, operationWrites, saveOperation, updateRecord } from '../db/pets_save.ts';
+import { adBannerOperations } from '../services/ad_mob.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { primaryText } from '../widgets/primary.tsx';
 import { RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
@@ -72,6 +73,7 @@ function operationScreen(petId: number): RecordScreenConfig<Operation, Holder> {
       ),
     remove: (operation) => deleteRecord(operationWrites, operation),
     deletion: { title: '¿Eliminar cirugía?', hint: 'Presione dos veces para eliminar la cirugía' },
+    banner: adBannerOperations,
   };
 }
 

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { platform } from '../platform/platform.ts';
+import { adBannerMenuPet } from '../services/ad_mob.ts';
 import { currentPet } from '../utils/current_pet.ts';
 import { usePress } from '../widgets/gestures.ts';
 import type { IconName } from '../widgets/icons.tsx';
@@ -157,7 +158,7 @@ export function PetsDetails({ photoPath, id, petName }: { photoPath: string; id:
           ))}
         </MaxExtentGrid>
       </IonContent>
-      <IonFooter className="ion-no-border">{adMob({ size: { width: 320, height: 50 } })}</IonFooter>
+      <IonFooter className="ion-no-border">{adMob(adBannerMenuPet)}</IonFooter>
     </Screen>
   );
 }

@@ -18,6 +18,7 @@ import { showPhoto } from '../widgets/view_photo.tsx';
 import { verifyPath } from './my_pets.tsx';
 import { NewPet } from './new_pet.tsx';
 import './profile_pet.css';
+import { adBannerInformation } from '../services/ad_mob.ts';
 
 /** The pet's photo, 200 by 250, resolved once: a spinner meanwhile, the placeholder when the file is missing. */
 export function viewImage(id: number, pet: Pet, options: { zoom: boolean }) {
@@ -152,7 +153,7 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
           </div>
         </WidgetAnimate>
       </IonContent>
-      <IonFooter className="ion-no-border">{adMob({ size: { width: 320, height: 50 } })}</IonFooter>
+      <IonFooter className="ion-no-border">{adMob(adBannerInformation)}</IonFooter>
     </Screen>
   );
 }

@@ -2,6 +2,7 @@
 import { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { deleteRecord, saveVaccine, saveWithPicture, updateRecord, vaccineWrites } from '../db/pets_save.ts';
+import { adBannerListVacunas } from '../services/ad_mob.ts';
 import { params } from '../utils/params.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { imagePet } from '../widgets/image_picker_pet.tsx';
@@ -70,6 +71,7 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
     },
     remove: (vaccine) => deleteRecord(vaccineWrites, vaccine),
     deletion: { title: '¿Eliminar vacuna?', hint: 'Presione dos veces para eliminar la vacuna' },
+    banner: adBannerListVacunas,
   };
 }
 

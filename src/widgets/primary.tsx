@@ -1,6 +1,7 @@
 // The soft-shadow building blocks every screen is drawn from.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import type { BannerAd } from '../services/ad_mob.ts';
 import { usePress } from './gestures.ts';
 import { Icon, type IconName } from './icons.tsx';
 import { screenStack } from './navigator.tsx';
@@ -128,11 +129,14 @@ export function viewDialog(dialog: ReactNode): void {
   screenStack.push(dialog, { kind: 'dialog', transition: 'zoom', barrierDismissible: true });
 }
 
-/** The box a banner is shown in: exactly the banner's size, empty while no ad has loaded. */
-export function adMob(banner: { size: { width: number; height: number } }, holder: ReactNode = null) {
+/**
+ * The box of a screen's banner, in its bottom bar: exactly the banner's size, also while empty.
+ * The platform's ad service fills the holder inside when the banner has loaded.
+ */
+export function adMob(banner: BannerAd) {
   return (
-    <div className="ad-box" aria-hidden={holder === null} style={{ width: banner.size.width, height: banner.size.height }}>
-      {holder}
+    <div className="ad-box" data-banner={banner.name} style={{ width: banner.size.width, height: banner.size.height }}>
+      <div className="ad-holder" data-holder={banner.holder} />
     </div>
   );
 }

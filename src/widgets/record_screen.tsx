@@ -8,6 +8,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { logFailure } from '../platform/log.ts';
 import { resolvePicture } from '../utils/handlerImage.ts';
 import { platform } from '../platform/platform.ts';
+import type { BannerAd } from '../services/ad_mob.ts';
 import { useAction } from './actions.ts';
 import { useControllers, type TextController } from './controller.ts';
 import { DeleteDialog } from './delete_dialog.tsx';
@@ -70,7 +71,8 @@ export interface RecordScreenConfig<R extends { id?: number | undefined }, K ext
   update(stored: R, context: FormContext<K, L>): Promise<boolean>;
   remove(record: R): Promise<boolean>;
   deletion: { title: string; hint: string };
-  banner?: { width: number; height: number };
+  /** Its banner, at the bottom of the screen. */
+  banner: BannerAd;
 }
 
 /** One value the screen holds and its open sheet reads: the sheet is drawn apart from the screen. */
@@ -265,7 +267,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
           ))}
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">{adMob({ size: config.banner ?? { width: 320, height: 50 } })}</IonFooter>
+      <IonFooter className="ion-no-border">{adMob(config.banner)}</IonFooter>
     </Screen>
   );
 }
