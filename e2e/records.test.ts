@@ -1,3 +1,4 @@
+import { bannerBoxes } from './about_page.ts';
 import { App, expect, test } from './fixtures.ts';
 import { bugScreen, controlScreen, diseaseScreen, medicationScreen, observationScreen, operationScreen, openRecords, type RecordsPage, type RecordScreenLabels } from './records_page.ts';
 
@@ -112,10 +113,12 @@ const screens: Screen[] = [
 ];
 
 for (const screen of screens) {
-  test(`${screen.labels.entry}: register, edit, reload, delete`, async ({ page }) => {
+  test(`${screen.labels.entry}: its banner; register, edit, reload, delete`, async ({ page }) => {
     const app = new App(page);
     const records = await openRecords(app, screen.labels);
     await expect(records.cards).toHaveCount(0);
+    const [banner, holder] = screen.labels.banner;
+    expect(await bannerBoxes(records.screen)).toEqual([{ banner, holder, width: 320, height: 50 }]);
 
     await records.openNew();
     await screen.fill(records);

@@ -14,14 +14,16 @@ export interface RecordScreenLabels {
   open: string;
   register: string;
   deleteTitle: string;
+  /** The banner placement at the bottom of the screen. */
+  banner: [string, string];
 }
 
-export const bugScreen = { id: 'bug-screen', entry: 'Control antiparasitario', open: 'Registrar desparasitación', register: 'Registrar cotnrol', deleteTitle: '¿Eliminar control\nantiparasitario?' };
-export const controlScreen = { id: 'control-screen', entry: 'Control de peso y estatura', open: 'Registrar datos', register: 'Registrar control', deleteTitle: '¿Eliminar control?' };
-export const diseaseScreen = { id: 'disease-screen', entry: 'Enfermedades', open: 'Registrar enfermedad', register: 'Registrar enfermedad', deleteTitle: '¿Eliminar enfermedad?' };
-export const operationScreen = { id: 'operation-screen', entry: 'Operaciones', open: 'Registrar operación', register: 'Registrar operación', deleteTitle: '¿Eliminar cirugía?' };
-export const medicationScreen = { id: 'medication-screen', entry: 'Medicación', open: 'Registrar medicación', register: 'Registrar medicamento', deleteTitle: '¿Eliminar medicación?' };
-export const observationScreen = { id: 'observation-screen', entry: 'Observaciones / Notas', open: 'Registrar observación', register: 'Registrar observación', deleteTitle: '¿Eliminar Observación?' };
+export const bugScreen: RecordScreenLabels = { id: 'bug-screen', entry: 'Control antiparasitario', open: 'Registrar desparasitación', register: 'Registrar cotnrol', deleteTitle: '¿Eliminar control\nantiparasitario?', banner: ['adBannerNewControl', 'adWidgetNewControl'] };
+export const controlScreen: RecordScreenLabels = { id: 'control-screen', entry: 'Control de peso y estatura', open: 'Registrar datos', register: 'Registrar control', deleteTitle: '¿Eliminar control?', banner: ['adBannerEstatura', 'adWidgetEstatura'] };
+export const diseaseScreen: RecordScreenLabels = { id: 'disease-screen', entry: 'Enfermedades', open: 'Registrar enfermedad', register: 'Registrar enfermedad', deleteTitle: '¿Eliminar enfermedad?', banner: ['adBannerDiseases', 'adWidgetDiseases'] };
+export const operationScreen: RecordScreenLabels = { id: 'operation-screen', entry: 'Operaciones', open: 'Registrar operación', register: 'Registrar operación', deleteTitle: '¿Eliminar cirugía?', banner: ['adBannerOperations', 'adWidgetOperations'] };
+export const medicationScreen: RecordScreenLabels = { id: 'medication-screen', entry: 'Medicación', open: 'Registrar medicación', register: 'Registrar medicamento', deleteTitle: '¿Eliminar medicación?', banner: ['adBannerMedication', 'adWidgetMedication'] };
+export const observationScreen: RecordScreenLabels = { id: 'observation-screen', entry: 'Observaciones / Notas', open: 'Registrar observación', register: 'Registrar observación', deleteTitle: '¿Eliminar Observación?', banner: ['adBannerObservations', 'adWidgetObservations'] };
 
 export class RecordsPage extends RecordScreenPage {
   constructor(
