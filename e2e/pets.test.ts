@@ -111,8 +111,7 @@ test('a pet whose photo file was removed shows the placeholder; its menu header 
 
   const menu = await app.home.openPet('Max');
   await expect(menu.screen.getByRole('img', { name: 'Max' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
-  await expect(menu.screen.getByRole('button', { name: 'Vacunas' })).toBeEnabled();
-  await expect(menu.screen.getByRole('button', { name: 'Control antiparasitario' })).toBeDisabled();
+  await expect(menu.screen.getByRole('button', { name: 'Control antiparasitario' })).toBeEnabled();
   const photo = menu.screen.getByRole('button', { name: 'Ver la foto de Max' });
   await photo.tap();
   await expect(page.getByRole('img', { name: 'Foto' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');

@@ -5,7 +5,7 @@ import { joinPath } from '../platform/files.ts';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { Database } from '../platform/sqlite.ts';
-import { cancelNotification } from '../services/notification_services.ts';
+import { cancelNotification, pendingNotification, restoreNotification } from '../services/notification_services.ts';
 import { carnetFileName } from '../utils/carnet.ts';
 import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
@@ -232,16 +232,24 @@ async function formAction(work: () => Promise<unknown>, success: string | null):
 
 /**
  * Writes an edited record: the new picture is copied in first, then the row is written (the old
- * reminder cancelled before it is scheduled again), and only then is a replaced picture deleted,
- * so that the row never names a missing file. `picture` is the full path the form shows, or "".
+ * reminder cancelled before it is scheduled again, and put back if the row cannot be written), and
+ * only then is a replaced picture deleted, so that the row never names a missing file. `picture` is the full path the form shows, or "".
  */
 export function updateRecord<R, E>(writes: RecordWrites<R, E>, old: R, edited: R, extra: E, picture = ''): Promise<boolean> {
   return formAction(async () => {
     const kept = writes.picture;
     const name = kept ? await saveImageInPathFolder(picture, kept.folder) : '';
     const record = kept ? kept.named(edited, name) : edited;
-    if (writes.reminder) await cancelNotification(writes.reminder(old));
-    await writes.update(record, extra);
+    const reminder = writes.reminder?.(old);
+    const scheduled = reminder === undefined ? undefined : await pendingNotification(reminder);
+    if (reminder !== undefined) await cancelNotification(reminder);
+    try {
+      await writes.update(record, extra);
+    } catch (error) {
+      // The row keeps its old next date, and so does its reminder.
+      if (reminder !== undefined) await restoreNotification(reminder, scheduled);
+      throw error;
+    }
     if (kept && kept.name(old) !== name) await deleteImageInFolder(kept.name(old), kept.folder);
     if (kept) releasePicked(picture);
   }, writes.updated);
