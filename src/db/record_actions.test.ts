@@ -36,7 +36,7 @@ async function picturesIn(folder: string): Promise<string[]> {
   return (await platform.files.exists(path)) ? (await platform.files.list(path)).map((entry) => entry.name).sort() : [];
 }
 
-const reminder = { body: 'Recuerde el control antiparacitario de su mascota Luna para la fecha 2026-09-01', year: 2026, month: 9, day: 1 };
+const reminder = { body: 'Recuerde el control antiparacitario de su mascota Luna para la fecha 2026-09-01' };
 
 // One case per kind: a stored record, an edit of it, and its reader.
 const kinds = [
@@ -47,9 +47,6 @@ const kinds = [
       store.createBug(
         new Bug({ id_pet_bug: 1, name_medication_deworming: 'Drontal', type_supply: 'Pastilla', type_control: 'Interno', price_deworming: '15', date_deworming: '2026-05-01', next_deworming: '2026-08-01', id_new_notification: 321 }),
         'Recuerde el control antiparacitario de su mascota Luna para la fecha 2026-08-01',
-        2026,
-        8,
-        1,
       ),
     update: (old: Bug) => save.updateRecord(save.bugWrites, old, new Bug({ ...old, price_deworming: '18', next_deworming: '2026-09-01' }), reminder),
     remove: (old: Bug) => save.deleteRecord(save.bugWrites, old),

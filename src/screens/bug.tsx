@@ -4,7 +4,7 @@ import { PetsDatabase } from '../db/pets_db.ts';
 import { bugWrites, deleteRecord, saveBug, updateRecord } from '../db/pets_save.ts';
 import { adBannerNewControl } from '../services/ad_mob.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
-import { cardColumns, dateParts, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
+import { cardColumns, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { selectControl, selectSupply } from '../widgets/select_toggle.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
@@ -56,12 +56,10 @@ function bugScreen(petId: number, petName: string): RecordScreenConfig<Bug, Hold
       return null;
     },
     register({ holders: h }) {
-      const [year, month, day] = dateParts(h.nextDate.text);
       const body = reminderText(petName, h.nextDate.text);
-      return saveBug(petId, h.name.text, h.supply.text, h.control.text, h.price.text, h.date.text, h.nextDate.text, body, year, month, day);
+      return saveBug(petId, h.name.text, h.supply.text, h.control.text, h.price.text, h.date.text, h.nextDate.text, body);
     },
     update(stored, { holders: h }) {
-      const [year, month, day] = dateParts(h.nextDate.text);
       const edited = new Bug({
         ...stored,
         id_pet_bug: petId,
@@ -72,7 +70,7 @@ function bugScreen(petId: number, petName: string): RecordScreenConfig<Bug, Hold
         date_deworming: h.date.text,
         next_deworming: h.nextDate.text,
       });
-      return updateRecord(bugWrites, stored, edited, { body: reminderText(petName, h.nextDate.text), year, month, day });
+      return updateRecord(bugWrites, stored, edited, { body: reminderText(petName, h.nextDate.text) });
     },
     remove: (bug) => deleteRecord(bugWrites, bug),
     deletion: { title: '¿Eliminar control\nantiparasitario?', hint: 'Presione dos veces para eliminar el control' },
