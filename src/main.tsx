@@ -5,7 +5,8 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 
 import { IonApp, IonContent, IonProgressBar, setupIonicReact } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { DamagedDatabaseError, PetsDatabase } from './db/pets_db.ts';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Interstitial } from './platform/ads.ts';
 import { platform } from './platform/platform.ts';
@@ -16,12 +17,75 @@ import { initNotifications } from './services/notification_services.ts';
 import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, verifyExistImageInFolder } from './utils/handlerImage.ts';
 import { settings } from './utils/settings.ts';
 import { navigator, NavigatorView } from './widgets/navigator.tsx';
-import { primaryTitle } from './widgets/primary.tsx';
+import { surface } from './widgets/neu.ts';
+import { primaryButtom, primarySubTitle, primaryText, primaryTitle } from './widgets/primary.tsx';
 
 declare global {
   interface Window {
     /** Set by the end-to-end tests, which run without animations. */
     __TOLVIK_E2E__?: boolean;
+  }
+}
+
+/** One thing a user can do about a damaged store; each leaves a store that opens. */
+interface StoreChoice {
+  label: string;
+  run(): Promise<void>;
+}
+
+async function startEmptyBooklet(): Promise<void> {
+  const keptAs = await PetsDatabase.instance.setAsideDamaged();
+  platform.toast.show(`El archivo dañado se guardó aparte como ${keptAs}`, 'long');
+}
+
+// Importing a backup joins these once the backup screen exists: set the file aside, then open that screen.
+const damagedStoreChoices: StoreChoice[] = [{ label: 'Guardar aparte y empezar de nuevo', run: startEmptyBooklet }];
+
+/** Says that the store is damaged and what can be done; it closes only once a choice has worked. */
+function DamagedStoreDialog({ choices }: { choices: readonly StoreChoice[] }) {
+  const [busy, setBusy] = useState(false);
+  const panel = surface(-8);
+  async function choose(choice: StoreChoice): Promise<void> {
+    setBusy(true);
+    try {
+      await choice.run();
+      navigator.pop();
+    } catch (error) {
+      platform.log(`error con la base de datos dañada: ${String(error)}`);
+      platform.toast.show(`No se pudo: ${error instanceof Error ? error.message : String(error)}`, 'long');
+      setBusy(false);
+    }
+  }
+  return (
+    <div className={`${panel.className} dialog-news damaged-store`} style={panel.style}>
+      <div className="dialog-news-column">
+        {primarySubTitle('La base de datos de Tolvik está dañada.')}
+        <div className="dialog-news-message">
+          {primaryText(
+            'Sus registros no se pueden leer. Tolvik puede guardar aparte el archivo dañado, sin borrarlo, y empezar una libreta vacía. Las fotos de sus mascotas se conservan.',
+          )}
+        </div>
+        {choices.map((choice) => (
+          <div key={choice.label} className="dialog-news-button">
+            {primaryButtom(choice.label, 4, () => {
+              choose(choice).catch((error: unknown) => platform.log(`error con la base de datos dañada: ${String(error)}`));
+            }, undefined, busy)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the store before anything reads it, so that a damaged file is never taken for an empty booklet. */
+async function checkStore(): Promise<void> {
+  try {
+    await PetsDatabase.instance.database;
+  } catch (error) {
+    // Any other failure reaches the upkeep, which logs it.
+    if (!(error instanceof DamagedDatabaseError)) return;
+    platform.log(error.message);
+    await navigator.push(<DamagedStoreDialog choices={damagedStoreChoices} />, { kind: 'dialog', barrierDismissible: false, canPop: () => false });
   }
 }
 
@@ -32,6 +96,7 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
     let disposed = false;
 
     async function initializeData(): Promise<void> {
+      await checkStore();
       await createPetDirectories();
       await verifyImages();
       platform.log('Termina funciones de splash screen');
