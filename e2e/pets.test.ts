@@ -101,17 +101,17 @@ test('a pet whose photo file was removed shows the placeholder; its menu header 
   }, file);
   await page.reload();
   await app.reachHome();
-  await expect(app.screen.getByRole('img', { name: 'Max' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
+  await expect(app.screen.getByRole('img', { name: 'Max' })).toHaveAttribute('src', /\/images\/imgnodisponible\.jpg$/);
 
   await app.screen.getByRole('button', { name: 'Max' }).click();
   const menu = app.screen;
   await expect(menu.getByRole('heading', { name: 'Max' })).toBeVisible();
-  await expect(menu.getByRole('img', { name: 'Max' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
+  await expect(menu.getByRole('img', { name: 'Max' })).toHaveAttribute('src', /\/images\/imgnodisponible\.jpg$/);
   await expect(menu.getByRole('button', { name: 'Vacunas' })).toBeEnabled();
   await expect(menu.getByRole('button', { name: 'Control antiparasitario' })).toBeDisabled();
   const photo = menu.getByRole('button', { name: 'Ver la foto de Max' });
   await photo.click();
-  await expect(app.screen.getByRole('img', { name: 'Foto' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
+  await expect(app.screen.getByRole('img', { name: 'Foto' })).toHaveAttribute('src', /\/images\/imgnodisponible\.jpg$/);
   await page.goBack();
   await expect(app.screen.getByRole('heading', { name: 'Max' })).toBeVisible();
   const open = (await photo.boundingBox())!;

@@ -36,7 +36,7 @@ test('register with and without a certificate, newest first; everything survives
   await registerVaccine(app, 'Rabia', '25');
   await expect(app.toast('Vacuna registrada')).toBeVisible();
   await expect(app.screen.getByText('Precio: $25')).toBeVisible();
-  await expect(app.screen.getByRole('img', { name: 'Imagen del registro' })).toHaveAttribute('src', 'images/petvaccine.jpeg');
+  await expect(app.screen.getByRole('img', { name: 'Imagen del registro' })).toHaveAttribute('src', /\/images\/petvaccine\.jpeg$/);
 
   await registerVaccine(app, 'Moquillo', '30', blue);
   await expect(app.screen.locator('.record-card-text')).toHaveText([/Moquillo/, /Rabia/]);

@@ -18,6 +18,7 @@ import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, verify
 import { settings } from './utils/settings.ts';
 import { navigator, NavigatorView } from './widgets/navigator.tsx';
 import { surface } from './widgets/neu.ts';
+import { assetUrl } from './widgets/picture.tsx';
 import { primaryButtom, primarySubTitle, primaryText, primaryTitle } from './widgets/primary.tsx';
 
 declare global {
@@ -141,7 +142,7 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
   return (
     <IonContent>
       <div className="splash">
-        <img className="splash-logo" src="images/logo.png" alt="Tolvik" />
+        <img className="splash-logo" src={assetUrl('images/logo.png')} alt="Tolvik" />
         {primaryTitle('Tolvik')}
         <IonProgressBar className="splash-progress" type="indeterminate" />
       </div>
