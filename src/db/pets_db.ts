@@ -175,9 +175,10 @@ export class PetsDatabase {
     return found;
   }
 
-  private async create<R extends Keyed>(table: string, record: R): Promise<R> {
-    const db = await this.database;
-    return record.copy(await db.insert(table, record.toJson()));
+  /** `db` is the transaction to insert in, when the caller runs one. */
+  private async create<R extends Keyed>(table: string, record: R, db?: Database): Promise<R> {
+    const target = db ?? (await this.database);
+    return record.copy(await target.insert(table, record.toJson()));
   }
 
   private async update(table: string, record: Keyed): Promise<number> {
@@ -215,21 +216,21 @@ export class PetsDatabase {
     return found;
   }
 
-  createPet = (pet: Pet) => this.create('pet', pet);
-  createOwner = (owner: Owner) => this.create('owner', owner);
-  createControl = (control: Control) => this.create('control', control);
-  createOperation = (operation: Operation) => this.create('operation', operation);
-  createDisease = (disease: Disease) => this.create('disease', disease);
-  createMedication = (medication: Medication) => this.create('medication', medication);
-  createObservation = (observation: Observation) => this.create('observation', observation);
+  createPet = (pet: Pet, db?: Database) => this.create('pet', pet, db);
+  createOwner = (owner: Owner, db?: Database) => this.create('owner', owner, db);
+  createControl = (control: Control, db?: Database) => this.create('control', control, db);
+  createOperation = (operation: Operation, db?: Database) => this.create('operation', operation, db);
+  createDisease = (disease: Disease, db?: Database) => this.create('disease', disease, db);
+  createMedication = (medication: Medication, db?: Database) => this.create('medication', medication, db);
+  createObservation = (observation: Observation, db?: Database) => this.create('observation', observation, db);
   /** Without a reminder: for the backup import. */
-  createVaccineOnly = (vaccine: Vaccine) => this.create('vaccine', vaccine);
+  createVaccineOnly = (vaccine: Vaccine, db?: Database) => this.create('vaccine', vaccine, db);
   /** Without a reminder: for the backup import. */
-  createBugOnly = (bug: Bug) => this.create('bug', bug);
+  createBugOnly = (bug: Bug, db?: Database) => this.create('bug', bug, db);
 
-  async createPetOwner(petOwner: PetOwner): Promise<PetOwner> {
-    const db = await this.database;
-    await db.insert('petowner', petOwner.toJson());
+  async createPetOwner(petOwner: PetOwner, db?: Database): Promise<PetOwner> {
+    const target = db ?? (await this.database);
+    await target.insert('petowner', petOwner.toJson());
     return petOwner;
   }
 
@@ -313,10 +314,10 @@ export class PetsDatabase {
     for (const [table, link] of links) await this.remove(table, `${link} = ?`, petId);
   }
 
-  /** Empties the store before an import: every table dropped and created anew. */
-  async resetDatabase(): Promise<void> {
-    const db = await this.database;
-    for (const table of tables) await db.execute(`DROP TABLE IF EXISTS ${table}`);
-    await this._createDB(db, params.versionDatabase);
+  /** Empties the store before an import: every table dropped and created anew, in `db` when given. */
+  async resetDatabase(db?: Database): Promise<void> {
+    const target = db ?? (await this.database);
+    for (const table of tables) await target.execute(`DROP TABLE IF EXISTS ${table}`);
+    await this._createDB(target, params.versionDatabase);
   }
 }

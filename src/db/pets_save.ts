@@ -1,5 +1,6 @@
 // Between the forms (and the backup import) and the record store: new records only.
 import { platform } from '../platform/platform.ts';
+import type { Database } from '../platform/sqlite.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
 import { Disease } from './class/diseases_class.ts';
@@ -160,6 +161,8 @@ function parseInteger(text: string | undefined, column: string): number {
 /** Builds a record from a row: integers parsed strictly, texts as they stand, a fresh reminder identifier. */
 function fromRow<S extends Columns, R>(type: { new (init: Init<S>): R; readonly columns: S }, row: readonly string[]): R {
   const init: Record<string, number | string> = {};
+  // A field too many is an unescaped comma: every value after it would land in the wrong column.
+  if (row.length > Object.keys(type.columns).length) throw new RangeError(`${row.length} campos para ${Object.keys(type.columns).length} columnas`);
   Object.entries(type.columns).forEach(([column, kind], index) => {
     const member = column === '_id' ? 'id' : column;
     if (column === 'id_new_notification') init[member] = id_notification.nextInt(1000);
@@ -172,52 +175,55 @@ function fromRow<S extends Columns, R>(type: { new (init: Init<S>): R; readonly 
   return new type(init as Init<S>);
 }
 
-/** Runs an import-side insert; a failure only writes its log line. */
-async function importSave<T>(prefix: string, insert: () => Promise<T>): Promise<T | undefined> {
+/**
+ * Runs an import-side insert; a failure only writes its log line. Inside the import's transaction
+ * (`db`) the row gets a savepoint of its own, so that a bad row leaves the others as they are.
+ */
+async function importSave<T>(prefix: string, db: Database | undefined, insert: (db?: Database) => Promise<T>): Promise<T | undefined> {
   try {
-    return await insert();
+    return await (db ? db.transaction((row) => insert(row)) : insert());
   } catch (error) {
     platform.log(prefix + (error instanceof Error ? error.message : String(error)));
     return undefined;
   }
 }
 
-export function savePetImport(row: readonly string[]): Promise<Pet | undefined> {
-  return importSave('error al insertar la mascota: ', () => store().createPet(fromRow(Pet, row)));
+export function savePetImport(row: readonly string[], db?: Database): Promise<Pet | undefined> {
+  return importSave('error al insertar la mascota: ', db, (tx) => store().createPet(fromRow(Pet, row), tx));
 }
 
-export async function saveVaccineImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar la vacuna: ', () => store().createVaccineOnly(fromRow(Vaccine, row)));
+export async function saveVaccineImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar la vacuna: ', db, (tx) => store().createVaccineOnly(fromRow(Vaccine, row), tx));
 }
 
-export async function saveBugImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar desparasitaciones: ', () => store().createBugOnly(fromRow(Bug, row)));
+export async function saveBugImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar desparasitaciones: ', db, (tx) => store().createBugOnly(fromRow(Bug, row), tx));
 }
 
-export async function saveControlImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar el control: ', () => store().createControl(fromRow(Control, row)));
+export async function saveControlImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar el control: ', db, (tx) => store().createControl(fromRow(Control, row), tx));
 }
 
-export async function saveOperationImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar la operaiocion: ', () => store().createOperation(fromRow(Operation, row)));
+export async function saveOperationImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar la operaiocion: ', db, (tx) => store().createOperation(fromRow(Operation, row), tx));
 }
 
-export async function saveDiseaseImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar la enfermedades: ', () => store().createDisease(fromRow(Disease, row)));
+export async function saveDiseaseImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar la enfermedades: ', db, (tx) => store().createDisease(fromRow(Disease, row), tx));
 }
 
-export async function saveMedicationImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar la medicacion: ', () => store().createMedication(fromRow(Medication, row)));
+export async function saveMedicationImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar la medicacion: ', db, (tx) => store().createMedication(fromRow(Medication, row), tx));
 }
 
-export async function saveObservationImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar la observacin: ', () => store().createObservation(fromRow(Observation, row)));
+export async function saveObservationImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar la observacin: ', db, (tx) => store().createObservation(fromRow(Observation, row), tx));
 }
 
-export async function saveOwnerImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar el dueño: ', () => store().createOwner(fromRow(Owner, row)));
+export async function saveOwnerImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar el dueño: ', db, (tx) => store().createOwner(fromRow(Owner, row), tx));
 }
 
-export async function saveOwnerPetImport(row: readonly string[]): Promise<void> {
-  await importSave('error al insertar el dueñoMascota: ', () => store().createPetOwner(fromRow(PetOwner, row)));
+export async function saveOwnerPetImport(row: readonly string[], db?: Database): Promise<void> {
+  await importSave('error al insertar el dueñoMascota: ', db, (tx) => store().createPetOwner(fromRow(PetOwner, row), tx));
 }

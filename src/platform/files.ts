@@ -5,6 +5,13 @@ export interface DirEntry {
   kind: 'file' | 'directory';
 }
 
+export interface FileStat {
+  size: number;
+  mtime: Date;
+  /** The Unix access mode, without the file type bits. */
+  mode: number;
+}
+
 export interface FileService {
   /** The application's external storage directory, or null where the platform has none. */
   externalStorageDir(): Promise<string | null>;
@@ -18,6 +25,10 @@ export interface FileService {
   read(path: string): Promise<Uint8Array>;
   write(path: string, data: Uint8Array): Promise<void>;
   size(path: string): Promise<number>;
+  /** A file's or folder's size, modification time and access mode. */
+  stat(path: string): Promise<FileStat>;
+  /** Bytes the application may still write, or null where the platform cannot tell. */
+  freeSpace(): Promise<number | null>;
   /** Deletes a file, or a folder with everything in it. A missing path is an error. */
   delete(path: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;

@@ -1,5 +1,6 @@
 // The installed platform services. `main` installs the browser ones, tests the Node ones.
 import type { AdsService } from './ads.ts';
+import type { ArchiveService } from './archive.ts';
 import type { FileService } from './files.ts';
 import type { ImageService } from './images.ts';
 import type { Logger } from './log.ts';
@@ -8,6 +9,7 @@ import type { OrientationService } from './orientation.ts';
 import type { PermissionService } from './permissions.ts';
 import type { PickerService } from './picker.ts';
 import type { PreferencesService } from './preferences.ts';
+import type { SaveService } from './save.ts';
 import type { SqliteService } from './sqlite.ts';
 import type { ToastService } from './toast.ts';
 
@@ -23,6 +25,8 @@ export interface Platform {
   notifications: NotificationService;
   permissions: PermissionService;
   picker: PickerService;
+  archive: ArchiveService;
+  save: SaveService;
 }
 
 let installed: Platform | undefined;

@@ -14,6 +14,7 @@ import { surface } from '../widgets/neu.ts';
 import { Picture, placeholderPicture } from '../widgets/picture.tsx';
 import { adMob, primaryButtom, primarySubTitle, primaryText, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { pushFromRight, pushPage } from '../widgets/transition.tsx';
+import { BackUp } from './back_up.tsx';
 import { NewOwner } from './new_owner.tsx';
 import { NewPet } from './new_pet.tsx';
 import { PetsDetails } from './pet_details.tsx';
@@ -87,6 +88,7 @@ function PetTile({ pet, index, onDown, onOpen }: { pet: Pet; index: number; onDo
 const menu: { key: string; label: string; icon: IconName; open: () => Promise<unknown>; reload: boolean }[] = [
   { key: 'pet', label: 'Registrar mascota', icon: 'add_circle_outline', open: () => pushFromRight(<NewPet />), reload: true },
   { key: 'owner', label: 'Gestión de dueños', icon: 'person_add', open: () => pushFromRight(<NewOwner />), reload: false },
+  { key: 'backup', label: 'Copia de seguridad', icon: 'folder_copy', open: () => pushFromRight(<BackUp />), reload: true },
 ];
 
 function MainMenu({ onReload }: { onReload: () => void }) {
@@ -107,7 +109,7 @@ function MainMenu({ onReload }: { onReload: () => void }) {
           {entry.label}
         </button>
       ))}
-      {['Copia de seguridad', 'Acerca de la aplicación'].map((label) => (
+      {['Acerca de la aplicación'].map((label) => (
         <button key={label} type="button" role="menuitem" className="main-menu-item" disabled aria-disabled="true">
           <Icon name={label === 'Copia de seguridad' ? 'folder_copy' : 'info'} size={24} />
           {label}

@@ -5,12 +5,17 @@ import arrow_circle_left from '@material-symbols/svg-400/rounded/arrow_circle_le
 import arrow_drop_down_circle from '@material-symbols/svg-400/rounded/arrow_drop_down_circle.svg';
 import bug_report from '@material-symbols/svg-400/outlined/bug_report.svg';
 import cancel from '@material-symbols/svg-400/outlined/cancel.svg';
+import check_circle from '@material-symbols/svg-400/outlined/check_circle.svg';
 import coronavirus from '@material-symbols/svg-400/outlined/coronavirus.svg';
+import dangerous from '@material-symbols/svg-400/outlined/dangerous.svg';
+import error from '@material-symbols/svg-400/outlined/error.svg';
 import event_note from '@material-symbols/svg-400/outlined/event_note.svg';
 import folder_copy from '@material-symbols/svg-400/outlined/folder_copy.svg';
 import info from '@material-symbols/svg-400/outlined/info.svg';
 import masks from '@material-symbols/svg-400/outlined/masks.svg';
 import medication_liquid from '@material-symbols/svg-400/sharp/medication_liquid.svg';
+// The offline-share glyph, which has no SVG of its own under that name.
+import offline_share from '@material-symbols/svg-400/outlined/mobile_share_stack.svg';
 import person_add from '@material-symbols/svg-400/outlined/person_add.svg';
 import pets from '@material-symbols/svg-400/sharp/pets.svg';
 import pets_outline from '@material-symbols/svg-400/outlined/pets.svg';
@@ -28,12 +33,16 @@ export const icons = {
   arrow_drop_down_circle,
   bug_report,
   cancel,
+  check_circle,
   coronavirus,
+  dangerous,
+  error,
   event_note,
   folder_copy,
   info,
   masks,
   medication_liquid,
+  offline_share,
   person_add,
   pets,
   pets_outline,

@@ -1,4 +1,4 @@
-import { copyFile, mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, readdir, rm, stat, statfs, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { isSafePath, pathSegments, type FileService } from '../files.ts';
 
@@ -27,6 +27,14 @@ export function nodeFiles(root: string) {
       await writeFile(path, data);
     },
     size: async (path) => (await stat(checked(path))).size,
+    stat: async (path) => {
+      const found = await stat(checked(path));
+      return { size: found.size, mtime: found.mtime, mode: found.mode & 0o7777 };
+    },
+    freeSpace: async () => {
+      const found = await statfs(root);
+      return found.bavail * found.bsize;
+    },
     delete: async (path) => {
       await stat(checked(path));
       await rm(path, { recursive: true });

@@ -5,9 +5,11 @@ import type { NotificationService } from '../notifications.ts';
 import type { Permission, PermissionService, PermissionState } from '../permissions.ts';
 import type { PreferencesService } from '../preferences.ts';
 import type { ToastService } from '../toast.ts';
+import { nodeArchive } from './archive.ts';
 import { nodeFiles } from './files.ts';
 import { nodeImages } from './images.ts';
 import { memoryNotifications } from './notifications.ts';
+import { nodeFolderTarget } from './save.ts';
 import { nodeSqlite } from './sqlite.ts';
 
 export interface NodePlatform {
@@ -50,6 +52,8 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
     } satisfies PermissionService,
     // Nothing to choose from in Node: every chooser is closed without a choice.
     picker: { pickPicture: async () => null, pickZip: async () => null, pickFolder: async () => null },
+    archive: nodeArchive,
+    save: { downloads: () => nodeFolderTarget(join(options.root, 'Download')) },
   });
   return { toasts, logs, notifications };
 }

@@ -75,6 +75,18 @@ export const webFiles = {
   read,
   write,
   size: async (path) => (await (await fileHandle(path)).getFile()).size,
+  // OPFS keeps no modes, and no time for folders.
+  stat: async (path) => {
+    const found = await entry(path);
+    if (found === null) throw new DOMException(`No existe: ${path}`, 'NotFoundError');
+    if (found.kind === 'directory') return { size: 0, mtime: new Date(), mode: 0o755 };
+    const file = await (found as FileSystemFileHandle).getFile();
+    return { size: file.size, mtime: new Date(file.lastModified), mode: 0o644 };
+  },
+  freeSpace: async () => {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined ? null : Math.max(0, quota - (usage ?? 0));
+  },
   delete: async (path) => {
     const [parent, name] = await parentOf(path, false);
     await parent.removeEntry(name, { recursive: true });

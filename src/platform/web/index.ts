@@ -1,4 +1,6 @@
 import { noAdNetwork } from '../ads.ts';
+import { logFailure } from '../log.ts';
+import { webArchive } from './archive.ts';
 import { installPlatform } from '../platform.ts';
 import { webFiles } from './files.ts';
 import { webImages } from './images.ts';
@@ -7,6 +9,7 @@ import { webOrientation } from './orientation.ts';
 import { webPermissions } from './permissions.ts';
 import { webPicker } from './picker.ts';
 import { webPreferences } from './preferences.ts';
+import { webSave } from './save.ts';
 import { webSqlite } from './sqlite.ts';
 import { webToast } from './toast.ts';
 
@@ -28,8 +31,10 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     notifications: webNotifications(),
     permissions: webPermissions,
     picker: webPicker,
+    archive: webArchive,
+    save: webSave,
   });
   // Keeps the booklet from being evicted when the device runs short of space.
-  void navigator.storage.persist?.();
+  navigator.storage.persist?.().catch(logFailure('sin almacenamiento persistente: '));
   await sqlite.ready;
 }

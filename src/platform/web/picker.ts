@@ -2,6 +2,7 @@
 import { joinPath } from '../files.ts';
 import type { PickerService, PictureSource } from '../picker.ts';
 import { webFiles } from './files.ts';
+import { chooseFolder } from './save.ts';
 
 /** Opens the chooser; settles with the chosen file, or null when the user closes it. */
 function choose(accept: string, capture?: 'environment'): Promise<File | null> {
@@ -37,6 +38,5 @@ export const webPicker = {
     const file = await choose('.zip,application/zip');
     return file ? { name: file.name, data: new Uint8Array(await file.arrayBuffer()) } : null;
   },
-  // Browsers cannot hand out a folder to write into; the export goes to the downloads instead.
-  pickFolder: async () => null,
+  pickFolder: chooseFolder,
 } satisfies PickerService;

@@ -1,0 +1,100 @@
+// The backup's export and import over the browser platform, beside fflate and the store doing the same work bare.
+import { unzip, zip, type AsyncZippable } from 'fflate';
+import { PetsDatabase } from '../../src/db/pets_db.ts';
+import { joinPath } from '../../src/platform/files.ts';
+import { platform } from '../../src/platform/platform.ts';
+import { installWebPlatform } from '../../src/platform/web/index.ts';
+import { exportDataBase, importDataBase } from '../../src/utils/backUpUtil.ts';
+
+const root = '/external/tolvik';
+const store = PetsDatabase.instance;
+
+async function elapsed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+let archive: Uint8Array = new Uint8Array(0);
+
+const bench = {
+  /** Pets, records spread over the record tables, and random pictures (they deflate as badly as photos). */
+  async seed(pets: number, records: number, pictures: number, pictureSize: number): Promise<void> {
+    const db = await store.database;
+    await store.resetDatabase();
+    await db.transaction(async (tx) => {
+      for (let i = 1; i <= pets; i++) {
+        await tx.insert('pet', { _id: i, photo: i <= pictures ? `p${i}.jpg` : '', name: `Mascota ${i}`, dateBirth: '2020-01-01', species: 'Canino', race: 'Mestizo, grande', sex: 'Macho', color: 'Gris' });
+      }
+      for (let i = 1; i <= records; i++) {
+        const pet = 1 + (i % pets);
+        if (i % 2) await tx.insert('observation', { _id: i, id_pet_observation: pet, theme_observation: 'Otro', describe_observation: `Nota ${i}\ncon dos líneas, y una coma` });
+        else await tx.insert('vaccine', { _id: i, id_pet_vaccine: pet, name_vaccine: 'Rabia', date_vaccine: '2020-01-01', next_date_vaccine: '2021-01-01', price_vaccine: '20', photo_vaccine: '', id_new_notification: i % 1000 });
+      }
+    });
+    for (let i = 1; i <= pictures; i++) {
+      const bytes = new Uint8Array(pictureSize);
+      for (let at = 0; at < pictureSize; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
+      await platform.files.write(joinPath(root, 'mascotas', `p${i}.jpg`), bytes);
+    }
+  },
+  async timeExport(): Promise<number> {
+    platform.save.downloads = () => ({
+      write: async (_name, data) => {
+        archive = data;
+        return { kind: 'folder', name: 'Download' };
+      },
+    });
+    return elapsed(() => exportDataBase(true));
+  },
+  /** fflate zipping the same files, at the same levels, with nothing else. */
+  async floorExport(): Promise<number> {
+    const files: AsyncZippable = {};
+    for (const entry of await platform.files.list(root)) {
+      if (entry.kind === 'file') files[entry.name] = [await platform.files.read(joinPath(root, entry.name)), { level: 6 }];
+    }
+    for (const entry of await platform.files.list(joinPath(root, 'mascotas'))) {
+      files[`mascotas/${entry.name}`] = [await platform.files.read(joinPath(root, 'mascotas', entry.name)), { level: 1 }];
+    }
+    return elapsed(() => new Promise((resolve, reject) => zip(files, (error, data) => (error ? reject(error) : resolve(data)))));
+  },
+  async timeImport(): Promise<number> {
+    await store.resetDatabase();
+    platform.picker.pickZip = async () => ({ name: 'copia.zip', data: archive });
+    return elapsed(async () => {
+      if ((await importDataBase()) !== true) throw new Error('import refused');
+    });
+  },
+  /** fflate inflating the archive, and the same rows inserted bare in one transaction. */
+  async floorImport(): Promise<number> {
+    await store.resetDatabase();
+    const db = await store.database;
+    const rows: [string, string[]][] = [];
+    const columns = new Map<string, string[]>();
+    for (const table of ['pet', 'vaccine', 'observation']) {
+      columns.set(table, (await db.rawQuery(`SELECT name FROM pragma_table_info('${table}')`)).map((c) => String(c['name'])));
+    }
+    return elapsed(async () => {
+      const files = await new Promise<Record<string, Uint8Array>>((resolve, reject) => unzip(archive, (error, data) => (error ? reject(error) : resolve(data))));
+      for (const [name, data] of Object.entries(files)) {
+        if (!name.endsWith('.csv')) continue;
+        for (const line of new TextDecoder().decode(data).split('\n')) rows.push([name.slice(0, -4), line.split(',')]);
+      }
+      await db.transaction(async (tx) => {
+        for (const [table, fields] of rows) {
+          const names = columns.get(table)!;
+          await tx.execute(`INSERT INTO ${table} (${names.join(',')}) VALUES (${names.map(() => '?').join(',')})`, fields.slice(0, names.length));
+        }
+      });
+    });
+  },
+};
+
+declare global {
+  interface Window {
+    bench?: typeof bench;
+  }
+}
+
+await installWebPlatform(() => undefined);
+window.bench = bench;

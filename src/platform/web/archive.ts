@@ -1,0 +1,36 @@
+// The archive work in a worker of its own per call, ended once it has answered.
+import type { ArchiveProgress, ArchiveService } from '../archive.ts';
+import type { ArchiveReply, ArchiveRequest } from './archive_worker.ts';
+
+function run(request: ArchiveRequest, progress: ArchiveProgress | undefined): Promise<ArchiveReply> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./archive_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = ({ data: reply }: MessageEvent<ArchiveReply>) => {
+      if ('progress' in reply) {
+        progress?.(...reply.progress);
+        return;
+      }
+      worker.terminate();
+      if ('error' in reply) reject(new Error(reply.error));
+      else resolve(reply);
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message || 'Error en el trabajador de archivos ZIP'));
+    };
+    worker.postMessage(request);
+  });
+}
+
+export const webArchive = {
+  async zip(entries, progress) {
+    const reply = await run({ op: 'zip', entries: [...entries] }, progress);
+    if (!('zipped' in reply)) throw new Error('Respuesta inesperada');
+    return reply.zipped;
+  },
+  async unzip(archive, names, progress) {
+    const reply = await run({ op: 'unzip', archive, names: [...names] }, progress);
+    if (!('unzipped' in reply)) throw new Error('Respuesta inesperada');
+    return new Map(reply.unzipped);
+  },
+} satisfies ArchiveService;

@@ -1,0 +1,119 @@
+// The backup screen: export everything to a ZIP archive, or load one into a store without pets.
+import { IonContent, IonFooter } from '@ionic/react';
+import { logFailure } from '../platform/log.ts';
+import { platform } from '../platform/platform.ts';
+import type { SavedPlace } from '../platform/save.ts';
+import { exportDataBase, importDataBase, verifyExistData } from '../utils/backUpUtil.ts';
+import { TextController } from '../widgets/controller.ts';
+import type { IconName } from '../widgets/icons.tsx';
+import { useInterstitial } from '../widgets/interstitial.ts';
+import { navigator } from '../widgets/navigator.tsx';
+import { adMob, primaryButtom, primaryIconSimple, primaryText, WidgetAnimate } from '../widgets/primary.tsx';
+import { screenBar } from '../widgets/screen_frame.tsx';
+import { showDialogNews } from '../widgets/show_dialog.tsx';
+import { dismissProgressDialog, showProgressDialog } from '../widgets/show_progressDialog.tsx';
+import './back_up.css';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A message with its one "Entendido" button, which closes it. */
+function tell(icon: IconName, message: string): void {
+  showDialogNews(0.25, icon, message, () => navigator.pop(), 'Entendido');
+}
+
+function exportedMessage(place: SavedPlace): string {
+  return place.kind === 'folder' ? `Datos exportados exitosamente en la carpeta ${place.name}.` : 'Datos exportados exitosamente con Compartir.';
+}
+
+export function BackUp() {
+  const showInterstitial = useInterstitial();
+
+  async function runExport(toDownloads: boolean): Promise<void> {
+    const detail = new TextController();
+    showProgressDialog('Exportando datos...', detail);
+    let place: SavedPlace | null;
+    try {
+      place = await exportDataBase(toDownloads, (text) => (detail.text = text));
+    } catch (error) {
+      platform.log(`error al exportar: ${errorText(error)}`);
+      dismissProgressDialog();
+      tell('dangerous', 'No fue posible exportar los datos.');
+      return;
+    }
+    dismissProgressDialog();
+    if (place) tell('check_circle', exportedMessage(place));
+    showInterstitial();
+  }
+
+  async function exportTap(): Promise<void> {
+    try {
+      if (!(await verifyExistData())) {
+        tell('error', 'No tiene datos para exportar.');
+        showInterstitial();
+        return;
+      }
+      const choose = (toDownloads: boolean) => () => {
+        navigator.pop();
+        runExport(toDownloads).catch(logFailure('error al exportar: '));
+      };
+      showDialogNews(0.35, 'question_mark', 'Exportar en:', choose(true), 'Carpeta descargas', choose(false), 'Seleccionar carpeta');
+    } catch (error) {
+      platform.log(`error al exportar: ${errorText(error)}`);
+      tell('dangerous', 'No fue posible exportar los datos.');
+    }
+  }
+
+  async function importTap(): Promise<void> {
+    let progressOpen = false;
+    try {
+      if (await verifyExistData()) {
+        tell('error', 'Ya existen datos registrados.');
+      } else {
+        const detail = new TextController();
+        showProgressDialog('Importando datos...', detail);
+        progressOpen = true;
+        const imported = await importDataBase((text) => (detail.text = text));
+        dismissProgressDialog();
+        progressOpen = false;
+        if (imported === null) {
+          // Nothing was chosen, so nothing was imported.
+          platform.toast.show('Acción cancelada');
+          return;
+        }
+        if (imported) tell('check_circle', 'Datos importados exitosamente.');
+        else tell('dangerous', 'El archivo seleccionado no contiene los registros necesarios, intente con otro archivo.');
+      }
+    } catch (error) {
+      platform.log(`error al importar: ${errorText(error)}`);
+      if (progressOpen) dismissProgressDialog();
+      tell('dangerous', 'No fue posible importar los datos.');
+    }
+    showInterstitial();
+  }
+
+  return (
+    <>
+      {screenBar('Copia de seguridad')}
+      <IonContent>
+        <form className="back-up" noValidate onSubmit={(event) => event.preventDefault()}>
+          <WidgetAnimate duration={1200} distance={100} reversed={false} axis="horizontal">
+            <div className="back-up-illustration">{primaryIconSimple('offline_share', 125, 4)}</div>
+            {primaryText('Se recomienda realizar copias de seguridad localmente y almacenar en un lugar seguro el archivo ZIP generado.')}
+            <div className="back-up-actions">
+              {primaryButtom('Exportar', 4, () => {
+                exportTap().catch(logFailure('error al exportar: '));
+              })}
+              <div className="back-up-gap" />
+              {primaryButtom('Importar', 4, () => {
+                importTap().catch(logFailure('error al importar: '));
+              })}
+            </div>
+          </WidgetAnimate>
+        </form>
+      </IonContent>
+      <IonFooter className="ion-no-border">{adMob({ size: { width: 300, height: 250 } })}</IonFooter>
+    </>
+  );
+}
