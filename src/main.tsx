@@ -9,8 +9,10 @@ import { useEffect, useState } from 'react';
 import { DamagedDatabaseError, PetsDatabase } from './db/pets_db.ts';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Interstitial } from './platform/ads.ts';
+import { logFailure } from './platform/log.ts';
 import { platform } from './platform/platform.ts';
 import { installWebPlatform } from './platform/web/index.ts';
+import { BackUp } from './screens/back_up.tsx';
 import { MyPets } from './screens/my_pets.tsx';
 import { initAdMob, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
@@ -19,6 +21,7 @@ import { settings } from './utils/settings.ts';
 import { navigator, NavigatorView } from './widgets/navigator.tsx';
 import { surface } from './widgets/neu.ts';
 import { assetUrl } from './widgets/picture.tsx';
+import { pushFromRight } from './widgets/transition.tsx';
 import { primaryButtom, primarySubTitle, primaryText, primaryTitle } from './widgets/primary.tsx';
 
 declare global {
@@ -28,10 +31,11 @@ declare global {
   }
 }
 
-/** One thing a user can do about a damaged store; each leaves a store that opens. */
+/** One thing a user can do about a damaged store: `run` leaves a store that opens, `next` goes on from there. */
 interface StoreChoice {
   label: string;
   run(): Promise<void>;
+  next?: () => Promise<unknown>;
 }
 
 async function startEmptyBooklet(): Promise<void> {
@@ -39,10 +43,13 @@ async function startEmptyBooklet(): Promise<void> {
   platform.toast.show(`El archivo dañado se guardó aparte como ${keptAs}`, 'long');
 }
 
-// Importing a backup joins these once the backup screen exists: set the file aside, then open that screen.
-const damagedStoreChoices: StoreChoice[] = [{ label: 'Guardar aparte y empezar de nuevo', run: startEmptyBooklet }];
+const damagedStoreChoices: StoreChoice[] = [
+  { label: 'Guardar aparte y empezar de nuevo', run: startEmptyBooklet },
+  // The start goes on once the backup screen is closed, so the upkeep and home see what was imported.
+  { label: 'Guardar aparte e importar una copia', run: startEmptyBooklet, next: () => pushFromRight(<BackUp />) },
+];
 
-/** Says that the store is damaged and what can be done; it closes only once a choice has worked. */
+/** Says that the store is damaged and what can be done; it closes with a choice once that choice has worked. */
 function DamagedStoreDialog({ choices }: { choices: readonly StoreChoice[] }) {
   const [busy, setBusy] = useState(false);
   const panel = surface(-8);
@@ -50,7 +57,7 @@ function DamagedStoreDialog({ choices }: { choices: readonly StoreChoice[] }) {
     setBusy(true);
     try {
       await choice.run();
-      navigator.pop();
+      navigator.pop(choice);
     } catch (error) {
       platform.log(`error con la base de datos dañada: ${String(error)}`);
       platform.toast.show(`No se pudo: ${error instanceof Error ? error.message : String(error)}`, 'long');
@@ -63,13 +70,13 @@ function DamagedStoreDialog({ choices }: { choices: readonly StoreChoice[] }) {
         {primarySubTitle('La base de datos de Tolvik está dañada.')}
         <div className="dialog-news-message">
           {primaryText(
-            'Sus registros no se pueden leer. Tolvik puede guardar aparte el archivo dañado, sin borrarlo, y empezar una libreta vacía. Las fotos de sus mascotas se conservan.',
+            'Sus registros no se pueden leer. Tolvik puede guardar aparte el archivo dañado, sin borrarlo, y empezar una libreta vacía, o cargar en ella una copia de seguridad. Las fotos de sus mascotas se conservan.',
           )}
         </div>
         {choices.map((choice) => (
           <div key={choice.label} className="dialog-news-button">
             {primaryButtom(choice.label, 4, () => {
-              choose(choice).catch((error: unknown) => platform.log(`error con la base de datos dañada: ${String(error)}`));
+              choose(choice).catch(logFailure('error con la base de datos dañada: '));
             }, undefined, busy)}
           </div>
         ))}
@@ -86,7 +93,12 @@ async function checkStore(): Promise<void> {
     // Any other failure reaches the upkeep, which logs it.
     if (!(error instanceof DamagedDatabaseError)) return;
     platform.log(error.message);
-    await navigator.push(<DamagedStoreDialog choices={damagedStoreChoices} />, { kind: 'dialog', barrierDismissible: false, canPop: () => false });
+    const choice = await navigator.push<StoreChoice>(<DamagedStoreDialog choices={damagedStoreChoices} />, {
+      kind: 'dialog',
+      barrierDismissible: false,
+      canPop: () => false,
+    });
+    await choice?.next?.();
   }
 }
 
@@ -101,7 +113,7 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
       await createPetDirectories();
       await verifyImages();
       platform.log('Termina funciones de splash screen');
-      void _showInterstitialAd();
+      _showInterstitialAd().catch(logFailure('error al mostrar el anuncio de inicio: '));
     }
 
     async function verifyImages(): Promise<string> {
@@ -125,14 +137,14 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
       await new Promise((resolve) => setTimeout(resolve, 4000));
       if (disposed) return;
       if (interstitialAd) {
-        void interstitialAd.show();
+        interstitialAd.show().catch(logFailure('error al mostrar el anuncio de inicio: '));
         interstitialAd = null;
       }
       loadMainPage();
     }
 
-    void initializeData();
-    void _loadInterstitialAd();
+    initializeData().catch(logFailure('error al iniciar: '));
+    _loadInterstitialAd().catch(logFailure('InterstitialAd failed to load: '));
     return function dispose() {
       disposed = true;
       interstitialAd?.dispose();
@@ -158,7 +170,7 @@ function loadMainPage(): void {
 /** The root: the screen stack, starting with the start screen. */
 export function MyApp() {
   useEffect(() => {
-    void platform.orientation.lockPortrait();
+    platform.orientation.lockPortrait().catch(logFailure('error al fijar la orientación: '));
   }, []);
   return (
     <IonApp>
