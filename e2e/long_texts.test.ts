@@ -2,7 +2,8 @@ import type { Locator } from '@playwright/test';
 import { App, expect, test } from './fixtures.ts';
 import { pictureFile } from './pictures.ts';
 
-const longName = 'Bartolomé '.repeat(10_000);
+// Words, and one word longer than any line.
+const longName = `${'Bartolomé '.repeat(9_000)}${'x'.repeat(10_000)}`;
 
 /** The element's box, and whether its text is cut. */
 function measure(element: Locator) {
@@ -25,6 +26,16 @@ test('a name of 100,000 characters is kept whole, and cut on its tile, in the me
   const titleBox = await measure(title);
   expect(titleBox.cut).toBe(true);
   expect(titleBox.height).toBeLessThan(80);
+
+  // The information screen shows it whole, wrapped within the screen's width.
+  await app.screen.getByRole('button', { name: 'Información' }).click();
+  await expect(app.screen.getByRole('heading', { name: 'Datos de la mascota' })).toBeVisible();
+  const whole = app.screen.locator('.profile-value').filter({ hasText: 'Nombre:' }).locator('p');
+  await expect(whole).toHaveText(longName);
+  const wholeBox = await measure(whole);
+  expect(wholeBox.cut).toBe(false);
+  expect(wholeBox.width).toBeLessThanOrEqual(412);
+  await app.screen.getByRole('button', { name: 'Regresar' }).click();
 
   await app.screen.getByRole('button', { name: 'Vacunas' }).click();
   const sheet = page.locator('ion-modal');
