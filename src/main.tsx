@@ -14,15 +14,15 @@ import { platform } from './platform/platform.ts';
 import { installWebPlatform } from './platform/web/index.ts';
 import { BackUp } from './screens/back_up.tsx';
 import { MyPets } from './screens/my_pets.tsx';
-import { initAdMob, loadInterstitialAd } from './services/ad_mob.ts';
+import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
 import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, verifyExistImageInFolder } from './utils/handlerImage.ts';
 import { settings } from './utils/settings.ts';
-import { navigator, NavigatorView } from './widgets/navigator.tsx';
+import { screenStack, ScreenStackView, useRoute } from './widgets/navigator.tsx';
 import { surface } from './widgets/neu.ts';
 import { assetUrl } from './widgets/picture.tsx';
-import { pushFromRight } from './widgets/transition.tsx';
 import { primaryButtom, primarySubTitle, primaryText, primaryTitle } from './widgets/primary.tsx';
+import { pushFromRight } from './widgets/transition.tsx';
 
 declare global {
   interface Window {
@@ -46,18 +46,19 @@ async function startEmptyBooklet(): Promise<void> {
 const damagedStoreChoices: StoreChoice[] = [
   { label: 'Guardar aparte y empezar de nuevo', run: startEmptyBooklet },
   // The start goes on once the backup screen is closed, so the upkeep and home see what was imported.
-  { label: 'Guardar aparte e importar una copia', run: startEmptyBooklet, next: () => pushFromRight(<BackUp />) },
+  { label: 'Guardar aparte e importar una copia', run: startEmptyBooklet, next: () => pushFromRight(<BackUp />).closed },
 ];
 
 /** Says that the store is damaged and what can be done; it closes with a choice once that choice has worked. */
 function DamagedStoreDialog({ choices }: { choices: readonly StoreChoice[] }) {
   const [busy, setBusy] = useState(false);
+  const route = useRoute();
   const panel = surface(-8);
   async function choose(choice: StoreChoice): Promise<void> {
     setBusy(true);
     try {
       await choice.run();
-      navigator.pop(choice);
+      route.close(choice);
     } catch (error) {
       platform.log(`error con la base de datos dañada: ${String(error)}`);
       platform.toast.show(`No se pudo: ${error instanceof Error ? error.message : String(error)}`, 'long');
@@ -93,11 +94,11 @@ async function checkStore(): Promise<void> {
     // Any other failure reaches the upkeep, which logs it.
     if (!(error instanceof DamagedDatabaseError)) return;
     platform.log(error.message);
-    const choice = await navigator.push<StoreChoice>(<DamagedStoreDialog choices={damagedStoreChoices} />, {
+    const choice = await screenStack.push<StoreChoice>(<DamagedStoreDialog choices={damagedStoreChoices} />, {
       kind: 'dialog',
       barrierDismissible: false,
       canPop: () => false,
-    });
+    }).closed;
     await choice?.next?.();
   }
 }
@@ -109,11 +110,17 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
     let disposed = false;
 
     async function initializeData(): Promise<void> {
+      loadData();
       await checkStore();
       await createPetDirectories();
       await verifyImages();
       platform.log('Termina funciones de splash screen');
-      _showInterstitialAd().catch(logFailure('error al mostrar el anuncio de inicio: '));
+      _showInterstitialAd().catch(logFailure('_showInterstitialAd: '));
+    }
+
+    // Started here, once per process; every screen shows its banner from then on.
+    function loadData(): void {
+      loadBanners();
     }
 
     async function verifyImages(): Promise<string> {
@@ -137,14 +144,15 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
       await new Promise((resolve) => setTimeout(resolve, 4000));
       if (disposed) return;
       if (interstitialAd) {
-        interstitialAd.show().catch(logFailure('error al mostrar el anuncio de inicio: '));
+        interstitialAd.show().catch(logFailure('InterstitialAd show: '));
         interstitialAd = null;
       }
       loadMainPage();
     }
 
-    initializeData().catch(logFailure('error al iniciar: '));
-    _loadInterstitialAd().catch(logFailure('InterstitialAd failed to load: '));
+    // The banners start loading in the first synchronous step of the upkeep, before the interstitial.
+    initializeData().catch(logFailure('initializeData: '));
+    _loadInterstitialAd().catch(logFailure('_loadInterstitialAd: '));
     return function dispose() {
       disposed = true;
       interstitialAd?.dispose();
@@ -164,17 +172,17 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
 
 // Replaces the start screen by the home screen, so that back from home never returns to it.
 function loadMainPage(): void {
-  navigator.setRoot(<MyPets />);
+  screenStack.setRoot(<MyPets />);
 }
 
 /** The root: the screen stack, starting with the start screen. */
 export function MyApp() {
   useEffect(() => {
-    platform.orientation.lockPortrait().catch(logFailure('error al fijar la orientación: '));
+    platform.orientation.lockPortrait().catch(logFailure('lockPortrait: '));
   }, []);
   return (
     <IonApp>
-      <NavigatorView />
+      <ScreenStackView />
     </IonApp>
   );
 }
@@ -194,7 +202,7 @@ export async function main(root: Root): Promise<void> {
   );
   await initAdMob();
   await initNotifications();
-  navigator.setRoot(<SplashScreen loadMainPage={loadMainPage} />);
+  screenStack.setRoot(<SplashScreen loadMainPage={loadMainPage} />);
   root.render(<MyApp />);
 }
 

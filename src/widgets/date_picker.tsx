@@ -1,9 +1,11 @@
 // The only writer of dates: a read-only field that opens a Spanish calendar and writes YYYY-MM-DD.
 import { IonDatetime } from '@ionic/react';
+import { useState } from 'react';
+import { useAction } from './actions.ts';
 import { AgeCalculator, formatDateText, parseDateText } from './calculateAge.ts';
 import type { TextController } from './controller.ts';
 import { useField } from './form.tsx';
-import { navigator } from './navigator.tsx';
+import { screenStack, useRoute } from './navigator.tsx';
 
 // Shared by every date field, as the text flag is by the text fields.
 let dateFlag = false;
@@ -20,20 +22,11 @@ function today(): string {
   return formatDateText({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
 }
 
-/**
- * Opens the calendar dialog (today first, 1970-01-01 to 2100-01-01, dark) and settles with the
- * chosen date as YYYY-MM-DD, or null when it was closed without a choice.
- */
-export function pickDate(language: 'es-ES' | 'default' = 'es-ES'): Promise<string | null> {
-  let settle: (value: string | null) => void = () => undefined;
-  const chosen = new Promise<string | null>((resolve) => {
-    settle = resolve;
-  });
-  const finish = (value: string | null) => {
-    settle(value);
-    navigator.pop();
-  };
-  const closed = navigator.push(
+function CalendarDialog({ language }: { language: 'es-ES' | 'default' }) {
+  const route = useRoute();
+  // Fixed when it opens: a redraw must not move the calendar back to today.
+  const [first] = useState(today);
+  return (
     <IonDatetime
       className="date-dialog"
       presentation="date"
@@ -41,21 +34,28 @@ export function pickDate(language: 'es-ES' | 'default' = 'es-ES'): Promise<strin
       firstDayOfWeek={1}
       min="1970-01-01"
       max="2100-01-01"
-      value={today()}
+      value={first}
       showDefaultButtons
       cancelText="Cancelar"
       doneText="Aceptar"
       onIonChange={(event) => {
         const value = event.detail.value;
-        finish(typeof value === 'string' ? value.slice(0, 10) : null);
+        route.close(typeof value === 'string' ? value.slice(0, 10) : null);
       }}
-      onIonCancel={() => finish(null)}
-    />,
-    { kind: 'dialog', barrierDismissible: true },
+      onIonCancel={() => route.close(null)}
+    />
   );
-  // Closed by the back action or a tap outside: no choice.
-  void closed.then(() => settle(null));
-  return chosen;
+}
+
+/**
+ * Opens the calendar dialog (today first, 1970-01-01 to 2100-01-01, dark) and settles with the
+ * chosen date as YYYY-MM-DD, or null when it was closed without a choice (also by the back action
+ * or a tap outside). It opens at its full size at once: while a calendar is scaled, it takes its
+ * shrunken months for a swipe and moves to the next month under the user's finger.
+ */
+export async function pickDate(language: 'es-ES' | 'default' = 'es-ES'): Promise<string | null> {
+  const chosen = await screenStack.push<string | null>(<CalendarDialog language={language} />, { kind: 'dialog', transition: 'none', barrierDismissible: true }).closed;
+  return chosen ?? null;
 }
 
 export interface DatePickerOptions {
@@ -71,17 +71,19 @@ export function primaryDatePicker(hint: string, height: number, fontSize: number
 function DatePicker(props: { hint: string; height: number; fontSize: number; depth: number; controller: TextController; options: DatePickerOptions }) {
   const { height, fontSize, depth, controller, options } = props;
   const { text, redraw, described, frame } = useField(controller, dateFieldMessage);
+  // One calendar at a time, however fast the taps.
+  const run = useAction('error al elegir la fecha');
 
   async function choose(): Promise<void> {
     const date = await pickDate();
     if (date === null) return;
-    controller.text = date;
+    controller.setText(date);
     clearDateFlag();
     redraw();
     const { ageController, referenceDate } = options;
     if (!ageController || referenceDate === undefined) return;
     const [from, to] = [parseDateText(referenceDate), parseDateText(date)];
-    if (from && to) ageController.text = AgeCalculator.dateDifference(from, to).toString();
+    if (from && to) ageController.setText(AgeCalculator.dateDifference(from, to).toString());
   }
 
   return frame(
@@ -97,9 +99,9 @@ function DatePicker(props: { hint: string; height: number; fontSize: number; dep
       aria-haspopup="dialog"
       {...described}
       style={{ fontSize }}
-      onClick={() => void choose()}
+      onClick={() => run(choose)}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') void choose();
+        if (event.key === 'Enter' || event.key === ' ') run(choose);
       }}
     />,
   );
