@@ -71,6 +71,7 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
     },
     remove: (vaccine) => deleteRecord(vaccineWrites, vaccine),
     deletion: { title: '¿Eliminar vacuna?', hint: 'Presione dos veces para eliminar la vacuna' },
+    banner: adBannerListVacunas,
   };
 }
 
