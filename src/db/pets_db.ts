@@ -1,6 +1,6 @@
 // The one object through which the application reads and writes pets.db.
 import { logFailure } from '../platform/log.ts';
-import { joinPath } from '../platform/files.ts';
+import { basename, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import type { Database, Row, SqlValue } from '../platform/sqlite.ts';
 import { nextInstaneNow, notificationWithDate } from '../services/notification_services.ts';
@@ -70,6 +70,31 @@ function remindIfAhead(id: number, title: string, body: string, nextDate: string
   notificationWithDate(id, title, body, year, month, day, picturePath).catch(logFailure('error al programar el recordatorio: '));
 }
 
+/** The store's file fails SQLite's own check, or will not open as a database at all. */
+export class DamagedDatabaseError extends Error {
+  constructor(
+    readonly path: string,
+    readonly detail: string,
+  ) {
+    super(`La base de datos ${path} está dañada: ${detail}`);
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+// SQLITE_NOTADB and SQLITE_CORRUPT, as both engines word them.
+const damageMessage = /SQLITE_NOTADB|SQLITE_CORRUPT|file is not a database|database disk image is malformed/i;
+
+// A damaged file is kept beside the new one under this name, never deleted.
+const damagedCopy = /^pets-dañada-.*\.db$/;
+
+function timestamp(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}-${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
+}
+
+/** Connections already checked: the access layer keeps one per path and a new one after a reopening. */
+const checked = new WeakSet<Database>();
+
 const tables = ['pet', 'vaccine', 'bug', 'control', 'operation', 'disease', 'medication', 'observation', 'owner', 'petowner'];
 
 export class PetsDatabase {
@@ -102,11 +127,42 @@ export class PetsDatabase {
 
   async _initDB(fileName: string): Promise<Database> {
     const path = joinPath(await platform.sqlite.databasesPath(), fileName);
-    return platform.sqlite.openDatabase(path, {
-      version: params.versionDatabase,
-      onCreate: (db, version) => this._createDB(db, version),
-      onUpgrade: (db, oldVersion, newVersion) => this._upgradeDB(db, oldVersion, newVersion),
-    });
+    try {
+      const db = await platform.sqlite.openDatabase(path, {
+        version: params.versionDatabase,
+        onCreate: (db, version) => this._createDB(db, version),
+        onUpgrade: (db, oldVersion, newVersion) => this._upgradeDB(db, oldVersion, newVersion),
+      });
+      if (!checked.has(db)) {
+        // Cheap at this size, and the only way to tell a damaged file from an empty booklet.
+        const found = (await db.rawQuery('PRAGMA quick_check')).map((row) => String(row['quick_check']));
+        if (found.length !== 1 || found[0] !== 'ok') throw new DamagedDatabaseError(path, found.join('; '));
+        checked.add(db);
+      }
+      return db;
+    } catch (error) {
+      if (error instanceof Error && damageMessage.test(error.message)) throw new DamagedDatabaseError(path, error.message);
+      throw error;
+    }
+  }
+
+  /**
+   * Moves a damaged pets.db aside, renamed and never deleted, so that the next use starts an empty
+   * booklet. Returns the name it was kept under, in the database directory.
+   */
+  async setAsideDamaged(): Promise<string> {
+    const path = joinPath(await platform.sqlite.databasesPath(), params.nameDatabase);
+    const to = joinPath(await platform.files.databasesDir(), `pets-dañada-${timestamp(new Date())}.db`);
+    await platform.sqlite.setAside(path, to);
+    platform.log(`base de datos dañada guardada como ${to}`);
+    return basename(to);
+  }
+
+  /** The names of the damaged files kept aside; their pictures are nobody's to delete. */
+  async damagedCopies(): Promise<string[]> {
+    const dir = await platform.files.databasesDir();
+    if (!(await platform.files.exists(dir))) return [];
+    return (await platform.files.list(dir)).filter((entry) => entry.kind === 'file' && damagedCopy.test(entry.name)).map((entry) => entry.name);
   }
 
   async _createDB(db: Database, _version: number): Promise<void> {

@@ -232,6 +232,12 @@ export async function getImagePaths(base: string, settings: Params): Promise<str
  */
 export async function deleteUnusedImages(): Promise<string> {
   try {
+    // A damaged booklet kept aside may still refer to any of them.
+    const kept = await PetsDatabase.instance.damagedCopies();
+    if (kept.length > 0) {
+      platform.log(`no se borran imágenes: base de datos dañada guardada aparte (${kept.join(', ')})`);
+      return 'ok';
+    }
     const base = await baseDirectory('la limpieza de imágenes');
     if (base === null) return 'ok';
     const paths = await getImagePaths(base, params);

@@ -66,12 +66,28 @@ export function webSqlite(onBlocked: () => void) {
     );
   }
 
+  const connections = connectionsByPath(async (path) => {
+    await send({ op: 'open', path });
+    let closed = false;
+    return {
+      run: async (sql, params) => {
+        // A later opening of the same path must not receive this connection's statements.
+        if (closed) throw new Error(`Base de datos cerrada: ${path}`);
+        return (await send({ op: 'run', path, sql, params }))!;
+      },
+      close: async () => {
+        closed = true;
+        await send({ op: 'close', path });
+      },
+    };
+  });
   const service = {
     databasesPath: async () => '/databases',
-    openDatabase: connectionsByPath(async (path) => {
-      await send({ op: 'open', path });
-      return { run: async (sql, params) => (await send({ op: 'run', path, sql, params }))! };
-    }),
+    openDatabase: connections.openDatabase,
+    setAside: async (path, to) => {
+      await connections.close(path);
+      await send({ op: 'setAside', path, to });
+    },
   } satisfies SqliteService;
   return { service, ready };
 }

@@ -3,7 +3,10 @@ import type { RunResult, SqlValue } from '../sqlite.ts';
 
 export type WorkerCall =
   | { op: 'open'; path: string }
-  | { op: 'run'; path: string; sql: string; params: readonly SqlValue[] };
+  | { op: 'run'; path: string; sql: string; params: readonly SqlValue[] }
+  | { op: 'close'; path: string }
+  /** Moves a pool file out to a plain OPFS file at `to`. */
+  | { op: 'setAside'; path: string; to: string };
 
 export type WorkerRequest = WorkerCall & { id: number };
 

@@ -1,6 +1,7 @@
 // Runs SQLite on the OPFS SAH-pool VFS. Messages are handled one at a time, in arrival order.
 import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { errorText } from '../errors.ts';
+import { pathSegments } from '../files.ts';
 import { checkSingleStatement, normaliseInteger, type Row, type RunResult, type SqlValue } from '../sqlite.ts';
 import { opfsMissing } from './opfs.ts';
 import { databaseLockName, type WorkerReply, type WorkerRequest } from './sqlite_protocol.ts';
@@ -135,28 +136,90 @@ function run(db: WasmDatabase, sql: string, params: readonly SqlValue[]): RunRes
   }
 }
 
-function handle(request: WorkerRequest, pool: SAHPoolUtil): RunResult | null {
-  if (request.op === 'open') {
-    if (!open.has(request.path)) {
-      const db = new pool.OpfsSAHPoolDb(request.path);
-      // Rollback journal on the pool's files; never an in-memory or absent journal.
-      db.exec('PRAGMA journal_mode = DELETE');
-      open.set(request.path, db);
-    }
-    return null;
+// A database file and the files SQLite keeps beside it.
+const companions = ['', '-journal', '-wal', '-shm'];
+
+// Only workers have these; the page's type library does not describe them.
+interface SyncAccessHandle {
+  truncate(size: number): void;
+  write(data: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
+
+async function writePlainFile(path: string, bytes: Uint8Array): Promise<void> {
+  const segments = pathSegments(path);
+  const name = segments.pop()!;
+  let dir = await navigator.storage.getDirectory();
+  for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create: true });
+  const file = await ((await dir.getFileHandle(name, { create: true })) as WorkerFileHandle).createSyncAccessHandle();
+  try {
+    file.truncate(0);
+    const written = file.write(bytes, { at: 0 });
+    if (written !== bytes.byteLength) throw new Error(`Se escribieron ${written} de ${bytes.byteLength} bytes en ${path}`);
+    file.flush();
+  } finally {
+    file.close();
   }
-  const db = open.get(request.path);
-  if (!db) throw new Error(`Base de datos no abierta: ${request.path}`);
-  return run(db, request.sql, request.params);
 }
 
-function answer(request: WorkerRequest): void {
-  quotaReached = false;
-  try {
-    scope.postMessage({ id: request.id, result: handle(request, pool!) });
-  } catch (error) {
-    scope.postMessage({ id: request.id, error: errorText(error), ...(isFull(error) ? { full: true } : {}) });
+function close(path: string): void {
+  open.get(path)?.close();
+  open.delete(path);
+}
+
+/** The pool keeps its files under opaque names: the bytes are copied out, and only then let go. */
+async function setAside(pool: SAHPoolUtil, path: string, to: string): Promise<void> {
+  close(path);
+  const names = pool.getFileNames();
+  const moving = companions.filter((suffix) => names.includes(path + suffix));
+  for (const suffix of moving) await writePlainFile(to + suffix, pool.exportFile(path + suffix));
+  for (const suffix of moving) pool.unlink(path + suffix);
+}
+
+async function handle(request: WorkerRequest, pool: SAHPoolUtil): Promise<RunResult | null> {
+  switch (request.op) {
+    case 'open':
+      if (!open.has(request.path)) {
+        const db = new pool.OpfsSAHPoolDb(request.path);
+        try {
+          // Rollback journal on the pool's files; never an in-memory or absent journal.
+          db.exec('PRAGMA journal_mode = DELETE');
+        } catch (error) {
+          // A file that will not open must not stay held.
+          db.close();
+          throw error;
+        }
+        open.set(request.path, db);
+      }
+      return null;
+    case 'close':
+      close(request.path);
+      return null;
+    case 'setAside':
+      await setAside(pool, request.path, request.to);
+      return null;
+    case 'run': {
+      const db = open.get(request.path);
+      if (!db) throw new Error(`Base de datos no abierta: ${request.path}`);
+      return run(db, request.sql, request.params);
+    }
   }
+}
+
+let answered: Promise<void> = Promise.resolve();
+
+// One after the other even where a step waits, so that replies keep the order of the requests.
+function answer(request: WorkerRequest): void {
+  answered = answered.then(async () => {
+    quotaReached = false;
+    try {
+      scope.postMessage({ id: request.id, result: await handle(request, pool!) });
+    } catch (error) {
+      scope.postMessage({ id: request.id, error: errorText(error), ...(isFull(error) ? { full: true } : {}) });
+    }
+  });
 }
 
 /** Without the sync access handles of OPFS the pool cannot exist; say so before trying. */
