@@ -12,6 +12,7 @@ import { primaryIconSimple, primarySubTitle, primaryText } from '../widgets/prim
 import { Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { pushFromBottom } from '../widgets/transition.tsx';
 import { verifyPath } from './my_pets.tsx';
+import { BugScreen } from './bug.tsx';
 import { VaccineScreen } from './vaccine.tsx';
 import './upcoming_reminders.css';
 
@@ -24,9 +25,9 @@ interface Opened {
 }
 
 // The record screen each kind of reminder comes from.
-const recordScreens: Record<ReminderKind, ((pet: Opened) => ReactNode) | null> = {
+const recordScreens: Record<ReminderKind, (pet: Opened) => ReactNode> = {
   vaccine: (pet) => <VaccineScreen id={pet.id} petName={pet.petName} photoPath={pet.photoPath} />,
-  bug: null,
+  bug: (pet) => <BugScreen id={pet.id} petName={pet.petName} />,
 };
 
 export const deniedText =
@@ -44,14 +45,13 @@ function ReminderRow({ reminder, onOpen }: { reminder: UpcomingReminder; onOpen:
     };
   }, [reminder.pet.photo]);
   const look = surface(4, { radius: 15 });
-  const screen = recordScreens[reminder.kind];
   return (
     <li>
       <button
         type="button"
         className={`${look.className} reminder-row`}
         style={look.style}
-        disabled={screen === null || photo === null}
+        disabled={photo === null}
         onClick={() => photo !== null && onOpen(photo)}
       >
         {photo === null ? <span className="reminder-photo" aria-hidden="true" /> : <Picture path={photo} alt={reminder.pet.name} className="reminder-photo" />}
@@ -95,7 +95,6 @@ export function UpcomingReminders() {
 
   function open(reminder: UpcomingReminder, photoPath: string): void {
     const screen = recordScreens[reminder.kind];
-    if (!screen) return;
     // The record screens and their reminders take the pet from the current selection, as from its menu.
     setCurrentPet(reminder.petIndex, photoPath, reminder.pet.name);
     pushFromBottom(screen({ id: reminder.pet.id!, petName: reminder.pet.name, photoPath }))
