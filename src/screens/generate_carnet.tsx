@@ -33,12 +33,12 @@ function cardRow(label: string, value: string) {
   );
 }
 
-/** The card as it is captured: the screen's size, on the theme's base colour. */
+/** The card as it is captured: the screen's size, longer only if its rows need it, on the theme's base colour. */
 function Carnet({ id, pet, card }: { id: number; pet: Pet; card: Card }) {
   const { owner } = card;
   const paw = <span className="carnet-paw">{primaryIconSimple('pets', 45)}</span>;
   return (
-    <div className="carnet" style={card.size}>
+    <div className="carnet" style={{ width: card.size.width, minHeight: card.size.height }}>
       <div className="carnet-heading">
         {paw}
         <span className="carnet-title">Tolvik</span>

@@ -42,7 +42,7 @@ function PrimaryButton({ label, depth, action, color, disabled }: { label: strin
   return (
     <button
       type="button"
-      className={`${look.className} primary-button`}
+      className={`${look.className} primary-button${color === undefined ? '' : ' primary-button-filled'}`}
       style={{ ...look.style, background: color ?? 'linear-gradient(var(--variant-alpha10), var(--variant-alpha10)), var(--base)' }}
       disabled={disabled}
       {...handlers}
