@@ -13,7 +13,7 @@ import { useInterstitialHolder } from '../widgets/interstitial.ts';
 import { screenStack, useRoute } from '../widgets/navigator.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primarySubTitle, primaryText } from '../widgets/primary.tsx';
 import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
-import { SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
+import { ownerChoices, SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
 import { viewImage } from './profile_pet.tsx';
 import './generate_carnet.css';
 import { adBannerGenerateCarnet } from '../services/ad_mob.ts';
@@ -102,7 +102,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
     };
     store
       .readAllOwners()
-      .then((owners) => live && setMapData([['', 'Seleccione'], ...owners.map((owner) => [String(owner.id), owner.name_owner] as const)]))
+      .then((owners) => live && setMapData(ownerChoices('Seleccione', owners)))
       .catch(logFailure('error al leer los dueños: '));
     refresh();
     const unsubscribe = c.choice.subscribe(() => {
