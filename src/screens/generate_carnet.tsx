@@ -14,7 +14,7 @@ import { screenStack, useRoute } from '../widgets/navigator.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primarySubTitle, primaryText } from '../widgets/primary.tsx';
 import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { ownerChoices, SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
-import { viewImage } from './profile_pet.tsx';
+import { petData, viewImage } from './profile_pet.tsx';
 import './generate_carnet.css';
 import { adBannerGenerateCarnet } from '../services/ad_mob.ts';
 
@@ -47,12 +47,7 @@ function Carnet({ id, pet, card }: { id: number; pet: Pet; card: Card }) {
       {viewImage(id, pet, { zoom: false })}
       <span className="carnet-section">Datos de la mascota:</span>
       {cardRow('Identificación: ', card.identifyPet)}
-      {cardRow('Nombre: ', pet.name)}
-      {cardRow('Fecha de nacimiento: ', pet.dateBirth)}
-      {cardRow('Especie: ', pet.species)}
-      {cardRow('Raza: ', pet.race)}
-      {cardRow('Sexo: ', pet.sex)}
-      {cardRow('Color: ', pet.color)}
+      {petData(pet).map(([label, value]) => cardRow(`${label}: `, value))}
       <div style={{ height: 10 }} />
       <span className="carnet-section">Datos del dueño:</span>
       {cardRow('Nombre: ', owner.name_owner)}
