@@ -3,7 +3,7 @@ import { logFailure } from '../platform/log.ts';
 import { basename, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import type { Database, Row, SqlValue } from '../platform/sqlite.ts';
-import { nextInstaneNow, notificationWithDate } from '../services/notification_services.ts';
+import { dewormingReminder, nextInstaneNow, notificationWithDate, vaccineReminder } from '../services/notification_services.ts';
 import { currentPet } from '../utils/current_pet.ts';
 import { parseDateText } from '../utils/date_text.ts';
 import { params } from '../utils/params.ts';
@@ -262,13 +262,13 @@ export class PetsDatabase {
 
   async createVaccine(vaccine: Vaccine, body: string, picturePath: string): Promise<Vaccine> {
     const stored = await this.create('vaccine', vaccine);
-    remindIfAhead(vaccine.id_new_notification, 'Vacuna', body, vaccine.next_date_vaccine, picturePath);
+    remindIfAhead(vaccine.id_new_notification, vaccineReminder.title, body, vaccine.next_date_vaccine, picturePath);
     return stored;
   }
 
   async createBug(bug: Bug, body: string): Promise<Bug> {
     const stored = await this.create('bug', bug);
-    remindIfAhead(bug.id_new_notification, 'Desparasitación', body, bug.next_deworming, currentPet.currentPetPhoto);
+    remindIfAhead(bug.id_new_notification, dewormingReminder.title, body, bug.next_deworming, currentPet.currentPetPhoto);
     return stored;
   }
 
@@ -296,12 +296,12 @@ export class PetsDatabase {
   }
 
   updateVaccine(vaccine: Vaccine, body: string, picturePath: string): Promise<number> {
-    remindIfAhead(vaccine.id_new_notification, 'Vacuna', body, vaccine.next_date_vaccine, picturePath);
+    remindIfAhead(vaccine.id_new_notification, vaccineReminder.title, body, vaccine.next_date_vaccine, picturePath);
     return this.update('vaccine', vaccine);
   }
 
   updateBug(bug: Bug, body: string): Promise<number> {
-    remindIfAhead(bug.id_new_notification, 'Desparasitación', body, bug.next_deworming, currentPet.currentPetPhoto);
+    remindIfAhead(bug.id_new_notification, dewormingReminder.title, body, bug.next_deworming, currentPet.currentPetPhoto);
     return this.update('bug', bug);
   }
 

@@ -2,6 +2,22 @@
 import type { ScheduledNotification } from '../platform/notifications.ts';
 import { platform } from '../platform/platform.ts';
 
+/** What the reminder of a pet's next vaccination or next deworming says. */
+export interface ReminderText {
+  title: string;
+  body: (petName: string, nextDate: string) => string;
+}
+
+export const vaccineReminder: ReminderText = {
+  title: 'Vacuna',
+  body: (petName, nextDate) => `Recuerde la vacuna de su mascota ${petName} para la fecha ${nextDate}`,
+};
+
+export const dewormingReminder: ReminderText = {
+  title: 'Desparasitación',
+  body: (petName, nextDate) => `Recuerde el control antiparacitario de su mascota ${petName} para la fecha ${nextDate}`,
+};
+
 export function initNotifications(): Promise<void> {
   // A tap on a notification only opens the application.
   return platform.notifications.initialize({

@@ -21,7 +21,7 @@ import { platform } from '../platform/platform.ts';
 import type { SavedPlace, SaveTarget } from '../platform/save.ts';
 import type { Database, SqlValue } from '../platform/sqlite.ts';
 import { listArchive, type ArchiveInfo } from '../platform/zip_format.ts';
-import { nextInstaneNow, notificationWithDate } from '../services/notification_services.ts';
+import { dewormingReminder, nextInstaneNow, notificationWithDate, vaccineReminder } from '../services/notification_services.ts';
 import { params } from './params.ts';
 
 const tables = ['pet', 'vaccine', 'bug', 'control', 'operation', 'disease', 'medication', 'observation', 'owner', 'petowner'] as const;
@@ -295,15 +295,15 @@ async function importedReminders(db: Database): Promise<{ reminders: Reminder[];
     reminders: [
       ...vaccines.map((v) => ({
         id: v.id_new_notification,
-        title: 'Vacuna',
-        body: `Recuerde la vacuna de su mascota ${names.get(v.id_pet_vaccine) ?? ''} para la fecha ${v.next_date_vaccine}`,
+        title: vaccineReminder.title,
+        body: vaccineReminder.body(names.get(v.id_pet_vaccine) ?? '', v.next_date_vaccine),
         date: v.next_date_vaccine,
         petId: v.id_pet_vaccine,
       })),
       ...bugs.map((b) => ({
         id: b.id_new_notification,
-        title: 'Desparasitación',
-        body: `Recuerde el control antiparacitario de su mascota ${names.get(b.id_pet_bug) ?? ''} para la fecha ${b.next_deworming}`,
+        title: dewormingReminder.title,
+        body: dewormingReminder.body(names.get(b.id_pet_bug) ?? '', b.next_deworming),
         date: b.next_deworming,
         petId: b.id_pet_bug,
       })),
