@@ -189,6 +189,19 @@ describe('import', () => {
     expect(pending.map((n) => n.id)).toEqual([restored['vaccine']![0]!['id_new_notification'], restored['bug']![0]!['id_new_notification']]);
   });
 
+  it('a next date that is no day of the calendar gets no reminder, only a log line, as on saving', async () => {
+    const first = newPlatform();
+    await insert('pet', { _id: 7, photo: '', name: 'Luna', dateBirth: '2020-01-01', species: 'Felino', race: 'Siamés', sex: 'Hembra', color: 'Blanco' });
+    await insert('vaccine', { _id: 3, id_pet_vaccine: 7, name_vaccine: 'Rabia', date_vaccine: '2026-01-01', next_date_vaccine: '2026-09-31', price_vaccine: '', photo_vaccine: '', id_new_notification: 5 });
+    await exportDataBase(true);
+    const archive = onlyArchive(join(first.root, 'Download'));
+    const next = newPlatform();
+    chooseZip(archive);
+    expect(await importDataBase()).toBe(true);
+    expect(await next.notifications.pending()).toEqual([]);
+    expect(next.logs).toContain('fecha no válida, sin recordatorio: "2026-09-31"');
+  });
+
   it('a corrupt last entry leaves the store, and the table files, exactly as they were', async () => {
     const { archive, next } = await exported();
     await insert('owner', { _id: 1, name_owner: 'Previo', address_owner: '', email_owner: '', phone_owner: '' });

@@ -17,11 +17,12 @@ import {
 } from '../db/pets_save.ts';
 import type { ArchiveEntry } from '../platform/archive.ts';
 import { basename, joinPath } from '../platform/files.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { SavedPlace, SaveTarget } from '../platform/save.ts';
 import type { Database, SqlValue } from '../platform/sqlite.ts';
 import { listArchive, type ArchiveInfo } from '../platform/zip_format.ts';
-import { dewormingReminder, nextInstaneNow, notificationWithDate, vaccineReminder } from '../services/notification_services.ts';
+import { dewormingReminder, remindIfAhead, vaccineReminder } from '../services/notification_services.ts';
 import { params } from './params.ts';
 
 const tables = ['pet', 'vaccine', 'bug', 'control', 'operation', 'disease', 'medication', 'observation', 'owner', 'petowner'] as const;
@@ -319,13 +320,7 @@ async function scheduleReminders({ reminders, pets }: { reminders: Reminder[]; p
     photos.set(pet.id, pet.photo !== '' && (await platform.files.exists(path)) ? path : 'images/imgnodisponible.jpg');
   }
   for (const reminder of reminders) {
-    const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(reminder.date);
-    if (!parts) continue;
-    const [year, month, day] = parts.slice(1).map(Number) as [number, number, number];
-    if (nextInstaneNow(year, month, day).getTime() < Date.now()) continue;
     const picture = photos.get(reminder.petId) ?? 'images/imgnodisponible.jpg';
-    await notificationWithDate(reminder.id, reminder.title, reminder.body, year, month, day, picture).catch((error: unknown) =>
-      platform.log(`error al programar el recordatorio: ${errorText(error)}`),
-    );
+    await remindIfAhead(reminder.id, reminder.title, reminder.body, reminder.date, picture).catch(logFailure('error al programar el recordatorio: '));
   }
 }
