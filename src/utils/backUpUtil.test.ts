@@ -202,6 +202,20 @@ describe('import', () => {
     expect(next.logs).toContain('fecha no válida, sin recordatorio: "2026-09-31"');
   });
 
+  it('a reminder shows the placeholder for a pet photo that is not one file name', async () => {
+    const first = newPlatform();
+    mkdirSync(join(first.root, 'external', 'tolvik', 'mascotas', 'viejas'), { recursive: true });
+    writeFileSync(join(first.root, 'external', 'tolvik', 'mascotas', 'viejas', 'luna.jpg'), 'x');
+    await insert('pet', { _id: 7, photo: 'viejas/luna.jpg', name: 'Luna', dateBirth: '2020-01-01', species: 'Felino', race: 'Siamés', sex: 'Hembra', color: 'Blanco' });
+    await insert('vaccine', { _id: 3, id_pet_vaccine: 7, name_vaccine: 'Rabia', date_vaccine: '2026-01-01', next_date_vaccine: '2026-09-01', price_vaccine: '', photo_vaccine: '', id_new_notification: 5 });
+    await exportDataBase(true);
+    const archive = onlyArchive(join(first.root, 'Download'));
+    const next = newPlatform();
+    chooseZip(archive);
+    expect(await importDataBase()).toBe(true);
+    expect((await next.notifications.pending()).map((n) => n.picturePath)).toEqual(['images/imgnodisponible.jpg']);
+  });
+
   it('a corrupt last entry leaves the store, and the table files, exactly as they were', async () => {
     const { archive, next } = await exported();
     await insert('owner', { _id: 1, name_owner: 'Previo', address_owner: '', email_owner: '', phone_owner: '' });

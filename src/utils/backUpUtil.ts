@@ -23,6 +23,7 @@ import type { SavedPlace, SaveTarget } from '../platform/save.ts';
 import type { Database, SqlValue } from '../platform/sqlite.ts';
 import { listArchive, type ArchiveInfo } from '../platform/zip_format.ts';
 import { dewormingReminder, remindIfAhead, vaccineReminder } from '../services/notification_services.ts';
+import { placeholderPicture, resolvePicture } from './handlerImage.ts';
 import { params } from './params.ts';
 
 const tables = ['pet', 'vaccine', 'bug', 'control', 'operation', 'disease', 'medication', 'observation', 'owner', 'petowner'] as const;
@@ -235,7 +236,7 @@ export async function importDataBase(progress?: BackupProgress): Promise<boolean
       await readAllCsvFiles(tx, progress);
       return importedReminders(tx);
     });
-    await scheduleReminders(reminders, root);
+    await scheduleReminders(reminders);
     return true;
   } catch (error) {
     platform.log(`Error al seleccionar el archivo ${errorText(error)}`);
@@ -313,14 +314,11 @@ async function importedReminders(db: Database): Promise<{ reminders: Reminder[];
 }
 
 /** Schedules again the reminders whose next date is still ahead, as the store does when a record is saved. */
-async function scheduleReminders({ reminders, pets }: { reminders: Reminder[]; pets: Pet[] }, root: string): Promise<void> {
+async function scheduleReminders({ reminders, pets }: { reminders: Reminder[]; pets: Pet[] }): Promise<void> {
   const photos = new Map<number | undefined, string>();
-  for (const pet of pets) {
-    const path = joinPath(root, params.folderPets, pet.photo);
-    photos.set(pet.id, pet.photo !== '' && (await platform.files.exists(path)) ? path : 'images/imgnodisponible.jpg');
-  }
+  for (const pet of pets) photos.set(pet.id, await resolvePicture(pet.photo, params.folderPets, placeholderPicture));
   for (const reminder of reminders) {
-    const picture = photos.get(reminder.petId) ?? 'images/imgnodisponible.jpg';
+    const picture = photos.get(reminder.petId) ?? placeholderPicture;
     await remindIfAhead(reminder.id, reminder.title, reminder.body, reminder.date, picture).catch(logFailure('error al programar el recordatorio: '));
   }
 }
