@@ -16,6 +16,7 @@ import {
   saveVaccineImport,
 } from '../db/pets_save.ts';
 import type { ArchiveEntry } from '../platform/archive.ts';
+import { errorText } from '../platform/errors.ts';
 import { basename, joinPath } from '../platform/files.ts';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
@@ -59,10 +60,6 @@ export type BackupProgress = (text: string) => void;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function rootFolder(): Promise<string> {
   const base = await platform.files.externalStorageDir();
