@@ -30,7 +30,7 @@ export const id_notification = {
 const store = () => PetsDatabase.instance;
 
 /** Tells the user that a save failed, and why when the device has no room left. */
-export function showSaveFailure(error: unknown): void {
+function showSaveFailure(error: unknown): void {
   platform.toast.show('Algo salio mal');
   if (isStorageFull(error)) platform.toast.show('No hay espacio suficiente en el dispositivo.');
 }

@@ -44,7 +44,7 @@ const newsText =
   ' '.repeat(18);
 
 /** The support mail, with the second address in copy. */
-export function mailLink(): string {
+function mailLink(): string {
   return `mailto:${settings.contactEmail}?${new URLSearchParams({ subject: 'Tolvik', cc: settings.contactCcEmail })}`;
 }
 
