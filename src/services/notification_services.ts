@@ -4,17 +4,17 @@ import { platform } from '../platform/platform.ts';
 import { parseDateText } from '../utils/date_text.ts';
 
 /** What the reminder of a pet's next vaccination or next deworming says. */
-export interface ReminderText {
+export interface ReminderWording {
   title: string;
   body: (petName: string, nextDate: string) => string;
 }
 
-export const vaccineReminder: ReminderText = {
+export const vaccineReminder: ReminderWording = {
   title: 'Vacuna',
   body: (petName, nextDate) => `Recuerde la vacuna de su mascota ${petName} para la fecha ${nextDate}`,
 };
 
-export const dewormingReminder: ReminderText = {
+export const dewormingReminder: ReminderWording = {
   title: 'Desparasitación',
   body: (petName, nextDate) => `Recuerde el control antiparacitario de su mascota ${petName} para la fecha ${nextDate}`,
 };
