@@ -3,6 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
+import './reduced_motion.css';
 
 import { IonApp, IonContent, IonProgressBar, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
@@ -197,7 +198,8 @@ function message(root: Root, text: string): void {
 }
 
 export async function main(root: Root): Promise<void> {
-  setupIonicReact({ mode: 'md', animated: !window.__TOLVIK_E2E__ });
+  // Ionic's own sheets and overlays appear at once where the system asks for less motion.
+  setupIonicReact({ mode: 'md', animated: !window.__TOLVIK_E2E__ && !matchMedia('(prefers-reduced-motion: reduce)').matches });
   await installWebPlatform(() =>
     message(root, 'Tolvik ya está abierto en otra pestaña o ventana. Ciérrela y esta pestaña continuará sola.'),
   );

@@ -4,6 +4,7 @@ import { errorText, isStorageFull } from '../platform/errors.ts';
 import { joinPath } from '../platform/files.ts';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
+import { exportPetHistory } from '../utils/pet_history.ts';
 import type { Database } from '../platform/sqlite.ts';
 import { cancelNotification, pendingNotification, restoreNotification } from '../services/notification_services.ts';
 import { carnetFileName } from '../utils/carnet.ts';
@@ -381,6 +382,18 @@ export async function assignOwnerPet(petId: number, ownerId: number | null): Pro
   } catch {
     platform.toast.show('Algo salio mal');
   }
+}
+
+/** Builds the pet's history PDF and hands it over; a share sheet closed without a choice says nothing. */
+export async function saveHistoryPdf(petId: number): Promise<void> {
+  try {
+    if ((await exportPetHistory(petId)) === 'cancelled') return;
+  } catch (error) {
+    platform.log(`error al exportar el historial: ${error instanceof Error ? error.message : String(error)}`);
+    platform.toast.show('Algo salio mal');
+    return;
+  }
+  platform.toast.show('Historial guardado');
 }
 
 /** Writes the card picture as "<pet name>.png" in the temporary folder and hands it to the gallery. */

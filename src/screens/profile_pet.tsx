@@ -8,6 +8,7 @@ import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { inversionText } from '../utils/money.ts';
 import { DeleteDialog, red300 } from '../widgets/delete_dialog.tsx';
+import { ExportHistoryButton } from '../widgets/export_history_button.tsx';
 import { useInterstitial } from '../widgets/interstitial.ts';
 import { useRoute } from '../widgets/navigator.tsx';
 import { Picture } from '../widgets/picture.tsx';
@@ -152,6 +153,7 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
                 pushFromRight(<NewPet id={id} pet={pet} />);
               })}
             </div>
+            <ExportHistoryButton petId={id} />
           </div>
         </WidgetAnimate>
       </IonContent>
