@@ -389,7 +389,7 @@ export async function saveHistoryPdf(petId: number): Promise<void> {
   try {
     if ((await exportPetHistory(petId)) === 'cancelled') return;
   } catch (error) {
-    platform.log(`error al exportar el historial: ${error instanceof Error ? error.message : String(error)}`);
+    platform.log(`error al exportar el historial: ${errorText(error)}`);
     platform.toast.show('Algo salio mal');
     return;
   }
