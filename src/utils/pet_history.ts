@@ -49,7 +49,7 @@ async function ownerOf(petId: number): Promise<Owner | null> {
   }
 }
 
-export async function readPetHistory(petId: number, madeAt = new Date()): Promise<PetHistory> {
+async function readPetHistory(petId: number, madeAt = new Date()): Promise<PetHistory> {
   const store = PetsDatabase.instance;
   const pet = await store.getPet(petId);
   const owner = await ownerOf(petId);
