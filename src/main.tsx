@@ -63,7 +63,7 @@ function DamagedStoreDialog({ choices }: { choices: readonly StoreChoice[] }) {
       route.close(choice);
     } catch (error) {
       platform.log(`error con la base de datos dañada: ${String(error)}`);
-      platform.toast.show(`No se pudo: ${error instanceof Error ? error.message : String(error)}`, 'long');
+      platform.toast.show(`No se pudo: ${errorText(error)}`, 'long');
       setBusy(false);
     }
   }

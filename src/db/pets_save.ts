@@ -1,6 +1,6 @@
 // Between the screens (and the backup import) and the record store: one call per user action, which
 // owns the picture files, the reminder and the row, and tells the user how it went.
-import { isStorageFull } from '../platform/errors.ts';
+import { errorText, isStorageFull } from '../platform/errors.ts';
 import { joinPath } from '../platform/files.ts';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
@@ -31,7 +31,7 @@ export const id_notification = {
 const store = () => PetsDatabase.instance;
 
 /** Tells the user that a save failed, and why when the device has no room left. */
-export function showSaveFailure(error: unknown): void {
+function showSaveFailure(error: unknown): void {
   platform.toast.show('Algo salio mal');
   if (isStorageFull(error)) platform.toast.show('No hay espacio suficiente en el dispositivo.');
 }
@@ -360,7 +360,7 @@ export async function deletePet(pet: Pet): Promise<boolean> {
       await cancelNotification(id).catch((error: unknown) => platform.log(`error al cancelar el recordatorio ${id}: ${String(error)}`));
     }
   } catch (error) {
-    platform.log(`error al eliminar la mascota: ${error instanceof Error ? error.message : String(error)}`);
+    platform.log(`error al eliminar la mascota: ${errorText(error)}`);
     platform.toast.show('Algo salio mal');
     return false;
   }
@@ -389,7 +389,7 @@ export async function saveHistoryPdf(petId: number): Promise<void> {
   try {
     if ((await exportPetHistory(petId)) === 'cancelled') return;
   } catch (error) {
-    platform.log(`error al exportar el historial: ${error instanceof Error ? error.message : String(error)}`);
+    platform.log(`error al exportar el historial: ${errorText(error)}`);
     platform.toast.show('Algo salio mal');
     return;
   }
@@ -444,7 +444,7 @@ async function importSave<T>(prefix: string, db: Database | undefined, insert: (
   try {
     return await (db ? store().on(db).transaction(insert) : insert(store()));
   } catch (error) {
-    platform.log(prefix + (error instanceof Error ? error.message : String(error)));
+    platform.log(prefix + errorText(error));
     return undefined;
   }
 }

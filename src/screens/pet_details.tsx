@@ -58,7 +58,8 @@ function PetHeader({ shrink, screen }: { shrink: number; screen: { width: number
     <div className="pet-header" style={{ height: g.height }}>
       <div className="pet-header-back">{primaryIcon('Regresar', () => route.close(), 'arrow_circle_left')}</div>
       <div className="pet-header-title" style={{ left: screen.width / 4, width: screen.width / 2 }}>
-        {primaryTitle(currentPet.currentPetName)}
+        {/* A long name is cut; the information screen shows it whole. */}
+        {primaryTitle(currentPet.currentPetName, { twoLines: true })}
       </div>
       <button
         type="button"

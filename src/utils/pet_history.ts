@@ -2,6 +2,7 @@
 import type { Owner } from '../db/class/owner_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import type { SaveOutcome } from '../platform/gallery.ts';
+import { errorText } from '../platform/errors.ts';
 import { basename, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import { folderPath } from './handlerImage.ts';
@@ -32,7 +33,7 @@ async function pdfPicture(base: string | null, folder: string, name: string): Pr
     const scale = Math.min(1, pictureSide / Math.max(width, height));
     return await platform.images.shrink(data, { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) });
   } catch (error) {
-    platform.log(`La imagen no se pudo incluir en el historial ${path}: ${error instanceof Error ? error.message : String(error)}`);
+    platform.log(`La imagen no se pudo incluir en el historial ${path}: ${errorText(error)}`);
     return null;
   }
 }
@@ -48,7 +49,7 @@ async function ownerOf(petId: number): Promise<Owner | null> {
   }
 }
 
-export async function readPetHistory(petId: number, madeAt = new Date()): Promise<PetHistory> {
+async function readPetHistory(petId: number, madeAt = new Date()): Promise<PetHistory> {
   const store = PetsDatabase.instance;
   const pet = await store.getPet(petId);
   const owner = await ownerOf(petId);

@@ -21,7 +21,7 @@ function useDarkScheme(): boolean {
   );
 }
 
-export function skippedText(count: number): string {
+function skippedText(count: number): string {
   return count === 1 ? '1 registro sin valor numérico' : `${count} registros sin valor numérico`;
 }
 

@@ -3,7 +3,7 @@ import { platform } from '../platform/platform.ts';
 import { screenStack, useRoute } from './navigator.tsx';
 import { DialogNews } from './show_dialog.tsx';
 
-export const permissionReason =
+const permissionReason =
   'Tolvik le avisa de la próxima vacuna y de la próxima desparasitación de sus mascotas con una notificación. Para mostrarlas necesita su permiso.';
 
 // One visit is one page load: a reload asks again, as the browser's own prompt would.

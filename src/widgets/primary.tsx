@@ -9,8 +9,8 @@ import { emboss, surface } from './neu.ts';
 import './primary.css';
 
 /** Embossed title: size 22, bold, centred. */
-export function primaryTitle(text: string) {
-  return <h1 className="primary-title emboss">{text}</h1>;
+export function primaryTitle(text: string, options: { twoLines?: boolean } = {}) {
+  return <h1 className={options.twoLines ? 'primary-title emboss primary-title-two-lines' : 'primary-title emboss'}>{text}</h1>;
 }
 
 /** Embossed text, size 18, bold, centred. */
