@@ -1,6 +1,5 @@
 import { App, expect, test } from './fixtures.ts';
 import { pictureFile } from './pictures.ts';
-import { harnessURL } from './ports.ts';
 
 const red = pictureFile('roja.jpg', [220, 30, 30]);
 
@@ -157,26 +156,4 @@ test('owners: register, choose and correct, clear the choice, delete with a doub
   await expect(app.toast('Dueño eliminado')).toBeVisible({ timeout: 6000 });
   await app.menu('Gestión de dueños');
   await expect(app.screen.getByRole('combobox', { name: 'Modificar dueño' })).toHaveCount(0);
-});
-
-test('updating a pet needs a new photo, replaces the old file, and closes three screens', async ({ page }) => {
-  const app = new App(page);
-  await page.goto(`${harnessURL}/components.html`);
-  await page.getByRole('button', { name: 'Corregir una mascota' }).click();
-  const form = app.screen;
-  await expect(form.getByRole('heading', { name: 'Datos de la mascota' })).toBeVisible();
-  await expect(form.getByRole('textbox', { name: 'Nombre' })).toHaveValue('Kira');
-  await form.getByRole('button', { name: 'Actualizar datos' }).click();
-  await expect(app.toast('Seleccione una imagen de su mascota')).toBeVisible();
-  await app.pickFromGallery('Foto', pictureFile('azul.jpg', [30, 30, 220]));
-  await form.getByRole('textbox', { name: 'Color' }).fill('Crema');
-  await form.getByRole('button', { name: 'Actualizar datos' }).click();
-  await expect(app.toast('Información actualizada')).toBeVisible({ timeout: 6000 });
-  await expect(app.screen.getByRole('heading', { name: 'Controles' })).toBeVisible();
-  const files = await app.listFolder('/external/tolvik/mascotas');
-  expect(files).toHaveLength(1);
-  expect(files[0]).not.toBe('vieja.jpg');
-  expect(await page.evaluate(() => window.gallery!.pets().then((pets) => pets.map((p) => ({ photo: p.photo, color: p.color, species: p.species }))))).toEqual([
-    { photo: files[0], color: 'Crema', species: 'Felino' },
-  ]);
 });

@@ -7,11 +7,8 @@ import '../../src/theme.css';
 
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { Pet } from '../../src/db/class/pet_class.ts';
-import { PetsDatabase } from '../../src/db/pets_db.ts';
-import { platform } from '../../src/platform/platform.ts';
+import { logFailure } from '../../src/platform/log.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
-import { NewPet } from '../../src/screens/new_pet.tsx';
 import { useControllers, useText, type TextController } from '../../src/widgets/controller.ts';
 import { primaryDatePicker } from '../../src/widgets/date_picker.tsx';
 import { Form, useFormState } from '../../src/widgets/form.tsx';
@@ -34,27 +31,12 @@ function Screen({ depth }: { depth: number }) {
     <IonContent>
       <h1>{`Pantalla ${depth}`}</h1>
       {primaryIcon('Regresar', () => navigator.pop(), 'arrow_circle_left')}
-      {primaryButtom('Abrir otra', 4, () => void pushFromBottom(<Screen depth={depth + 1} />))}
+      {primaryButtom('Abrir otra', 4, () => {
+        pushFromBottom(<Screen depth={depth + 1} />).catch(logFailure('error al abrir la pantalla: '));
+      })}
       {primaryButtom('Cerrar tres', 4, () => navigator.popCount(3))}
     </IonContent>
   );
-}
-
-/** A stored pet with its photo, opened for correction three screens up, as from its information screen. */
-async function correctPet(): Promise<void> {
-  await platform.files.write('/external/tolvik/mascotas/vieja.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
-  const pet = await PetsDatabase.instance.createPet(
-    new Pet({ photo: 'vieja.jpg', name: 'Kira', dateBirth: '2019-04-01', species: 'Felino', race: 'Persa', sex: 'Femenino', color: 'Blanco' }),
-  );
-  void pushFromRight(<Screen depth={1} />);
-  void pushFromRight(<Screen depth={2} />);
-  void pushFromRight(<NewPet id={pet.id!} pet={pet} />);
-}
-
-declare global {
-  interface Window {
-    gallery?: { pets(): Promise<Pet[]> };
-  }
 }
 
 function Gallery() {
@@ -87,15 +69,15 @@ function Gallery() {
       {primaryButtom('Mensaje', 4, () =>
         showDialogNews(0.25, 'pets', 'Un mensaje', () => navigator.pop(), 'Entendido', () => navigator.pop(), 'Otro botón'),
       )}
-      {primaryButtom('Abrir pantalla', 4, () => void pushFromRight(<Screen depth={1} />))}
-      {primaryButtom('Corregir una mascota', 4, () => void correctPet())}
+      {primaryButtom('Abrir pantalla', 4, () => {
+        pushFromRight(<Screen depth={1} />).catch(logFailure('error al abrir la pantalla: '));
+      })}
     </IonContent>
   );
 }
 
 setupIonicReact({ mode: 'md', animated: false });
 await installWebPlatform(() => undefined);
-window.gallery = { pets: () => PetsDatabase.instance.readAllPets() };
 navigator.setRoot(<Gallery />);
 createRoot(document.getElementById('root')!).render(
   <IonApp>

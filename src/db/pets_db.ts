@@ -248,7 +248,7 @@ export class PetsDatabase {
     await this.remove('petowner', `${PetOwnerFields.id_owner} = ?`, ownerId);
   }
 
-  /** Deletes a pet and its health records. Its owner link, reminders and pictures stay. */
+  /** Deletes a pet and its health records, all or nothing. Its owner link, reminders and pictures stay. */
   async deleteAll(petId: number): Promise<void> {
     const links: [string, string][] = [
       ['vaccine', VaccineFields.id_pet_vaccine],
@@ -260,7 +260,10 @@ export class PetsDatabase {
       ['observation', ObservationFields.id_pet_observation],
       ['pet', PetFields.id],
     ];
-    for (const [table, link] of links) await this.remove(table, `${link} = ?`, petId);
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      for (const [table, link] of links) await tx.delete(table, `${link} = ?`, [petId]);
+    });
   }
 
   /** Empties the store before an import: every table dropped and created anew, in `db` when given. */

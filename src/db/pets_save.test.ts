@@ -1,6 +1,10 @@
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { settle, useFrozenClock } from '../../test/clock.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
+import { platform } from '../platform/platform.ts';
+import type { Pet } from './class/pet_class.ts';
 import { PetsDatabase } from './pets_db.ts';
 import * as save from './pets_save.ts';
 
@@ -110,5 +114,111 @@ describe('import-side saves', () => {
     await save.saveOwnerPetImport(['1', '5']);
     expect(String(await store.getOwner(5))).toBe('Owner{id: 5, name: Ana, address: Calle 1, email: a@b.c, phone: 555}');
     expect(await store.getPetOwner(1)).toMatchObject({ id_pet: 1, id_owner: 5 });
+  });
+});
+
+describe('pet deletion, owner link and card picture', () => {
+  useFrozenClock('2026-06-01T12:00:00Z');
+
+  /** A pet with a photo, a vaccination and a weight check with pictures, a deworming, a note and an owner link, all reminded. */
+  async function petWithEverything(root: string, name: string, reminder: number): Promise<Pet> {
+    const external = join(root, 'external', 'tolvik');
+    const files = [join(external, 'mascotas', `${name}.jpg`), join(external, 'vacunas', `${name}-v.jpg`), join(external, 'control_peso_estatura', `${name}-c.jpg`)];
+    files.forEach((file) => {
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, 'x');
+    });
+    const stored = (await save.savePet(`${name}.jpg`, name, '2020-01-01', 'Felino', 'Persa', 'Femenino', 'Blanco'))!;
+    const ids = vi.spyOn(save.id_notification, 'nextInt').mockReturnValueOnce(reminder).mockReturnValueOnce(reminder + 1);
+    await save.saveVaccine(stored.id!, 'Rabia', '2026-05-01', '2027-01-01', '20', `${name}-v.jpg`, 'v', 2027, 1, 1, '');
+    await save.saveBug(stored.id!, 'X', 'Oral', 'Interno', '5', '2026-05-01', '2027-01-01', 'b', 2027, 1, 1);
+    ids.mockRestore();
+    await save.saveControl(stored.id!, '2026-05-01', '6 años', '4', '25', `${name}-c.jpg`);
+    await save.saveObservation(stored.id!, 'Comida', 'nota');
+    await save.saveOwnerPet(stored.id!, 1);
+    await settle();
+    return stored;
+  }
+
+  const rowsOf = async (petId: number) =>
+    (
+      await Promise.all([store.readAllVaccines(petId), store.readAllBugs(petId), store.readAllControl(petId), store.readAllObservation(petId)])
+    ).map((rows) => rows.length);
+
+  it('deletePet removes exactly that pet: its pictures, rows and reminders; its owner link stays', async () => {
+    const { root, toasts, notifications } = newPlatform();
+    const luna = await petWithEverything(root, 'luna', 10);
+    const toby = await petWithEverything(root, 'toby', 20);
+    toasts.length = 0;
+    expect(await save.deletePet(luna)).toBe(true);
+    expect(toasts).toEqual(['Mascota eliminada']);
+    expect((await store.readAllPets()).map((p) => p.name)).toEqual(['toby']);
+    expect(await rowsOf(luna.id!)).toEqual([0, 0, 0, 0]);
+    expect(await rowsOf(toby.id!)).toEqual([1, 1, 1, 1]);
+    expect(await store.getPetOwner(luna.id!)).toBeDefined();
+    expect((await notifications.pending()).map((n) => n.id).sort()).toEqual([20, 21]);
+    const left = ['mascotas', 'vacunas', 'control_peso_estatura'].flatMap((folder) => readdirSync(join(root, 'external', 'tolvik', folder)));
+    expect(left.sort()).toEqual(['toby-c.jpg', 'toby-v.jpg', 'toby.jpg']);
+  });
+
+  it('deletePet that fails on a row keeps every row and reminder and says "Algo salio mal"', async () => {
+    const { root, toasts, notifications } = newPlatform();
+    const luna = await petWithEverything(root, 'luna', 10);
+    await (await store.database).execute('DROP TABLE medication');
+    toasts.length = 0;
+    expect(await save.deletePet(luna)).toBe(false);
+    expect(toasts).toEqual(['Algo salio mal']);
+    expect(await store.readAllPets()).toHaveLength(1);
+    expect(await rowsOf(luna.id!)).toEqual([1, 1, 1, 1]);
+    expect((await notifications.pending()).map((n) => n.id).sort()).toEqual([10, 11]);
+  });
+
+  it('assignOwnerPet links, moves and removes the one link, with its messages', async () => {
+    const { toasts } = newPlatform();
+    const links = async () => (await (await store.database).rawQuery('SELECT id_pet, id_owner FROM petowner')).map((row) => [row['id_pet'], row['id_owner']]);
+    await save.assignOwnerPet(3, null);
+    expect(await links()).toEqual([]);
+    await save.assignOwnerPet(3, 1);
+    await save.assignOwnerPet(4, 1);
+    await save.assignOwnerPet(3, 2);
+    expect(await links()).toEqual([[3, 2], [4, 1]]);
+    await save.assignOwnerPet(3, null);
+    expect(await links()).toEqual([[4, 1]]);
+    expect(toasts).toEqual(['Dueño asignado', 'Dueño asignado', 'Registro actualizado']);
+    await (await store.database).execute('DROP TABLE petowner');
+    await save.assignOwnerPet(3, 1);
+    expect(toasts.at(-1)).toBe('Algo salio mal');
+  });
+
+  it('saveCarnet writes "<name>.png" to the temporary folder, hands it to the gallery and opens it, every time', async () => {
+    const { root, toasts, opened } = newPlatform();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    await save.saveCarnet('Don/Gato', png);
+    await save.saveCarnet('Don/Gato', png);
+    await settle();
+    expect(readFileSync(join(root, 'tmp', 'Don_Gato.png'))).toEqual(Buffer.from(png));
+    expect(readFileSync(join(root, 'gallery', 'Don_Gato.png'))).toEqual(Buffer.from(png));
+    expect(opened).toEqual([join(root, 'tmp', 'Don_Gato.png'), join(root, 'tmp', 'Don_Gato.png')]);
+    expect(toasts).toEqual(['Carnet guardado en galería', 'Carnet guardado en galería']);
+  });
+
+  it.each([
+    ['a cancelled share sheet says nothing', async () => 'cancelled' as const, []],
+    ['a failed save says "Algo salio mal"', async (): Promise<'saved'> => Promise.reject(new Error('sin espacio')), ['Algo salio mal']],
+  ])('saveCarnet: %s and opens nothing', async (_name, savePicture, messages) => {
+    const { toasts, opened } = newPlatform();
+    vi.spyOn(platform.gallery, 'savePicture').mockImplementation(savePicture);
+    await save.saveCarnet('Luna', new Uint8Array([1]));
+    expect(toasts).toEqual(messages);
+    expect(opened).toEqual([]);
+  });
+
+  it('saveCarnet: a viewer that fails to open is only logged', async () => {
+    const { toasts, logs } = newPlatform();
+    vi.spyOn(platform.gallery, 'open').mockRejectedValue(new Error('sin visor'));
+    await save.saveCarnet('Luna', new Uint8Array([1]));
+    await settle();
+    expect(toasts).toEqual(['Carnet guardado en galería']);
+    expect(logs).toEqual(['no se pudo abrir el carnet: sin visor']);
   });
 });

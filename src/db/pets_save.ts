@@ -1,6 +1,12 @@
-// Between the forms (and the backup import) and the record store: new records only.
+// Between the screens (and the backup import) and the record store: one call per user action.
+import { joinPath } from '../platform/files.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { Database } from '../platform/sqlite.ts';
+import { cancelNotification } from '../services/notification_services.ts';
+import { carnetFileName } from '../utils/carnet.ts';
+import { deleteImageInFolder } from '../utils/handlerImage.ts';
+import { params } from '../utils/params.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
 import { Disease } from './class/diseases_class.ts';
@@ -148,6 +154,64 @@ export async function saveObservation(petId: number, theme: string, description:
     () => store().createObservation(new Observation({ id_pet_observation: petId, theme_observation: theme, describe_observation: description })),
     'Observación registrada',
   );
+}
+
+/**
+ * Deletes a pet with everything it has: the pictures of its vaccinations and weight checks and its
+ * photo, then its rows in one transaction, then its reminders. Its owner link stays. True once done.
+ */
+export async function deletePet(pet: Pet): Promise<boolean> {
+  try {
+    const petId = pet.id;
+    if (petId === undefined) throw new Error('Mascota sin clave');
+    const vaccines = await store().readAllVaccines(petId);
+    for (const vaccine of vaccines) await deleteImageInFolder(vaccine.photo_vaccine, params.folderVaccines);
+    for (const control of await store().readAllControl(petId)) await deleteImageInFolder(control.photo_control, params.folderControl);
+    await deleteImageInFolder(pet.photo, params.folderPets);
+    const bugs = await store().readAllBugs(petId);
+    await store().deleteAll(petId);
+    // The pet is gone: a reminder that fails to cancel is only worth a log line.
+    for (const id of [...vaccines, ...bugs].map((record) => record.id_new_notification)) {
+      await cancelNotification(id).catch((error: unknown) => platform.log(`error al cancelar el recordatorio ${id}: ${String(error)}`));
+    }
+  } catch (error) {
+    platform.log(`error al eliminar la mascota: ${error instanceof Error ? error.message : String(error)}`);
+    platform.toast.show('Algo salio mal');
+    return false;
+  }
+  platform.toast.show('Mascota eliminada');
+  return true;
+}
+
+/** Links the pet to the owner, moves its link to them, or with no owner removes the link. */
+export async function assignOwnerPet(petId: number, ownerId: number | null): Promise<void> {
+  try {
+    const link = await store().getPetOwner(petId);
+    if (ownerId === null) {
+      if (link) await store().deletePetOwner(petId);
+    } else if (link) await store().updatePetOwner(new PetOwner({ id_pet: petId, id_owner: ownerId }));
+    else {
+      await store().createPetOwner(new PetOwner({ id_pet: petId, id_owner: ownerId }));
+      platform.toast.show('Dueño asignado');
+    }
+  } catch {
+    platform.toast.show('Algo salio mal');
+  }
+}
+
+/** Writes the card picture as "<pet name>.png" in the temporary folder and hands it to the gallery. */
+export async function saveCarnet(petName: string, png: Uint8Array): Promise<void> {
+  let path;
+  try {
+    path = joinPath(await platform.files.temporaryDir(), carnetFileName(petName));
+    await platform.files.write(path, png);
+    if ((await platform.gallery.savePicture(path)) === 'cancelled') return;
+  } catch {
+    platform.toast.show('Algo salio mal');
+    return;
+  }
+  platform.toast.show('Carnet guardado en galería');
+  platform.gallery.open(path).catch(logFailure('no se pudo abrir el carnet: '));
 }
 
 // Import side: one CSV row, values in column order.

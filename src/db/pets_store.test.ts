@@ -133,6 +133,16 @@ describe('record store', () => {
     expect(await store.getPetOwner(luna.id!)).toBeDefined();
   });
 
+  it('deleteAll deletes nothing when one of its deletes fails', async () => {
+    newPlatform();
+    const luna = await store.createPet(pet('Luna'));
+    await store.createVaccineOnly(vaccine(luna.id!, 'v'));
+    await (await store.database).execute('DROP TABLE observation');
+    await expect(store.deleteAll(luna.id!)).rejects.toThrow(/observation/);
+    expect(await store.readAllVaccines(luna.id!)).toHaveLength(1);
+    expect(await store.readAllPets()).toHaveLength(1);
+  });
+
   it('updateOwner and updatePetOwner say "Registro actualizado" only after the write', async () => {
     const { toasts } = newPlatform();
     expect(await store.updatePetOwner(new PetOwner({ id_pet: 9, id_owner: 1 }))).toBe(0);

@@ -1,7 +1,9 @@
 // The installed platform services. `main` installs the browser ones, tests the Node ones.
 import type { AdsService } from './ads.ts';
 import type { ArchiveService } from './archive.ts';
+import type { CaptureService } from './capture.ts';
 import type { FileService } from './files.ts';
+import type { GalleryService } from './gallery.ts';
 import type { ImageService } from './images.ts';
 import type { Logger } from './log.ts';
 import type { NotificationService } from './notifications.ts';
@@ -10,6 +12,7 @@ import type { PermissionService } from './permissions.ts';
 import type { PickerService } from './picker.ts';
 import type { PreferencesService } from './preferences.ts';
 import type { SaveService } from './save.ts';
+import type { LauncherService, ShareService } from './share.ts';
 import type { SqliteService } from './sqlite.ts';
 import type { ToastService } from './toast.ts';
 
@@ -27,6 +30,10 @@ export interface Platform {
   picker: PickerService;
   archive: ArchiveService;
   save: SaveService;
+  capture: CaptureService;
+  gallery: GalleryService;
+  share: ShareService;
+  launcher: LauncherService;
 }
 
 let installed: Platform | undefined;

@@ -3,8 +3,9 @@ import { IonContent, IonFooter } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
-import { currentPet } from '../utils/current_pet.ts';
+import { currentPet, setCurrentPet } from '../utils/current_pet.ts';
 import { usePress } from '../widgets/gestures.ts';
 import type { IconName } from '../widgets/icons.tsx';
 import { navigator } from '../widgets/navigator.tsx';
@@ -12,6 +13,8 @@ import { surface } from '../widgets/neu.ts';
 import { Picture } from '../widgets/picture.tsx';
 import { adMob, primaryIcon, primaryIconSimple, primarySubTitle, primaryTitle } from '../widgets/primary.tsx';
 import { pushFromBottom, pushPage } from '../widgets/transition.tsx';
+import { GenerateCarnet } from './generate_carnet.tsx';
+import { ProfilePet } from './profile_pet.tsx';
 import { VaccineScreen } from './vaccine.tsx';
 import { ViewPhotoWithHero } from './view_photo.tsx';
 import './pet_details.css';
@@ -52,7 +55,7 @@ function PetHeader({ shrink, screen }: { shrink: number; screen: { width: number
         aria-label={`Ver la foto de ${currentPet.currentPetName}`}
         className={`${panel.className} pet-header-photo`}
         style={{ ...panel.style, right: g.photoRight, height: g.photoBoxHeight }}
-        onClick={() => void pushPage(<ViewPhotoWithHero image={photo} index={currentPet.currentPetIndex} />, true)}
+        onClick={() => pushPage(<ViewPhotoWithHero image={photo} index={currentPet.currentPetIndex} />, true).catch(logFailure('error al abrir la foto: '))}
       >
         <Picture
           path={photo}
@@ -65,12 +68,20 @@ function PetHeader({ shrink, screen }: { shrink: number; screen: { width: number
   );
 }
 
+interface EntryValues {
+  id: number;
+  petName: string;
+  photoPath: string;
+  /** The pet's row once read. */
+  pet: Pet | null;
+}
+
 interface Entry {
   label: string;
   icon: IconName;
   size: number;
-  /** The entry's screen, for the screens that have landed. */
-  open?: (values: { id: number; petName: string; photoPath: string }) => ReactNode;
+  /** The entry's screen, for the screens that have landed; none while it waits for the pet's row. */
+  open?: (values: EntryValues) => ReactNode | null;
 }
 
 // The record, card and information screens land one by one; until then their entries are disabled.
@@ -82,16 +93,21 @@ const entries: Entry[] = [
   { label: 'Enfermedades', icon: 'coronavirus', size: 60 },
   { label: 'Medicación', icon: 'medication_liquid', size: 60 },
   { label: 'Observaciones / Notas', icon: 'event_note', size: 60 },
-  { label: 'Generar carnet', icon: 'pets_outline', size: 60 },
-  { label: 'Información', icon: 'info', size: 60 },
+  { label: 'Generar carnet', icon: 'pets_outline', size: 60, open: (v) => v.pet && <GenerateCarnet id={v.id} pet={v.pet} /> },
+  { label: 'Información', icon: 'info', size: 60, open: (v) => v.pet && <ProfilePet id={v.id} pet={v.pet} /> },
 ];
 
-function EntryTile({ entry, values }: { entry: Entry; values: { id: number; petName: string; photoPath: string } }) {
-  const open = entry.open;
-  const [pressed, handlers] = usePress({ onTap: () => open && void pushFromBottom(open(values)) });
+function EntryTile({ entry, values }: { entry: Entry; values: EntryValues }) {
+  // Built at every draw, so that it always has the pet's row as last read.
+  const screen = entry.open?.(values) ?? null;
+  const [pressed, handlers] = usePress({
+    onTap: () => {
+      if (screen !== null) pushFromBottom(screen).catch(logFailure('error al abrir la pantalla: '));
+    },
+  });
   const look = surface(pressed ? -4 : 4, { shape: 'concave', radius: 25 });
   return (
-    <button type="button" className={`${look.className} pet-entry`} style={{ ...look.style, background: 'var(--base)' }} disabled={!open} {...handlers}>
+    <button type="button" className={`${look.className} pet-entry`} style={{ ...look.style, background: 'var(--base)' }} disabled={screen === null} {...handlers}>
       {primaryIconSimple(entry.icon, entry.size)}
       <span style={{ height: 10 }} />
       {primarySubTitle(entry.label)}
@@ -101,16 +117,14 @@ function EntryTile({ entry, values }: { entry: Entry; values: { id: number; petN
 
 export function PetsDetails({ index, photoPath, id, petName }: { index: number; photoPath: string; id: number; petName: string }) {
   // Published before the first draw: the header and the deworming reminders read them.
-  currentPet.currentPetIndex = index;
-  currentPet.currentPetPhoto = photoPath;
-  currentPet.currentPetName = petName;
-  const [, setPet] = useState<Pet | null>(null);
+  setCurrentPet(index, photoPath, petName);
+  const [pet, setPet] = useState<Pet | null>(null);
   const [shrink, setShrink] = useState(0);
   const [screen, setScreen] = useState({ width: 412, height: 915 });
 
   useEffect(() => {
-    void _requestNotificationPolicyPermission().catch(() => undefined);
-    void PetsDatabase.instance.getPet(id).then(setPet);
+    _requestNotificationPolicyPermission().catch(logFailure('error al pedir el permiso de notificaciones: '));
+    PetsDatabase.instance.getPet(id).then(setPet).catch(logFailure('error al leer la mascota: '));
   }, [id]);
 
   return (
@@ -130,7 +144,7 @@ export function PetsDetails({ index, photoPath, id, petName }: { index: number; 
         <div style={{ height: fullHeight }} />
         <div className="pet-entries">
           {entries.map((entry) => (
-            <EntryTile key={entry.label} entry={entry} values={{ id, petName, photoPath }} />
+            <EntryTile key={entry.label} entry={entry} values={{ id, petName, photoPath, pet }} />
           ))}
         </div>
       </IonContent>

@@ -6,3 +6,10 @@ export const currentPet = {
   currentPetPhoto: '',
   currentPetName: '',
 };
+
+/** Publishes the pet whose menu opens now. */
+export function setCurrentPet(index: number, photo: string, name: string): void {
+  currentPet.currentPetIndex = index;
+  currentPet.currentPetPhoto = photo;
+  currentPet.currentPetName = name;
+}

@@ -1,12 +1,15 @@
 import { join } from 'node:path';
 import { noAdNetwork } from '../ads.ts';
 import { installPlatform } from '../platform.ts';
+import type { CaptureService } from '../capture.ts';
 import type { NotificationService } from '../notifications.ts';
 import type { Permission, PermissionService, PermissionState } from '../permissions.ts';
 import type { PreferencesService } from '../preferences.ts';
+import type { LauncherService, ShareService } from '../share.ts';
 import type { ToastService } from '../toast.ts';
 import { nodeArchive } from './archive.ts';
 import { nodeFiles } from './files.ts';
+import { folderGallery } from './gallery.ts';
 import { nodeImages } from './images.ts';
 import { memoryNotifications } from './notifications.ts';
 import { nodeFolderTarget } from './save.ts';
@@ -19,15 +22,23 @@ export interface NodePlatform {
   logs: string[];
   /** The reminders as scheduled. */
   notifications: NotificationService;
+  /** Every picture path handed to the viewer, in order; saved pictures land in `<root>/gallery`. */
+  opened: string[];
+  /** Every text shared and every link opened, in order. */
+  shared: string[];
+  launched: string[];
 }
 
-/** Installs the Node services over a folder: `<root>/databases`, `<root>/external`, `<root>/tmp`. */
+/** Installs the Node services over a folder: `<root>/databases`, `<root>/external`, `<root>/tmp`, `<root>/gallery`. */
 export function installNodePlatform(options: { root: string }): NodePlatform {
   const toasts: string[] = [];
   const logs: string[] = [];
   const stored = new Map<string, string>();
   const notifications = memoryNotifications();
   const permissions = new Map<Permission, PermissionState>();
+  const opened: string[] = [];
+  const shared: string[] = [];
+  const launched: string[] = [];
   installPlatform({
     sqlite: nodeSqlite(join(options.root, 'databases')),
     files: nodeFiles(options.root),
@@ -54,6 +65,14 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
     picker: { pickPicture: async () => null, pickZip: async () => null, pickFolder: async () => null },
     archive: nodeArchive,
     save: { downloads: () => nodeFolderTarget(join(options.root, 'Download')) },
+    capture: {
+      toPng: async () => {
+        throw new Error('Node no tiene pantalla que capturar');
+      },
+    } satisfies CaptureService,
+    gallery: folderGallery(options.root, opened),
+    share: { share: async (text) => void shared.push(text) } satisfies ShareService,
+    launcher: { open: async (url) => void launched.push(url) } satisfies LauncherService,
   });
-  return { toasts, logs, notifications };
+  return { toasts, logs, notifications, opened, shared, launched };
 }

@@ -2,7 +2,9 @@ import { noAdNetwork } from '../ads.ts';
 import { logFailure } from '../log.ts';
 import { webArchive } from './archive.ts';
 import { installPlatform } from '../platform.ts';
+import { webCapture } from './capture.ts';
 import { webFiles } from './files.ts';
+import { webGallery } from './gallery.ts';
 import { webImages } from './images.ts';
 import { webNotifications } from './notifications.ts';
 import { webOrientation } from './orientation.ts';
@@ -10,6 +12,7 @@ import { webPermissions } from './permissions.ts';
 import { webPicker } from './picker.ts';
 import { webPreferences } from './preferences.ts';
 import { webSave } from './save.ts';
+import { webLauncher, webShare } from './share.ts';
 import { webSqlite } from './sqlite.ts';
 import { webToast } from './toast.ts';
 
@@ -33,6 +36,10 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     picker: webPicker,
     archive: webArchive,
     save: webSave,
+    capture: webCapture,
+    gallery: webGallery,
+    share: webShare,
+    launcher: webLauncher,
   });
   // Keeps the booklet from being evicted when the device runs short of space.
   navigator.storage.persist?.().catch(logFailure('sin almacenamiento persistente: '));

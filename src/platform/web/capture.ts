@@ -1,0 +1,34 @@
+// A laid-out piece of the page drawn as PNG bytes at the device's pixel ratio.
+import { toPng } from 'html-to-image';
+import type { CaptureService } from '../capture.ts';
+
+/** Resolves at the next change inside the node. */
+function nextChange(node: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(node, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+/** Waits until nothing in the node is still loading and its pictures have decoded. */
+async function settled(node: HTMLElement): Promise<void> {
+  while (node.querySelector('[aria-busy="true"]')) await nextChange(node);
+  await Promise.all([...node.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+  await document.fonts.ready;
+}
+
+function dataUrlBytes(url: string): Uint8Array {
+  const binary = atob(url.slice(url.indexOf(',') + 1));
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
+
+export const webCapture = {
+  async toPng(node) {
+    await settled(node);
+    const url = await toPng(node, { pixelRatio: window.devicePixelRatio, width: node.offsetWidth, height: node.offsetHeight });
+    return dataUrlBytes(url);
+  },
+} satisfies CaptureService;

@@ -1,0 +1,197 @@
+// The pet's owner link, and its identification card: drawn off-screen, captured as a PNG, previewed and saved.
+import { IonContent, IonFooter } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import type { Owner } from '../db/class/owner_class.ts';
+import type { Pet } from '../db/class/pet_class.ts';
+import { PetsDatabase } from '../db/pets_db.ts';
+import { assignOwnerPet, saveCarnet } from '../db/pets_save.ts';
+import { logFailure } from '../platform/log.ts';
+import { platform } from '../platform/platform.ts';
+import { obtainIdentify } from '../utils/carnet.ts';
+import { useControllers } from '../widgets/controller.ts';
+import { useInterstitial } from '../widgets/interstitial.ts';
+import { navigator } from '../widgets/navigator.tsx';
+import { adMob, primaryButtom, primaryIconSimple, primarySubTitle, primaryText } from '../widgets/primary.tsx';
+import { formRow, screenBar } from '../widgets/screen_frame.tsx';
+import { SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
+import { viewImage } from './profile_pet.tsx';
+import './generate_carnet.css';
+
+interface Card {
+  owner: Owner;
+  identifyPet: string;
+  size: { width: number; height: number };
+}
+
+function cardRow(label: string, value: string) {
+  return (
+    <div key={label} className="carnet-row">
+      <span className="carnet-label">{label}</span>
+      <span className="carnet-value">{value}</span>
+    </div>
+  );
+}
+
+/** The card as it is captured: the screen's size, on the theme's base colour. */
+function Carnet({ id, pet, card }: { id: number; pet: Pet; card: Card }) {
+  const { owner } = card;
+  const paw = <span className="carnet-paw">{primaryIconSimple('pets', 45)}</span>;
+  return (
+    <div className="carnet" style={card.size}>
+      <div className="carnet-heading">
+        {paw}
+        <span className="carnet-title">Tolvik</span>
+        {paw}
+      </div>
+      {viewImage(id, pet, { zoom: false })}
+      <span className="carnet-section">Datos de la mascota:</span>
+      {cardRow('Identificación: ', card.identifyPet)}
+      {cardRow('Nombre: ', pet.name)}
+      {cardRow('Fecha de nacimiento: ', pet.dateBirth)}
+      {cardRow('Especie: ', pet.species)}
+      {cardRow('Raza: ', pet.race)}
+      {cardRow('Sexo: ', pet.sex)}
+      {cardRow('Color: ', pet.color)}
+      <div style={{ height: 10 }} />
+      <span className="carnet-section">Datos del dueño:</span>
+      {cardRow('Nombre: ', owner.name_owner)}
+      {cardRow('Dirección: ', owner.address_owner || 'Sin registrar')}
+      {cardRow('Correo: ', owner.email_owner || 'Sin registrar')}
+      {cardRow('Teléfono: ', owner.phone_owner)}
+    </div>
+  );
+}
+
+function CarnetPreview({ png, petName }: { png: Uint8Array; petName: string }) {
+  const [url] = useState(() => URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' })));
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return (
+    <div className="carnet-preview">
+      <img src={url} alt="Carnet" className="carnet-preview-picture" />
+      <div className="carnet-preview-buttons">
+        {primaryButtom('Guardar', 4, () => {
+          saveCarnet(petName, png).catch(logFailure('error al guardar el carnet: '));
+        })}
+        {primaryButtom('Regresar', 4, () => navigator.pop())}
+      </div>
+    </div>
+  );
+}
+
+export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
+  const c = useControllers('choice');
+  const [mapData, setMapData] = useState<OwnerChoices>([['', 'Seleccione']]);
+  const [ownerName, setOwnerName] = useState('');
+  const [card, setCard] = useState<Card | null>(null);
+  const cardNode = useRef<HTMLDivElement>(null);
+  const showInterstitial = useInterstitial();
+
+  useEffect(() => {
+    const store = PetsDatabase.instance;
+    let live = true;
+    async function getOwnerName(): Promise<void> {
+      const link = await store.getPetOwner(id);
+      const name = link ? (await store.getOwner(link.id_owner)).name_owner : '';
+      if (live) setOwnerName(name);
+    }
+    // A link to an owner that is no longer there leaves the name as it was.
+    const refresh = () => {
+      getOwnerName().catch(logFailure('error al leer el dueño: '));
+    };
+    store
+      .readAllOwners()
+      .then((owners) => live && setMapData([['', 'Seleccione'], ...owners.map((owner) => [String(owner.id), owner.name_owner] as const)]))
+      .catch(logFailure('error al leer los dueños: '));
+    refresh();
+    const unsubscribe = c.choice.subscribe(() => {
+      const choice = c.choice.text;
+      if (choice === '') setOwnerName('');
+      assignOwnerPet(id, choice === '' ? null : Number.parseInt(choice, 10)).then(refresh).catch(logFailure('error al asignar el dueño: '));
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [id, c]);
+
+  // Once the card is laid out: capture it, then preview it until the user goes back.
+  useEffect(() => {
+    if (!card || !cardNode.current) return;
+    let live = true;
+    platform.capture.toPng(cardNode.current).then(
+      async (png) => {
+        if (!live) return;
+        await navigator.push(<CarnetPreview png={png} petName={pet.name} />, { kind: 'dialog' });
+        setCard(null);
+        showInterstitial();
+      },
+      (error: unknown) => {
+        platform.log(`error al capturar el carnet: ${String(error)}`);
+        platform.toast.show('Algo salio mal');
+        setCard(null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [card, pet.name, showInterstitial]);
+
+  const [generating, setGenerating] = useState(false);
+  async function generate(): Promise<void> {
+    setGenerating(true);
+    try {
+      const store = PetsDatabase.instance;
+      const link = await store.getPetOwner(id);
+      if (!link) {
+        platform.toast.show('Seleccione un dueño');
+        return;
+      }
+      // The card is built from the owner as stored now, never from a read still on its way.
+      const owner = await store.getOwner(link.id_owner);
+      // The app's column is the phone's screen, also on a wide window.
+      const screen = document.querySelector('ion-app') ?? document.documentElement;
+      showInterstitial();
+      setCard({ owner, identifyPet: obtainIdentify(pet), size: { width: screen.clientWidth, height: screen.clientHeight } });
+    } catch (error) {
+      platform.log(`error al generar el carnet: ${String(error)}`);
+      platform.toast.show('Algo salio mal');
+    } finally {
+      setGenerating(false);
+    }
+  }
+
+  return (
+    <>
+      {screenBar('Generar carnet')}
+      <IonContent>
+        <div className="carnet-screen">
+          {formRow('Asignar\ndueño', <SelectOwner controller={c.choice} mapData={mapData} warnOnEmpty label="Asignar dueño" />, 'carnet-owner')}
+          {viewImage(id, pet, { zoom: true })}
+          <div style={{ height: 40 }} />
+          <div className="carnet-screen-row">
+            {primarySubTitle('Mascota')}
+            {primaryText(pet.name)}
+          </div>
+          <div className="carnet-screen-row">
+            {primarySubTitle('Dueño')}
+            {primaryText(ownerName)}
+          </div>
+          <div style={{ height: 20 }} />
+          <div className="carnet-generate">{primaryButtom('Generar carnet', 4, () => {
+              generate().catch(logFailure('error al generar el carnet: '));
+            },
+            undefined, generating || card !== null)}</div>
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">{adMob({ size: { width: 320, height: 50 } })}</IonFooter>
+      {/* Laid out in full beside the screen, out of sight, so that it can be captured. */}
+      <div className="carnet-host" aria-hidden="true">
+        {card && (
+          <div ref={cardNode}>
+            <Carnet id={id} pet={pet} card={card} />
+          </div>
+        )}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,161 @@
+// A pet's data, how many records it has and what they cost; from here it is corrected or deleted.
+import { IonContent, IonFooter } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { Pet } from '../db/class/pet_class.ts';
+import { PetsDatabase } from '../db/pets_db.ts';
+import { deletePet } from '../db/pets_save.ts';
+import { logFailure } from '../platform/log.ts';
+import { platform } from '../platform/platform.ts';
+import { inversionText } from '../utils/money.ts';
+import { DeleteDialog, red300 } from '../widgets/delete_dialog.tsx';
+import { useInterstitial } from '../widgets/interstitial.ts';
+import { navigator } from '../widgets/navigator.tsx';
+import { Picture } from '../widgets/picture.tsx';
+import { adMob, primaryButtom, primarySubTitle, primaryText, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
+import { screenBar } from '../widgets/screen_frame.tsx';
+import { pushFromRight, pushPage } from '../widgets/transition.tsx';
+import { verifyPath } from './my_pets.tsx';
+import { NewPet } from './new_pet.tsx';
+import { ViewPhotoWithHero } from './view_photo.tsx';
+import './profile_pet.css';
+
+/** The pet's photo, 200 by 250, resolved once: a spinner meanwhile, the placeholder when the file is missing. */
+export function viewImage(id: number, pet: Pet, options: { zoom: boolean }) {
+  return <PetPicture id={id} pet={pet} zoom={options.zoom} />;
+}
+
+function PetPicture({ id, pet, zoom }: { id: number; pet: Pet; zoom: boolean }) {
+  const [resolved, setResolved] = useState<{ path: string } | { failed: true } | null>(null);
+  useEffect(() => {
+    let live = true;
+    verifyPath(pet.photo).then(
+      (path) => live && setResolved({ path }),
+      () => live && setResolved({ failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [pet.photo]);
+  let content;
+  if (resolved === null) content = <span className="pet-picture-loading" role="progressbar" aria-label="Cargando la imagen" aria-busy="true" />;
+  else if ('failed' in resolved) content = <span className="pet-picture-error">Error al cargar la imagen</span>;
+  else content = <Picture path={resolved.path} alt={pet.name} className="pet-picture" style={zoom ? { viewTransitionName: `p${id}` } : {}} />;
+  if (!zoom) return <div className="pet-picture-panel">{content}</div>;
+  return (
+    <button
+      type="button"
+      className="pet-picture-panel"
+      aria-label={`Ver la foto de ${pet.name}`}
+      onClick={() =>
+        verifyPath(pet.photo)
+          .then((path) => pushPage(<ViewPhotoWithHero image={path} index={id} />, true))
+          .catch(logFailure('error al abrir la foto: '))
+      }
+    >
+      {content}
+    </button>
+  );
+}
+
+/** The total after "Inversión total:", or the error text once the user has been told why. */
+function inversion(prices: readonly (readonly string[])[]): string {
+  try {
+    return inversionText(...prices);
+  } catch {
+    platform.toast.show('Asegurese de registrar correctamente los precios', 'long');
+    return 'Error al calcular el precio';
+  }
+}
+
+function labelled(label: string, value: string) {
+  return (
+    <div className="profile-value">
+      {primarySubTitle(label)}
+      {primaryText(value)}
+    </div>
+  );
+}
+
+export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
+  // Vaccinations, deworming treatments, surgeries and medications: their prices as typed.
+  const [prices, setPrices] = useState<string[][]>([[], [], [], []]);
+  const [money, setMoney] = useState('');
+  const showInterstitial = useInterstitial();
+
+  useEffect(() => {
+    let live = true;
+    async function refreshData(): Promise<void> {
+      const store = PetsDatabase.instance;
+      const read = [await store.readPriceVaccines(id), await store.readPriceBugs(id), await store.readPriceOperation(id), await store.readPriceMedication(id)];
+      if (!live) return;
+      setPrices(read);
+      setMoney(inversion(read));
+    }
+    refreshData().catch(logFailure('error al leer los precios: '));
+    return () => {
+      live = false;
+    };
+  }, [id]);
+
+  function showDialogDeleteObservation(): void {
+    viewDialog(
+      <DeleteDialog
+        title="¿Eliminar mascota?"
+        text={'Se eliminarán todos los registros de forma permanente.\n\n ¿Eliminar de todas formas?'}
+        hint="Presione dos veces para eliminar los registros"
+        height={200}
+        onDelete={() => {
+          navigator.pop();
+          deletePet(pet)
+            .then((deleted) => {
+              if (!deleted) return;
+              // This screen and the pet menu: back to the home screen, which reads its pets again.
+              navigator.popCount(2);
+              showInterstitial();
+            })
+            .catch(logFailure('error al eliminar la mascota: '));
+        }}
+      />,
+    );
+  }
+
+  const counts: [string, string][] = [
+    ['Vacunas:', String(prices[0]!.length)],
+    ['Controles antiparasitarios:', String(prices[1]!.length)],
+    ['Operaciones:', String(prices[2]!.length)],
+    ['Medicaciones:', String(prices[3]!.length)],
+    ['Inversión total:', money],
+  ];
+  return (
+    <>
+      {screenBar('Datos de la mascota')}
+      <IonContent>
+        <WidgetAnimate duration={1200} distance={100} reversed={false} axis="vertical">
+          <div className="profile">
+            {viewImage(id, pet, { zoom: true })}
+            <div style={{ height: 40 }} />
+            {labelled('Nombre:', pet.name)}
+            {labelled('Fecha de nacimiento:', pet.dateBirth)}
+            {labelled('Especie:', pet.species)}
+            {labelled('Raza:', pet.race)}
+            {labelled('Sexo:', pet.sex)}
+            {labelled('Color:', pet.color)}
+            {counts.map(([label, value]) => (
+              <div key={label} className="profile-count">
+                {primarySubTitle(label)}
+                {primaryText(value)}
+              </div>
+            ))}
+            <div className="profile-buttons">
+              {primaryButtom('Eliminar mascota', 4, showDialogDeleteObservation, red300)}
+              {primaryButtom('Modificar datos', 4, () => {
+                pushFromRight(<NewPet id={id} pet={pet} />).catch(logFailure('error en el formulario: '));
+              })}
+            </div>
+          </div>
+        </WidgetAnimate>
+      </IonContent>
+      <IonFooter className="ion-no-border">{adMob({ size: { width: 320, height: 50 } })}</IonFooter>
+    </>
+  );
+}

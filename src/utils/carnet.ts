@@ -1,0 +1,20 @@
+// The pet's identification card: its short code and the name of its picture file.
+
+const firstLetter = (text: string) => ([...text][0] ?? '').toUpperCase();
+
+/**
+ * The first letters of name, sex and species, a dash, then the month and day of the birth date
+ * (YYYY-MM-DD). Missing parts contribute nothing: Luna, Femenino, Felino, 2019-03-08 is LFF-0308.
+ */
+export function obtainIdentify(pet: { name: string; sex: string; species: string; dateBirth: string }): string {
+  return `${firstLetter(pet.name)}${firstLetter(pet.sex)}${firstLetter(pet.species)}-${pet.dateBirth.slice(5, 7)}${pet.dateBirth.slice(8)}`;
+}
+
+// Separators, characters some file systems refuse, and control characters.
+// eslint-disable-next-line no-control-regex
+const unsafe = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+
+/** "<name>.png", the name's unsafe characters replaced by "_", so that it always names a file in its folder. */
+export function carnetFileName(petName: string): string {
+  return `${petName.replace(unsafe, '_') || '_'}.png`;
+}
