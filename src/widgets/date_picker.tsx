@@ -1,5 +1,4 @@
 // The only writer of dates: a read-only field that opens a Spanish calendar and writes YYYY-MM-DD.
-import { IonDatetime } from '@ionic/react';
 import { AgeCalculator, formatDateText, parseDateText } from './calculateAge.ts';
 import type { TextController } from './controller.ts';
 import { useField } from './form.tsx';
@@ -24,7 +23,8 @@ function today(): string {
  * Opens the calendar dialog (today first, 1970-01-01 to 2100-01-01, dark) and settles with the
  * chosen date as YYYY-MM-DD, or null when it was closed without a choice.
  */
-export function pickDate(language: 'es-ES' | 'default' = 'es-ES'): Promise<string | null> {
+export async function pickDate(language: 'es-ES' | 'default' = 'es-ES'): Promise<string | null> {
+  const { Calendar } = await import('./calendar.tsx');
   let settle: (value: string | null) => void = () => undefined;
   const chosen = new Promise<string | null>((resolve) => {
     settle = resolve;
@@ -34,23 +34,7 @@ export function pickDate(language: 'es-ES' | 'default' = 'es-ES'): Promise<strin
     navigator.pop();
   };
   const closed = navigator.push(
-    <IonDatetime
-      className="date-dialog"
-      presentation="date"
-      locale={language === 'es-ES' ? 'es-ES' : window.navigator.language}
-      firstDayOfWeek={1}
-      min="1970-01-01"
-      max="2100-01-01"
-      value={today()}
-      showDefaultButtons
-      cancelText="Cancelar"
-      doneText="Aceptar"
-      onIonChange={(event) => {
-        const value = event.detail.value;
-        finish(typeof value === 'string' ? value.slice(0, 10) : null);
-      }}
-      onIonCancel={() => finish(null)}
-    />,
+    <Calendar locale={language === 'es-ES' ? 'es-ES' : window.navigator.language} value={today()} onChoose={finish} />,
     { kind: 'dialog', barrierDismissible: true },
   );
   // Closed by the back action or a tap outside: no choice.
