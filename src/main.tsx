@@ -26,12 +26,14 @@ declare global {
 }
 
 /** The start screen: runs the start-up upkeep behind the logo, then gives way to the home screen. */
-export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
+export function SplashScreen({ loadMainPage, services }: { loadMainPage: () => void; services: Promise<void> }) {
   useEffect(() => {
     let interstitialAd: Interstitial | null = null;
     let disposed = false;
 
     async function initializeData(): Promise<void> {
+      await services;
+      if (disposed) return;
       await createPetDirectories();
       await verifyImages();
       platform.log('Termina funciones de splash screen');
@@ -47,6 +49,7 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
 
     async function _loadInterstitialAd(): Promise<void> {
       try {
+        await services;
         interstitialAd = await loadInterstitialAd(settings.splashInterstitialAdUnitId);
       } catch (error) {
         platform.log(`InterstitialAd failed to load: ${String(error)}`);
@@ -71,12 +74,12 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
       disposed = true;
       interstitialAd?.dispose();
     };
-  }, [loadMainPage]);
+  }, [loadMainPage, services]);
 
   return (
     <IonContent>
       <div className="splash">
-        <img className="splash-logo" src="images/logo.png" alt="Tolvik" />
+        <img className="splash-logo" src="images/logo.svg" alt="Tolvik" />
         {primaryTitle('Tolvik')}
         <IonProgressBar className="splash-progress" type="indeterminate" />
       </div>
@@ -111,13 +114,20 @@ function message(root: Root, text: string): void {
 
 export async function main(root: Root): Promise<void> {
   setupIonicReact({ mode: 'md', animated: !window.__TOLVIK_E2E__ });
-  await installWebPlatform(() =>
-    message(root, 'Tolvik ya está abierto en otra pestaña o ventana. Ciérrela y esta pestaña continuará sola.'),
-  );
-  await initAdMob();
-  await initNotifications();
-  navigator.setRoot(<SplashScreen loadMainPage={loadMainPage} />);
+  let blocked = false;
+  const services = (async () => {
+    await installWebPlatform(() => {
+      blocked = true;
+      message(root, 'Tolvik ya está abierto en otra pestaña o ventana. Ciérrela y esta pestaña continuará sola.');
+    });
+    await initAdMob();
+    await initNotifications();
+  })();
+  // The start screen is drawn while the store opens; its upkeep waits for the services.
+  navigator.setRoot(<SplashScreen loadMainPage={loadMainPage} services={services} />);
   root.render(<MyApp />);
+  await services;
+  if (blocked) root.render(<MyApp />);
 }
 
 const root = createRoot(document.getElementById('root')!);

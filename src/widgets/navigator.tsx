@@ -69,7 +69,8 @@ class Navigator {
   /** The root screen, replacing whatever was there; the back action never returns to it. */
   setRoot(element: ReactNode): void {
     this.routes.forEach((route) => route.resolve(undefined));
-    this.routes = [this.route(element, {}, () => undefined)];
+    // A root screen is drawn at once: fading it in from transparent would hide the first paint.
+    this.routes = [this.route(element, { transition: 'none' }, () => undefined)];
     this.routes[0]!.entered = true;
     this.changed();
   }
