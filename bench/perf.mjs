@@ -11,7 +11,7 @@ import { chromiumPath } from '../scripts/chromium.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4210);
 const origin = `http://localhost:${port}`;
-const runs = 3;
+const runs = Number(process.env.PERF_RUNS ?? 3);
 const throttle = 4;
 const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true, locale: 'es-ES' };
 
@@ -86,21 +86,25 @@ function instrument() {
         void check();
       });
     },
-    /** Counts drawn frames until `stop` is called. */
-    frames() {
-      let count = 0;
-      let running = true;
+    /**
+     * Scrolls the top screen's list (or `element`) by `distance` pixels at `speed` pixels a second, moving it on
+     * every frame; returns the frames that a 60 Hz display would have shown and how many of them were missed.
+     */
+    async slide(distance, speed, element) {
+      const content = element ?? (await [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden) ion-content')].at(-1).getScrollElement());
       const start = performance.now();
-      const tick = () => {
-        if (!running) return;
-        count++;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-      return () => {
-        running = false;
-        return { count, ms: performance.now() - start };
-      };
+      const from = content.scrollTop;
+      let last = start;
+      let dropped = 0;
+      for (;;) {
+        const now = await frame();
+        dropped += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);
+        last = now;
+        const done = Math.min(1, (now - start) / ((1000 * distance) / speed));
+        content.scrollTop = from + done * distance;
+        if (done === 1) break;
+      }
+      return { dropped, expected: Math.round((last - start) / (1000 / 60)) };
     },
   };
 }
@@ -203,13 +207,9 @@ async function openVaccines(page, first) {
   return median(times);
 }
 
-/** A touch slide of `distance` pixels over the middle of the screen; the frames dropped on the way. */
-async function slide(page, cdp, distance) {
-  const stop = await page.evaluateHandle(() => window.__perf.frames());
-  await cdp.send('Input.synthesizeScrollGesture', { x: 206, y: 600, yDistance: -distance, speed: 3000, gestureSourceType: 'touch', preventFling: true, repeatCount: 1 });
-  const { count, ms } = await stop.evaluate((done) => done());
-  const expected = Math.round(ms / (1000 / 60));
-  return { dropped: Math.max(0, expected - count), expected };
+/** A slide of `distance` pixels through the top screen's list; the frames dropped on the way. */
+function slide(page, distance) {
+  return page.evaluate((d) => window.__perf.slide(d, 3000), distance);
 }
 
 async function scrollTop(page) {
@@ -220,18 +220,24 @@ async function scrollTop(page) {
   await page.waitForTimeout(300);
 }
 
-async function slides(page, cdp, distance) {
+async function slides(page, distance) {
   const results = [];
   for (let i = 0; i < runs; i++) {
     await scrollTop(page);
-    results.push(await slide(page, cdp, distance));
+    results.push(await slide(page, distance));
   }
   return results.sort((a, b) => a.dropped / a.expected - b.dropped / b.expected)[Math.floor(runs / 2)];
 }
 
 async function fillVaccine(page, name) {
+  // A slide just ended: let the list come to rest, or the tap only stops it.
+  await page.waitForTimeout(500);
   await tap(page, screen(page).getByRole('button', { name: 'Registrar vacuna' }));
   const sheet = page.locator('ion-modal');
+  await sheet.getByRole('textbox', { name: 'Nombre de la vacuna' }).waitFor({ timeout: 10_000 }).catch(async (error) => {
+    await page.screenshot({ path: 'test-results/perf-register.png' });
+    throw error;
+  });
   await sheet.getByRole('textbox', { name: 'Nombre de la vacuna' }).fill(name);
   for (const field of ['Fecha de vacunación', 'Próxima vacuna']) {
     await sheet.getByRole('textbox', { name: field }).click();
@@ -257,8 +263,9 @@ async function registers(page, label) {
 }
 
 /** Bytes of decoded pictures the home grid holds after a slide to its end, and what its tiles on screen need. */
-async function pictureMemory(page, cdp) {
-  await cdp.send('Input.synthesizeScrollGesture', { x: 206, y: 600, yDistance: -100_000, speed: 6000, gestureSourceType: 'touch', repeatCount: 1 });
+async function pictureMemory(page) {
+  const height = await page.evaluate(async () => (await [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden) ion-content')].at(-1).getScrollElement()).scrollHeight);
+  await slide(page, height);
   await page.waitForTimeout(1500);
   return page.evaluate(() => {
     const top = [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden)')].at(-1);
@@ -340,7 +347,7 @@ try {
   })();
 
   const page = await main.newPage();
-  const cdp = await slowed(page);
+  await slowed(page);
   await start(page);
   const homes = [];
   for (let i = 0; i < runs; i++) homes.push(await start(page));
@@ -349,7 +356,7 @@ try {
   await openPet(page, 'Mascota 1');
   const vaccines500 = await openVaccines(page, 'Vacuna: Rabia 500');
   step('scrolling');
-  const scroll500 = await slides(page, cdp, 20_000);
+  const scroll500 = await slides(page, 20_000);
   step('registering');
   const register500 = await registers(page, 'Nueva');
   await back(page, 'Vacunas');
@@ -361,7 +368,7 @@ try {
   await back(page, 'Mis mascotas');
   await scrollTop(page);
   step('picture memory');
-  const memory = await pictureMemory(page, cdp);
+  const memory = await pictureMemory(page);
   await main.close();
 
   // Floors: a household of two pets, and a plain page of 500 cards of the same size.
@@ -379,7 +386,7 @@ try {
   step('plain page');
   const plain = await newPhone();
   const plainPage = await plain.newPage();
-  const plainCdp = await slowed(plainPage);
+  await slowed(plainPage);
   await plainPage.setContent(
     `<body style="margin:0"><div id="list" style="height:100vh;overflow:auto">${Array.from({ length: 500 }, (_, i) => `<div style="height:100px;margin:10px;border-radius:25px;background:#eee;box-shadow:4px 4px 8px #0003">Vacuna: Rabia ${i}<br>Precio: $20</div>`).join('')}</div></body>`,
   );
@@ -388,7 +395,7 @@ try {
   for (let i = 0; i < runs; i++) {
     await plainPage.evaluate(() => (document.getElementById('list').scrollTop = 0));
     await plainPage.waitForTimeout(300);
-    plainResults.push(await slide(plainPage, plainCdp, 20_000));
+    plainResults.push(await plainPage.evaluate(() => window.__perf.slide(20_000, 3000, document.getElementById('list'))));
   }
   const plainScroll = plainResults.sort((a, b) => a.dropped - b.dropped)[1];
   await plain.close();
