@@ -23,7 +23,8 @@ export default defineConfig({
   },
   projects: [
     { name: 'light', use: { colorScheme: 'light' } },
-    { name: 'dark', use: { colorScheme: 'dark' } },
+    // Only what depends on the colour scheme runs again in the dark one.
+    { name: 'dark', use: { colorScheme: 'dark' }, grep: /@scheme/ },
   ],
   webServer: [
     { command: `npx vite preview --port ${appPort} --strictPort`, url: appURL, gracefulShutdown: shutdown },

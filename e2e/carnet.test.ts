@@ -16,15 +16,15 @@ test('owner link: assign, change and clear it, with their messages; without a li
   await screens.registerOwner('Beto', '222');
   await screens.registerPet({ name: 'Luna', photo: red });
   await screens.openCarnet('Luna');
-  await expect(screens.ownerChoice).toHaveValue('');
+  await expect(screens.ownerChoice).toHaveText('Seleccione');
   await expect(screens.ownerRow).toHaveText('');
   await screens.tap(screens.screen.getByRole('button', { name: 'Generar carnet' }));
   await expect(app.toast('Seleccione un dueño')).toBeVisible();
 
-  await screens.ownerChoice.selectOption({ label: 'Ana' });
+  await screens.chooseOwner('Ana');
   await expect(app.toast('Dueño asignado')).toBeVisible();
   await expect(screens.ownerRow).toHaveText('Ana');
-  await screens.ownerChoice.selectOption({ label: 'Beto' });
+  await screens.chooseOwner('Beto');
   await expect(app.toast('Registro actualizado')).toBeVisible();
   await expect(screens.ownerRow).toHaveText('Beto');
 
@@ -32,11 +32,11 @@ test('owner link: assign, change and clear it, with their messages; without a li
   await screens.back();
   await screens.openEntry('Generar carnet', 'Generar carnet');
   await expect(screens.ownerRow).toHaveText('Beto');
-  await expect(screens.ownerChoice).toHaveValue('');
+  await expect(screens.ownerChoice).toHaveText('Seleccione');
 
-  await screens.ownerChoice.selectOption({ label: 'Ana' });
+  await screens.chooseOwner('Ana');
   await expect(screens.ownerRow).toHaveText('Ana');
-  await screens.ownerChoice.selectOption({ label: 'Seleccione' });
+  await screens.chooseOwner('Seleccione');
   await expect(app.toast('Seleccione un registro')).toBeVisible();
   await expect(screens.ownerRow).toHaveText('');
   await screens.back();
@@ -53,7 +53,7 @@ test('the card: pet and owner data, the screen size times the pixel ratio with t
   await screens.registerOwner('Ana', '555-1234');
   await screens.registerPet({ name: 'Luna', photo: red, dateBirth: '2019-03-08', species: 'Felino', sex: 'Femenino' });
   await screens.openCarnet('Luna');
-  await screens.ownerChoice.selectOption({ label: 'Ana' });
+  await screens.chooseOwner('Ana');
   await expect(screens.ownerRow).toHaveText('Ana');
   await screens.tap(screens.screen.getByRole('button', { name: 'Generar carnet' }));
   await expect(screens.preview).toBeVisible();
@@ -118,7 +118,7 @@ test('on a phone the card goes to the share sheet: shared, cancelled without a w
   await screens.registerOwner('Ana', '111');
   await screens.registerPet({ name: 'Luna', photo: red });
   await screens.openCarnet('Luna');
-  await screens.ownerChoice.selectOption({ label: 'Ana' });
+  await screens.chooseOwner('Ana');
   await expect(screens.ownerRow).toHaveText('Ana');
   await screens.tap(screens.screen.getByRole('button', { name: 'Generar carnet' }));
   const save = screens.preview.getByRole('button', { name: 'Guardar' });

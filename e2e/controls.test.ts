@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { chooseDay, expect, test } from './fixtures.ts';
+import { Controls } from './pages.ts';
 import { harnessURL } from './ports.ts';
 
 const gallery = `${harnessURL}/components.html`;
@@ -27,17 +28,15 @@ test('the calendar writes YYYY-MM-DD and the age; cancelling it changes nothing'
   await open(page);
   const field = page.getByRole('textbox', { name: 'Fecha del control' });
   await expect(field).toHaveAttribute('readonly', '');
-  await field.click();
+  await field.tap();
   const calendar = page.getByRole('dialog');
-  // Taps land on the right day only once the month has scrolled into place.
-  await expect(calendar.locator('ion-datetime.datetime-ready')).toBeVisible();
-  await expect(calendar.getByText('febrero de 2024')).toBeVisible();
+  // One tap, as soon as the calendar is drawn, lands on the day under the finger.
   await chooseDay(calendar, /27 de febrero/);
+  await expect(calendar.getByText('febrero de 2024')).toBeVisible();
   await calendar.getByRole('button', { name: 'Aceptar' }).click();
   await expect(field).toHaveValue('2024-02-27');
   await expect(shown(page, 'age')).toHaveText('[0 años, 11 meses, 30 días]');
-  await field.click();
-  await expect(page.getByRole('dialog').locator('ion-datetime.datetime-ready')).toBeVisible();
+  await field.tap();
   await chooseDay(page.getByRole('dialog'), /29 de febrero/);
   await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -69,17 +68,23 @@ test('the disease state: "Ya se curó" asks for the day, and a cancelled calenda
   await expect(state.getByRole('radio', { name: 'Ya se curó' })).toHaveAttribute('aria-checked', 'true');
 });
 
-test('"Seleccione" empties the controller and keeps the shown choice; "Otro" turns the list into a text field for good', async ({ page }) => {
+test('every tapped drop-down entry counts, the shown one too: "Seleccione" empties and keeps the shown choice; "Otro" turns it into a text field for good', async ({ page }) => {
   await open(page);
+  const controls = new Controls(page);
   const diseases = page.getByRole('combobox', { name: 'Tipo de enfermedad' });
-  await diseases.selectOption('Moquillo');
+  // "Seleccione" is shown first, and choosing it still says what to do.
+  await controls.choose(page.locator('body'), 'Tipo de enfermedad', 'Seleccione');
+  await expect(controls.toast('Seleccione un tipo de enfermedad')).toBeVisible();
+  await controls.choose(page.locator('body'), 'Tipo de enfermedad', 'Moquillo');
   await expect(shown(page, 'disease')).toHaveText('[Moquillo]');
-  await diseases.selectOption('Seleccione');
+  await controls.choose(page.locator('body'), 'Tipo de enfermedad', 'Seleccione');
   await expect(shown(page, 'disease')).toHaveText('[]');
-  await expect(diseases).toHaveValue('Moquillo');
-  await expect(page.getByRole('status').filter({ hasText: 'Seleccione un tipo de enfermedad' })).toBeVisible();
+  await expect(diseases).toHaveText('Moquillo');
+  // The type still shown can be chosen again while the holder is empty.
+  await controls.choose(page.locator('body'), 'Tipo de enfermedad', 'Moquillo');
+  await expect(shown(page, 'disease')).toHaveText('[Moquillo]');
 
-  await page.getByRole('combobox', { name: 'Tipo de cirugía' }).selectOption('Otro');
+  await controls.choose(page.locator('body'), 'Tipo de cirugía', 'Otro');
   await expect(page.getByRole('combobox', { name: 'Tipo de cirugía' })).toHaveCount(0);
   const free = page.getByRole('textbox', { name: 'Tipo de cirugía' });
   await expect(free).toHaveAttribute('placeholder', 'Nombre de la cirugía');

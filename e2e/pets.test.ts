@@ -1,24 +1,20 @@
 import { App, expect, test } from './fixtures.ts';
+import { OwnersPage, PetFormPage, PetMenuPage } from './pages.ts';
 import { pictureFile } from './pictures.ts';
+import { harnessURL } from './ports.ts';
 
 const red = pictureFile('roja.jpg', [220, 30, 30]);
+const pets = '/external/tolvik/mascotas';
 
 async function registerOwner(app: App, name: string, phone: string): Promise<void> {
-  await app.menu('Gestión de dueños');
-  await expect(app.screen.getByRole('heading', { name: 'Registro de dueños' })).toBeVisible();
-  await app.screen.getByRole('textbox', { name: 'Nombre' }).fill(name);
-  await app.screen.getByRole('textbox', { name: 'Teléfono' }).fill(phone);
-  await app.screen.getByRole('button', { name: 'Registrar dueño' }).click();
-  await expect(app.toast('Dueño registrado')).toBeVisible();
-}
-
-async function fillPet(app: App, name: string): Promise<void> {
-  const form = app.screen;
-  await form.getByRole('textbox', { name: 'Nombre' }).fill(name);
-  await form.getByRole('textbox', { name: 'Fecha de nacimiento' }).click();
-  await app.page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
-  await form.getByRole('textbox', { name: 'Raza' }).fill('Mestizo');
-  await form.getByRole('textbox', { name: 'Color' }).fill('Gris');
+  await app.home.menu('Gestión de dueños');
+  const owners = new OwnersPage(app.page);
+  await expect(owners.screen.getByRole('heading', { name: 'Registro de dueños' })).toBeVisible();
+  await owners.screen.getByRole('textbox', { name: 'Nombre' }).fill(name);
+  await owners.screen.getByRole('textbox', { name: 'Teléfono' }).fill(phone);
+  await owners.screen.getByRole('button', { name: 'Registrar dueño' }).tap();
+  await expect(owners.toast('Dueño registrado')).toBeVisible();
+  await app.reachHome();
 }
 
 test('the news dialog shows on the first start, and never again once confirmed', async ({ page }) => {
@@ -30,7 +26,7 @@ test('the news dialog shows on the first start, and never again once confirmed',
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.reload();
   await app.reachHome();
-  await page.getByRole('dialog').getByRole('button', { name: 'Entendido' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Entendido' }).tap();
   await page.reload();
   await app.reachHome();
   await page.waitForTimeout(500);
@@ -40,120 +36,217 @@ test('the news dialog shows on the first start, and never again once confirmed',
 test('register a pet with a gallery picture and an owner; it is still there after a reload', async ({ page }) => {
   const app = new App(page);
   await app.start();
-  await expect(app.screen.getByRole('heading', { name: 'Agregar mascota ➔' })).toBeVisible();
+  await expect(app.home.screen.getByRole('heading', { name: 'Agregar mascota ➔' })).toBeVisible();
   await registerOwner(app, 'Ana', '555-1234');
-  await app.menu('Registrar mascota');
-  await expect(app.screen.getByRole('heading', { name: 'Registro de mascota' })).toBeVisible();
-  await app.pickFromGallery('Foto', red);
-  await expect(app.screen.getByRole('img', { name: 'Foto' })).toBeVisible();
-  await fillPet(app, 'Luna');
-  await app.screen.getByRole('radiogroup', { name: 'Especie' }).getByRole('radio', { name: 'Felino' }).click();
-  await app.screen.getByRole('radiogroup', { name: 'Sexo' }).getByRole('radio', { name: 'Femenino' }).click();
-  await app.screen.getByRole('combobox', { name: 'Dueño' }).selectOption({ label: 'Ana' });
-  await app.screen.getByRole('button', { name: 'Registrar mascota' }).click();
-  await expect(app.toast('Mascota registrada')).toBeVisible();
-  await expect(app.toast('Dueño asignado')).toBeVisible({ timeout: 6000 });
-  await expect(app.screen.getByRole('heading', { name: 'Mis mascotas' })).toBeVisible();
-  await expect(app.screen.getByRole('button', { name: 'Luna' })).toBeVisible();
-  const stored = await app.listFolder('/external/tolvik/mascotas');
+  await app.home.menu('Registrar mascota');
+  const form = new PetFormPage(page);
+  await expect(form.screen.getByRole('heading', { name: 'Registro de mascota' })).toBeVisible();
+  await form.fill('Luna', red);
+  await expect(form.screen.getByRole('img', { name: 'Foto' })).toBeVisible();
+  await form.choose(form.screen, 'Dueño', 'Ana');
+  await form.screen.getByRole('button', { name: 'Registrar mascota' }).tap();
+  await expect(form.toast('Mascota registrada')).toBeVisible();
+  await expect(form.toast('Dueño asignado')).toBeVisible({ timeout: 6000 });
+  await expect(app.home.screen.getByRole('heading', { name: 'Mis mascotas' })).toBeVisible();
+  await expect(app.home.tile('Luna')).toBeVisible();
+  const stored = await app.storage.files(pets);
   expect(stored).toHaveLength(1);
   expect(stored[0]).toMatch(/^[0-9a-f-]{36}\.jpg$/);
   await page.reload();
   await app.reachHome();
-  await expect(app.screen.getByRole('img', { name: 'Luna' })).toHaveAttribute('data-path', `/external/tolvik/mascotas/${stored[0]}`);
+  await expect(app.home.screen.getByRole('img', { name: 'Luna' })).toHaveAttribute('data-path', `${pets}/${stored[0]}`);
+});
+
+test('a double tap on "Registrar mascota" stores one pet, and home shows it even when the form is left during the save', async ({ page }) => {
+  const app = new App(page);
+  await app.start();
+  await app.home.menu('Registrar mascota');
+  const form = new PetFormPage(page);
+  await form.fill('Toby', red);
+  await form.finger.taps(form.screen.getByRole('button', { name: 'Registrar mascota' }), 2);
+  await expect(app.home.tile('Toby')).toHaveCount(1);
+
+  await app.home.menu('Registrar mascota');
+  await form.fill('Nala', red);
+  await form.screen.getByRole('button', { name: 'Registrar mascota' }).tap();
+  await page.goBack();
+  await expect(app.home.tile('Nala')).toBeVisible();
+  await page.reload();
+  await app.reachHome();
+  await expect(app.home.screen.locator('.pet-tile')).toHaveCount(2);
 });
 
 test('the pet form checks its fields, then photo, species and sex, in that order', async ({ page }) => {
   const app = new App(page);
   await app.start();
-  await app.menu('Registrar mascota');
-  const form = app.screen;
-  await form.getByRole('button', { name: 'Registrar mascota' }).click();
-  await expect(form.getByText('Llene este campo')).toHaveCount(4);
-  await fillPet(app, 'Toby');
-  await form.getByRole('button', { name: 'Registrar mascota' }).click();
-  await expect(app.toast('Seleccione una imagen de su mascota')).toBeVisible();
-  await app.pickFromGallery('Foto', red);
-  await form.getByRole('button', { name: 'Registrar mascota' }).click();
-  await expect(app.toast('Seleccione las especie de su mascota')).toBeVisible({ timeout: 6000 });
-  await form.getByRole('radiogroup', { name: 'Especie' }).getByRole('radio', { name: 'Canino' }).click();
-  await form.getByRole('button', { name: 'Registrar mascota' }).click();
-  await expect(app.toast('Seleccione el sexo de su mascota')).toBeVisible({ timeout: 6000 });
-  expect(await app.listFolder('/external/tolvik/mascotas')).toEqual([]);
+  await app.home.menu('Registrar mascota');
+  const form = new PetFormPage(page);
+  const submit = form.screen.getByRole('button', { name: 'Registrar mascota' });
+  await submit.tap();
+  await expect(form.screen.getByText('Llene este campo')).toHaveCount(4);
+  await form.screen.getByRole('textbox', { name: 'Nombre' }).fill('Toby');
+  await form.pickDate(form.screen, 'Fecha de nacimiento');
+  await form.screen.getByRole('textbox', { name: 'Raza' }).fill('Mestizo');
+  await form.screen.getByRole('textbox', { name: 'Color' }).fill('Gris');
+  await submit.tap();
+  await expect(form.toast('Seleccione una imagen de su mascota')).toBeVisible();
+  await form.pickFromGallery(form.screen, 'Foto', red);
+  await submit.tap();
+  await expect(form.toast('Seleccione las especie de su mascota')).toBeVisible({ timeout: 6000 });
+  await form.screen.getByRole('radiogroup', { name: 'Especie' }).getByRole('radio', { name: 'Canino' }).tap();
+  await submit.tap();
+  await expect(form.toast('Seleccione el sexo de su mascota')).toBeVisible({ timeout: 6000 });
+  expect(await app.storage.files(pets)).toEqual([]);
 });
 
 test('a pet whose photo file was removed shows the placeholder; its menu header collapses and back reloads home', async ({ page }) => {
   const app = new App(page);
   await app.start();
-  await app.menu('Registrar mascota');
-  await app.pickFromGallery('Foto', red);
-  await fillPet(app, 'Max');
-  await app.screen.getByRole('radiogroup', { name: 'Especie' }).getByRole('radio', { name: 'Canino' }).click();
-  await app.screen.getByRole('radiogroup', { name: 'Sexo' }).getByRole('radio', { name: 'Masculino' }).click();
-  await app.screen.getByRole('button', { name: 'Registrar mascota' }).click();
-  await expect(app.screen.getByRole('button', { name: 'Max' })).toBeVisible();
-  const [file] = await app.listFolder('/external/tolvik/mascotas');
-  await page.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await (await (await root.getDirectoryHandle('external')).getDirectoryHandle('tolvik')).getDirectoryHandle('mascotas');
-    await folder.removeEntry(name!);
-  }, file);
+  await app.registerPet('Max', red);
+  const [file] = await app.storage.files(pets);
+  await app.storage.removeFile(`${pets}/${file}`);
   await page.reload();
   await app.reachHome();
-  await expect(app.screen.getByRole('img', { name: 'Max' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
+  await expect(app.home.screen.getByRole('img', { name: 'Max' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
 
-  await app.screen.getByRole('button', { name: 'Max' }).click();
-  const menu = app.screen;
-  await expect(menu.getByRole('heading', { name: 'Max' })).toBeVisible();
-  await expect(menu.getByRole('img', { name: 'Max' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
-  await expect(menu.getByRole('button', { name: 'Vacunas' })).toBeEnabled();
-  await expect(menu.getByRole('button', { name: 'Control antiparasitario' })).toBeDisabled();
-  const photo = menu.getByRole('button', { name: 'Ver la foto de Max' });
-  await photo.click();
-  await expect(app.screen.getByRole('img', { name: 'Foto' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
+  const menu = await app.home.openPet('Max');
+  await expect(menu.screen.getByRole('img', { name: 'Max' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
+  await expect(menu.screen.getByRole('button', { name: 'Vacunas' })).toBeEnabled();
+  await expect(menu.screen.getByRole('button', { name: 'Control antiparasitario' })).toBeDisabled();
+  const photo = menu.screen.getByRole('button', { name: 'Ver la foto de Max' });
+  await photo.tap();
+  await expect(page.getByRole('img', { name: 'Foto' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
   await page.goBack();
-  await expect(app.screen.getByRole('heading', { name: 'Max' })).toBeVisible();
+  await expect(menu.screen.getByRole('heading', { name: 'Max' })).toBeVisible();
   const open = (await photo.boundingBox())!;
-  await menu.locator('ion-content').evaluate(async (content) => {
+  await menu.screen.locator('ion-content').evaluate(async (content) => {
     await (content as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 400);
   });
   // Fully collapsed: 260 × 120/380, about 82 high, from 260 when open.
   expect(Math.round(open.height)).toBe(260);
   await expect.poll(async () => Math.round((await photo.boundingBox())!.height)).toBe(82);
-  await expect(menu.getByRole('button', { name: 'Regresar' })).toBeInViewport();
-  await menu.getByRole('button', { name: 'Regresar' }).click();
-  await expect(app.screen.getByRole('heading', { name: 'Mis mascotas' })).toBeVisible();
-  await expect(app.screen.getByRole('button', { name: 'Max' })).toBeVisible();
+  await expect(menu.screen.getByRole('button', { name: 'Regresar' })).toBeInViewport();
+  await menu.screen.getByRole('button', { name: 'Regresar' }).tap();
+  await expect(app.home.screen.getByRole('heading', { name: 'Mis mascotas' })).toBeVisible();
+  await expect(app.home.tile('Max')).toBeVisible();
+});
+
+test('both grids show two columns on a phone', async ({ page }) => {
+  const app = new App(page);
+  await app.start();
+  await app.registerPet('Uno', red);
+  await app.registerPet('Dos', red);
+  const [first, second] = await app.home.screen.locator('.pet-tile').evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().top));
+  expect(second).toBe(first);
+  const menu: PetMenuPage = await app.home.openPet('Uno');
+  const entries = await menu.screen.locator('.pet-entry').evaluateAll((tiles) => tiles.slice(0, 2).map((tile) => tile.getBoundingClientRect().top));
+  expect(entries[1]).toBe(entries[0]);
+});
+
+for (const width of [360, 412]) {
+  test(`the main menu opens under its button, inside the screen, at ${width} wide`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const app = new App(page);
+    await app.start();
+    await app.home.screen.getByRole('button', { name: 'Menú principal' }).tap();
+    const menu = page.getByRole('menu', { name: 'Menú principal' });
+    const box = (await menu.boundingBox())!;
+    const button = (await app.home.screen.getByRole('button', { name: 'Menú principal' }).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(box.y).toBeGreaterThanOrEqual(button.y + button.height - 1);
+    await expect(menu.getByRole('menuitem', { name: 'Registrar mascota' })).toBeInViewport({ ratio: 1 });
+  });
+}
+
+test.describe('on a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  test('the main menu and the record sheet stay inside the phone column', async ({ page }) => {
+    await page.goto(`${harnessURL}/components.html`);
+    await page.waitForFunction(() => window.gallery !== undefined);
+    await page.evaluate(() => window.gallery!.openVaccines());
+    await page.locator('#vaccine-screen').getByRole('button', { name: 'Registrar vacuna' }).click();
+    const sheet = page.locator('ion-modal.record-sheet .modal-wrapper');
+    await expect(sheet).toBeVisible();
+    const column = (await page.locator('ion-app').boundingBox())!;
+    await expect.poll(async () => (await sheet.boundingBox())!.width).toBe(column.width);
+    expect((await sheet.boundingBox())!.x).toBe(column.x);
+  });
 });
 
 test('owners: register, choose and correct, clear the choice, delete with a double tap', async ({ page }) => {
   const app = new App(page);
   await app.start();
   await registerOwner(app, 'Ana', '111');
-  await app.menu('Gestión de dueños');
-  const screen = app.screen;
-  const choice = screen.getByRole('combobox', { name: 'Modificar dueño' });
-  await choice.selectOption({ label: 'Ana' });
-  await expect(screen.getByRole('textbox', { name: 'Teléfono' })).toHaveValue('111');
-  await expect(screen.getByRole('button', { name: 'Registrar dueño' })).toHaveCount(0);
-  await choice.selectOption({ label: 'Seleccione' });
-  await expect(app.toast('Seleccione un registro')).toBeVisible();
-  await expect(screen.getByRole('textbox', { name: 'Teléfono' })).toHaveValue('');
-  await expect(screen.getByRole('button', { name: 'Registrar dueño' })).toBeVisible();
+  await app.home.menu('Gestión de dueños');
+  const owners = new OwnersPage(page);
+  await owners.choose(owners.screen, 'Modificar dueño', 'Ana');
+  await expect(owners.screen.getByRole('textbox', { name: 'Teléfono' })).toHaveValue('111');
+  await expect(owners.screen.getByRole('button', { name: 'Registrar dueño' })).toHaveCount(0);
+  await owners.choose(owners.screen, 'Modificar dueño', 'Seleccione');
+  await expect(owners.toast('Seleccione un registro')).toBeVisible();
+  await expect(owners.screen.getByRole('textbox', { name: 'Teléfono' })).toHaveValue('');
+  await expect(owners.screen.getByRole('button', { name: 'Registrar dueño' })).toBeVisible();
+  // Choosing the shown entry again is a choice too.
+  await expect(owners.toast('Seleccione un registro')).toHaveCount(0, { timeout: 6000 });
+  await owners.choose(owners.screen, 'Modificar dueño', 'Seleccione');
+  await expect(owners.toast('Seleccione un registro')).toBeVisible();
 
-  await choice.selectOption({ label: 'Ana' });
-  await screen.getByRole('textbox', { name: 'Nombre' }).fill('Ana María');
-  await screen.getByRole('button', { name: 'Actualizar datos' }).click();
-  await expect(app.toast('Registro actualizado')).toBeVisible();
-  await app.menu('Gestión de dueños');
-  await app.screen.getByRole('combobox', { name: 'Modificar dueño' }).selectOption({ label: 'Ana María' });
-  await app.screen.getByRole('button', { name: 'Eliminar dueño' }).click();
+  await owners.choose(owners.screen, 'Modificar dueño', 'Ana');
+  await owners.screen.getByRole('textbox', { name: 'Nombre' }).fill('Ana María');
+  await owners.screen.getByRole('button', { name: 'Actualizar datos' }).tap();
+  await expect(owners.toast('Registro actualizado')).toBeVisible();
+  await app.reachHome();
+  await app.home.menu('Gestión de dueños');
+  await owners.choose(owners.screen, 'Modificar dueño', 'Ana María');
+  await owners.screen.getByRole('button', { name: 'Eliminar dueño' }).tap();
   const dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: 'Si' }).click();
-  await expect(app.toast('Presione dos veces para eliminar')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Si' }).tap();
+  await expect(owners.toast('Presione dos veces para eliminar')).toBeVisible();
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Si' }).dblclick();
-  await expect(app.toast('Dueño eliminado')).toBeVisible({ timeout: 6000 });
-  await app.menu('Gestión de dueños');
-  await expect(app.screen.getByRole('combobox', { name: 'Modificar dueño' })).toHaveCount(0);
+  await owners.finger.taps(dialog.getByRole('button', { name: 'Si' }), 2);
+  await expect(owners.toast('Dueño eliminado')).toBeVisible({ timeout: 6000 });
+  await app.reachHome();
+  await app.home.menu('Gestión de dueños');
+  await expect(owners.screen.getByRole('heading', { name: 'Registro de dueños' })).toBeVisible();
+  await expect(owners.screen.getByRole('combobox', { name: 'Modificar dueño' })).toHaveCount(0);
+});
+
+test('updating a pet needs a new photo, replaces the old file after the row, and closes three screens', async ({ page }) => {
+  const app = new App(page);
+  await page.goto(`${harnessURL}/components.html`);
+  await page.getByRole('button', { name: 'Corregir una mascota' }).tap();
+  const form = new PetFormPage(page);
+  await expect(form.screen.getByRole('heading', { name: 'Datos de la mascota' })).toBeVisible();
+  await expect(form.screen.getByRole('textbox', { name: 'Nombre' })).toHaveValue('Kira');
+  const update = form.screen.getByRole('button', { name: 'Actualizar datos' });
+  await update.tap();
+  await expect(form.toast('Seleccione una imagen de su mascota')).toBeVisible();
+  await form.pickFromGallery(form.screen, 'Foto', pictureFile('azul.jpg', [30, 30, 220]));
+  await form.screen.getByRole('textbox', { name: 'Color' }).fill('Crema');
+  await form.finger.taps(update, 2);
+  await expect(form.toast('Información actualizada')).toBeVisible({ timeout: 6000 });
+  await expect(page.getByRole('heading', { name: 'Controles' })).toBeVisible();
+  const files = await app.storage.files(pets);
+  expect(files).toHaveLength(1);
+  expect(files[0]).not.toBe('vieja.jpg');
+  expect(await page.evaluate(() => window.gallery!.pets().then((all) => all.map((p) => ({ photo: p.photo, color: p.color, species: p.species }))))).toEqual([
+    { photo: files[0], color: 'Crema', species: 'Felino' },
+  ]);
+});
+
+test('a pet update the store refuses says "Algo salio mal", keeps the form and its edits, and keeps the old photo', async ({ page }) => {
+  const app = new App(page);
+  await page.goto(`${harnessURL}/components.html`);
+  await page.getByRole('button', { name: 'Corregir una mascota' }).tap();
+  const form = new PetFormPage(page);
+  await expect(form.screen.getByRole('textbox', { name: 'Nombre' })).toHaveValue('Kira');
+  await page.evaluate(() => window.gallery!.refuse('pet'));
+  await form.pickFromGallery(form.screen, 'Foto', pictureFile('azul.jpg', [30, 30, 220]));
+  await form.screen.getByRole('textbox', { name: 'Color' }).fill('Crema');
+  await form.screen.getByRole('button', { name: 'Actualizar datos' }).tap();
+  await expect(form.toast('Algo salio mal')).toBeVisible();
+  await expect(form.screen.getByRole('textbox', { name: 'Color' })).toHaveValue('Crema');
+  expect(await app.storage.files(pets)).toContain('vieja.jpg');
+  expect(await page.evaluate(() => window.gallery!.pets().then((all) => all.map((p) => p.photo)))).toEqual(['vieja.jpg']);
 });

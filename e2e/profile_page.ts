@@ -124,6 +124,13 @@ export class PetScreens {
     return this.screen.getByRole('combobox', { name: 'Asignar dueño' });
   }
 
+  /** Taps the owner drop-down, then one of its entries. */
+  async chooseOwner(label: string): Promise<void> {
+    await this.tap(this.ownerChoice);
+    await this.tap(this.page.getByRole('listbox', { name: 'Asignar dueño' }).getByRole('option', { name: label, exact: true }));
+    await expect(this.page.getByRole('listbox')).toHaveCount(0);
+  }
+
   /** The owner's name shown in the "Dueño" row. */
   get ownerRow(): Locator {
     return this.screen.locator('.carnet-screen-row').filter({ has: this.page.getByRole('heading', { name: 'Dueño', exact: true }) }).locator('p');

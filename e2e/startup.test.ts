@@ -19,7 +19,7 @@ test.describe('start-up', () => {
     await expect(app.splash).toHaveCount(0);
   });
 
-  test('the theme follows the system colour scheme from the first frame', async ({ page }, testInfo) => {
+  test('the theme follows the system colour scheme from the first frame', { tag: '@scheme' }, async ({ page }, testInfo) => {
     await page.addInitScript(() => {
       requestAnimationFrame(() => {
         (window as unknown as { firstFrame: string }).firstFrame = getComputedStyle(document.body).backgroundColor;

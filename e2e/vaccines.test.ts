@@ -1,133 +1,191 @@
 import { App, expect, test } from './fixtures.ts';
+import { VaccinesPage } from './pages.ts';
 import { pictureFile } from './pictures.ts';
+import { harnessURL } from './ports.ts';
 
 const green = pictureFile('verde.jpg', [30, 200, 30]);
 const blue = pictureFile('azul.jpg', [30, 30, 220]);
+const tall = pictureFile('alta.jpg', [200, 30, 200], { width: 90, height: 240 });
+const folder = '/external/tolvik/vacunas';
 
 // A morning in February 2024: reminders for today still lie ahead (09:30 UTC).
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2024-02-10T08:00:00Z'));
 });
 
-async function openVaccines(app: App, pet: string): Promise<void> {
+async function openVaccines(app: App, pet: string): Promise<VaccinesPage> {
   await app.start();
   await app.registerPet(pet, green);
-  await app.screen.getByRole('button', { name: pet }).click();
-  await app.screen.getByRole('button', { name: 'Vacunas' }).click();
-  await expect(app.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
+  const menu = await app.home.openPet(pet);
+  return menu.open('Vacunas', new VaccinesPage(app.page), 'Vacunas');
 }
 
-/** Registers a vaccination dated today, with its next dose today, and waits for its card. */
-async function registerVaccine(app: App, name: string, price: string, picture?: string): Promise<void> {
-  const sheet = app.page.locator('ion-modal');
-  await app.screen.getByRole('button', { name: 'Registrar vacuna' }).click();
-  await sheet.getByRole('textbox', { name: 'Nombre de la vacuna' }).fill(name);
-  await app.pickDateIn(sheet, 'Fecha de vacunación');
-  await app.pickDateIn(sheet, 'Próxima vacuna');
-  await sheet.getByRole('textbox', { name: 'Precio' }).fill(price);
-  if (picture) await app.pickFromGalleryIn(sheet, 'Foto de la vacuna', picture);
-  await sheet.getByRole('button', { name: 'Registrar vacuna' }).click();
-  await expect(app.screen.getByText(`Vacuna: ${name}`)).toBeVisible();
-}
-
-test('register with and without a certificate, newest first; everything survives a reload', async ({ page }) => {
+test('register with and without a certificate, newest first, cards 100 high; everything survives a reload', async ({ page }) => {
   const app = new App(page);
-  await openVaccines(app, 'Luna');
-  await registerVaccine(app, 'Rabia', '25');
-  await expect(app.toast('Vacuna registrada')).toBeVisible();
-  await expect(app.screen.getByText('Precio: $25')).toBeVisible();
-  await expect(app.screen.getByRole('img', { name: 'Imagen del registro' })).toHaveAttribute('src', 'images/petvaccine.jpeg');
+  const vaccines = await openVaccines(app, 'Luna');
+  await vaccines.register('Rabia', '25');
+  await expect(vaccines.toast('Vacuna registrada')).toBeVisible();
+  await expect(vaccines.screen.getByText('Precio: $25')).toBeVisible();
+  await expect(vaccines.screen.getByRole('img', { name: 'Imagen del registro' })).toHaveAttribute('src', 'images/petvaccine.jpeg');
 
-  await registerVaccine(app, 'Moquillo', '30', blue);
-  await expect(app.screen.locator('.record-card-text')).toHaveText([/Moquillo/, /Rabia/]);
-  const stored = await app.listFolder('/external/tolvik/vacunas');
+  await vaccines.register('Moquillo', '30', { picture: tall });
+  await expect(vaccines.cards).toHaveText([/Moquillo/, /Rabia/]);
+  const stored = await app.storage.files(folder);
   expect(stored).toHaveLength(1);
-  await expect(app.screen.getByRole('img', { name: 'Imagen del registro' }).first()).toHaveAttribute('data-path', `/external/tolvik/vacunas/${stored[0]}`);
+  await expect(vaccines.screen.getByRole('img', { name: 'Imagen del registro' }).first()).toHaveAttribute('data-path', `${folder}/${stored[0]}`);
+  // A portrait certificate fits inside its card.
+  const heights = await vaccines.screen.locator('.record-card').evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().height));
+  expect(heights).toEqual([100, 100]);
   // Two records may draw the same reminder id, the later then replacing the earlier.
-  await expect.poll(async () => new Set((await app.reminders()).map((r) => r.at))).toEqual(new Set(['2024-02-10T09:30:00.000Z']));
+  await expect.poll(async () => new Set((await app.storage.reminders()).map((r) => r.at))).toEqual(new Set(['2024-02-10T09:30:00.000Z']));
 
   await page.reload();
   await app.reachHome();
-  await app.screen.getByRole('button', { name: 'Luna' }).click();
-  await app.screen.getByRole('button', { name: 'Vacunas' }).click();
-  await expect(app.screen.locator('.record-card-text')).toHaveText([/Moquillo/, /Rabia/]);
-  expect(await app.listFolder('/external/tolvik/vacunas')).toEqual(stored);
+  const menu = await app.home.openPet('Luna');
+  await menu.open('Vacunas', vaccines, 'Vacunas');
+  await expect(vaccines.cards).toHaveText([/Moquillo/, /Rabia/]);
+  expect(await app.storage.files(folder)).toEqual(stored);
 });
 
 test('editing: texts only keep the picture; a new picture replaces the old file; the reminder moves under the same id', async ({ page }) => {
   const app = new App(page);
-  await openVaccines(app, 'Toby');
-  const sheet = page.locator('ion-modal');
-  await registerVaccine(app, 'Rabia', '25', green);
-  const [first] = await app.listFolder('/external/tolvik/vacunas');
+  const vaccines = await openVaccines(app, 'Toby');
+  await vaccines.register('Rabia', '25', { picture: green });
+  const [first] = await app.storage.files(folder);
   // Reminders are scheduled without the screen waiting for them.
-  await expect.poll(() => app.reminders()).toHaveLength(1);
-  const [reminder] = await app.reminders();
+  await expect.poll(() => app.storage.reminders()).toHaveLength(1);
+  const [reminder] = await app.storage.reminders();
   expect(reminder).toMatchObject({ at: '2024-02-10T09:30:00.000Z', body: 'Recuerde la vacuna de su mascota Toby para la fecha 2024-02-10' });
 
-  await app.screen.getByText('Vacuna: Rabia').click();
-  await expect(sheet.getByRole('textbox', { name: 'Nombre de la vacuna' })).toHaveValue('Rabia');
-  await sheet.getByRole('textbox', { name: 'Precio' }).fill('40');
-  await app.pickDateIn(sheet, 'Próxima vacuna', '2024-02-20');
-  await sheet.getByRole('button', { name: 'Actualizar' }).click();
-  await expect(app.toast('Vacuna actualizada')).toBeVisible();
-  await expect(app.screen.getByText('Precio: $40')).toBeVisible();
-  expect(await app.listFolder('/external/tolvik/vacunas')).toEqual([first]);
+  await vaccines.edit('Vacuna: Rabia');
+  await expect(vaccines.sheet.getByRole('textbox', { name: 'Nombre de la vacuna' })).toHaveValue('Rabia');
+  await vaccines.sheet.getByRole('textbox', { name: 'Precio' }).fill('40');
+  await vaccines.pickDate(vaccines.sheet, 'Próxima vacuna', '2024-02-20');
+  await vaccines.submit('Actualizar');
+  await expect(vaccines.toast('Vacuna actualizada')).toBeVisible();
+  await expect(vaccines.screen.getByText('Precio: $40')).toBeVisible();
+  expect(await app.storage.files(folder)).toEqual([first]);
   await expect
-    .poll(() => app.reminders())
+    .poll(() => app.storage.reminders())
     .toEqual([{ id: reminder!.id, at: '2024-02-20T09:30:00.000Z', body: 'Recuerde la vacuna de su mascota Toby para la fecha 2024-02-20' }]);
 
-  await app.screen.getByText('Vacuna: Rabia').click();
-  await app.pickFromGalleryIn(sheet, 'Foto de la vacuna', blue);
-  await sheet.getByRole('button', { name: 'Actualizar' }).click();
-  await expect(app.toast('Vacuna actualizada')).toBeVisible();
-  await expect.poll(() => app.listFolder('/external/tolvik/vacunas')).not.toContain(first);
-  expect(await app.listFolder('/external/tolvik/vacunas')).toHaveLength(1);
+  await vaccines.edit('Vacuna: Rabia');
+  await vaccines.pickFromGallery(vaccines.sheet, 'Foto de la vacuna', blue);
+  await vaccines.submit('Actualizar');
+  await expect(vaccines.toast('Vacuna actualizada')).toBeVisible();
+  await expect.poll(() => app.storage.files(folder)).not.toContain(first);
+  expect(await app.storage.files(folder)).toHaveLength(1);
 });
 
-test('delete: a single tap on "Si" only hints; a double tap cancels the reminder and deletes the file', async ({ page }) => {
+test('a long press with a finger opens the delete dialog, which stays once the finger lifts; "Si" needs a double tap', async ({ page }) => {
   const app = new App(page);
-  await openVaccines(app, 'Max');
-  await registerVaccine(app, 'Rabia', '25', green);
-  const card = app.screen.getByText('Vacuna: Rabia');
-  await expect.poll(() => app.reminders()).toHaveLength(1);
+  const vaccines = await openVaccines(app, 'Max');
+  await vaccines.register('Rabia', '25', { picture: green });
+  await expect.poll(() => app.storage.reminders()).toHaveLength(1);
 
-  await card.hover();
-  await page.mouse.down();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByRole('heading', { name: '¿Eliminar vacuna?' })).toBeVisible();
-  // Raised again while the finger still rests on it.
-  await expect(app.screen.locator('.record-card')).toHaveClass(/neu-raised/);
-  await page.mouse.up();
-  await dialog.getByRole('button', { name: 'Si' }).click();
-  await expect(app.toast('Presione dos veces para eliminar la vacuna')).toBeVisible();
+  const dialog = await vaccines.askDelete('Vacuna: Rabia');
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Si' }).dblclick();
-  await expect(app.toast('Vacuna eliminada')).toBeVisible({ timeout: 6000 });
-  await expect(card).toHaveCount(0);
-  await expect.poll(() => app.reminders()).toEqual([]);
-  expect(await app.listFolder('/external/tolvik/vacunas')).toEqual([]);
+  // Raised again as the dialog opened.
+  await expect(vaccines.screen.locator('.record-card')).toHaveClass(/neu-raised/);
+  await dialog.getByRole('button', { name: 'Si' }).tap();
+  await expect(vaccines.toast('Presione dos veces para eliminar la vacuna')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  // A third and fourth tap while the first double tap deletes do not delete again.
+  await vaccines.finger.taps(dialog.getByRole('button', { name: 'Si' }), 4);
+  await expect(vaccines.toast('Vacuna eliminada')).toBeVisible({ timeout: 6000 });
+  await expect(vaccines.cards).toHaveCount(0);
+  await expect(vaccines.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
+  await expect.poll(() => app.storage.reminders()).toEqual([]);
+  expect(await app.storage.files(folder)).toEqual([]);
+});
+
+test('three fast taps on "Registrar vacuna" store one vaccine and leave the vaccines screen on top', async ({ page }) => {
+  const app = new App(page);
+  const vaccines = await openVaccines(app, 'Nala');
+  await vaccines.openNew();
+  await vaccines.fill('Rabia', '25', { picture: blue });
+  await vaccines.finger.taps(vaccines.sheet.getByRole('button', { name: 'Registrar vacuna' }), 3);
+  await expect(vaccines.card('Vacuna: Rabia')).toHaveCount(1);
+  await expect(vaccines.sheet).toHaveCount(0);
+  await page.waitForFunction(() => document.querySelectorAll('[role=status]').length === 0);
+  await expect(vaccines.cards).toHaveCount(1);
+  await expect(vaccines.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
+  expect(await app.storage.files(folder)).toHaveLength(1);
+
+  await vaccines.edit('Vacuna: Rabia');
+  await vaccines.sheet.getByRole('textbox', { name: 'Precio' }).fill('40');
+  await vaccines.finger.taps(vaccines.sheet.getByRole('button', { name: 'Actualizar' }), 3);
+  await expect(vaccines.screen.getByText('Precio: $40')).toBeVisible();
+  await expect(vaccines.sheet).toHaveCount(0);
+  await expect(vaccines.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
 });
 
 test('"Limpiar" needs a double tap, and a form dragged away opens empty again', async ({ page }) => {
   const app = new App(page);
-  await openVaccines(app, 'Kira');
-  const sheet = page.locator('ion-modal');
-  await app.screen.getByRole('button', { name: 'Registrar vacuna' }).click();
-  await sheet.getByRole('textbox', { name: 'Nombre de la vacuna' }).fill('Rabia');
-  await sheet.getByRole('button', { name: 'Limpiar' }).click();
-  await expect(app.toast('Presione dos veces para limpiar el registro')).toBeVisible();
-  await expect(sheet.getByRole('textbox', { name: 'Nombre de la vacuna' })).toHaveValue('Rabia');
+  const vaccines = await openVaccines(app, 'Kira');
+  await vaccines.openNew();
+  await vaccines.sheet.getByRole('textbox', { name: 'Nombre de la vacuna' }).fill('Rabia');
+  await vaccines.sheet.getByRole('button', { name: 'Limpiar' }).tap();
+  await expect(vaccines.toast('Presione dos veces para limpiar el registro')).toBeVisible();
+  await expect(vaccines.sheet.getByRole('textbox', { name: 'Nombre de la vacuna' })).toHaveValue('Rabia');
 
-  const handle = sheet.locator('.modal-handle');
-  const box = (await handle.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, 900, { steps: 12 });
-  await page.mouse.up();
-  await expect(sheet).toHaveCount(0);
-  await app.screen.getByRole('button', { name: 'Registrar vacuna' }).click();
-  await expect(page.locator('ion-modal').getByRole('textbox', { name: 'Nombre de la vacuna' })).toHaveValue('');
-  await page.locator('ion-modal').getByRole('button', { name: 'Registrar vacuna' }).click();
-  await expect(page.locator('ion-modal').getByText('Llene este campo')).toHaveCount(4);
+  await vaccines.finger.slideDown(vaccines.sheet.locator('.modal-handle'), 900);
+  await expect(vaccines.sheet).toHaveCount(0);
+  await expect(vaccines.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
+  await vaccines.openNew();
+  await expect(vaccines.sheet.getByRole('textbox', { name: 'Nombre de la vacuna' })).toHaveValue('');
+  await vaccines.submit();
+  await expect(vaccines.sheet.getByText('Llene este campo')).toHaveCount(4);
+
+  await vaccines.sheet.getByRole('textbox', { name: 'Nombre de la vacuna' }).fill('Rabia');
+  await vaccines.finger.taps(vaccines.sheet.getByRole('button', { name: 'Limpiar' }), 2);
+  await expect(vaccines.sheet).toHaveCount(0);
+  await expect(vaccines.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
+  await vaccines.openNew();
+  await expect(vaccines.sheet.getByRole('textbox', { name: 'Nombre de la vacuna' })).toHaveValue('');
+});
+
+test('the certificate flies into the viewer without a duplicate transition name', async ({ page }) => {
+  const messages: string[] = [];
+  page.on('console', (message) => messages.push(message.text()));
+  const app = new App(page);
+  const vaccines = await openVaccines(app, 'Coco');
+  await vaccines.register('Rabia', '25', { picture: blue });
+  await vaccines.screen.getByRole('button', { name: 'Ver la imagen' }).tap();
+  await expect(page.getByRole('img', { name: 'Foto' })).toHaveAttribute('data-path', /vacunas/);
+  await page.goBack();
+  await expect(vaccines.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
+  expect(messages.filter((text) => text.includes('view-transition-name'))).toEqual([]);
+});
+
+test.describe('when the store refuses the write', () => {
+  test('a failed update says "Algo salio mal" and keeps the sheet with the edits; a failed delete keeps the dialog', async ({ page }) => {
+    await page.goto(`${harnessURL}/components.html`);
+    await page.waitForFunction(() => window.gallery !== undefined);
+    await page.evaluate(() => window.gallery!.openVaccines());
+    const vaccines = new VaccinesPage(page);
+    await vaccines.register('Rabia', '25', { picture: green });
+    const [picture] = await new App(page).storage.files(folder);
+    await page.evaluate(() => window.gallery!.refuse('vaccine'));
+
+    await vaccines.edit('Vacuna: Rabia');
+    await vaccines.sheet.getByRole('textbox', { name: 'Precio' }).fill('40');
+    await vaccines.pickFromGallery(vaccines.sheet, 'Foto de la vacuna', blue);
+    await vaccines.submit('Actualizar');
+    await expect(vaccines.toast('Algo salio mal')).toBeVisible();
+    await expect(vaccines.sheet.getByRole('textbox', { name: 'Precio' })).toHaveValue('40');
+    await expect(vaccines.toast('Vacuna actualizada')).toHaveCount(0);
+    // The row still names its old picture, which is still there.
+    expect((await page.evaluate(() => window.gallery!.vaccines())).map((v) => [v.price_vaccine, v.photo_vaccine])).toEqual([['25', picture]]);
+    expect(await new App(page).storage.files(folder)).toContain(picture);
+
+    await page.goBack();
+    await expect(vaccines.sheet).toHaveCount(0);
+    await expect(vaccines.toast('Algo salio mal')).toHaveCount(0, { timeout: 6000 });
+    const dialog = await vaccines.askDelete('Vacuna: Rabia');
+    await vaccines.finger.taps(dialog.getByRole('button', { name: 'Si' }), 2);
+    await expect(vaccines.toast('Algo salio mal')).toBeVisible();
+    await expect(dialog).toBeVisible();
+    expect(await new App(page).storage.files(folder)).toContain(picture);
+  });
 });

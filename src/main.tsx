@@ -11,11 +11,12 @@ import type { Interstitial } from './platform/ads.ts';
 import { platform } from './platform/platform.ts';
 import { installWebPlatform } from './platform/web/index.ts';
 import { MyPets } from './screens/my_pets.tsx';
-import { initAdMob, loadInterstitialAd } from './services/ad_mob.ts';
+import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
 import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, verifyExistImageInFolder } from './utils/handlerImage.ts';
+import { logFailure } from './platform/log.ts';
 import { settings } from './utils/settings.ts';
-import { navigator, NavigatorView } from './widgets/navigator.tsx';
+import { screenStack, ScreenStackView } from './widgets/navigator.tsx';
 import { primaryTitle } from './widgets/primary.tsx';
 
 declare global {
@@ -34,10 +35,16 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: () => v
     async function initializeData(): Promise<void> {
       await services;
       if (disposed) return;
+      loadData();
       await createPetDirectories();
       await verifyImages();
       platform.log('Termina funciones de splash screen');
-      void _showInterstitialAd();
+      _showInterstitialAd().catch(logFailure('_showInterstitialAd: '));
+    }
+
+    // Started here, once per process; every screen shows its banner from then on.
+    function loadData(): void {
+      loadBanners();
     }
 
     async function verifyImages(): Promise<string> {
@@ -62,14 +69,15 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: () => v
       await new Promise((resolve) => setTimeout(resolve, 4000));
       if (disposed) return;
       if (interstitialAd) {
-        void interstitialAd.show();
+        interstitialAd.show().catch(logFailure('InterstitialAd show: '));
         interstitialAd = null;
       }
       loadMainPage();
     }
 
-    void initializeData();
-    void _loadInterstitialAd();
+    // The banners start loading in the first synchronous step of the upkeep, before the interstitial.
+    initializeData().catch(logFailure('initializeData: '));
+    _loadInterstitialAd().catch(logFailure('_loadInterstitialAd: '));
     return function dispose() {
       disposed = true;
       interstitialAd?.dispose();
@@ -89,17 +97,17 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: () => v
 
 // Replaces the start screen by the home screen, so that back from home never returns to it.
 function loadMainPage(): void {
-  navigator.setRoot(<MyPets />);
+  screenStack.setRoot(<MyPets />);
 }
 
 /** The root: the screen stack, starting with the start screen. */
 export function MyApp() {
   useEffect(() => {
-    void platform.orientation.lockPortrait();
+    platform.orientation.lockPortrait().catch(logFailure('lockPortrait: '));
   }, []);
   return (
     <IonApp>
-      <NavigatorView />
+      <ScreenStackView />
     </IonApp>
   );
 }
@@ -124,7 +132,7 @@ export async function main(root: Root): Promise<void> {
     await initNotifications();
   })();
   // The start screen is drawn while the store opens; its upkeep waits for the services.
-  navigator.setRoot(<SplashScreen loadMainPage={loadMainPage} services={services} />);
+  screenStack.setRoot(<SplashScreen loadMainPage={loadMainPage} services={services} />);
   root.render(<MyApp />);
   await services;
   if (blocked) root.render(<MyApp />);

@@ -7,13 +7,19 @@ import '../../src/theme.css';
 
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { Pet } from '../../src/db/class/pet_class.ts';
+import { PetsDatabase } from '../../src/db/pets_db.ts';
 import { logFailure } from '../../src/platform/log.ts';
+import { platform } from '../../src/platform/platform.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
+import { NewPet } from '../../src/screens/new_pet.tsx';
+import { VaccineScreen } from '../../src/screens/vaccine.tsx';
+import type { Vaccine } from '../../src/db/class/vaccine_class.ts';
 import { useControllers, useText, type TextController } from '../../src/widgets/controller.ts';
 import { primaryDatePicker } from '../../src/widgets/date_picker.tsx';
 import { Form, useFormState } from '../../src/widgets/form.tsx';
 import { useDoubleTap } from '../../src/widgets/gestures.ts';
-import { navigator, NavigatorView } from '../../src/widgets/navigator.tsx';
+import { screenStack, ScreenStackView, useRoute } from '../../src/widgets/navigator.tsx';
 import { primaryButtom, primaryIcon } from '../../src/widgets/primary.tsx';
 import { SelectTypeDiseases, SelectTypeOperation } from '../../src/widgets/select_dropdown.tsx';
 import { selectLevel, selectSex, selectStateDisease } from '../../src/widgets/select_toggle.tsx';
@@ -27,16 +33,46 @@ function Shown({ name, controller }: { name: string; controller: TextController 
 }
 
 function Screen({ depth }: { depth: number }) {
+  const route = useRoute();
   return (
     <IonContent>
       <h1>{`Pantalla ${depth}`}</h1>
-      {primaryIcon('Regresar', () => navigator.pop(), 'arrow_circle_left')}
-      {primaryButtom('Abrir otra', 4, () => {
-        pushFromBottom(<Screen depth={depth + 1} />).catch(logFailure('error al abrir la pantalla: '));
-      })}
-      {primaryButtom('Cerrar tres', 4, () => navigator.popCount(3))}
+      {primaryIcon('Regresar', () => route.close(), 'arrow_circle_left')}
+      {primaryButtom('Abrir otra', 4, () => pushFromBottom(<Screen depth={depth + 1} />))}
+      {primaryButtom('Cerrar tres', 4, () => route.close(undefined, 2))}
     </IonContent>
   );
+}
+
+/** A stored pet with its photo, opened for correction three screens up, as from its information screen. */
+async function correctPet(): Promise<void> {
+  await platform.files.write('/external/tolvik/mascotas/vieja.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+  const pet = await PetsDatabase.instance.createPet(
+    new Pet({ photo: 'vieja.jpg', name: 'Kira', dateBirth: '2019-04-01', species: 'Felino', race: 'Persa', sex: 'Femenino', color: 'Blanco' }),
+  );
+  pushFromRight(<Screen depth={1} />);
+  pushFromRight(<Screen depth={2} />);
+  pushFromRight(<NewPet id={pet.id!} pet={pet} />);
+}
+
+/** A stored pet's vaccines screen, as from its menu. */
+async function openVaccines(): Promise<void> {
+  const pet = await PetsDatabase.instance.createPet(
+    new Pet({ photo: '', name: 'Kira', dateBirth: '2019-04-01', species: 'Felino', race: 'Persa', sex: 'Femenino', color: 'Blanco' }),
+  );
+  pushFromBottom(<VaccineScreen id={pet.id!} petName={pet.name} photoPath="images/imgnodisponible.jpg" />);
+}
+
+declare global {
+  interface Window {
+    gallery?: {
+      pets(): Promise<Pet[]>;
+      vaccines(): Promise<Vaccine[]>;
+      /** From now on the store refuses every write to `table`, as a full or damaged store would. */
+      refuse(table: string): Promise<void>;
+      openVaccines(): Promise<void>;
+    };
+  }
 }
 
 function Gallery() {
@@ -67,10 +103,11 @@ function Gallery() {
         setTimeout(dismissProgressDialog, 3000);
       })}
       {primaryButtom('Mensaje', 4, () =>
-        showDialogNews(0.25, 'pets', 'Un mensaje', () => navigator.pop(), 'Entendido', () => navigator.pop(), 'Otro botón'),
+        showDialogNews(0.25, 'pets', 'Un mensaje', () => screenStack.pop(), 'Entendido', () => screenStack.pop(), 'Otro botón'),
       )}
-      {primaryButtom('Abrir pantalla', 4, () => {
-        pushFromRight(<Screen depth={1} />).catch(logFailure('error al abrir la pantalla: '));
+      {primaryButtom('Abrir pantalla', 4, () => pushFromRight(<Screen depth={1} />))}
+      {primaryButtom('Corregir una mascota', 4, () => {
+        correctPet().catch(logFailure('correctPet: '));
       })}
     </IonContent>
   );
@@ -78,9 +115,20 @@ function Gallery() {
 
 setupIonicReact({ mode: 'md', animated: false });
 await installWebPlatform(() => undefined);
-navigator.setRoot(<Gallery />);
+window.gallery = {
+  pets: () => PetsDatabase.instance.readAllPets(),
+  vaccines: () => PetsDatabase.instance.readAllAllVaccines(),
+  async refuse(table) {
+    const db = await PetsDatabase.instance.database;
+    for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
+      await db.execute(`CREATE TRIGGER refuse_${change}_${table} BEFORE ${change} ON ${table} BEGIN SELECT RAISE(ABORT, 'escritura rechazada'); END`);
+    }
+  },
+  openVaccines,
+};
+screenStack.setRoot(<Gallery />);
 createRoot(document.getElementById('root')!).render(
   <IonApp>
-    <NavigatorView />
+    <ScreenStackView />
   </IonApp>,
 );

@@ -1,11 +1,12 @@
-// Between the screens (and the backup import) and the record store: one call per user action.
+// Between the screens (and the backup import) and the record store: one call per user action, which
+// owns the picture files, the reminder and the row, and tells the user how it went.
 import { joinPath } from '../platform/files.ts';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { Database } from '../platform/sqlite.ts';
 import { cancelNotification } from '../services/notification_services.ts';
 import { carnetFileName } from '../utils/carnet.ts';
-import { deleteImageInFolder } from '../utils/handlerImage.ts';
+import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
@@ -39,19 +40,40 @@ async function formSave<T>(insert: () => Promise<T>, success: string): Promise<T
   }
 }
 
+/** Whether a form-side save stored its record: the form closes only then. */
+const stored = (save: Promise<unknown>): Promise<boolean> => save.then((record) => record !== undefined);
+
 export function savePet(photo: string, name: string, dateBirth: string, species: string, race: string, sex: string, color: string): Promise<Pet | undefined> {
   return formSave(() => store().createPet(new Pet({ photo, name, dateBirth, species, race, sex, color })), 'Mascota registrada');
 }
 
-export async function saveOwner(name: string, address: string, phone: string, email: string): Promise<void> {
-  await formSave(
-    () => store().createOwner(new Owner({ name_owner: name, address_owner: address, phone_owner: phone, email_owner: email })),
-    'Dueño registrado',
-  );
+/** Registers a pet with its photo copied in and, when one was chosen, linked to its owner (a key, or ""). */
+export async function registerPet(
+  picture: string,
+  name: string,
+  dateBirth: string,
+  species: string,
+  race: string,
+  sex: string,
+  color: string,
+  ownerKey: string,
+): Promise<boolean> {
+  const photo = await saveImageInPathFolder(picture, params.folderPets);
+  const pet = await savePet(photo, name, dateBirth, species, race, sex, color);
+  if (pet?.id === undefined) return false;
+  if (ownerKey !== '') await saveOwnerPet(pet.id, Number.parseInt(ownerKey, 10));
+  return true;
 }
 
-export async function saveOwnerPet(petId: number, ownerId: number): Promise<void> {
-  await formSave(() => store().createPetOwner(new PetOwner({ id_pet: petId, id_owner: ownerId })), 'Dueño asignado');
+export function saveOwner(name: string, address: string, phone: string, email: string): Promise<boolean> {
+  return stored(formSave(
+    () => store().createOwner(new Owner({ name_owner: name, address_owner: address, phone_owner: phone, email_owner: email })),
+    'Dueño registrado',
+  ));
+}
+
+export function saveOwnerPet(petId: number, ownerId: number): Promise<boolean> {
+  return stored(formSave(() => store().createPetOwner(new PetOwner({ id_pet: petId, id_owner: ownerId })), 'Dueño asignado'));
 }
 
 export async function saveVaccine(
@@ -66,8 +88,8 @@ export async function saveVaccine(
   month: number,
   day: number,
   picturePath: string,
-): Promise<void> {
-  await formSave(() => {
+): Promise<boolean> {
+  return stored(formSave(() => {
     const vaccine = new Vaccine({
       id_pet_vaccine: petId,
       name_vaccine: name,
@@ -78,7 +100,7 @@ export async function saveVaccine(
       id_new_notification: id_notification.nextInt(1000),
     });
     return store().createVaccine(vaccine, body, year, month, day, picturePath);
-  }, 'Vacuna registrada');
+  }, 'Vacuna registrada'));
 }
 
 export async function saveBug(
@@ -93,8 +115,8 @@ export async function saveBug(
   year: number,
   month: number,
   day: number,
-): Promise<void> {
-  await formSave(() => {
+): Promise<boolean> {
+  return stored(formSave(() => {
     const bug = new Bug({
       id_pet_bug: petId,
       name_medication_deworming: name,
@@ -106,55 +128,193 @@ export async function saveBug(
       id_new_notification: id_notification.nextInt(1000),
     });
     return store().createBug(bug, body, year, month, day);
-  }, 'Control antiparasitario registrado');
+  }, 'Control antiparasitario registrado'));
 }
 
-export async function saveControl(petId: number, date: string, age: string, weight: string, height: string, photo: string): Promise<void> {
-  await formSave(
+export function saveControl(petId: number, date: string, age: string, weight: string, height: string, photo: string): Promise<boolean> {
+  return stored(formSave(
     () =>
       store().createControl(
         new Control({ id_pet_control: petId, date_control: date, age_control: age, weight_control: weight, height_control: height, photo_control: photo }),
       ),
     'Control registrado',
-  );
+  ));
 }
 
-export async function saveOperation(petId: number, type: string, date: string, price: string, level: string, reason: string): Promise<void> {
-  await formSave(
+export function saveOperation(petId: number, type: string, date: string, price: string, level: string, reason: string): Promise<boolean> {
+  return stored(formSave(
     () =>
       store().createOperation(
         new Operation({ id_pet_operation: petId, type_operation: type, date_operation: date, price_operation: price, level_operation: level, reason_operation: reason }),
       ),
     'Cirugía registrada',
-  );
+  ));
 }
 
-export async function saveDisease(petId: number, type: string, level: string, date: string, finalDate: string, description: string): Promise<void> {
-  await formSave(
+export function saveDisease(petId: number, type: string, level: string, date: string, finalDate: string, description: string): Promise<boolean> {
+  return stored(formSave(
     () =>
       store().createDisease(
         new Disease({ id_pet_disease: petId, type_disease: type, level_diasease: level, date_disease: date, final_date_disease: finalDate, description_disease: description }),
       ),
     'Enfermedad registrada',
-  );
+  ));
 }
 
-export async function saveMedication(petId: number, name: string, price: string, date: string, treatment: string): Promise<void> {
-  await formSave(
+export function saveMedication(petId: number, name: string, price: string, date: string, treatment: string): Promise<boolean> {
+  return stored(formSave(
     () =>
       store().createMedication(
         new Medication({ id_pet_medication: petId, name_medication: name, price_medication: price, date_medication: date, treatment_medication: treatment }),
       ),
     'Medicación registrada',
-  );
+  ));
 }
 
-export async function saveObservation(petId: number, theme: string, description: string): Promise<void> {
-  await formSave(
+export function saveObservation(petId: number, theme: string, description: string): Promise<boolean> {
+  return stored(formSave(
     () => store().createObservation(new Observation({ id_pet_observation: petId, theme_observation: theme, describe_observation: description })),
     'Observación registrada',
-  );
+  ));
 }
+
+/**
+ * Copies the picked picture (a full path, or "") into its folder, then runs the save with the
+ * copy's file name. A picture that cannot be copied is saved as none.
+ */
+export async function saveWithPicture(picture: string, folder: string, save: (name: string) => Promise<boolean>): Promise<boolean> {
+  return save(await saveImageInPathFolder(picture, folder));
+}
+
+/** What an update or delete of one kind of record writes, besides its row, and what it then says. */
+export interface RecordWrites<R, E = void> {
+  /** Rewrites the row by its key; `extra` is what the store needs besides the record (a reminder's text and day). */
+  update(record: R, extra: E): Promise<unknown>;
+  /** Shown once the update is written; null where the store says it itself. */
+  updated: string | null;
+  remove?(record: R): Promise<unknown>;
+  deleted?: string;
+  /** Records with a picture file keep it in this folder under this column. */
+  picture?: { folder: string; name(record: R): string; named(record: R, name: string): R };
+  /** Records with a reminder: its identifier, cancelled before it is scheduled again or for good. */
+  reminder?(record: R): number;
+}
+
+/** Runs a form-side update or delete and tells the user how it went; true when it was all written. */
+async function formAction(work: () => Promise<unknown>, success: string | null): Promise<boolean> {
+  try {
+    await work();
+    if (success !== null) platform.toast.show(success);
+    return true;
+  } catch {
+    platform.toast.show('Algo salio mal');
+    return false;
+  }
+}
+
+/**
+ * Writes an edited record: the new picture is copied in first, then the row is written (the old
+ * reminder cancelled before it is scheduled again), and only then is a replaced picture deleted,
+ * so that the row never names a missing file. `picture` is the full path the form shows, or "".
+ */
+export function updateRecord<R, E>(writes: RecordWrites<R, E>, old: R, edited: R, extra: E, picture = ''): Promise<boolean> {
+  return formAction(async () => {
+    const kept = writes.picture;
+    const name = kept ? await saveImageInPathFolder(picture, kept.folder) : '';
+    const record = kept ? kept.named(edited, name) : edited;
+    if (writes.reminder) await cancelNotification(writes.reminder(old));
+    await writes.update(record, extra);
+    if (kept && kept.name(old) !== name) await deleteImageInFolder(kept.name(old), kept.folder);
+  }, writes.updated);
+}
+
+/** Deletes a record's row, then its picture and its reminder, which are of no use without it. */
+export function deleteRecord<R, E>(writes: RecordWrites<R, E> & Required<Pick<RecordWrites<R, E>, 'remove' | 'deleted'>>, record: R): Promise<boolean> {
+  return formAction(async () => {
+    await writes.remove(record);
+    if (writes.picture) await deleteImageInFolder(writes.picture.name(record), writes.picture.folder);
+    if (writes.reminder) await cancelNotification(writes.reminder(record));
+  }, writes.deleted);
+}
+
+/** The reminder of an edited vaccine or deworming record: its text and day, and for vaccines its picture. */
+export interface ReminderText {
+  body: string;
+  year: number;
+  month: number;
+  day: number;
+}
+
+export const petWrites: RecordWrites<Pet> = {
+  update: (pet) => store().updatePet(pet),
+  updated: 'Información actualizada',
+  picture: { folder: params.folderPets, name: (pet) => pet.photo, named: (pet, photo) => new Pet({ ...pet, photo }) },
+};
+
+export const ownerWrites = {
+  update: (owner: Owner) => store().updateOwner(owner),
+  updated: null,
+  // The links first: no link is left pointing at a deleted owner.
+  remove: async (owner: Owner) => {
+    await store().deletePetOwnerAllOwner(owner.id!);
+    await store().deleteOwner(owner.id!);
+  },
+  deleted: 'Dueño eliminado',
+} satisfies RecordWrites<Owner>;
+
+export const vaccineWrites = {
+  update: (vaccine: Vaccine, reminder: ReminderText & { picturePath: string }) =>
+    store().updateVaccine(vaccine, reminder.body, reminder.year, reminder.month, reminder.day, reminder.picturePath),
+  updated: 'Vacuna actualizada',
+  remove: (vaccine: Vaccine) => store().deleteVaccine(vaccine.id!),
+  deleted: 'Vacuna eliminada',
+  picture: { folder: params.folderVaccines, name: (vaccine: Vaccine) => vaccine.photo_vaccine, named: (vaccine: Vaccine, photo_vaccine: string) => new Vaccine({ ...vaccine, photo_vaccine }) },
+  reminder: (vaccine: Vaccine) => vaccine.id_new_notification,
+} satisfies RecordWrites<Vaccine, ReminderText & { picturePath: string }>;
+
+export const bugWrites = {
+  update: (bug: Bug, reminder: ReminderText) => store().updateBug(bug, reminder.body, reminder.year, reminder.month, reminder.day),
+  updated: 'Control antiparacitario actualizado',
+  remove: (bug: Bug) => store().deleteBug(bug.id!),
+  deleted: 'Control eliminado',
+  reminder: (bug: Bug) => bug.id_new_notification,
+} satisfies RecordWrites<Bug, ReminderText>;
+
+export const controlWrites = {
+  update: (control: Control) => store().updateControl(control),
+  updated: 'Control actualizado',
+  remove: (control: Control) => store().deleteControl(control.id!),
+  deleted: 'Control eliminada',
+  picture: { folder: params.folderControl, name: (control: Control) => control.photo_control, named: (control: Control, photo_control: string) => new Control({ ...control, photo_control }) },
+} satisfies RecordWrites<Control>;
+
+export const operationWrites = {
+  update: (operation: Operation) => store().updateOperation(operation),
+  updated: 'Cirugía actualizada',
+  remove: (operation: Operation) => store().deleteOperation(operation.id!),
+  deleted: 'Cirugía eliminada',
+} satisfies RecordWrites<Operation>;
+
+export const diseaseWrites = {
+  update: (disease: Disease) => store().updateDisease(disease),
+  updated: 'Enfermedad actualizada',
+  remove: (disease: Disease) => store().deleteDisease(disease.id!),
+  deleted: 'Enfermedad eliminada',
+} satisfies RecordWrites<Disease>;
+
+export const medicationWrites = {
+  update: (medication: Medication) => store().updateMedication(medication),
+  updated: 'Medicamento actualizado',
+  remove: (medication: Medication) => store().deleteMedication(medication.id!),
+  deleted: 'Medicación eliminada',
+} satisfies RecordWrites<Medication>;
+
+export const observationWrites = {
+  update: (observation: Observation) => store().updateObservation(observation),
+  updated: 'Observación actualizada',
+  remove: (observation: Observation) => store().deleteObservation(observation.id!),
+  deleted: 'Observación eliminada',
+} satisfies RecordWrites<Observation>;
 
 /**
  * Deletes a pet with everything it has: the pictures of its vaccinations and weight checks and its

@@ -3,13 +3,14 @@ import { IonContent, IonFooter } from '@ionic/react';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { SavedPlace } from '../platform/save.ts';
+import { adBannerBackUp } from '../services/ad_mob.ts';
 import { exportDataBase, importDataBase, verifyExistData } from '../utils/backUpUtil.ts';
 import { TextController } from '../widgets/controller.ts';
 import type { IconName } from '../widgets/icons.tsx';
 import { useInterstitial } from '../widgets/interstitial.ts';
-import { navigator } from '../widgets/navigator.tsx';
+import { screenStack } from '../widgets/navigator.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primaryText, WidgetAnimate } from '../widgets/primary.tsx';
-import { screenBar } from '../widgets/screen_frame.tsx';
+import { Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { showDialogNews } from '../widgets/show_dialog.tsx';
 import { dismissProgressDialog, showProgressDialog } from '../widgets/show_progressDialog.tsx';
 import './back_up.css';
@@ -20,7 +21,7 @@ function errorText(error: unknown): string {
 
 /** A message with its one "Entendido" button, which closes it. */
 function tell(icon: IconName, message: string): void {
-  showDialogNews(0.25, icon, message, () => navigator.pop(), 'Entendido');
+  showDialogNews(0.25, icon, message, () => screenStack.pop(), 'Entendido');
 }
 
 function exportedMessage(place: SavedPlace): string {
@@ -35,7 +36,7 @@ export function BackUp() {
     showProgressDialog('Exportando datos...', detail);
     let place: SavedPlace | null;
     try {
-      place = await exportDataBase(toDownloads, (text) => (detail.text = text));
+      place = await exportDataBase(toDownloads, (text) => detail.setText(text));
     } catch (error) {
       platform.log(`error al exportar: ${errorText(error)}`);
       dismissProgressDialog();
@@ -55,7 +56,7 @@ export function BackUp() {
         return;
       }
       const choose = (toDownloads: boolean) => () => {
-        navigator.pop();
+        screenStack.pop();
         runExport(toDownloads).catch(logFailure('error al exportar: '));
       };
       showDialogNews(0.35, 'question_mark', 'Exportar en:', choose(true), 'Carpeta descargas', choose(false), 'Seleccionar carpeta');
@@ -74,7 +75,7 @@ export function BackUp() {
         const detail = new TextController();
         showProgressDialog('Importando datos...', detail);
         progressOpen = true;
-        const imported = await importDataBase((text) => (detail.text = text));
+        const imported = await importDataBase((text) => detail.setText(text));
         dismissProgressDialog();
         progressOpen = false;
         if (imported === null) {
@@ -94,7 +95,7 @@ export function BackUp() {
   }
 
   return (
-    <>
+    <Screen id="back-up">
       {screenBar('Copia de seguridad')}
       <IonContent>
         <form className="back-up" noValidate onSubmit={(event) => event.preventDefault()}>
@@ -113,7 +114,7 @@ export function BackUp() {
           </WidgetAnimate>
         </form>
       </IonContent>
-      <IonFooter className="ion-no-border">{adMob({ size: { width: 300, height: 250 } })}</IonFooter>
-    </>
+      <IonFooter className="ion-no-border">{adMob(adBannerBackUp)}</IonFooter>
+    </Screen>
   );
 }

@@ -9,13 +9,14 @@ import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { obtainIdentify } from '../utils/carnet.ts';
 import { useControllers } from '../widgets/controller.ts';
-import { useInterstitial } from '../widgets/interstitial.ts';
-import { navigator } from '../widgets/navigator.tsx';
+import { useInterstitialHolder } from '../widgets/interstitial.ts';
+import { screenStack, useRoute } from '../widgets/navigator.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primarySubTitle, primaryText } from '../widgets/primary.tsx';
-import { formRow, screenBar } from '../widgets/screen_frame.tsx';
+import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
 import { viewImage } from './profile_pet.tsx';
 import './generate_carnet.css';
+import { adBannerGenerateCarnet } from '../services/ad_mob.ts';
 
 interface Card {
   owner: Owner;
@@ -63,6 +64,7 @@ function Carnet({ id, pet, card }: { id: number; pet: Pet; card: Card }) {
 }
 
 function CarnetPreview({ png, petName }: { png: Uint8Array; petName: string }) {
+  const route = useRoute();
   const [url] = useState(() => URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' })));
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return (
@@ -72,7 +74,7 @@ function CarnetPreview({ png, petName }: { png: Uint8Array; petName: string }) {
         {primaryButtom('Guardar', 4, () => {
           saveCarnet(petName, png).catch(logFailure('error al guardar el carnet: '));
         })}
-        {primaryButtom('Regresar', 4, () => navigator.pop())}
+        {primaryButtom('Regresar', 4, () => route.close())}
       </div>
     </div>
   );
@@ -84,7 +86,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
   const [ownerName, setOwnerName] = useState('');
   const [card, setCard] = useState<Card | null>(null);
   const cardNode = useRef<HTMLDivElement>(null);
-  const showInterstitial = useInterstitial();
+  const { show: showInterstitial, reload: reloadInterstitial } = useInterstitialHolder();
 
   useEffect(() => {
     const store = PetsDatabase.instance;
@@ -121,8 +123,10 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
     platform.capture.toPng(cardNode.current).then(
       async (png) => {
         if (!live) return;
-        await navigator.push(<CarnetPreview png={png} petName={pet.name} />, { kind: 'dialog' });
+        await screenStack.push(<CarnetPreview png={png} petName={pet.name} />, { kind: 'dialog' }).closed;
         setCard(null);
+        // A new ad starts loading, and the one held until it arrives is shown.
+        reloadInterstitial();
         showInterstitial();
       },
       (error: unknown) => {
@@ -134,7 +138,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
     return () => {
       live = false;
     };
-  }, [card, pet.name, showInterstitial]);
+  }, [card, pet.name, showInterstitial, reloadInterstitial]);
 
   const [generating, setGenerating] = useState(false);
   async function generate(): Promise<void> {
@@ -161,11 +165,11 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
   }
 
   return (
-    <>
+    <Screen id="generate-carnet">
       {screenBar('Generar carnet')}
       <IonContent>
         <div className="carnet-screen">
-          {formRow('Asignar\ndueño', <SelectOwner controller={c.choice} mapData={mapData} warnOnEmpty label="Asignar dueño" />, 'carnet-owner')}
+          {formRow('Asignar\ndueño', <SelectOwner controller={c.choice} mapData={mapData} warnOnEmpty label="Asignar dueño" />, 'third', 'carnet-owner')}
           {viewImage(id, pet, { zoom: true })}
           <div style={{ height: 40 }} />
           <div className="carnet-screen-row">
@@ -183,7 +187,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
             undefined, generating || card !== null)}</div>
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">{adMob({ size: { width: 320, height: 50 } })}</IonFooter>
+      <IonFooter className="ion-no-border">{adMob(adBannerGenerateCarnet)}</IonFooter>
       {/* Laid out in full beside the screen, out of sight, so that it can be captured. */}
       <div className="carnet-host" aria-hidden="true">
         {card && (
@@ -192,6 +196,6 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
           </div>
         )}
       </div>
-    </>
+    </Screen>
   );
 }

@@ -3,68 +3,47 @@ import { IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, Io
 import { useEffect, useState } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { joinPath } from '../platform/files.ts';
-import { folderPath } from '../utils/handlerImage.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
+import { adBannerMenuPrincipal } from '../services/ad_mob.ts';
+import { setCurrentPet } from '../utils/current_pet.ts';
+import { placeholderPicture, resolvePicture } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
+import { useAction } from '../widgets/actions.ts';
 import { usePress } from '../widgets/gestures.ts';
+import { MaxExtentGrid } from '../widgets/grid.tsx';
 import { Icon, type IconName } from '../widgets/icons.tsx';
-import { navigator } from '../widgets/navigator.tsx';
+import { useRoute, type RouteHandle } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
-import { Picture, placeholderPicture } from '../widgets/picture.tsx';
+import { Picture } from '../widgets/picture.tsx';
+import { anchorOf, openPopover, popoverPlace, type Anchor } from '../widgets/popover.tsx';
 import { adMob, primaryButtom, primarySubTitle, primaryText, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
+import { Screen } from '../widgets/screen_frame.tsx';
 import { pushFromRight, pushPage } from '../widgets/transition.tsx';
 import { BackUp } from './back_up.tsx';
 import { NewOwner } from './new_owner.tsx';
 import { NewPet } from './new_pet.tsx';
+import { About, showDialogNews } from './about.tsx';
 import { PetsDetails } from './pet_details.tsx';
 import './my_pets.css';
 
 /** The full path of a pet's photo when the file is there, else the placeholder picture. */
-export async function verifyPath(photo: string): Promise<string> {
-  try {
-    const base = await platform.files.externalStorageDir();
-    const path = joinPath(folderPath(base ?? 'null', params.folderPets), photo);
-    return photo !== '' && (await platform.files.exists(path)) ? path : placeholderPicture;
-  } catch {
-    return placeholderPicture;
-  }
-}
-
-const newsText =
-  '1. Soporte de apoyo: Ahora nuestra aplicación cuenta con el respaldo técnico y soporte de Brenmark, esto nos permitirá trabajar continuamente en  mejoras.\n\n2. Copias de seguridad local: Implementación de copias de seguridad locales, estas copias contendrán tanto los registros como las imágenes.\n\n3. Gestión de dueños: Ahora es posible registrar dueños y asignarlos a una mascota.\n\n4. Generación de carnet: Puede generar el carnet de su mascota con la información general tanto de la mascota como la del dueño.\n' +
-  ' '.repeat(18);
-
-function NewsDialog() {
-  const panel = surface(-8);
-  return (
-    <div className={`${panel.className} news-dialog`} style={panel.style}>
-      <div className="news-dialog-title">{primaryTitle('Novedades de la Aplicación \nversión 2.1.0 y 2.2.0')}</div>
-      <div className="news-dialog-text">{primaryText(newsText)}</div>
-      <div className="news-dialog-button">
-        {primaryButtom(
-          'Entendido',
-          4,
-          () =>
-            void platform.preferences.set('viewNews', 'true').then(() => navigator.pop()),
-          'rgba(255, 255, 255, 0.6)',
-        )}
-      </div>
-      <div style={{ height: 20 }} />
-    </div>
-  );
+export function verifyPath(photo: string): Promise<string> {
+  return resolvePicture(photo, params.folderPets, placeholderPicture);
 }
 
 function PetTile({ pet, index, onDown, onOpen }: { pet: Pet; index: number; onDown: () => void; onOpen: (path: string) => void }) {
   const [path, setPath] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    void verifyPath(pet.photo).then((resolved) => live && setPath(resolved));
+    verifyPath(pet.photo).then((resolved) => live && setPath(resolved)).catch(logFailure('error al mostrar la foto: '));
     return () => {
       live = false;
     };
   }, [pet.photo]);
-  const [pressed, handlers] = usePress({ onTap: () => void verifyPath(pet.photo).then(onOpen), keepOnLeave: true });
+  const [pressed, handlers] = usePress({ onTap: () => {
+      verifyPath(pet.photo).then(onOpen).catch(logFailure('error al abrir la mascota: '));
+    }, keepOnLeave: true });
   const look = surface(pressed ? -4 : 4, { radius: 5 });
   return (
     <button
@@ -78,22 +57,25 @@ function PetTile({ pet, index, onDown, onOpen }: { pet: Pet; index: number; onDo
       }}
     >
       <span className={`${look.className} pet-tile-photo`} style={look.style}>
-        {path === null ? <span className="pet-tile-loading" aria-busy="true" /> : <Picture path={path} alt={pet.name} className="pet-tile-picture" style={{ viewTransitionName: `p${index}` }} />}
+        {path === null ? <span className="pet-tile-loading" aria-busy="true" /> : <Picture path={path} alt={pet.name} className="pet-tile-picture" hero={`p${index}`} />}
       </span>
       <span className="pet-tile-name">{primarySubTitle(pet.name)}</span>
     </button>
   );
 }
 
-const menu: { key: string; label: string; icon: IconName; open: () => Promise<unknown>; reload: boolean }[] = [
+const menu: { key: string; label: string; icon: IconName; open: () => RouteHandle; reload: boolean }[] = [
   { key: 'pet', label: 'Registrar mascota', icon: 'add_circle_outline', open: () => pushFromRight(<NewPet />), reload: true },
   { key: 'owner', label: 'Gestión de dueños', icon: 'person_add', open: () => pushFromRight(<NewOwner />), reload: false },
   { key: 'backup', label: 'Copia de seguridad', icon: 'folder_copy', open: () => pushFromRight(<BackUp />), reload: true },
+  { key: 'about', label: 'Acerca de la aplicación', icon: 'info', open: () => pushFromRight(<About />), reload: false },
 ];
 
-function MainMenu({ onReload }: { onReload: () => void }) {
+/** The menu opens under its button, inside the column, whatever the window's width. */
+function MainMenu({ anchor, onReload }: { anchor: Anchor; onReload: () => void }) {
+  const route = useRoute();
   return (
-    <div className="main-menu" role="menu" aria-label="Menú principal">
+    <div className="main-menu" role="menu" aria-label="Menú principal" style={popoverPlace(anchor, 'right')}>
       {menu.map((entry) => (
         <button
           key={entry.key}
@@ -101,18 +83,14 @@ function MainMenu({ onReload }: { onReload: () => void }) {
           role="menuitem"
           className="main-menu-item"
           onClick={() => {
-            navigator.pop();
-            void entry.open().then(() => entry.reload && onReload());
+            route.close();
+            // The screen's own saves are waited for: a pet saved as its form was left still shows.
+            const closed = entry.open().closed;
+            if (entry.reload) closed.then(onReload).catch(logFailure('error al volver al inicio: '));
           }}
         >
           <Icon name={entry.icon} size={24} />
           {entry.label}
-        </button>
-      ))}
-      {['Acerca de la aplicación'].map((label) => (
-        <button key={label} type="button" role="menuitem" className="main-menu-item" disabled aria-disabled="true">
-          <Icon name={label === 'Copia de seguridad' ? 'folder_copy' : 'info'} size={24} />
-          {label}
         </button>
       ))}
     </div>
@@ -125,22 +103,32 @@ export function MyPets() {
   async function refreshPetList(): Promise<void> {
     setPets(await PetsDatabase.instance.readAllPets());
   }
+  const reload = (): void => {
+    refreshPetList().catch(logFailure('error al leer las mascotas: '));
+  };
 
   useEffect(() => {
-    void platform.preferences.get('viewNews').then((value) => {
-      // After the first frame, so the grid is drawn under the dialog.
-      if (value !== 'true') requestAnimationFrame(() => viewDialog(<NewsDialog />));
-    });
-    void refreshPetList();
+    platform.preferences.get('viewNews').then((value) => {
+        // After the first frame, so the grid is drawn under the dialog.
+        if (value !== 'true') requestAnimationFrame(() => viewDialog(showDialogNews(() => platform.preferences.set('viewNews', 'true'))));
+      }).catch(logFailure('error al leer las preferencias: '));
+    PetsDatabase.instance.readAllPets().then(setPets).catch(logFailure('error al leer las mascotas: '));
   }, []);
 
   async function showPetDetails(index: number, pet: Pet, photoPath: string): Promise<void> {
-    await pushPage(<PetsDetails index={index} photoPath={photoPath} id={pet.id!} petName={pet.name} />, true);
+    // Published before the menu opens: its header and the deworming reminders read them.
+    setCurrentPet(index, photoPath, pet.name);
+    await pushPage(<PetsDetails id={pet.id!} petName={pet.name} photoPath={photoPath} />, `p${index}`).closed;
     await refreshPetList();
   }
 
+  // One pet menu at a time, however fast the taps.
+  const open = useAction('error al abrir la mascota');
+  const grid = pets.map((pet, index) => (
+    <PetTile key={pet.id} pet={pet} index={index} onDown={reload} onOpen={(path) => open(() => showPetDetails(index, pet, path))} />
+  ));
   return (
-    <>
+    <Screen id="my-pets">
       <IonHeader className="ion-no-border home-bar">
         <IonToolbar>
           <div className="home-bar-row">
@@ -151,7 +139,7 @@ export function MyPets() {
               className="home-menu-button"
               aria-label="Menú principal"
               aria-haspopup="menu"
-              onClick={() => void navigator.push(<MainMenu onReload={() => void refreshPetList()} />, { kind: 'dialog', transition: 'none', barrierDismissible: true })}
+              onClick={(event) => openPopover(<MainMenu anchor={anchorOf(event.currentTarget)} onReload={reload} />)}
             >
               <Icon name="add_circle" size={50} className="emboss-icon" />
             </button>
@@ -159,18 +147,14 @@ export function MyPets() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refreshPetList().finally(() => event.detail.complete())}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => refreshPetList().finally(() => event.detail.complete()).catch(logFailure('error al leer las mascotas: '))}>
           <IonRefresherContent />
         </IonRefresher>
         <WidgetAnimate duration={1200} distance={100} reversed axis="vertical">
-          <div className="pet-grid">
-            {pets.map((pet, index) => (
-              <PetTile key={pet.id} pet={pet} index={index} onDown={() => void refreshPetList()} onOpen={(path) => void showPetDetails(index, pet, path)} />
-            ))}
-          </div>
+          <MaxExtentGrid maxExtent={250}>{grid}</MaxExtentGrid>
         </WidgetAnimate>
       </IonContent>
-      <IonFooter className="ion-no-border">{adMob({ size: { width: 320, height: 50 } })}</IonFooter>
-    </>
+      <IonFooter className="ion-no-border">{adMob(adBannerMenuPrincipal)}</IonFooter>
+    </Screen>
   );
 }

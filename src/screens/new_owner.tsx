@@ -3,37 +3,30 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Owner } from '../db/class/owner_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { saveOwner } from '../db/pets_save.ts';
+import { deleteRecord, ownerWrites, saveOwner, updateRecord } from '../db/pets_save.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
+import { useAction } from '../widgets/actions.ts';
 import { useControllers, useText } from '../widgets/controller.ts';
 import { DeleteDialog, red300 } from '../widgets/delete_dialog.tsx';
 import { useInterstitial } from '../widgets/interstitial.ts';
-import { navigator } from '../widgets/navigator.tsx';
+import { useRoute } from '../widgets/navigator.tsx';
 import { primaryButtom, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
-import { formRow, screenBar } from '../widgets/screen_frame.tsx';
+import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
-
-
-/** Deletes the owner's links, then the owner; says so once both are written. */
-async function deleteOwner(ownerId: number): Promise<void> {
-  const store = PetsDatabase.instance;
-  const links = store.deletePetOwnerAllOwner(ownerId);
-  const owner = store.deleteOwner(ownerId);
-  await Promise.all([links, owner]);
-}
 
 export function NewOwner() {
   const c = useControllers('name', 'address', 'email', 'phone', 'choice');
   const choice = useText(c.choice);
+  const route = useRoute();
+  const run = useAction('error al guardar el dueño');
   const [mapData, setMapData] = useState<OwnerChoices>([['', 'Seleccione']]);
-  const [loadedOwnerId, setLoadedOwnerId] = useState<number | null>(null);
+  const [loadedOwner, setLoadedOwner] = useState<Owner | null>(null);
   const showInterstitial = useInterstitial();
 
   useEffect(() => {
-    void PetsDatabase.instance.readAllOwners().then((owners) =>
-      setMapData([['', 'Seleccione'], ...owners.map((owner) => [String(owner.id), owner.name_owner] as const)]),
-    );
+    PetsDatabase.instance.readAllOwners().then((owners) => setMapData([['', 'Seleccione'], ...owners.map((owner) => [String(owner.id), owner.name_owner] as const)])).catch(logFailure('error al leer los dueños: '));
   }, []);
 
   useEffect(() => {
@@ -41,14 +34,17 @@ export function NewOwner() {
       for (const field of [c.name, c.address, c.email, c.phone]) field.clear();
       return;
     }
-    void PetsDatabase.instance.getOwner(Number.parseInt(choice, 10)).then((owner) => {
-      setLoadedOwnerId(owner.id ?? null);
-      c.name.text = owner.name_owner;
-      c.address.text = owner.address_owner;
-      c.email.text = owner.email_owner;
-      c.phone.text = owner.phone_owner;
-    });
+    PetsDatabase.instance.getOwner(Number.parseInt(choice, 10)).then((owner) => {
+        setLoadedOwner(owner);
+        c.name.setText(owner.name_owner);
+        c.address.setText(owner.address_owner);
+        c.email.setText(owner.email_owner);
+        c.phone.setText(owner.phone_owner);
+      }).catch(logFailure('error al leer el dueño: '));
   }, [choice, c]);
+
+  // The chosen owner's buttons wait for it to load: they act on the loaded owner's id.
+  const chosen = loadedOwner !== null && String(loadedOwner.id) === choice ? loadedOwner : null;
 
   function checked(): boolean {
     if (c.name.text === '') platform.toast.show('Ingrese un nombre');
@@ -57,32 +53,47 @@ export function NewOwner() {
     return false;
   }
 
-  function register(): void {
-    if (!checked()) return;
-    void saveOwner(c.name.text, c.address.text, c.phone.text, c.email.text);
-    navigator.pop();
-  }
+  // A failed save keeps the screen open with what was typed.
+  const register = () =>
+    run(async () => {
+      if (!checked()) return;
+      if (!(await saveOwner(c.name.text, c.address.text, c.phone.text, c.email.text))) return;
+      route.close();
+    });
 
-  async function update(): Promise<void> {
-    if (!checked() || loadedOwnerId === null) return;
-    const owner = new Owner({ id: loadedOwnerId, name_owner: c.name.text, address_owner: c.address.text, email_owner: c.email.text, phone_owner: c.phone.text });
-    try {
-      await PetsDatabase.instance.updateOwner(owner);
-    } catch {
-      platform.toast.show('Algo salio mal');
-      return;
-    }
-    navigator.pop();
-    showInterstitial();
+  const update = () =>
+    run(async () => {
+      if (!checked() || chosen === null) return;
+      const owner = new Owner({ id: chosen.id, name_owner: c.name.text, address_owner: c.address.text, email_owner: c.email.text, phone_owner: c.phone.text });
+      if (!(await updateRecord(ownerWrites, chosen, owner, undefined))) return;
+      route.close();
+      showInterstitial();
+    });
+
+  function askDelete(owner: Owner): void {
+    viewDialog(
+      <DeleteDialog
+        title="¿Eliminar dueño?"
+        text={'Se eliminarán los datos del dueño y se dejará de asociar a las mascotas asignadas\n\nNota: Las mascotas no se verán afectadas\n\n¿Eliminar dueño?'}
+        hint="Presione dos veces para eliminar"
+        height={300}
+        onDelete={async (dialog) => {
+          dialog.close();
+          if (!(await route.track(deleteRecord(ownerWrites, owner)))) return;
+          route.close();
+          showInterstitial();
+        }}
+      />,
+    );
   }
 
   const field = (label: string, controller: typeof c.name) => formRow(label, primaryTextFormField(label, controller, 16, 45, 4, 'text', 1, label));
   return (
-    <>
+    <Screen id="new-owner">
       {screenBar('Registro de dueños')}
       <IonContent>
         <WidgetAnimate duration={1200} distance={100} reversed={false} axis="horizontal">
-          {mapData.length >= 2 && formRow('Modificar dueño', <SelectOwner controller={c.choice} mapData={mapData} warnOnEmpty label="Modificar dueño" />, 'owner-choice')}
+          {mapData.length >= 2 && formRow('Modificar dueño', <SelectOwner controller={c.choice} mapData={mapData} warnOnEmpty label="Modificar dueño" />, 'third', 'owner-choice')}
           {field('Nombre', c.name)}
           {field('Dirección', c.address)}
           {field('Correo', c.email)}
@@ -92,43 +103,14 @@ export function NewOwner() {
               primaryButtom('Registrar dueño', 4, register)
             ) : (
               <>
-                {primaryButtom(
-                  'Eliminar dueño',
-                  4,
-                  () => {
-                    if (loadedOwnerId === null) return;
-                    const ownerId = loadedOwnerId;
-                    viewDialog(
-                      <DeleteDialog
-                        title="¿Eliminar dueño?"
-                        text={'Se eliminarán los datos del dueño y se dejará de asociar a las mascotas asignadas\n\nNota: Las mascotas no se verán afectadas\n\n¿Eliminar dueño?'}
-                        hint="Presione dos veces para eliminar"
-                        height={300}
-                        onDelete={() => {
-                          navigator.pop();
-                          deleteOwner(ownerId).then(
-                            () => {
-                              platform.toast.show('Dueño eliminado');
-                              navigator.pop();
-                              showInterstitial();
-                            },
-                            () => platform.toast.show('Algo salio mal'),
-                          );
-                        }}
-                      />,
-                    );
-                  },
-                  red300,
-                  // The dialog needs the chosen owner's id: disabled until it has loaded.
-                  loadedOwnerId === null || String(loadedOwnerId) !== choice,
-                )}
+                {primaryButtom('Eliminar dueño', 4, () => chosen && askDelete(chosen), red300, chosen === null)}
                 <div style={{ height: 20 }} />
-                {primaryButtom('Actualizar datos', 4, () => void update())}
+                {primaryButtom('Actualizar datos', 4, update, undefined, chosen === null)}
               </>
             )}
           </div>
         </WidgetAnimate>
       </IonContent>
-    </>
+    </Screen>
   );
 }

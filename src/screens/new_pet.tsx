@@ -3,25 +3,27 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { saveOwnerPet, savePet } from '../db/pets_save.ts';
+import { petWrites, registerPet, updateRecord } from '../db/pets_save.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
-import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
-import { params } from '../utils/params.ts';
+import { useAction } from '../widgets/actions.ts';
 import { useControllers } from '../widgets/controller.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { Form, useFormState } from '../widgets/form.tsx';
 import { imagePet } from '../widgets/image_picker_pet.tsx';
-import { navigator } from '../widgets/navigator.tsx';
+import { useInterstitial } from '../widgets/interstitial.ts';
+import { useRoute } from '../widgets/navigator.tsx';
 import { primaryButtom, WidgetAnimate } from '../widgets/primary.tsx';
-import { formRow, screenBar } from '../widgets/screen_frame.tsx';
+import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
 import { selectEspecie, selectSex } from '../widgets/select_toggle.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
-import { useInterstitial } from '../widgets/interstitial.ts';
 
 export function NewPet({ id, pet }: { id?: number; pet?: Pet }) {
   const c = useControllers('photo', 'name', 'dateBirth', 'species', 'race', 'sex', 'color', 'owner');
   const form = useFormState();
+  const route = useRoute();
+  const run = useAction('error al guardar la mascota');
   const [mapData, setMapData] = useState<OwnerChoices>([['', 'Sin dueño']]);
   const showInterstitial = useInterstitial();
   const updating = pet !== undefined;
@@ -29,16 +31,14 @@ export function NewPet({ id, pet }: { id?: number; pet?: Pet }) {
   useEffect(() => {
     if (pet) {
       // Filled from the stored pet, all but the photo, which is chosen again.
-      c.name.text = pet.name;
-      c.dateBirth.text = pet.dateBirth;
-      c.species.text = pet.species;
-      c.race.text = pet.race;
-      c.sex.text = pet.sex;
-      c.color.text = pet.color;
+      c.name.setText(pet.name);
+      c.dateBirth.setText(pet.dateBirth);
+      c.species.setText(pet.species);
+      c.race.setText(pet.race);
+      c.sex.setText(pet.sex);
+      c.color.setText(pet.color);
     }
-    void PetsDatabase.instance.readAllOwners().then((owners) =>
-      setMapData([['', 'Sin dueño'], ...owners.map((owner) => [String(owner.id), owner.name_owner] as const)]),
-    );
+    PetsDatabase.instance.readAllOwners().then((owners) => setMapData([['', 'Sin dueño'], ...owners.map((owner) => [String(owner.id), owner.name_owner] as const)])).catch(logFailure('error al leer los dueños: '));
   }, [pet, c]);
 
   function checked(): boolean {
@@ -50,37 +50,28 @@ export function NewPet({ id, pet }: { id?: number; pet?: Pet }) {
     return false;
   }
 
-  const texts = () => [c.photo.text, c.name.text, c.dateBirth.text, c.species.text, c.race.text, c.sex.text, c.color.text] as const;
+  // A failed save keeps the form open with what was typed.
+  const register = () =>
+    run(async () => {
+      if (!checked()) return;
+      if (!(await registerPet(c.photo.text, c.name.text, c.dateBirth.text, c.species.text, c.race.text, c.sex.text, c.color.text, c.owner.text))) return;
+      for (const controller of Object.values(c)) controller.clear();
+      route.close();
+    });
 
-  async function register(): Promise<void> {
-    if (!checked()) return;
-    c.photo.text = await saveImageInPathFolder(c.photo.text, params.folderPets);
-    const saved = await savePet(...texts());
-    if (saved?.id !== undefined && c.owner.text !== '') void saveOwnerPet(saved.id, Number.parseInt(c.owner.text, 10));
-    for (const controller of Object.values(c)) controller.clear();
-    navigator.pop();
-  }
-
-  async function update(): Promise<void> {
-    if (!checked() || !pet) return;
-    await deleteImageInFolder(pet.photo, params.folderPets);
-    c.photo.text = await saveImageInPathFolder(c.photo.text, params.folderPets);
-    const [photo, name, dateBirth, species, race, sex, color] = texts();
-    try {
-      await PetsDatabase.instance.updatePet(new Pet({ id: id ?? pet.id, photo, name, dateBirth, species, race, sex, color }));
-    } catch {
-      platform.toast.show('Algo salio mal');
-      return;
-    }
-    platform.toast.show('Información actualizada');
-    // The form, the pet information and the pet menu: back to the home screen.
-    navigator.popCount(3);
-    showInterstitial();
-  }
+  const update = () =>
+    run(async () => {
+      if (!checked() || !pet) return;
+      const edited = new Pet({ id: id ?? pet.id, photo: '', name: c.name.text, dateBirth: c.dateBirth.text, species: c.species.text, race: c.race.text, sex: c.sex.text, color: c.color.text });
+      if (!(await updateRecord(petWrites, pet, edited, undefined, c.photo.text))) return;
+      // The form, the pet information and the pet menu: back to the home screen.
+      route.close(undefined, 2);
+      showInterstitial();
+    });
 
   const text = (hint: string, controller: typeof c.name, label: string) => primaryTextFormField(hint, controller, 16, 45, 4, 'text', 1, label);
   return (
-    <>
+    <Screen id="new-pet">
       {screenBar(updating ? 'Datos de la mascota' : 'Registro de mascota')}
       <IonContent>
         <Form form={form}>
@@ -94,11 +85,11 @@ export function NewPet({ id, pet }: { id?: number; pet?: Pet }) {
             {formRow('Color', text('Ej. Gris', c.color, 'Color'))}
             {mapData.length >= 2 && formRow('Dueño', <SelectOwner controller={c.owner} mapData={mapData} warnOnEmpty={false} />)}
             <div className="form-actions">
-              {updating ? primaryButtom('Actualizar datos', 4, () => void update()) : primaryButtom('Registrar mascota', 4, () => void register())}
+              {updating ? primaryButtom('Actualizar datos', 4, update) : primaryButtom('Registrar mascota', 4, register)}
             </div>
           </WidgetAnimate>
         </Form>
       </IonContent>
-    </>
+    </Screen>
   );
 }

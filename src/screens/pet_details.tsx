@@ -3,20 +3,23 @@ import { IonContent, IonFooter } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
-import { currentPet, setCurrentPet } from '../utils/current_pet.ts';
+import { adBannerMenuPet } from '../services/ad_mob.ts';
+import { currentPet } from '../utils/current_pet.ts';
 import { usePress } from '../widgets/gestures.ts';
 import type { IconName } from '../widgets/icons.tsx';
-import { navigator } from '../widgets/navigator.tsx';
+import { MaxExtentGrid } from '../widgets/grid.tsx';
+import { useRoute } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
+import { logFailure } from '../platform/log.ts';
 import { Picture } from '../widgets/picture.tsx';
 import { adMob, primaryIcon, primaryIconSimple, primarySubTitle, primaryTitle } from '../widgets/primary.tsx';
-import { pushFromBottom, pushPage } from '../widgets/transition.tsx';
+import { pushFromBottom } from '../widgets/transition.tsx';
+import { Screen } from '../widgets/screen_frame.tsx';
+import { showPhoto } from '../widgets/view_photo.tsx';
 import { GenerateCarnet } from './generate_carnet.tsx';
 import { ProfilePet } from './profile_pet.tsx';
 import { VaccineScreen } from './vaccine.tsx';
-import { ViewPhotoWithHero } from './view_photo.tsx';
 import './pet_details.css';
 
 const fullHeight = 380;
@@ -41,12 +44,13 @@ async function _requestNotificationPolicyPermission(): Promise<void> {
 }
 
 function PetHeader({ shrink, screen }: { shrink: number; screen: { width: number; height: number } }) {
+  const route = useRoute();
   const g = headerGeometry(shrink, screen);
   const panel = surface(g.photoDepth, { radius: 10 });
   const photo = currentPet.currentPetPhoto;
   return (
     <div className="pet-header" style={{ height: g.height }}>
-      <div className="pet-header-back">{primaryIcon('Regresar', () => navigator.pop(), 'arrow_circle_left')}</div>
+      <div className="pet-header-back">{primaryIcon('Regresar', () => route.close(), 'arrow_circle_left')}</div>
       <div className="pet-header-title" style={{ left: screen.width / 4, width: screen.width / 2 }}>
         {primaryTitle(currentPet.currentPetName)}
       </div>
@@ -55,13 +59,14 @@ function PetHeader({ shrink, screen }: { shrink: number; screen: { width: number
         aria-label={`Ver la foto de ${currentPet.currentPetName}`}
         className={`${panel.className} pet-header-photo`}
         style={{ ...panel.style, right: g.photoRight, height: g.photoBoxHeight }}
-        onClick={() => pushPage(<ViewPhotoWithHero image={photo} index={currentPet.currentPetIndex} />, true).catch(logFailure('error al abrir la foto: '))}
+        onClick={() => showPhoto(photo, currentPet.currentPetIndex)}
       >
         <Picture
           path={photo}
           alt={currentPet.currentPetName}
           className="pet-header-picture"
-          style={{ width: g.pictureWidth, height: Math.min(g.pictureHeight, g.photoBoxHeight - 8), viewTransitionName: `p${currentPet.currentPetIndex}` }}
+          hero={`p${currentPet.currentPetIndex}`}
+          style={{ width: g.pictureWidth, height: Math.min(g.pictureHeight, g.photoBoxHeight - 8) }}
         />
       </button>
     </div>
@@ -102,12 +107,12 @@ function EntryTile({ entry, values }: { entry: Entry; values: EntryValues }) {
   const screen = entry.open?.(values) ?? null;
   const [pressed, handlers] = usePress({
     onTap: () => {
-      if (screen !== null) pushFromBottom(screen).catch(logFailure('error al abrir la pantalla: '));
+      if (screen !== null) pushFromBottom(screen);
     },
   });
   const look = surface(pressed ? -4 : 4, { shape: 'concave', radius: 25 });
   return (
-    <button type="button" className={`${look.className} pet-entry`} style={{ ...look.style, background: 'var(--base)' }} disabled={screen === null} {...handlers}>
+    <button type="button" className={`${look.className} pet-entry`} style={{ ...look.style, background: 'linear-gradient(var(--variant), var(--variant)), var(--base)' }} disabled={screen === null} {...handlers}>
       {primaryIconSimple(entry.icon, entry.size)}
       <span style={{ height: 10 }} />
       {primarySubTitle(entry.label)}
@@ -115,9 +120,8 @@ function EntryTile({ entry, values }: { entry: Entry; values: EntryValues }) {
   );
 }
 
-export function PetsDetails({ index, photoPath, id, petName }: { index: number; photoPath: string; id: number; petName: string }) {
-  // Published before the first draw: the header and the deworming reminders read them.
-  setCurrentPet(index, photoPath, petName);
+/** The home screen publishes the pet as the current one before it opens this menu. */
+export function PetsDetails({ photoPath, id, petName }: { photoPath: string; id: number; petName: string }) {
   const [pet, setPet] = useState<Pet | null>(null);
   const [shrink, setShrink] = useState(0);
   const [screen, setScreen] = useState({ width: 412, height: 915 });
@@ -128,7 +132,7 @@ export function PetsDetails({ index, photoPath, id, petName }: { index: number; 
   }, [id]);
 
   return (
-    <>
+    <Screen id="pet-details">
       <IonContent
         scrollEvents
         onIonScroll={(event) => setShrink(clamp(event.detail.scrollTop, 0, fullHeight - collapsedHeight))}
@@ -142,13 +146,13 @@ export function PetsDetails({ index, photoPath, id, petName }: { index: number; 
           <PetHeader shrink={shrink} screen={screen} />
         </div>
         <div style={{ height: fullHeight }} />
-        <div className="pet-entries">
+        <MaxExtentGrid maxExtent={250} className="pet-entries">
           {entries.map((entry) => (
             <EntryTile key={entry.label} entry={entry} values={{ id, petName, photoPath, pet }} />
           ))}
-        </div>
+        </MaxExtentGrid>
       </IonContent>
-      <IonFooter className="ion-no-border">{adMob({ size: { width: 320, height: 50 } })}</IonFooter>
-    </>
+      <IonFooter className="ion-no-border">{adMob(adBannerMenuPet)}</IonFooter>
+    </Screen>
   );
 }

@@ -9,15 +9,16 @@ import { platform } from '../platform/platform.ts';
 import { inversionText } from '../utils/money.ts';
 import { DeleteDialog, red300 } from '../widgets/delete_dialog.tsx';
 import { useInterstitial } from '../widgets/interstitial.ts';
-import { navigator } from '../widgets/navigator.tsx';
+import { useRoute } from '../widgets/navigator.tsx';
 import { Picture } from '../widgets/picture.tsx';
 import { adMob, primaryButtom, primarySubTitle, primaryText, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
-import { screenBar } from '../widgets/screen_frame.tsx';
-import { pushFromRight, pushPage } from '../widgets/transition.tsx';
+import { Screen, screenBar } from '../widgets/screen_frame.tsx';
+import { pushFromRight } from '../widgets/transition.tsx';
+import { showPhoto } from '../widgets/view_photo.tsx';
 import { verifyPath } from './my_pets.tsx';
 import { NewPet } from './new_pet.tsx';
-import { ViewPhotoWithHero } from './view_photo.tsx';
 import './profile_pet.css';
+import { adBannerInformation } from '../services/ad_mob.ts';
 
 /** The pet's photo, 200 by 250, resolved once: a spinner meanwhile, the placeholder when the file is missing. */
 export function viewImage(id: number, pet: Pet, options: { zoom: boolean }) {
@@ -39,7 +40,7 @@ function PetPicture({ id, pet, zoom }: { id: number; pet: Pet; zoom: boolean }) 
   let content;
   if (resolved === null) content = <span className="pet-picture-loading" role="progressbar" aria-label="Cargando la imagen" aria-busy="true" />;
   else if ('failed' in resolved) content = <span className="pet-picture-error">Error al cargar la imagen</span>;
-  else content = <Picture path={resolved.path} alt={pet.name} className="pet-picture" style={zoom ? { viewTransitionName: `p${id}` } : {}} />;
+  else content = <Picture path={resolved.path} alt={pet.name} className="pet-picture" {...(zoom ? { hero: `p${id}` } : {})} />;
   if (!zoom) return <div className="pet-picture-panel">{content}</div>;
   return (
     <button
@@ -48,7 +49,7 @@ function PetPicture({ id, pet, zoom }: { id: number; pet: Pet; zoom: boolean }) 
       aria-label={`Ver la foto de ${pet.name}`}
       onClick={() =>
         verifyPath(pet.photo)
-          .then((path) => pushPage(<ViewPhotoWithHero image={path} index={id} />, true))
+          .then((path) => showPhoto(path, id))
           .catch(logFailure('error al abrir la foto: '))
       }
     >
@@ -77,6 +78,7 @@ function labelled(label: string, value: string) {
 }
 
 export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
+  const route = useRoute();
   // Vaccinations, deworming treatments, surgeries and medications: their prices as typed.
   const [prices, setPrices] = useState<string[][]>([[], [], [], []]);
   const [money, setMoney] = useState('');
@@ -104,16 +106,12 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
         text={'Se eliminarán todos los registros de forma permanente.\n\n ¿Eliminar de todas formas?'}
         hint="Presione dos veces para eliminar los registros"
         height={200}
-        onDelete={() => {
-          navigator.pop();
-          deletePet(pet)
-            .then((deleted) => {
-              if (!deleted) return;
-              // This screen and the pet menu: back to the home screen, which reads its pets again.
-              navigator.popCount(2);
-              showInterstitial();
-            })
-            .catch(logFailure('error al eliminar la mascota: '));
+        onDelete={async (dialog) => {
+          dialog.close();
+          if (!(await route.track(deletePet(pet)))) return;
+          // This screen and the pet menu: back to the home screen, which reads its pets again.
+          route.close(undefined, 1);
+          showInterstitial();
         }}
       />,
     );
@@ -127,7 +125,7 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
     ['Inversión total:', money],
   ];
   return (
-    <>
+    <Screen id="profile-pet">
       {screenBar('Datos de la mascota')}
       <IonContent>
         <WidgetAnimate duration={1200} distance={100} reversed={false} axis="vertical">
@@ -149,13 +147,13 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
             <div className="profile-buttons">
               {primaryButtom('Eliminar mascota', 4, showDialogDeleteObservation, red300)}
               {primaryButtom('Modificar datos', 4, () => {
-                pushFromRight(<NewPet id={id} pet={pet} />).catch(logFailure('error en el formulario: '));
+                pushFromRight(<NewPet id={id} pet={pet} />);
               })}
             </div>
           </div>
         </WidgetAnimate>
       </IonContent>
-      <IonFooter className="ion-no-border">{adMob({ size: { width: 320, height: 50 } })}</IonFooter>
-    </>
+      <IonFooter className="ion-no-border">{adMob(adBannerInformation)}</IonFooter>
+    </Screen>
   );
 }

@@ -1,13 +1,12 @@
 // A pet's vaccinations, with their certificate pictures and next-dose reminders.
 import { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { saveVaccine } from '../db/pets_save.ts';
-import { cancelNotification } from '../services/notification_services.ts';
-import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
+import { deleteRecord, saveVaccine, saveWithPicture, updateRecord, vaccineWrites } from '../db/pets_save.ts';
+import { adBannerListVacunas } from '../services/ad_mob.ts';
 import { params } from '../utils/params.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { imagePet } from '../widgets/image_picker_pet.tsx';
-import { cardColumns, dateParts, fileNameOf, RecordScreen, type RecordKind } from '../widgets/record_screen.tsx';
+import { cardColumns, dateParts, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
@@ -15,8 +14,9 @@ type Holder = 'name' | 'date' | 'nextDate' | 'price';
 
 const reminderText = (petName: string, nextDate: string) => `Recuerde la vacuna de su mascota ${petName} para la fecha ${nextDate}`;
 
-function vaccineKind(petId: number, petName: string, photoPath: string): RecordKind<Vaccine, Holder> {
+function vaccineScreen(petId: number, petName: string, photoPath: string): RecordScreenConfig<Vaccine, Holder> {
   return {
+    id: 'vaccine-screen',
     title: 'Vacunas',
     icon: 'vaccines',
     openLabel: 'Registrar vacuna',
@@ -24,67 +24,56 @@ function vaccineKind(petId: number, petName: string, photoPath: string): RecordK
     holders: ['name', 'date', 'nextDate', 'price'],
     read: () => PetsDatabase.instance.readAllVaccines(petId),
     fill(vaccine, h) {
-      h.name.text = vaccine.name_vaccine;
-      h.date.text = vaccine.date_vaccine;
-      h.nextDate.text = vaccine.next_date_vaccine;
-      h.price.text = vaccine.price_vaccine;
+      h.name.setText(vaccine.name_vaccine);
+      h.date.setText(vaccine.date_vaccine);
+      h.nextDate.setText(vaccine.next_date_vaccine);
+      h.price.setText(vaccine.price_vaccine);
     },
-    rows: ({ holders: h, picture, folderPath }) => (
+    rows: ({ holders: h, picture }) => (
       <>
-        {formRow('Nombre de la vacuna', primaryTextFormField('Nombre de la vacuna', h.name, 16, 45, 4, 'text', 1, 'Nombre de la vacuna'))}
-        {formRow('Fecha de vacunación', primaryDatePicker('aa/mm/dd', 45, 16, 4, h.date, { label: 'Fecha de vacunación' }))}
-        {formRow('Próxima vacuna', primaryDatePicker('aa/mm/dd', 45, 16, 4, h.nextDate, { label: 'Próxima vacuna' }))}
-        {formRow('Precio', primaryTextFormField('$ 0.00 ', h.price, 16, 45, 4, 'number', 1, 'Precio'))}
-        {folderPath !== null && formRow('Foto de la vacuna\n(opcional)', imagePet(picture, 'Foto de la vacuna'))}
+        {formRow('Nombre de la vacuna', primaryTextFormField('Nombre de la vacuna', h.name, 16, 45, 4, 'text', 1, 'Nombre de la vacuna'), 'half')}
+        {formRow('Fecha de vacunación', primaryDatePicker('aa/mm/dd', 45, 16, 4, h.date, { label: 'Fecha de vacunación' }), 'half')}
+        {formRow('Próxima vacuna', primaryDatePicker('aa/mm/dd', 45, 16, 4, h.nextDate, { label: 'Próxima vacuna' }), 'half')}
+        {formRow('Precio', primaryTextFormField('$ 0.00 ', h.price, 16, 45, 4, 'number', 1, 'Precio'), 'half')}
+        {formRow('Foto de la vacuna\n(opcional)', imagePet(picture, 'Foto de la vacuna'), 'half')}
       </>
     ),
-    card: (vaccine) => (
-      <>
-        <span>{`Vacuna: ${vaccine.name_vaccine}`}</span>
-        <span>{`Precio: $${vaccine.price_vaccine}`}</span>
-        {cardColumns(['Fecha de vacuna', vaccine.date_vaccine], ['Próxima vacuna', vaccine.next_date_vaccine])}
-      </>
-    ),
-    picture: { folder: params.folderVaccines, asset: 'images/petvaccine.jpeg', name: (vaccine) => vaccine.photo_vaccine },
-    async register({ holders: h, picture }) {
+    card: {
+      content: (vaccine) => (
+        <>
+          <span>{`Vacuna: ${vaccine.name_vaccine}`}</span>
+          <span>{`Precio: $${vaccine.price_vaccine}`}</span>
+          {cardColumns(['Fecha de vacuna', vaccine.date_vaccine], ['Próxima vacuna', vaccine.next_date_vaccine])}
+        </>
+      ),
+      height: 'fixed',
+    },
+    picture: { folder: params.folderVaccines, asset: 'images/petvaccine.jpeg', name: (vaccine) => vaccine.photo_vaccine, side: 'right' },
+    register({ holders: h, picture }) {
       const [year, month, day] = dateParts(h.nextDate.text);
-      const text = reminderText(petName, h.nextDate.text);
-      picture.text = await saveImageInPathFolder(picture.text, params.folderVaccines);
-      void saveVaccine(petId, h.name.text, h.date.text, h.nextDate.text, h.price.text, picture.text, text, year, month, day, photoPath);
+      const body = reminderText(petName, h.nextDate.text);
+      return saveWithPicture(picture.text, params.folderVaccines, (name) =>
+        saveVaccine(petId, h.name.text, h.date.text, h.nextDate.text, h.price.text, name, body, year, month, day, photoPath),
+      );
     },
-    async update(stored, { holders: h, picture }) {
-      const name = await saveImageInPathFolder(picture.text, params.folderVaccines);
-      const vaccine = new Vaccine({
-        id: stored.id,
+    update(stored, { holders: h, picture }) {
+      const [year, month, day] = dateParts(h.nextDate.text);
+      const edited = new Vaccine({
+        ...stored,
         id_pet_vaccine: petId,
         name_vaccine: h.name.text,
         date_vaccine: h.date.text,
         next_date_vaccine: h.nextDate.text,
         price_vaccine: h.price.text,
-        photo_vaccine: name,
-        id_new_notification: stored.id_new_notification,
       });
-      void cancelNotification(stored.id_new_notification);
-      const [year, month, day] = dateParts(h.nextDate.text);
-      const text = reminderText(petName, h.nextDate.text);
-      if (fileNameOf(picture.text) !== stored.photo_vaccine) await deleteImageInFolder(stored.photo_vaccine, params.folderVaccines);
-      await PetsDatabase.instance.updateVaccine(vaccine, text, year, month, day, photoPath);
+      const reminder = { body: reminderText(petName, h.nextDate.text), year, month, day, picturePath: photoPath };
+      return updateRecord(vaccineWrites, stored, edited, reminder, picture.text);
     },
-    updated: 'Vacuna actualizada',
-    deletion: {
-      title: '¿Eliminar vacuna?',
-      hint: 'Presione dos veces para eliminar la vacuna',
-      done: 'Vacuna eliminada',
-      async run(vaccine) {
-        await deleteImageInFolder(vaccine.photo_vaccine, params.folderVaccines);
-        const deleted = PetsDatabase.instance.deleteVaccine(vaccine.id!);
-        void cancelNotification(vaccine.id_new_notification);
-        await deleted;
-      },
-    },
+    remove: (vaccine) => deleteRecord(vaccineWrites, vaccine),
+    deletion: { title: '¿Eliminar vacuna?', hint: 'Presione dos veces para eliminar la vacuna' },
   };
 }
 
 export function VaccineScreen({ id, petName, photoPath }: { id: number; petName: string; photoPath: string }) {
-  return <RecordScreen kind={vaccineKind(id, petName, photoPath)} />;
+  return <RecordScreen config={vaccineScreen(id, petName, photoPath)} />;
 }

@@ -17,6 +17,26 @@ export function folderPath(base: string, folder: string): string {
   return joinPath(base, params.folderRoot, folder);
 }
 
+/** The picture shown wherever a pet's photo file is missing. */
+export const placeholderPicture = 'images/imgnodisponible.jpg';
+
+/**
+ * The one way from a record's picture name to what a screen shows: the file's full path when it is
+ * there, else `fallback` (an asset picture, or "" where nothing is to be shown). Any failure on the
+ * way, no storage directory included, also gives the fallback.
+ */
+export async function resolvePicture(name: string, folder: string, fallback: string): Promise<string> {
+  try {
+    if (name === '') return fallback;
+    const base = await platform.files.externalStorageDir();
+    if (base === null) return fallback;
+    const path = joinPath(folderPath(base, folder), name);
+    return (await platform.files.exists(path)) ? path : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -12,6 +12,8 @@ export const settings = {
   interstitialAdUnitId: setting('VITE_INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-3940256099942544/1033173712'),
   splashInterstitialAdUnitId: setting('VITE_SPLASH_INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-3940256099942544/1033173712'),
   contactEmail: setting('VITE_CONTACT_EMAIL', 'contacto@example.com'),
-  storeUrl: setting('VITE_STORE_URL', 'https://example.com/tolvik'),
+  // Put in copy of every mail to the support address.
+  contactCcEmail: setting('VITE_CONTACT_CC_EMAIL', 'soporte@example.com'),
+  storeUrl: setting('VITE_STORE_URL', 'https://example.com/store/apps/details?id=com.example.tolvik'),
   webUrl: setting('VITE_WEB_URL', 'https://example.com'),
 } as const;

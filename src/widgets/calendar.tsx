@@ -1,7 +1,9 @@
 // The date fields' calendar, fetched the first time one opens: the calendar is most of Ionic's weight,
 // so it is used as the bare element rather than through the React wrapper that the first screen loads.
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { today } from './date_picker.tsx';
+import { useRoute } from './navigator.tsx';
 
 defineCustomElement();
 
@@ -28,33 +30,36 @@ declare module 'react' {
   }
 }
 
-/** Spanish calendar from 1970 to 2100 starting on `value`; `onChoose` gets YYYY-MM-DD, or null when cancelled. */
-export function Calendar({ locale, value, onChoose }: { locale: string; value: string; onChoose: (date: string | null) => void }) {
+/** The Spanish calendar from 1970 to 2100, closing its route with YYYY-MM-DD, or null when cancelled. */
+export function CalendarDialog({ language }: { language: 'es-ES' | 'default' }) {
+  const route = useRoute();
   const element = useRef<HTMLElement>(null);
+  // Fixed when it opens: a redraw must not move the calendar back to today.
+  const [first] = useState(today);
   useEffect(() => {
     const calendar = element.current!;
     const change = (event: Event) => {
       const chosen = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
-      onChoose(typeof chosen === 'string' ? chosen.slice(0, 10) : null);
+      route.close(typeof chosen === 'string' ? chosen.slice(0, 10) : null);
     };
-    const cancel = () => onChoose(null);
+    const cancel = () => route.close(null);
     calendar.addEventListener('ionChange', change);
     calendar.addEventListener('ionCancel', cancel);
     return () => {
       calendar.removeEventListener('ionChange', change);
       calendar.removeEventListener('ionCancel', cancel);
     };
-  }, [onChoose]);
+  }, [route]);
   return (
     <ion-datetime
       ref={element}
       className="date-dialog"
       presentation="date"
-      locale={locale}
+      locale={language === 'es-ES' ? 'es-ES' : window.navigator.language}
       firstDayOfWeek={1}
       min="1970-01-01"
       max="2100-01-01"
-      value={value}
+      value={first}
       showDefaultButtons
       cancelText="Cancelar"
       doneText="Aceptar"

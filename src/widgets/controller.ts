@@ -1,5 +1,5 @@
 // An editable text holder owned by a form: fields and choice controls read and write it.
-import { useRef, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 export class TextController {
   private current: string;
@@ -13,14 +13,15 @@ export class TextController {
     return this.current;
   }
 
-  set text(value: string) {
+  /** A method rather than a setter: holders are handed around as props, which React code never assigns to. */
+  setText(value: string): void {
     if (value === this.current) return;
     this.current = value;
     this.listeners.forEach((listener) => listener());
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -36,7 +37,5 @@ export function useText(controller: TextController): string {
 
 /** Controllers that live as long as the component that made them. */
 export function useControllers<K extends string>(...names: K[]): Record<K, TextController> {
-  const held = useRef<Record<K, TextController> | null>(null);
-  held.current ??= Object.fromEntries(names.map((name) => [name, new TextController()])) as Record<K, TextController>;
-  return held.current;
+  return useState(() => Object.fromEntries(names.map((name) => [name, new TextController()])) as Record<K, TextController>)[0];
 }

@@ -1,8 +1,9 @@
 // The only writer of dates: a read-only field that opens a Spanish calendar and writes YYYY-MM-DD.
+import { useAction } from './actions.ts';
 import { AgeCalculator, formatDateText, parseDateText } from './calculateAge.ts';
 import type { TextController } from './controller.ts';
 import { useField } from './form.tsx';
-import { navigator } from './navigator.tsx';
+import { screenStack } from './navigator.tsx';
 
 // Shared by every date field, as the text flag is by the text fields.
 let dateFlag = false;
@@ -14,32 +15,21 @@ export function clearDateFlag(): void {
 
 export const dateFieldMessage = '       Llene este campo';
 
-function today(): string {
+export function today(): string {
   const now = new Date();
   return formatDateText({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
 }
 
 /**
  * Opens the calendar dialog (today first, 1970-01-01 to 2100-01-01, dark) and settles with the
- * chosen date as YYYY-MM-DD, or null when it was closed without a choice.
+ * chosen date as YYYY-MM-DD, or null when it was closed without a choice (also by the back action
+ * or a tap outside). It opens at its full size at once: while a calendar is scaled, it takes its
+ * shrunken months for a swipe and moves to the next month under the user's finger.
  */
 export async function pickDate(language: 'es-ES' | 'default' = 'es-ES'): Promise<string | null> {
-  const { Calendar } = await import('./calendar.tsx');
-  let settle: (value: string | null) => void = () => undefined;
-  const chosen = new Promise<string | null>((resolve) => {
-    settle = resolve;
-  });
-  const finish = (value: string | null) => {
-    settle(value);
-    navigator.pop();
-  };
-  const closed = navigator.push(
-    <Calendar locale={language === 'es-ES' ? 'es-ES' : window.navigator.language} value={today()} onChoose={finish} />,
-    { kind: 'dialog', barrierDismissible: true },
-  );
-  // Closed by the back action or a tap outside: no choice.
-  void closed.then(() => settle(null));
-  return chosen;
+  const { CalendarDialog } = await import('./calendar.tsx');
+  const chosen = await screenStack.push<string | null>(<CalendarDialog language={language} />, { kind: 'dialog', transition: 'none', barrierDismissible: true }).closed;
+  return chosen ?? null;
 }
 
 export interface DatePickerOptions {
@@ -55,17 +45,19 @@ export function primaryDatePicker(hint: string, height: number, fontSize: number
 function DatePicker(props: { hint: string; height: number; fontSize: number; depth: number; controller: TextController; options: DatePickerOptions }) {
   const { height, fontSize, depth, controller, options } = props;
   const { text, redraw, described, frame } = useField(controller, dateFieldMessage);
+  // One calendar at a time, however fast the taps.
+  const run = useAction('error al elegir la fecha');
 
   async function choose(): Promise<void> {
     const date = await pickDate();
     if (date === null) return;
-    controller.text = date;
+    controller.setText(date);
     clearDateFlag();
     redraw();
     const { ageController, referenceDate } = options;
     if (!ageController || referenceDate === undefined) return;
     const [from, to] = [parseDateText(referenceDate), parseDateText(date)];
-    if (from && to) ageController.text = AgeCalculator.dateDifference(from, to).toString();
+    if (from && to) ageController.setText(AgeCalculator.dateDifference(from, to).toString());
   }
 
   return frame(
@@ -81,9 +73,9 @@ function DatePicker(props: { hint: string; height: number; fontSize: number; dep
       aria-haspopup="dialog"
       {...described}
       style={{ fontSize }}
-      onClick={() => void choose()}
+      onClick={() => run(choose)}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') void choose();
+        if (event.key === 'Enter' || event.key === ' ') run(choose);
       }}
     />,
   );

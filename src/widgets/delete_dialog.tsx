@@ -1,6 +1,7 @@
-// The delete question: "Si" acts only on a double tap, "No" closes it.
+// The delete question: "Si" acts only on a double tap, and only once; "No" closes it.
+import { useAction } from './actions.ts';
 import { useDoubleTap } from './gestures.ts';
-import { navigator } from './navigator.tsx';
+import { useRoute, type RouteHandle } from './navigator.tsx';
 import { surface } from './neu.ts';
 import { primaryTitle } from './primary.tsx';
 import './delete_dialog.css';
@@ -8,8 +9,12 @@ import './delete_dialog.css';
 export const red300 = '#e57373';
 const green300 = '#81c784';
 
-export function DeleteDialog({ title, text, hint, height, onDelete }: { title: string; text?: string; hint: string; height: number; onDelete: () => void }) {
-  const yes = useDoubleTap(onDelete, hint);
+/** `onDelete` gets the dialog's own entry, to close it when it wants. */
+export function DeleteDialog(props: { title: string; text?: string; hint: string; height: number; onDelete: (dialog: RouteHandle) => Promise<unknown> }) {
+  const { title, text, hint, height, onDelete } = props;
+  const route = useRoute();
+  const run = useAction('error al eliminar');
+  const yes = useDoubleTap(() => run(() => onDelete(route)), hint);
   const panel = surface(-8);
   return (
     <div className={`${panel.className} delete-dialog`} style={{ ...panel.style, height }}>
@@ -19,7 +24,7 @@ export function DeleteDialog({ title, text, hint, height, onDelete }: { title: s
         <button type="button" className="neu neu-raised delete-dialog-button" style={{ background: red300 }} {...yes}>
           Si
         </button>
-        <button type="button" className="neu neu-raised delete-dialog-button" style={{ background: green300 }} onClick={() => navigator.pop()}>
+        <button type="button" className="neu neu-raised delete-dialog-button" style={{ background: green300 }} onClick={() => route.close()}>
           No
         </button>
       </div>

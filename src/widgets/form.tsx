@@ -1,5 +1,5 @@
 // A form validates its fields when the screen asks, and shows each message under its field.
-import { createContext, useContext, useEffect, useId, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useReducer, useState, type ReactNode } from 'react';
 import { useText, type TextController } from './controller.ts';
 import { surface } from './neu.ts';
 import './fields.css';
@@ -29,25 +29,22 @@ export function Form({ form, children }: { form: FormState; children: ReactNode 
 }
 
 export function useFormState(): FormState {
-  const held = useRef<FormState | null>(null);
-  held.current ??= new FormState();
-  return held.current;
+  return useState(() => new FormState())[0];
 }
 
 /** Registers a field's check with the enclosing form; returns the message to show, if any. */
 export function useValidation(check: () => string | null): string | null {
   const form = useContext(FormContext);
   const [message, setMessage] = useState<string | null>(null);
-  const latest = useRef(check);
-  latest.current = check;
+  // Registered anew with each draw's check, so the form always runs the current one.
   useEffect(
     () =>
       form?.register(() => {
-        const failure = latest.current();
+        const failure = check();
         setMessage(failure);
         return failure === null;
       }),
-    [form],
+    [form, check],
   );
   return message;
 }

@@ -47,14 +47,27 @@ export function usePress(options: { onTap?: () => void; onLongPress?: () => void
     clearTimeout(timer.current);
     setPressed(false);
   };
+  // Until the finger is lifted, wherever that is: a slide that turns into a scroll cancels the
+  // pointer, but the touch still ends.
+  const releaseOnLift = () => {
+    const lifted = () => {
+      window.removeEventListener('pointerup', lifted);
+      window.removeEventListener('touchend', lifted);
+      window.removeEventListener('touchcancel', lifted);
+      release();
+    };
+    window.addEventListener('pointerup', lifted);
+    window.addEventListener('touchend', lifted);
+    window.addEventListener('touchcancel', lifted);
+  };
   return [
     pressed,
     {
       onPointerDown() {
         longPressed.current = false;
         setPressed(true);
-        // Sliding off keeps the surface pushed in until the finger is lifted, wherever that is.
-        if (options.keepOnLeave) window.addEventListener('pointerup', release, { once: true });
+        // Sliding off keeps the surface pushed in until the finger is lifted.
+        if (options.keepOnLeave) releaseOnLift();
         if (options.onLongPress) {
           timer.current = setTimeout(() => {
             longPressed.current = true;
@@ -65,7 +78,7 @@ export function usePress(options: { onTap?: () => void; onLongPress?: () => void
         }
       },
       onPointerUp: release,
-      onPointerCancel: release,
+      onPointerCancel: options.keepOnLeave ? () => clearTimeout(timer.current) : release,
       onPointerLeave: options.keepOnLeave ? () => undefined : release,
       onClick() {
         if (longPressed.current) {

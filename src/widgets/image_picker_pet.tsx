@@ -1,10 +1,11 @@
 // The picture field of a form: the chosen picture, or a question mark; a tap asks camera or gallery.
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { PictureSource } from '../platform/picker.ts';
 import { useText, type TextController } from './controller.ts';
 import { usePress } from './gestures.ts';
 import { Icon } from './icons.tsx';
-import { navigator } from './navigator.tsx';
+import { useRoute } from './navigator.tsx';
 import { surface } from './neu.ts';
 import { Picture } from './picture.tsx';
 import { primaryButtom, primaryIcon, primaryIconSimple, viewDialog } from './primary.tsx';
@@ -14,20 +15,21 @@ import './image_picker_pet.css';
 async function getImage(source: PictureSource, controller: TextController): Promise<void> {
   try {
     const path = await platform.picker.pickPicture(source);
-    if (path !== null) controller.text = path;
+    if (path !== null) controller.setText(path);
   } catch {
     controller.clear();
   }
 }
 
-function showDialogImagePet(controller: TextController) {
+function ImageSourceDialog({ controller }: { controller: TextController }) {
+  const route = useRoute();
   const panel = surface(-8);
   const row = (icon: 'photo_camera' | 'photo_library', label: string, source: PictureSource) => (
     <div className="image-source-row">
       <Icon name={icon} size={40} className="emboss-icon" />
       {primaryButtom(label, 4, () => {
-        void getImage(source, controller);
-        navigator.pop();
+        getImage(source, controller).catch(logFailure('error al elegir la imagen: '));
+        route.close();
       })}
     </div>
   );
@@ -35,7 +37,7 @@ function showDialogImagePet(controller: TextController) {
     <div className={`${panel.className} image-source`} style={panel.style}>
       {row('photo_camera', 'Cámara', 'camera')}
       {row('photo_library', 'Galeria', 'gallery')}
-      <div className="image-source-cancel">{primaryIcon('Cancelar', () => navigator.pop(), 'cancel')}</div>
+      <div className="image-source-cancel">{primaryIcon('Cancelar', () => route.close(), 'cancel')}</div>
     </div>
   );
 }
@@ -46,7 +48,7 @@ export function imagePet(controller: TextController, label = 'Foto') {
 
 function ImagePet({ controller, label }: { controller: TextController; label: string }) {
   const path = useText(controller);
-  const [pressed, handlers] = usePress({ onTap: () => viewDialog(showDialogImagePet(controller)) });
+  const [pressed, handlers] = usePress({ onTap: () => viewDialog(<ImageSourceDialog controller={controller} />) });
   const depth = pressed ? -4 : 4;
   if (path !== '') {
     const look = surface(depth, { radius: 10 });

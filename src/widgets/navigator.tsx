@@ -1,6 +1,6 @@
 // The screen stack: push a screen and wait for it to close, close one or several at once, and
 // let the browser's or phone's back action close the top dialog or screen first.
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import './transition.css';
 
@@ -12,10 +12,24 @@ export interface PushOptions {
   transition?: Transition;
   /** Whether a tap on the barrier closes the dialog. */
   barrierDismissible?: boolean;
+  /** A dialog placed by its own content (a menu under its button) instead of centred. */
+  anchored?: boolean;
   /** Whether the back action may close it. */
   canPop?: () => boolean;
-  /** Pictures with the same view-transition name fly from one screen to the other, where the browser can. */
-  hero?: boolean;
+  /** The tag of the picture that flies from the screen below into this one, and back when it closes. */
+  hero?: string;
+}
+
+/** One entry of the stack, as the code that opened it or the element inside it holds it. */
+export interface RouteHandle<T = unknown> {
+  /** Settles once the entry has closed and every piece of work tracked on it has ended. */
+  readonly closed: Promise<T | undefined>;
+  /** Closes this entry and whatever stands above it, and `screensBelow` more screens under it; nothing once closed. */
+  close(result?: T, screensBelow?: number): void;
+  /** Work started from this entry: whoever waits for it to close also waits for the work to end. */
+  track<W>(work: Promise<W>): Promise<W>;
+  /** False from the moment it starts closing. */
+  readonly open: boolean;
 }
 
 interface Route {
@@ -24,18 +38,26 @@ interface Route {
   kind: 'page' | 'dialog' | 'overlay';
   transition: Transition;
   barrierDismissible: boolean;
+  anchored: boolean;
   canPop: () => boolean;
+  hero: string | undefined;
   closing: boolean;
   entered: boolean;
-  resolve(value: unknown): void;
+  handle: RouteHandle;
+  /** What the elements inside read; a new object only when `closing` changes, so they redraw only then. */
+  context: { handle: RouteHandle; closing: boolean };
+  /** Settles `closed` once the entry is closing and its tracked work has ended. */
+  settle(): void;
 }
 
 // A sheet animates itself; it stays mounted this long once closed, so that it can slide away.
 const durations: Record<Transition, number> = { page: 300, slideRight: 400, slideBottom: 400, zoom: 150, sheet: 600, none: 0 };
 
-type ViewTransitionDocument = Document & { startViewTransition?(update: () => void): unknown };
+type ViewTransitionDocument = Document & { startViewTransition?(update: () => void): { finished: Promise<unknown>; ready: Promise<unknown> } };
 
-class Navigator {
+const heroName = 'hero';
+
+class ScreenStack {
   private routes: Route[] = [];
   private snapshot: readonly Route[] = [];
   private readonly listeners = new Set<() => void>();
@@ -54,53 +76,107 @@ class Navigator {
 
   getSnapshot = () => this.snapshot;
 
-  private changed(hero = false): void {
+  private changed(flight?: { tag: string; from: number; to: number }): void {
     this.snapshot = [...this.routes];
     const notify = () => this.listeners.forEach((listener) => listener());
     const doc = document as ViewTransitionDocument;
-    if (hero && doc.startViewTransition) {
-      const transition = doc.startViewTransition(() => flushSync(notify)) as { ready?: Promise<unknown>; finished?: Promise<unknown> };
-      // A transition the browser gives up on still shows the new screen.
-      transition.ready?.catch(() => undefined);
-      transition.finished?.catch(() => undefined);
-    } else notify();
+    const picture = (routeId: number) => flight && document.querySelector<HTMLElement>(`[data-route="${routeId}"] [data-hero="${flight.tag}"]`);
+    const from = flight ? picture(flight.from) : null;
+    if (!flight || !from || !doc.startViewTransition) {
+      notify();
+      return;
+    }
+    // Only the two pictures of this flight carry the name, and only while it lasts: the screens
+    // kept below hold pictures with the same tag.
+    from.style.viewTransitionName = heroName;
+    let to: HTMLElement | null | undefined = null;
+    const transition = doc.startViewTransition(() => {
+      flushSync(notify);
+      from.style.viewTransitionName = '';
+      to = picture(flight.to);
+      if (to) to.style.viewTransitionName = heroName;
+    });
+    const done = () => {
+      from.style.viewTransitionName = '';
+      if (to) to.style.viewTransitionName = '';
+    };
+    // A transition the browser gives up on still shows the new screen.
+    transition.ready.catch(done);
+    transition.finished.then(done, done);
   }
 
   /** The root screen, replacing whatever was there; the back action never returns to it. */
   setRoot(element: ReactNode): void {
-    this.routes.forEach((route) => route.resolve(undefined));
+    this.routes.forEach((route) => {
+      route.closing = true;
+      route.settle();
+    });
     // A root screen is drawn at once: fading it in from transparent would hide the first paint.
-    this.routes = [this.route(element, { transition: 'none' }, () => undefined)];
-    this.routes[0]!.entered = true;
+    const root = this.route(element, { transition: 'none' });
+    root.entered = true;
+    this.routes = [root];
     this.changed();
   }
 
-  private route(element: ReactNode, options: PushOptions, resolve: (value: unknown) => void): Route {
-    return {
+  private route(element: ReactNode, options: PushOptions): Route {
+    let resolve: (value: unknown) => void = () => undefined;
+    const closed = new Promise<unknown>((settle) => {
+      resolve = settle;
+    });
+    const work = new Set<Promise<unknown>>();
+    let result: unknown;
+    const handle: RouteHandle = {
+      get open() {
+        return !route.closing;
+      },
+      closed,
+      close: (value, screensBelow = 0) => {
+        if (route.closing) return;
+        result = value;
+        this.closeFrom(route, screensBelow);
+      },
+      track: (task) => {
+        const ended = () => {
+          work.delete(task);
+          route.settle();
+        };
+        work.add(task);
+        task.then(ended, ended);
+        return task;
+      },
+    };
+    const route: Route = {
       id: this.nextId++,
       element,
       kind: options.kind ?? 'page',
       transition: options.transition ?? (options.kind === 'dialog' ? 'zoom' : 'page'),
       barrierDismissible: options.barrierDismissible ?? false,
+      anchored: options.anchored ?? false,
       canPop: options.canPop ?? (() => true),
+      hero: options.hero,
       closing: false,
       entered: false,
-      resolve,
+      handle,
+      context: { handle, closing: false },
+      settle: () => {
+        if (route.closing && work.size === 0) resolve(result);
+      },
     };
+    return route;
   }
 
-  /** Opens a screen or dialog; settles with its result when it closes. */
-  push<T = unknown>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      const route = this.route(element, options, resolve as (value: unknown) => void);
-      this.routes.push(route);
-      this.guard();
-      this.changed(options.hero);
-      setTimeout(() => {
-        route.entered = true;
-        this.changed();
-      }, durations[route.transition]);
-    });
+  /** Opens a screen or dialog; its handle settles `closed` with its result when it closes. */
+  push<T = unknown>(element: ReactNode, options: PushOptions = {}): RouteHandle<T> {
+    const below = this.open().at(-1);
+    const route = this.route(element, options);
+    this.routes.push(route);
+    this.guard();
+    this.changed(options.hero && below ? { tag: options.hero, from: below.id, to: route.id } : undefined);
+    setTimeout(() => {
+      route.entered = true;
+      this.changed();
+    }, durations[route.transition]);
+    return route.handle as RouteHandle<T>;
   }
 
   private guard(): void {
@@ -113,28 +189,35 @@ class Navigator {
     return this.routes.filter((route) => !route.closing);
   }
 
-  /** Closes the top screen or dialog with an optional result. */
-  pop(result?: unknown): void {
-    this.close(1, result);
+  /** Closes the top screen or dialog, whatever it is: for the back action and the progress dialog. */
+  pop(): void {
+    const top = this.open().at(-1);
+    if (top && this.open().length > 1) top.handle.close();
   }
 
-  /** Closes the `count` top screens in one step. */
-  popCount(count: number): void {
-    this.close(count, undefined);
-  }
-
-  private close(count: number, result: unknown): void {
+  /** Closes `route`, everything above it and `screensBelow` pages under it; the root always stays. */
+  private closeFrom(route: Route, screensBelow: number): void {
     const open = this.open();
-    const closing = open.slice(Math.max(1, open.length - count)).reverse();
+    let start = open.indexOf(route);
+    if (start < 0) return;
+    for (let left = screensBelow; left > 0 && start > 1; left--) {
+      start--;
+      while (start > 1 && open[start]!.kind !== 'page') start--;
+    }
+    const closing = open.slice(Math.max(1, start)).reverse();
     if (closing.length === 0) return;
-    closing.forEach((route, index) => {
-      route.closing = true;
-      route.resolve(index === 0 ? result : undefined);
+    closing.forEach((each) => {
+      each.closing = true;
+      each.context = { handle: each.handle, closing: true };
     });
-    this.changed();
-    const longest = Math.max(...closing.map((route) => durations[route.transition]));
+    const last = closing.at(-1)!;
+    const landing = open[open.indexOf(last) - 1];
+    const top = closing[0]!;
+    this.changed(top.hero && landing && closing.length === 1 ? { tag: top.hero, from: top.id, to: landing.id } : undefined);
+    closing.forEach((each) => each.settle());
+    const longest = Math.max(...closing.map((each) => durations[each.transition]));
     setTimeout(() => {
-      this.routes = this.routes.filter((route) => !closing.includes(route));
+      this.routes = this.routes.filter((each) => !closing.includes(each));
       this.changed();
     }, longest);
   }
@@ -149,43 +232,68 @@ class Navigator {
       history.back();
       return;
     }
-    if (top.canPop()) this.close(1, undefined);
+    if (top.canPop()) top.handle.close();
     if (this.open().length > 1) this.guard();
   };
 }
 
-export const navigator = new Navigator();
+/** The one screen stack of the app (not the browser's `navigator`). */
+export const screenStack = new ScreenStack();
 
-const RouteClosing = createContext(false);
+const RouteContext = createContext<{ handle: RouteHandle; closing: boolean } | null>(null);
+
+// Outside any route (a bare test page), closing does nothing and work simply runs.
+const detached: RouteHandle = { open: true, closed: new Promise(() => undefined), close: () => undefined, track: (work) => work };
+
+/** The entry this element stands in: a sheet, dialog or screen closes itself through it. */
+export function useRoute(): RouteHandle {
+  return useContext(RouteContext)?.handle ?? detached;
+}
 
 /** Whether the route this element stands in is closing: an overlay uses it to animate itself away. */
 export function useRouteClosing(): boolean {
-  return useContext(RouteClosing);
+  return useContext(RouteContext)?.closing ?? false;
+}
+
+function Barrier({ route }: { route: Route }) {
+  // Only a tap that began on the barrier closes the dialog: lifting the finger of the long press that
+  // opened it also ends in a click here.
+  const downHere = useRef(false);
+  return (
+    <div
+      className="nav-barrier"
+      onPointerDown={() => {
+        downHere.current = true;
+      }}
+      onClick={() => {
+        if (downHere.current && route.barrierDismissible) route.handle.close();
+        downHere.current = false;
+      }}
+    />
+  );
 }
 
 /** Draws the stack: screens below the top stay mounted, hidden, with their state. */
-export function NavigatorView() {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+export function ScreenStackView() {
+  const routes = useSyncExternalStore(screenStack.subscribe, screenStack.getSnapshot);
   useEffect(() => {
-    window.addEventListener('popstate', navigator.onPopState);
-    return () => window.removeEventListener('popstate', navigator.onPopState);
+    window.addEventListener('popstate', screenStack.onPopState);
+    return () => window.removeEventListener('popstate', screenStack.onPopState);
   }, []);
   const pages = routes.filter((route) => route.kind === 'page');
   return (
     <>
       {routes.map((route) => {
-        if (route.kind === 'overlay') {
-          return (
-            <RouteClosing.Provider key={route.id} value={route.closing}>
-              {route.element}
-            </RouteClosing.Provider>
-          );
-        }
+        const inside = <RouteContext.Provider value={route.context}>{route.element}</RouteContext.Provider>;
+        // Drawn bare: an Ionic sheet moves its own nodes elsewhere.
+        if (route.kind === 'overlay') return <Fragment key={route.id}>{inside}</Fragment>;
         if (route.kind === 'dialog') {
           return (
-            <div key={route.id} className={`nav-dialog-layer ${route.closing ? 'nav-closing' : ''}`}>
-              <div className="nav-barrier" onClick={() => route.barrierDismissible && !route.closing && navigator.pop()} />
-              <div className={`nav-dialog nav-t-${route.transition}`} role="dialog" aria-modal="true">{route.element}</div>
+            <div key={route.id} data-route={route.id} className={`nav-dialog-layer ${route.closing ? 'nav-closing' : ''}`}>
+              <Barrier route={route} />
+              <div className={`nav-dialog nav-t-${route.transition} ${route.anchored ? 'nav-anchored' : ''}`} role="dialog" aria-modal="true">
+                {inside}
+              </div>
             </div>
           );
         }
@@ -194,10 +302,11 @@ export function NavigatorView() {
         return (
           <div
             key={route.id}
+            data-route={route.id}
             className={`ion-page nav-screen nav-t-${route.transition} ${route.closing ? 'nav-closing' : ''} ${covered ? 'ion-page-hidden' : ''}`}
             inert={covered || route.closing}
           >
-            {route.element}
+            {inside}
           </div>
         );
       })}

@@ -1,8 +1,10 @@
 // The soft-shadow building blocks every screen is drawn from.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import type { BannerAd } from '../services/ad_mob.ts';
 import { usePress } from './gestures.ts';
 import { Icon, type IconName } from './icons.tsx';
-import { navigator } from './navigator.tsx';
+import { screenStack } from './navigator.tsx';
 import { emboss, surface } from './neu.ts';
 import './primary.css';
 
@@ -56,24 +58,34 @@ export function primaryIcon(tooltip: string, action: () => void, icon: IconName)
 }
 
 function PrimaryIcon({ tooltip, action, icon }: { tooltip: string; action: () => void; icon: IconName }) {
-  const [tipShown, setTipShown] = useState(false);
-  const [pressed, handlers] = usePress({ onTap: action, onLongPress: () => setTipShown(true) });
+  const button = useRef<HTMLButtonElement>(null);
+  // Where the tooltip goes, under the icon; drawn over everything, since bars clip what overflows them.
+  const [tip, setTip] = useState<{ left: number; top: number } | null>(null);
+  const [pressed, handlers] = usePress({
+    onTap: action,
+    onLongPress: () => {
+      const box = button.current?.getBoundingClientRect();
+      if (box) setTip({ left: box.left, top: box.bottom + 6 });
+    },
+  });
   useEffect(() => {
-    if (!tipShown) return;
-    const timer = setTimeout(() => setTipShown(false), 1500);
+    if (!tip) return;
+    const timer = setTimeout(() => setTip(null), 1500);
     return () => clearTimeout(timer);
-  }, [tipShown]);
+  }, [tip]);
   const look = surface(pressed ? 1 : 4, { intensity: 0.7, shape: 'concave', radius: 30 });
   return (
     <span className="primary-icon-wrap">
-      <button type="button" aria-label={tooltip} className={`${look.className} primary-icon`} style={look.style} {...handlers}>
+      <button ref={button} type="button" aria-label={tooltip} className={`${look.className} primary-icon`} style={look.style} {...handlers}>
         <Icon name={icon} size={50} className="emboss-icon" style={emboss(pressed ? 1 : 4)} />
       </button>
-      {tipShown && (
-        <span role="tooltip" className="primary-tooltip">
-          {tooltip}
-        </span>
-      )}
+      {tip &&
+        createPortal(
+          <span role="tooltip" className="primary-tooltip" style={tip}>
+            {tooltip}
+          </span>,
+          document.body,
+        )}
     </span>
   );
 }
@@ -114,14 +126,17 @@ export function WidgetAnimate(props: { children: ReactNode; duration: number; di
 
 /** Shows a dialog over a dimmed barrier, zooming in; returns at once. */
 export function viewDialog(dialog: ReactNode): void {
-  void navigator.push(dialog, { kind: 'dialog', transition: 'zoom', barrierDismissible: true });
+  screenStack.push(dialog, { kind: 'dialog', transition: 'zoom', barrierDismissible: true });
 }
 
-/** The box a banner is shown in: exactly the banner's size, empty while no ad has loaded. */
-export function adMob(banner: { size: { width: number; height: number } }, holder: ReactNode = null) {
+/**
+ * The box of a screen's banner, in its bottom bar: exactly the banner's size, also while empty.
+ * The platform's ad service fills the holder inside when the banner has loaded.
+ */
+export function adMob(banner: BannerAd) {
   return (
-    <div className="ad-box" aria-hidden={holder === null} style={{ width: banner.size.width, height: banner.size.height }}>
-      {holder}
+    <div className="ad-box" data-banner={banner.name} style={{ width: banner.size.width, height: banner.size.height }}>
+      <div className="ad-holder" data-holder={banner.holder} />
     </div>
   );
 }

@@ -1,74 +1,121 @@
 // The pattern of the seven health-record screens: a pet's cards newest first, pressed-card feedback,
 // a form in a draggable bottom sheet ("Limpiar" and the register button for a new record,
 // "Actualizar" for a stored one), a double-tap delete dialog, and a reload after every change.
-// Each screen is a configuration of it: its texts, its holders, its form rows, its card and its saves.
+// Each screen is a configuration of it: what it shows (texts, form rows, card, checks) and one
+// save-layer call per action, which owns pictures, reminders and rows and says how it went.
 import { IonContent, IonFooter, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { logFailure } from '../platform/log.ts';
+import { resolvePicture } from '../utils/handlerImage.ts';
 import { platform } from '../platform/platform.ts';
-import { folderPath as pictureFolder } from '../utils/handlerImage.ts';
-import { ViewPhotoWithHero } from '../screens/view_photo.tsx';
+import type { BannerAd } from '../services/ad_mob.ts';
+import { useAction } from './actions.ts';
 import { useControllers, type TextController } from './controller.ts';
-import { Form, FormState } from './form.tsx';
 import { DeleteDialog } from './delete_dialog.tsx';
+import { Form, useFormState } from './form.tsx';
 import { useDoubleTap, usePress } from './gestures.ts';
 import type { IconName } from './icons.tsx';
-import { navigator, useRouteClosing } from './navigator.tsx';
+import { screenStack, useRoute, useRouteClosing } from './navigator.tsx';
 import { surface } from './neu.ts';
 import { Picture } from './picture.tsx';
 import { adMob, primaryButtom, primaryIconSimple, viewDialog } from './primary.tsx';
-import { screenBar } from './screen_frame.tsx';
-import { pushPage } from './transition.tsx';
+import { Screen, screenBar } from './screen_frame.tsx';
+import { showPhoto } from './view_photo.tsx';
 import './record_screen.css';
 
 export type Holders<K extends string> = Record<K, TextController>;
 
-/** What a screen's saves get: its holders, and the picture the form shows (full path, or ""). */
-export interface FormContext<K extends string> {
+/** What the form's rows and the screen's actions get. */
+export interface FormContext<K extends string, L> {
   holders: Holders<K>;
-  /** The folder of this screen's pictures with a trailing "/", or null where there is no storage. */
-  folderPath: string | null;
+  /** The full path of the picture the form shows, or "". */
   picture: TextController;
+  /** What the screen's load step read; undefined until it has arrived. */
+  loaded: L | undefined;
 }
 
-export interface RecordKind<R extends { id?: number | undefined }, K extends string> {
+export type FormMode = 'register' | 'update';
+
+export interface RecordScreenConfig<R extends { id?: number | undefined }, K extends string, L = never> {
+  /** The screen element's id. */
+  id: string;
   title: string;
   icon: IconName;
+  /** The title icon's size; 45 unless given. */
+  iconSize?: number;
   /** The button above the list. */
   openLabel: string;
   /** The register button of a new-record form. */
   registerLabel: string;
   holders: readonly K[];
   read(): Promise<R[]>;
+  /** Read once as the screen starts; an open form is redrawn with it when it arrives. */
+  load?(): Promise<L>;
   /** Fills the holders from a stored record. */
   fill(record: R, holders: Holders<K>): void;
-  rows(context: FormContext<K>): ReactNode;
-  /** The card's text part. */
-  card(record: R): ReactNode;
-  /** A screen with pictures keeps them in this folder and names them in this column. */
-  picture?: { folder: string; asset: string; name(record: R): string };
-  /** The screen's own checks after the form's validation: a message stops the save. */
-  check?(holders: Holders<K>): string | null;
-  register(context: FormContext<K>): Promise<void>;
-  /** Writes the edited record; a failure is told to the user as "Algo salio mal". */
-  update(record: R, context: FormContext<K>): Promise<void>;
-  updated: string;
-  deletion: { title: string; hint: string; done: string; run(record: R, context: FormContext<K>): Promise<void> };
-  banner?: { width: number; height: number };
+  rows(context: FormContext<K, L>): ReactNode;
+  card: {
+    /** The card's text part. */
+    content(record: R): ReactNode;
+    /** 100 high, or as high as its content. */
+    height: 'fixed' | 'content';
+    /** The list's side margin: 10, or 30 for the wider one. */
+    margin?: 10 | 30;
+  };
+  /** A screen with pictures: their folder, the asset shown for none, the column, and the card's side. */
+  picture?: { folder: string; asset: string; name(record: R): string; side: 'left' | 'right' };
+  /** The screen's own checks after the form's validation: a message stops the action. */
+  check?(holders: Holders<K>, mode: FormMode): string | null;
+  /** One save-layer call each; true when it was stored, so that the form closes. */
+  register(context: FormContext<K, L>): Promise<boolean>;
+  update(stored: R, context: FormContext<K, L>): Promise<boolean>;
+  remove(record: R): Promise<boolean>;
+  deletion: { title: string; hint: string };
+  /** Its banner, at the bottom of the screen. */
+  banner: BannerAd;
 }
 
-function RecordCard({ text, picture, index, onEdit, onDelete }: { text: ReactNode; picture: string | null; index: number; onEdit: () => void; onDelete: () => void }) {
-  const [pressed, handlers] = usePress({ onTap: onEdit, onLongPress: onDelete });
+/** One value the screen holds and its open sheet reads: the sheet is drawn apart from the screen. */
+class Shared<T> {
+  private readonly listeners = new Set<() => void>();
+  constructor(private current: T) {}
+  get = (): T => this.current;
+  set(value: T): void {
+    this.current = value;
+    this.listeners.forEach((listener) => listener());
+  }
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+function CardPicture({ name, folder, asset, index }: { name: string; folder: string; asset: string; index: number }) {
+  const [path, setPath] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    resolvePicture(name, folder, asset).then((resolved) => live && setPath(resolved)).catch(logFailure('error al mostrar la imagen: '));
+    return () => {
+      live = false;
+    };
+  }, [name, folder, asset]);
+  if (path === null) return <span className="record-card-picture" aria-busy="true" />;
+  return (
+    <button type="button" className="record-card-picture" aria-label="Ver la imagen" onClick={() => showPhoto(path, index)}>
+      <Picture path={path} alt="Imagen del registro" hero={`p${index}`} />
+    </button>
+  );
+}
+
+function RecordCard(props: { content: ReactNode; picture: ReactNode; side: 'left' | 'right'; fixed: boolean; onEdit: () => void; onDelete: () => void }) {
+  const [pressed, handlers] = usePress({ onTap: props.onEdit, onLongPress: props.onDelete });
   const look = surface(pressed ? -4 : 4, { radius: 25 });
   return (
-    <div className={`${look.className} record-card`} style={look.style}>
+    <div className={`${look.className} record-card ${props.fixed ? 'record-card-fixed' : ''} record-card-picture-${props.side}`} style={look.style}>
       <button type="button" className="record-card-text" {...handlers}>
-        {text}
+        {props.content}
       </button>
-      {picture !== null && (
-        <button type="button" className="record-card-picture" aria-label="Ver la imagen" onClick={() => void pushPage(<ViewPhotoWithHero image={picture} index={index} />, true)}>
-          <Picture path={picture} alt="Imagen del registro" style={{ viewTransitionName: `p${index}` }} />
-        </button>
-      )}
+      {props.picture}
     </div>
   );
 }
@@ -77,75 +124,67 @@ function RecordCard({ text, picture, index, onEdit, onDelete }: { text: ReactNod
 function Sheet({ children }: { children: ReactNode }) {
   // Kept mounted while it slides away: Ionic moves the sheet's nodes, and tearing them out breaks the page.
   const closing = useRouteClosing();
+  const route = useRoute();
   return (
-    <IonModal
-      isOpen={!closing}
-      breakpoints={[0, 0.2, 0.8, 0.9]}
-      initialBreakpoint={0.8}
-      handle
-      className="record-sheet"
-      onDidDismiss={() => {
-        if (!closing) navigator.pop();
-      }}
-    >
+    <IonModal isOpen={!closing} breakpoints={[0, 0.2, 0.8, 0.9]} initialBreakpoint={0.8} handle className="record-sheet" onDidDismiss={() => route.close()}>
       <IonContent>{children}</IonContent>
     </IonModal>
   );
 }
 
-function RecordForm<R extends { id?: number | undefined }, K extends string>(props: {
-  kind: RecordKind<R, K>;
+function RecordForm<R extends { id?: number | undefined }, K extends string, L>(props: {
+  config: RecordScreenConfig<R, K, L>;
   record: R | null;
-  context: FormContext<K>;
-  form: FormState;
+  holders: Holders<K>;
+  picture: TextController;
+  loaded: Shared<L | undefined>;
   onDone: () => void;
 }) {
-  const { kind, record, context, form, onDone } = props;
+  const { config, record, holders, picture, onDone } = props;
+  const route = useRoute();
+  const form = useFormState();
+  const run = useAction('error al guardar el registro');
+  const loaded = useSyncExternalStore(props.loaded.subscribe, props.loaded.get);
+  const context: FormContext<K, L> = { holders, picture, loaded };
+  const clearHolders = () => {
+    for (const name of config.holders) holders[name].clear();
+  };
   const clean = useDoubleTap(() => {
-    navigator.pop();
-    for (const name of kind.holders) context.holders[name].clear();
+    route.close();
+    clearHolders();
   }, 'Presione dos veces para limpiar el registro');
 
-  function passes(): boolean {
+  function passes(mode: FormMode): boolean {
     if (!form.validate()) return false;
-    const message = kind.check?.(context.holders) ?? null;
+    const message = config.check?.(holders, mode) ?? null;
     if (message !== null) platform.toast.show(message);
     return message === null;
   }
 
-  async function register(): Promise<void> {
-    if (!passes()) return;
-    await kind.register(context);
-    navigator.pop();
-    onDone();
-  }
-
-  async function update(stored: R): Promise<void> {
-    if (!passes()) return;
-    try {
-      await kind.update(stored, context);
-      platform.toast.show(kind.updated);
-    } catch {
-      platform.toast.show('Algo salio mal');
-    }
-    navigator.pop();
-    onDone();
-  }
+  /** A failed save keeps the sheet open with what was typed; the list is read again either way. */
+  const submit = (mode: FormMode, save: () => Promise<boolean>) =>
+    run(async () => {
+      if (!passes(mode)) return;
+      const stored = await save();
+      if (stored) {
+        route.close();
+        clearHolders();
+      }
+      onDone();
+    });
 
   return (
     <Form form={form}>
       <div className="record-form">
-        {kind.rows(context)}
+        {config.rows(context)}
         <div className="record-form-buttons">
           {record === null ? (
             <>
-              <button type="button" className="neu neu-raised primary-button record-clean" {...clean}>
-                Limpiar
-              </button>
-              {primaryButtom(kind.registerLabel, 4, () => void register())}
+              <div className="record-clean">{primaryButtom('Limpiar', 4, clean.onClick)}</div>
+              {primaryButtom(config.registerLabel, 4, () => submit('register', () => config.register(context)))}
             </>
           ) : (
-            primaryButtom('Actualizar', 4, () => void update(record))
+            primaryButtom('Actualizar', 4, () => submit('update', () => config.update(record, context)))
           )}
         </div>
       </div>
@@ -153,97 +192,83 @@ function RecordForm<R extends { id?: number | undefined }, K extends string>(pro
   );
 }
 
-export function RecordScreen<R extends { id?: number | undefined }, K extends string>({ kind }: { kind: RecordKind<R, K> }) {
+export function RecordScreen<R extends { id?: number | undefined }, K extends string, L = never>({ config }: { config: RecordScreenConfig<R, K, L> }) {
   const [records, setRecords] = useState<R[]>([]);
-  const [folderPath, setFolderPath] = useState<string | null>(null);
-  const holders = useControllers(...kind.holders);
+  const holders = useControllers(...config.holders);
   const picture = useControllers('picture').picture;
-  const context: FormContext<K> = { holders, folderPath, picture };
+  const [loaded] = useState(() => new Shared<L | undefined>(undefined));
+  const run = useAction('error al abrir el registro');
+  // The configuration is fixed for the life of the screen.
+  const [fixed] = useState(config);
 
-  async function refresh(): Promise<void> {
-    setRecords(await kind.read());
-  }
+  const refresh = () => fixed.read().then(setRecords);
 
   useEffect(() => {
-    void (async () => {
-      if (kind.picture) {
-        const base = await platform.files.externalStorageDir();
-        // Without storage the records are kept without pictures.
-        setFolderPath(base === null ? null : `${pictureFolder(base, kind.picture.folder)}/`);
-      }
-      await refresh();
-    })();
-    // The kind is fixed for the life of the screen.
-  }, []);
+    fixed.read().then(setRecords).catch(logFailure('error al leer los registros: '));
+    if (fixed.load) fixed.load().then((value) => loaded.set(value)).catch(logFailure('error al leer los datos de la pantalla: '));
+  }, [fixed, loaded]);
 
-  function pictureOf(record: R): string | null {
-    if (!kind.picture) return null;
-    const name = kind.picture.name(record);
-    return name === '' || folderPath === null ? kind.picture.asset : folderPath + name;
-  }
+  const reload = (): void => {
+    refresh().catch(logFailure('error al leer los registros: '));
+  };
 
   function openForm(record: R | null): void {
-    if (record === null) {
-      for (const name of kind.holders) holders[name].clear();
-      picture.clear();
-    } else {
-      kind.fill(record, holders);
-      const name = kind.picture?.name(record) ?? '';
-      picture.text = name !== '' && folderPath !== null ? folderPath + name : '';
-    }
-    void navigator.push(
-      <Sheet>
-        <RecordForm kind={kind} record={record} context={context} form={new FormState()} onDone={() => void refresh()} />
-      </Sheet>,
-      { kind: 'overlay', transition: 'sheet' },
-    );
+    run(async () => {
+      if (record === null) {
+        for (const name of config.holders) holders[name].clear();
+        picture.clear();
+      } else {
+        config.fill(record, holders);
+        picture.setText(config.picture ? await resolvePicture(config.picture.name(record), config.picture.folder, '') : '');
+      }
+      screenStack.push(
+        <Sheet>
+          <RecordForm config={config} record={record} holders={holders} picture={picture} loaded={loaded} onDone={reload} />
+        </Sheet>,
+        { kind: 'overlay', transition: 'sheet' },
+      );
+    });
   }
 
   function askDelete(record: R): void {
     viewDialog(
       <DeleteDialog
-        title={kind.deletion.title}
-        hint={kind.deletion.hint}
+        title={config.deletion.title}
+        hint={config.deletion.hint}
         height={200}
-        onDelete={() =>
-          void (async () => {
-            try {
-              await kind.deletion.run(record, context);
-              platform.toast.show(kind.deletion.done);
-            } catch {
-              platform.toast.show('Algo salio mal');
-            }
-            navigator.pop();
-            void refresh();
-          })()
-        }
+        onDelete={async (dialog) => {
+          if (await config.remove(record)) dialog.close();
+          reload();
+        }}
       />,
     );
   }
 
+  const kept = config.picture;
   return (
-    <>
-      {screenBar(kind.title, primaryIconSimple(kind.icon, 45))}
-      <div className="record-open">{primaryButtom(kind.openLabel, 4, () => openForm(null))}</div>
+    <Screen id={config.id}>
+      {screenBar(config.title, primaryIconSimple(config.icon, config.iconSize ?? 45))}
+      <div className="record-open">{primaryButtom(config.openLabel, 4, () => openForm(null))}</div>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => refresh().finally(() => event.detail.complete()).catch(logFailure('error al leer los registros: '))}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="record-list">
+        <div className="record-list" style={{ paddingInline: config.card.margin ?? 10 }}>
           {records.map((record, index) => (
             <RecordCard
               key={record.id}
-              text={kind.card(record)}
-              picture={pictureOf(record)}
-              index={index}
+              content={config.card.content(record)}
+              picture={kept && <CardPicture name={kept.name(record)} folder={kept.folder} asset={kept.asset} index={index} />}
+              side={kept?.side ?? 'right'}
+              fixed={config.card.height === 'fixed'}
               onEdit={() => openForm(record)}
               onDelete={() => askDelete(record)}
             />
           ))}
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">{adMob({ size: kind.banner ?? { width: 320, height: 50 } })}</IonFooter>
-    </>
+      <IonFooter className="ion-no-border">{adMob(config.banner)}</IonFooter>
+    </Screen>
   );
 }
 
@@ -259,11 +284,6 @@ export function cardColumns(...columns: [string, string][]) {
       ))}
     </span>
   );
-}
-
-/** The last "/"-separated segment of a path. */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /** Splits a "YYYY-MM-DD" text into the three numbers a reminder needs. */

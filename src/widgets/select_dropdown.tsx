@@ -1,24 +1,61 @@
 // The three drop-downs whose "Otro" turns them, for good, into a free-text field.
-import { useState, type ChangeEvent } from 'react';
+import { useState } from 'react';
 import { platform } from '../platform/platform.ts';
 import type { TextController } from './controller.ts';
-import { primaryIconSimple } from './primary.tsx';
+import { useRoute } from './navigator.tsx';
 import { surface } from './neu.ts';
+import { anchorOf, openPopover, popoverPlace, type Anchor } from './popover.tsx';
+import { primaryIconSimple } from './primary.tsx';
 import { primaryTextFormField } from './text_formfield.tsx';
 import './select.css';
 
-/** A soft panel holding a drop-down list, its entries centred, with the round arrow on the right. */
-export function DropDownPanel(props: { label: string; value: string; entries: readonly (readonly [string, string])[]; onChange: (event: ChangeEvent<HTMLSelectElement>) => void }) {
+type Entries = readonly (readonly [string, string])[];
+
+function ChoiceList({ anchor, label, value, entries, onChoose }: { anchor: Anchor; label: string; value: string; entries: Entries; onChoose: (key: string) => void }) {
+  const route = useRoute();
+  return (
+    <div className="dropdown-list" role="listbox" aria-label={label} style={popoverPlace(anchor, 'stretch')}>
+      {entries.map(([key, text]) => (
+        <button
+          key={key}
+          type="button"
+          role="option"
+          aria-selected={key === value}
+          className="dropdown-option"
+          onClick={() => {
+            route.close();
+            onChoose(key);
+          }}
+        >
+          {text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A soft panel showing the shown entry, its text centred, with the round arrow on the right. A tap
+ * opens the list under it; every entry chosen there reaches `onChoose`, the shown one included.
+ */
+export function DropDownPanel(props: { label: string; value: string; entries: Entries; onChoose: (key: string) => void }) {
   const panel = surface(4);
+  const shown = props.entries.find(([key]) => key === props.value)?.[1] ?? props.value;
   return (
     <div className={`${panel.className} dropdown`} style={panel.style}>
-      <select className="dropdown-select" aria-label={props.label} value={props.value} onChange={props.onChange}>
-        {props.entries.map(([value, text]) => (
-          <option key={value} value={value}>
-            {text}
-          </option>
-        ))}
-      </select>
+      <button
+        type="button"
+        role="combobox"
+        aria-expanded="false"
+        aria-haspopup="listbox"
+        aria-label={props.label}
+        className="dropdown-select"
+        onClick={(event) =>
+          openPopover(<ChoiceList anchor={anchorOf(event.currentTarget)} label={props.label} value={props.value} entries={props.entries} onChoose={props.onChoose} />)
+        }
+      >
+        {shown}
+      </button>
       <span className="dropdown-arrow">{primaryIconSimple('arrow_drop_down_circle', 30, 4)}</span>
     </div>
   );
@@ -33,6 +70,7 @@ interface DropDownSpec {
 }
 
 function dropDown(spec: DropDownSpec) {
+  const entries = spec.options.map((option) => [option, option] as const);
   return function DropDown({ controller }: { controller: TextController }) {
     const [shown, setShown] = useState('Seleccione');
     const [freeText, setFreeText] = useState(false);
@@ -41,21 +79,19 @@ function dropDown(spec: DropDownSpec) {
       <DropDownPanel
         label={spec.label}
         value={shown}
-        entries={spec.options.map((option) => [option, option] as const)}
-        onChange={(event) => {
-          const choice = event.target.value;
+        entries={entries}
+        onChoose={(choice) => {
           if (choice === 'Seleccione') {
+            // The list keeps showing the previous choice.
             platform.toast.show(spec.selectToast);
             controller.clear();
-            // The list keeps showing the previous choice.
-            event.target.value = shown;
           } else if (choice === 'Otro') {
             platform.toast.show(spec.otherToast, 'long');
             controller.clear();
             setFreeText(true);
           } else {
             setShown(choice);
-            controller.text = choice;
+            controller.setText(choice);
           }
         }}
       />

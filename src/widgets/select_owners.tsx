@@ -15,11 +15,10 @@ export function SelectOwner({ controller, mapData, warnOnEmpty, label = 'Dueño'
       label={label}
       value={dropdownValue}
       entries={mapData}
-      onChange={(event) => {
-        const key = event.target.value;
+      onChoose={(key) => {
         if (key !== '') {
           setDropdownValue(key);
-          controller.text = key;
+          controller.setText(key);
           return;
         }
         if (warnOnEmpty) platform.toast.show(mapData.length < 2 ? 'Puede agregar un dueño en el menú principal' : 'Seleccione un registro');

@@ -1,5 +1,6 @@
 // The six segmented toggles: index 0 is shown selected at first, but nothing is written until a tap.
 import { useState } from 'react';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { TextController } from './controller.ts';
 import { clearDateFlag, pickDate } from './date_picker.tsx';
@@ -36,7 +37,7 @@ function labelToggle(options: readonly string[], label: string) {
         label={label}
         onChoose={(index, select) => {
           select(index);
-          controller.text = options[index]!;
+          controller.setText(options[index]!);
         }}
       />
     );
@@ -61,16 +62,16 @@ export function selectStateDisease({ controller }: { controller: TextController 
       onChoose={(index, select) => {
         select(index);
         if (index === 0) {
-          controller.text = 'La actualidad';
+          controller.setText('La actualidad');
           return;
         }
         controller.clear();
         platform.toast.show('Por favor, indique cuando se curó su mascota');
-        void pickDate('default').then((date) => {
-          if (date === null) return;
-          controller.text = date;
-          clearDateFlag();
-        });
+        pickDate('default').then((date) => {
+            if (date === null) return;
+            controller.setText(date);
+            clearDateFlag();
+          }).catch(logFailure('error al elegir la fecha: '));
       }}
     />
   );

@@ -1,5 +1,5 @@
 // The message dialog, and its opener.
-import { navigator } from './navigator.tsx';
+import { screenStack } from './navigator.tsx';
 import type { IconName } from './icons.tsx';
 import { primaryButtom, primaryIconSimple, primaryText } from './primary.tsx';
 import { surface } from './neu.ts';
@@ -40,7 +40,7 @@ export function showDialogNews(
   secondAction?: () => void,
   secondLabel?: string,
 ): void {
-  void navigator.push(
+  screenStack.push(
     <DialogNews
       heightFraction={heightFraction}
       icon={icon}

@@ -1,8 +1,7 @@
 // The busy indicator: neither a tap outside nor the back action closes it.
 import { IonSpinner } from '@ionic/react';
-import { logFailure } from '../platform/log.ts';
 import { useText, type TextController } from './controller.ts';
-import { navigator } from './navigator.tsx';
+import { screenStack } from './navigator.tsx';
 
 function ProgressDetail({ detail }: { detail: TextController }) {
   const text = useText(detail);
@@ -11,7 +10,7 @@ function ProgressDetail({ detail }: { detail: TextController }) {
 
 /** `detail`, when given, is shown under the message as the work goes on, such as how many files are done. */
 export function showProgressDialog(message: string, detail?: TextController): void {
-  navigator.push(
+  screenStack.push(
     <div className="progress-dialog" role="alert" aria-busy="true">
       <IonSpinner name="circular" />
       <span className="progress-dialog-text">
@@ -20,10 +19,10 @@ export function showProgressDialog(message: string, detail?: TextController): vo
       </span>
     </div>,
     { kind: 'dialog', barrierDismissible: false, canPop: () => false },
-  ).catch(logFailure('error al mostrar el progreso: '));
+  );
 }
 
 /** Closes the top route: call it once per `showProgressDialog`, when every path of the work has ended. */
 export function dismissProgressDialog(): void {
-  navigator.pop();
+  screenStack.pop();
 }

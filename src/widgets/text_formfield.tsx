@@ -46,7 +46,7 @@ function TextFormField(props: {
   const { hint, controller, fontSize, height, depth, keyboard, maxLines, label } = props;
   const { text, redraw, described, frame } = useField(controller, textFieldMessage);
   const change = (value: string) => {
-    controller.text = value;
+    controller.setText(value);
     textFlag = value === '';
     redraw();
   };

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { noAdNetwork } from '../ads.ts';
+import { recordingAds, type AdEvent } from '../ads_recording.ts';
 import { installPlatform } from '../platform.ts';
 import type { CaptureService } from '../capture.ts';
 import type { NotificationService } from '../notifications.ts';
@@ -24,6 +24,8 @@ export interface NodePlatform {
   notifications: NotificationService;
   /** Every picture path handed to the viewer, in order; saved pictures land in `<root>/gallery`. */
   opened: string[];
+  /** Every advertising request, in order; no interstitial ever loads. */
+  ads: AdEvent[];
   /** Every text shared and every link opened, in order. */
   shared: string[];
   launched: string[];
@@ -37,6 +39,7 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
   const notifications = memoryNotifications();
   const permissions = new Map<Permission, PermissionState>();
   const opened: string[] = [];
+  const ads = recordingAds({ interstitials: 'fail' });
   const shared: string[] = [];
   const launched: string[] = [];
   installPlatform({
@@ -51,7 +54,7 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
     } satisfies PreferencesService,
     toast: { show: (message) => toasts.push(message) } satisfies ToastService,
     log: (line) => logs.push(line),
-    ads: noAdNetwork,
+    ads: ads.service,
     orientation: { lockPortrait: async () => undefined },
     notifications,
     permissions: {
@@ -74,5 +77,5 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
     share: { share: async (text) => void shared.push(text) } satisfies ShareService,
     launcher: { open: async (url) => void launched.push(url) } satisfies LauncherService,
   });
-  return { toasts, logs, notifications, opened, shared, launched };
+  return { toasts, logs, notifications, opened, ads: ads.events, shared, launched };
 }

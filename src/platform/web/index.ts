@@ -1,4 +1,5 @@
-import { noAdNetwork } from '../ads.ts';
+import { noAdNetwork, type AdsService } from '../ads.ts';
+import type { AdEvent, InterstitialOutcome } from '../ads_recording.ts';
 import { logFailure } from '../log.ts';
 import { webArchive } from './archive.ts';
 import { installPlatform } from '../platform.ts';
@@ -16,6 +17,23 @@ import { webLauncher, webShare } from './share.ts';
 import { webSqlite } from './sqlite.ts';
 import { webToast } from './toast.ts';
 
+declare global {
+  interface Window {
+    /** Set by the end-to-end tests that follow the advertising requests: they read `events`. */
+    __TOLVIK_E2E_ADS__?: { interstitials: InterstitialOutcome; events?: AdEvent[] };
+  }
+}
+
+// The browser has no ad network; the tests that follow the requests install the recording service.
+async function adsService(): Promise<AdsService> {
+  const e2e = window.__TOLVIK_E2E_ADS__;
+  if (!e2e) return noAdNetwork;
+  const { recordingAds } = await import('../ads_recording.ts');
+  const recording = recordingAds(e2e);
+  e2e.events = recording.events;
+  return recording.service;
+}
+
 /**
  * Installs the browser services and settles once this tab holds the database.
  * `onBlocked` is called while another tab keeps it.
@@ -29,7 +47,7 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     preferences: webPreferences,
     toast: webToast,
     log: (line) => console.log(line),
-    ads: noAdNetwork,
+    ads: await adsService(),
     orientation: webOrientation,
     notifications: webNotifications(),
     permissions: webPermissions,

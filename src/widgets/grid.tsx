@@ -1,0 +1,22 @@
+// A grid of square tiles at most `maxExtent` across: as many columns as that takes, no spacing.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+export function MaxExtentGrid({ maxExtent, className, children }: { maxExtent: number; className?: string; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [columns, setColumns] = useState(1);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    // CSS auto-fill would count columns by the maximum and leave one wide column on a phone.
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setColumns(Math.max(1, Math.ceil(entry.contentRect.width / maxExtent)));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [maxExtent]);
+  return (
+    <div ref={box} className={className} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+      {children}
+    </div>
+  );
+}

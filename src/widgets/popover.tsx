@@ -1,0 +1,43 @@
+// Lists that open under the control that asked for them (the main menu, the drop-downs), kept
+// inside the app's column whatever its width.
+import type { CSSProperties, ReactNode } from 'react';
+import { screenStack, type RouteHandle } from './navigator.tsx';
+
+/** Where a control stands in the app's column, the box every dialog layer covers. */
+export interface Anchor {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  width: number;
+  columnHeight: number;
+}
+
+export function anchorOf(element: Element): Anchor {
+  const column = (element.closest('ion-app') ?? document.body).getBoundingClientRect();
+  const box = element.getBoundingClientRect();
+  return {
+    top: box.top - column.top,
+    bottom: box.bottom - column.top,
+    left: box.left - column.left,
+    right: column.right - box.right,
+    width: box.width,
+    columnHeight: column.height,
+  };
+}
+
+const margin = 8;
+
+/** Below the anchor, or above it where there is more room; right-aligned with it, or as wide as it. */
+export function popoverPlace(anchor: Anchor, align: 'right' | 'stretch'): CSSProperties {
+  const below = anchor.columnHeight - anchor.bottom;
+  const vertical: CSSProperties =
+    below >= anchor.top ? { top: anchor.bottom, maxHeight: below - margin } : { bottom: anchor.columnHeight - anchor.top, maxHeight: anchor.top - margin };
+  const horizontal: CSSProperties = align === 'right' ? { right: Math.max(margin, anchor.right) } : { left: anchor.left, width: anchor.width };
+  return { position: 'absolute', overflowY: 'auto', ...vertical, ...horizontal };
+}
+
+/** Opens `content` under `anchor`; a tap outside closes it. */
+export function openPopover(content: ReactNode): RouteHandle {
+  return screenStack.push(content, { kind: 'dialog', transition: 'none', barrierDismissible: true, anchored: true });
+}
