@@ -102,7 +102,7 @@ function CardPicture({ name, folder, asset, index }: { name: string; folder: str
   if (path === null) return <span className="record-card-picture" aria-busy="true" />;
   return (
     <button type="button" className="record-card-picture" aria-label="Ver la imagen" onClick={() => showPhoto(path, index)}>
-      <Picture path={path} alt="Imagen del registro" hero={`p${index}`} />
+      <Picture path={path} alt="Imagen del registro" hero={`p${index}`} small />
     </button>
   );
 }
