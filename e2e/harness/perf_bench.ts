@@ -28,7 +28,10 @@ const perf = {
   async seed(photos: number[], pictures: number[][], vaccines: number[]): Promise<void> {
     await store.resetDatabase();
     const root = joinPath(await base(), params.folderRoot);
-    if (await platform.files.exists(root)) await platform.files.delete(root);
+    // The picture root, and what the app keeps beside it about those pictures.
+    for (const path of [root, joinPath(await base(), 'miniaturas'), joinPath(await base(), 'imagenes_revisadas.json')]) {
+      if (await platform.files.exists(path)) await platform.files.delete(path);
+    }
     await createPetDirectories();
     const bytes = pictures.map((picture) => new Uint8Array(picture));
     for (const [i, picture] of photos.entries()) {
