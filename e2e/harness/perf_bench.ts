@@ -6,6 +6,7 @@ import { platform } from '../../src/platform/platform.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
 import { createPetDirectories, deleteUnusedImages, folderPath, migrateImagesInFolder, verifyExistImageInFolder } from '../../src/utils/handlerImage.ts';
 import { params } from '../../src/utils/params.ts';
+import { thumbnailFolder } from '../../src/utils/thumbnails.ts';
 
 const store = PetsDatabase.instance;
 const folders = [params.folderControl, params.folderPets, params.folderVaccines];
@@ -29,7 +30,7 @@ const perf = {
     await store.resetDatabase();
     const root = joinPath(await base(), params.folderRoot);
     // The picture root, and what the app keeps beside it about those pictures.
-    for (const path of [root, joinPath(await base(), 'miniaturas'), joinPath(await base(), 'imagenes_revisadas.json')]) {
+    for (const path of [root, joinPath(await base(), thumbnailFolder), joinPath(await base(), 'imagenes_revisadas.json')]) {
       if (await platform.files.exists(path)) await platform.files.delete(path);
     }
     await createPetDirectories();
