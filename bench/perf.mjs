@@ -69,7 +69,8 @@ function instrument() {
   window.__perf = {
     /** Resolves, after the last finger-down, once `text` is shown on the top screen and the frame after it is drawn. */
     painted(text, settle) {
-      return new Promise((resolve) => {
+      return new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error(`not drawn within a minute: ${text}`)), 60_000);
         const check = async () => {
           const screen = top();
           const shown = screen && [...screen.querySelectorAll('button, h1, h2, span')].some((element) => element.textContent === text && element.getClientRects().length > 0);
@@ -151,17 +152,19 @@ function screen(page) {
 
 const homeHeading = /^(Mis mascotas|Agregar mascota ➔)$/;
 
-/** Loads the app and returns the time from navigation to the home screen drawn, less the start screen's 4 s. */
-async function start(page) {
+/**
+ * Loads the app and returns the time from navigation to the home screen drawn, less the start screen's 4 s.
+ * The first start of a household shows the news, which is confirmed as a returning user would have.
+ */
+async function start(page, first = false) {
   await page.goto(origin);
   await screen(page).getByRole('heading', { name: homeHeading }).waitFor({ timeout: 120_000 });
-  const dialog = page.getByRole('button', { name: 'Entendido' });
   const ms = await page.evaluate(async () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     return performance.now() - 4000;
   });
-  if (await dialog.isVisible()) {
-    await dialog.click();
+  if (first) {
+    await page.getByRole('button', { name: 'Entendido' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   }
   return ms;
@@ -348,7 +351,7 @@ try {
 
   const page = await main.newPage();
   await slowed(page);
-  await start(page);
+  await start(page, true);
   const homes = [];
   for (let i = 0; i < runs; i++) homes.push(await start(page));
   step('tile taps');
@@ -377,7 +380,7 @@ try {
   await seed(small, [0, 0], [normal], [0, 0]);
   const smallPage = await small.newPage();
   await slowed(smallPage);
-  await start(smallPage);
+  await start(smallPage, true);
   const smallHomes = [];
   for (let i = 0; i < runs; i++) smallHomes.push(await start(smallPage));
   const tile2 = await tileTaps(smallPage, 'Mascota 2');

@@ -30,6 +30,8 @@ function usePictureUrl(path: string, small: boolean, near: boolean): string | nu
     return () => {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
+      // Never drawn again once revoked: a picture coming back near the screen waits for a new one.
+      setFile(null);
     };
   }, [path, small, near]);
   if (isAsset(path)) return path;
