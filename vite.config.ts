@@ -1,9 +1,34 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/** The headers public/_headers gives every path, so that the preview serves what a static host would. */
+function hostHeaders(): Record<string, string> {
+  const text = readFileSync(new URL('public/_headers', import.meta.url), 'utf8');
+  const block = /^\/\*\n((?:[ \t]+\S.*\n?)*)/m.exec(text)?.[1] ?? '';
+  return Object.fromEntries(
+    block
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map((line) => [line.slice(0, line.indexOf(':')).trim(), line.slice(line.indexOf(':') + 1).trim()]),
+  );
+}
+
+/** The dev server's hot reload runs inline scripts, which the page's policy refuses: it goes in the build only. */
+function policyInBuildOnly(): Plugin {
+  return {
+    name: 'tolvik-policy-in-build-only',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+  };
+}
+
 export default defineConfig({
+  // Every file is named relative to the app's own folder, so that one build runs from any path of a host.
+  base: './',
   plugins: [
+    policyInBuildOnly(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -31,6 +56,8 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // One classic script: the plugin's module build of the worker sets an option the bundler has deprecated.
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,wasm,png,jpg,jpeg,svg,webp}'],
         // SQLite runs on the SAH-pool VFS; its OPFS async proxy is emitted but never started.
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
@@ -51,5 +78,5 @@ export default defineConfig({
       },
     },
   },
-  preview: { port: 4173, strictPort: true },
+  preview: { port: 4173, strictPort: true, headers: hostHeaders() },
 });

@@ -3,6 +3,7 @@ import { AboutPage, adEvents, bannerBoxes, recordAds, shownAds } from './about_p
 import { BackupPage } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
 import { pictureFile } from './pictures.ts';
+import { OwnersPage } from './pages.ts';
 import { PetScreens } from './profile_page.ts';
 
 const green = pictureFile('verde.jpg', [30, 200, 30]);
@@ -126,7 +127,7 @@ test('owners: no ad after registering; the held ad after an edit is saved and af
 
   await app.menu('Gestión de dueños');
   const editing = await lastLoaded(app);
-  await app.screen.getByRole('combobox', { name: 'Modificar dueño' }).selectOption({ label: 'Ana' });
+  await new OwnersPage(page).choose(app.screen, 'Modificar dueño', 'Ana');
   await app.screen.getByRole('textbox', { name: 'Nombre' }).fill('Ana María');
   expect(await shownAds(page)).toEqual([1]);
   await app.screen.getByRole('button', { name: 'Actualizar datos' }).tap();
@@ -137,7 +138,7 @@ test('owners: no ad after registering; the held ad after an edit is saved and af
   await app.menu('Gestión de dueños');
   const deleting = await lastLoaded(app);
   expect(deleting).not.toBe(editing);
-  await app.screen.getByRole('combobox', { name: 'Modificar dueño' }).selectOption({ label: 'Ana María' });
+  await new OwnersPage(page).choose(app.screen, 'Modificar dueño', 'Ana María');
   await app.screen.getByRole('button', { name: 'Eliminar dueño' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Si' }).dblclick();
   await expect(app.toast('Dueño eliminado')).toBeVisible({ timeout: 6000 });

@@ -107,15 +107,14 @@ test('a pet whose photo file was removed shows the placeholder; its menu header 
   await app.storage.removeFile(`${pets}/${file}`);
   await page.reload();
   await app.reachHome();
-  await expect(app.home.screen.getByRole('img', { name: 'Max' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
+  await expect(app.home.screen.getByRole('img', { name: 'Max' })).toHaveAttribute('src', /\/images\/imgnodisponible\.jpg$/);
 
   const menu = await app.home.openPet('Max');
-  await expect(menu.screen.getByRole('img', { name: 'Max' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
-  await expect(menu.screen.getByRole('button', { name: 'Vacunas' })).toBeEnabled();
-  await expect(menu.screen.getByRole('button', { name: 'Control antiparasitario' })).toBeDisabled();
+  await expect(menu.screen.getByRole('img', { name: 'Max' })).toHaveAttribute('src', /\/images\/imgnodisponible\.jpg$/);
+  await expect(menu.screen.getByRole('button', { name: 'Control antiparasitario' })).toBeEnabled();
   const photo = menu.screen.getByRole('button', { name: 'Ver la foto de Max' });
   await photo.tap();
-  await expect(page.getByRole('img', { name: 'Foto' })).toHaveAttribute('src', 'images/imgnodisponible.jpg');
+  await expect(page.getByRole('img', { name: 'Foto' })).toHaveAttribute('src', /\/images\/imgnodisponible\.jpg$/);
   await page.goBack();
   await expect(menu.screen.getByRole('heading', { name: 'Max' })).toBeVisible();
   const open = (await photo.boundingBox())!;

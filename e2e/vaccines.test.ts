@@ -26,7 +26,7 @@ test('register with and without a certificate, newest first, cards 100 high; eve
   await vaccines.register('Rabia', '25');
   await expect(vaccines.toast('Vacuna registrada')).toBeVisible();
   await expect(vaccines.screen.getByText('Precio: $25')).toBeVisible();
-  await expect(vaccines.screen.getByRole('img', { name: 'Imagen del registro' })).toHaveAttribute('src', 'images/petvaccine.jpeg');
+  await expect(vaccines.screen.getByRole('img', { name: 'Imagen del registro' })).toHaveAttribute('src', /\/images\/petvaccine\.jpeg$/);
 
   await vaccines.register('Moquillo', '30', { picture: tall });
   await expect(vaccines.cards).toHaveText([/Moquillo/, /Rabia/]);

@@ -1,4 +1,4 @@
-// npm test: type check, Node tests, then the browser tests against the production build.
+// npm test: type check, lint, Node tests, then the browser tests against the production build.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromiumPath, chromiumPresent } from './chromium.mjs';
@@ -26,6 +26,7 @@ function ensureChromium() {
 }
 
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('npx', ['eslint', '.']);
 run('npx', ['vitest', 'run']);
 ensureChromium();
 run('npx', ['vite', 'build', '--logLevel', 'warn']);

@@ -5,24 +5,102 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 
 import { IonApp, IonContent, IonProgressBar, setupIonicReact } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { DamagedDatabaseError, PetsDatabase } from './db/pets_db.ts';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Interstitial } from './platform/ads.ts';
+import { logFailure } from './platform/log.ts';
+import { errorText } from './platform/errors.ts';
 import { platform } from './platform/platform.ts';
 import { installWebPlatform } from './platform/web/index.ts';
+import { BackUp } from './screens/back_up.tsx';
 import { MyPets } from './screens/my_pets.tsx';
 import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
 import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, verifyExistImageInFolder } from './utils/handlerImage.ts';
-import { logFailure } from './platform/log.ts';
 import { settings } from './utils/settings.ts';
-import { screenStack, ScreenStackView } from './widgets/navigator.tsx';
-import { primaryTitle } from './widgets/primary.tsx';
+import { screenStack, ScreenStackView, useRoute } from './widgets/navigator.tsx';
+import { surface } from './widgets/neu.ts';
+import { assetUrl } from './widgets/picture.tsx';
+import { primaryButtom, primarySubTitle, primaryText, primaryTitle } from './widgets/primary.tsx';
+import { pushFromRight } from './widgets/transition.tsx';
 
 declare global {
   interface Window {
     /** Set by the end-to-end tests, which run without animations. */
     __TOLVIK_E2E__?: boolean;
+  }
+}
+
+/** One thing a user can do about a damaged store: `run` leaves a store that opens, `next` goes on from there. */
+interface StoreChoice {
+  label: string;
+  run(): Promise<void>;
+  next?: () => Promise<unknown>;
+}
+
+async function startEmptyBooklet(): Promise<void> {
+  const keptAs = await PetsDatabase.instance.setAsideDamaged();
+  platform.toast.show(`El archivo dañado se guardó aparte como ${keptAs}`, 'long');
+}
+
+const damagedStoreChoices: StoreChoice[] = [
+  { label: 'Guardar aparte y empezar de nuevo', run: startEmptyBooklet },
+  // The start goes on once the backup screen is closed, so the upkeep and home see what was imported.
+  { label: 'Guardar aparte e importar una copia', run: startEmptyBooklet, next: () => pushFromRight(<BackUp />).closed },
+];
+
+/** Says that the store is damaged and what can be done; it closes with a choice once that choice has worked. */
+function DamagedStoreDialog({ choices }: { choices: readonly StoreChoice[] }) {
+  const [busy, setBusy] = useState(false);
+  const route = useRoute();
+  const panel = surface(-8);
+  async function choose(choice: StoreChoice): Promise<void> {
+    setBusy(true);
+    try {
+      await choice.run();
+      route.close(choice);
+    } catch (error) {
+      platform.log(`error con la base de datos dañada: ${String(error)}`);
+      platform.toast.show(`No se pudo: ${error instanceof Error ? error.message : String(error)}`, 'long');
+      setBusy(false);
+    }
+  }
+  return (
+    <div className={`${panel.className} dialog-news damaged-store`} style={panel.style}>
+      <div className="dialog-news-column">
+        {primarySubTitle('La base de datos de Tolvik está dañada.')}
+        <div className="dialog-news-message">
+          {primaryText(
+            'Sus registros no se pueden leer. Tolvik puede guardar aparte el archivo dañado, sin borrarlo, y empezar una libreta vacía, o cargar en ella una copia de seguridad. Las fotos de sus mascotas se conservan.',
+          )}
+        </div>
+        {choices.map((choice) => (
+          <div key={choice.label} className="dialog-news-button">
+            {primaryButtom(choice.label, 4, () => {
+              choose(choice).catch(logFailure('error con la base de datos dañada: '));
+            }, undefined, busy)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the store before anything reads it, so that a damaged file is never taken for an empty booklet. */
+async function checkStore(): Promise<void> {
+  try {
+    await PetsDatabase.instance.database;
+  } catch (error) {
+    // Any other failure reaches the upkeep, which logs it.
+    if (!(error instanceof DamagedDatabaseError)) return;
+    platform.log(error.message);
+    const choice = await screenStack.push<StoreChoice>(<DamagedStoreDialog choices={damagedStoreChoices} />, {
+      kind: 'dialog',
+      barrierDismissible: false,
+      canPop: () => false,
+    }).closed;
+    await choice?.next?.();
   }
 }
 
@@ -36,6 +114,7 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: () => v
       await services;
       if (disposed) return;
       loadData();
+      await checkStore();
       await createPetDirectories();
       await verifyImages();
       platform.log('Termina funciones de splash screen');
@@ -87,7 +166,7 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: () => v
   return (
     <IonContent>
       <div className="splash">
-        <img className="splash-logo" src="images/logo.svg" alt="Tolvik" />
+        <img className="splash-logo" src={assetUrl('images/logo.svg')} alt="Tolvik" />
         {primaryTitle('Tolvik')}
         <IonProgressBar className="splash-progress" type="indeterminate" />
       </div>
@@ -140,6 +219,5 @@ export async function main(root: Root): Promise<void> {
 
 const root = createRoot(document.getElementById('root')!);
 main(root).catch((error: unknown) => {
-  console.error(error);
-  message(root, `No se pudo iniciar Tolvik: ${error instanceof Error ? error.message : String(error)}`);
+  message(root, `No se pudo iniciar Tolvik: ${errorText(error)}`);
 });

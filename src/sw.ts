@@ -19,13 +19,22 @@ const sw = self as unknown as {
   addEventListener(type: string, listener: (event: ExtendableEvent) => void): void;
 };
 
-void sw.skipWaiting();
+sw.addEventListener('install', (event) => event.waitUntil(sw.skipWaiting()));
 clientsClaim();
 cleanupOutdatedCaches();
 // Written as `self.__WB_MANIFEST`: the build looks for that text to put the precache list in.
 precacheAndRoute((self as unknown as { __WB_MANIFEST: (string | PrecacheEntry)[] }).__WB_MANIFEST);
-// Deep links and reloads get the app shell, also offline.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// Reloads get the app shell, also offline. The shell names its files relative to the app's folder, so a
+// deep link is sent to that folder first: the app has no addresses of its own below it.
+const appShell = createHandlerBoundToURL('index.html');
+registerRoute(
+  new NavigationRoute(async (options) => {
+    const home = new URL(sw.registration.scope);
+    const { pathname, search } = options.url;
+    if (pathname !== home.pathname && pathname !== `${home.pathname}index.html`) return Response.redirect(`${home.href}${search}`, 302);
+    return appShell(options);
+  }),
+);
 
 sw.addEventListener('periodicsync', (event) => {
   if (event.tag === periodicSyncTag) event.waitUntil(showDueReminders(sw.registration, Date.now()));

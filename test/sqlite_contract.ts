@@ -192,4 +192,14 @@ export const sqliteContract: Record<string, ContractCase> = {
     await outside;
     equal(await db.query('t', { columns: ['a'] }), [{ a: 'outside' }], 'the outside write was not rolled back with it');
   },
+
+  async 'a file set aside leaves its path to a new file, and its old connection closed'(sqlite, path) {
+    const db = await sqlite.openDatabase(path, plain);
+    await db.insert('t', { a: 'old' });
+    await sqlite.setAside(path, `${path}.aparte`);
+    await rejects(() => db.query('t'), 'the old connection');
+    const fresh = await sqlite.openDatabase(path, plain);
+    equal(fresh === db, false, 'a new connection');
+    equal(await fresh.query('t'), [], 'a new file');
+  },
 };

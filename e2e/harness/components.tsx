@@ -14,6 +14,13 @@ import { platform } from '../../src/platform/platform.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
 import { NewPet } from '../../src/screens/new_pet.tsx';
 import { VaccineScreen } from '../../src/screens/vaccine.tsx';
+import { BugScreen } from '../../src/screens/bug.tsx';
+import { ControlScreen } from '../../src/screens/control.tsx';
+import { DiseaseScreen } from '../../src/screens/diseases.tsx';
+import { MedicationScreen } from '../../src/screens/medication.tsx';
+import { ObservationScreen } from '../../src/screens/observations.tsx';
+import { OperationScreen } from '../../src/screens/operations.tsx';
+import type { Row, SqlValue } from '../../src/platform/sqlite.ts';
 import type { Vaccine } from '../../src/db/class/vaccine_class.ts';
 import { useControllers, useText, type TextController } from '../../src/widgets/controller.ts';
 import { primaryDatePicker } from '../../src/widgets/date_picker.tsx';
@@ -63,6 +70,24 @@ async function openVaccines(): Promise<void> {
   pushFromBottom(<VaccineScreen id={pet.id!} petName={pet.name} photoPath="images/imgnodisponible.jpg" />);
 }
 
+const recordScreens = {
+  bug: (id: number, name: string) => <BugScreen id={id} petName={name} />,
+  control: (id: number) => <ControlScreen id={id} />,
+  disease: (id: number) => <DiseaseScreen id={id} />,
+  operation: (id: number) => <OperationScreen id={id} />,
+  medication: (id: number) => <MedicationScreen id={id} />,
+  observation: (id: number) => <ObservationScreen id={id} />,
+};
+type RecordScreenName = keyof typeof recordScreens;
+
+/** Another stored pet's record screen, as from its menu. */
+async function openRecords(screen: RecordScreenName): Promise<void> {
+  const pet = await PetsDatabase.instance.createPet(
+    new Pet({ photo: '', name: 'Kira', dateBirth: '2019-04-01', species: 'Felino', race: 'Persa', sex: 'Femenino', color: 'Blanco' }),
+  );
+  pushFromBottom(recordScreens[screen](pet.id!, pet.name));
+}
+
 declare global {
   interface Window {
     gallery?: {
@@ -71,6 +96,11 @@ declare global {
       /** From now on the store refuses every write to `table`, as a full or damaged store would. */
       refuse(table: string): Promise<void>;
       openVaccines(): Promise<void>;
+      openRecords(screen: RecordScreenName): Promise<void>;
+      /** Every row of a table, as stored. */
+      rows(table: string): Promise<Row[]>;
+      /** Stores a row as it is, as a backup import would. */
+      insert(table: string, values: Record<string, SqlValue>): Promise<void>;
     };
   }
 }
@@ -125,6 +155,11 @@ window.gallery = {
     }
   },
   openVaccines,
+  openRecords,
+  rows: async (table) => (await PetsDatabase.instance.database).query(table),
+  async insert(table, values) {
+    await (await PetsDatabase.instance.database).insert(table, values);
+  },
 };
 screenStack.setRoot(<Gallery />);
 createRoot(document.getElementById('root')!).render(

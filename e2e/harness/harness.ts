@@ -4,6 +4,7 @@ import type { Row, SqlValue } from '../../src/platform/sqlite.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
 import { initNotifications, notificationWithDate } from '../../src/services/notification_services.ts';
 import { joinPath } from '../../src/platform/files.ts';
+import * as handlerImage from '../../src/utils/handlerImage.ts';
 import {
   createPetDirectories,
   deleteUnusedImages,
@@ -59,7 +60,7 @@ const harness = {
     await PetsDatabase.instance.resetDatabase();
     const base = (await platform.files.externalStorageDir())!;
     const root = joinPath(base, params.folderRoot);
-    if (await platform.files.exists(root)) await platform.files.delete(root);
+    if (await platform.files.exists(root)) await platform.files.deleteFolder(root);
     await createPetDirectories();
     const names = Array.from({ length: count }, (_, i) => `foto${i}.jpg`);
     const [smallBytes, largeBytes] = [new Uint8Array(small), new Uint8Array(large)];
@@ -67,11 +68,11 @@ const harness = {
       await platform.files.write(joinPath(root, params.folderPets, name), i < big ? largeBytes : smallBytes);
     }
     const db = await PetsDatabase.instance.database;
-    await db.execute('BEGIN');
-    for (const name of names) {
-      void db.insert('pet', { photo: name, name: 'Luna', dateBirth: '2020-01-01', species: 'Gato', race: 'Siamés', sex: 'Hembra', color: 'Blanco' });
-    }
-    await db.execute('COMMIT');
+    await db.transaction((tx) =>
+      Promise.all(
+        names.map((name) => tx.insert('pet', { photo: name, name: 'Luna', dateBirth: '2020-01-01', species: 'Gato', race: 'Siamés', sex: 'Hembra', color: 'Blanco' })),
+      ),
+    );
     return names;
   },
   /** The start-up upkeep as the start screen runs it; milliseconds. */
@@ -97,13 +98,18 @@ const harness = {
   },
 };
 
+/** The modules themselves, for tests that drive them directly. */
+const modules = { platform, handlerImage, store: PetsDatabase.instance };
+
 declare global {
   interface Window {
     harness?: typeof harness;
+    modules?: typeof modules;
   }
 }
 
 await navigator.serviceWorker.register('/harness-sw.js');
 await installWebPlatform(() => document.body.setAttribute('data-blocked', ''));
 await initNotifications();
+window.modules = modules;
 window.harness = harness;

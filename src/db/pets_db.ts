@@ -1,9 +1,11 @@
 // The one object through which the application reads and writes pets.db.
-import { joinPath } from '../platform/files.ts';
+import { logFailure } from '../platform/log.ts';
+import { basename, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
-import type { Database, Row, SqliteService, SqlValue } from '../platform/sqlite.ts';
+import type { Database, Row, SqlValue } from '../platform/sqlite.ts';
 import { nextInstaneNow, notificationWithDate } from '../services/notification_services.ts';
 import { currentPet } from '../utils/current_pet.ts';
+import { parseDateText } from '../utils/date_text.ts';
 import { params } from '../utils/params.ts';
 import { Owner } from './class/owner_class.ts';
 import { PetOwner, PetOwnerFields } from './class/pet_owner_class.ts';
@@ -52,40 +54,115 @@ type Keyed = RecordMethods & { readonly id: number | undefined };
 const newestFirst = '_id DESC';
 const byKey = '_id = ?';
 
-/** Schedules a reminder at 09:30 UTC of the day, unless that instant has already passed. */
-function remindIfAhead(id: number, title: string, body: string, year: number, month: number, day: number, picturePath: string): void {
+/**
+ * Schedules a reminder at 09:30 UTC of the record's next date, unless that instant has already passed.
+ * A next date that is not YYYY-MM-DD (an imported or damaged row) gets no reminder, only a log line.
+ */
+function remindIfAhead(id: number, title: string, body: string, nextDate: string, picturePath: string): void {
+  const next = parseDateText(nextDate);
+  if (next === null) {
+    platform.log(`fecha no válida, sin recordatorio: ${JSON.stringify(nextDate)}`);
+    return;
+  }
+  const { year, month, day } = next;
   if (nextInstaneNow(year, month, day).getTime() < Date.now()) return;
   // A reminder that fails to schedule leaves the record as it is.
-  notificationWithDate(id, title, body, year, month, day, picturePath).catch((error: unknown) =>
-    platform.log(`error al programar el recordatorio: ${String(error)}`),
-  );
+  notificationWithDate(id, title, body, year, month, day, picturePath).catch(logFailure('error al programar el recordatorio: '));
 }
+
+/** The store's file fails SQLite's own check, or will not open as a database at all. */
+export class DamagedDatabaseError extends Error {
+  constructor(
+    readonly path: string,
+    readonly detail: string,
+  ) {
+    super(`La base de datos ${path} está dañada: ${detail}`);
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+// SQLITE_NOTADB and SQLITE_CORRUPT, as both engines word them.
+const damageMessage = /SQLITE_NOTADB|SQLITE_CORRUPT|file is not a database|database disk image is malformed/i;
+
+// A damaged file is kept beside the new one under this name, never deleted.
+const damagedCopy = /^pets-dañada-.*\.db$/;
+
+function timestamp(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}-${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
+}
+
+/** Connections already checked: the access layer keeps one per path and a new one after a reopening. */
+const checked = new WeakSet<Database>();
 
 const tables = ['pet', 'vaccine', 'bug', 'control', 'operation', 'disease', 'medication', 'observation', 'owner', 'petowner'];
 
 export class PetsDatabase {
   static readonly instance = new PetsDatabase();
-  // The connection belongs to the installed platform: the app installs one, tests one per case.
-  private static _database: { sqlite: SqliteService; connection: Promise<Database> } | undefined;
 
-  private constructor() {}
+  /** `handle` is a transaction's: the same methods, run inside it. */
+  private constructor(private readonly handle?: Database) {}
 
-  /** The open connection, opened on first use and kept for the life of the process. */
+  /**
+   * The open connection, opened on first use and kept for the life of the process. The access
+   * layer keeps the one connection per path and forgets a failed opening, so the next use tries again.
+   */
   get database(): Promise<Database> {
-    const sqlite = platform.sqlite;
-    if (PetsDatabase._database?.sqlite !== sqlite) {
-      PetsDatabase._database = { sqlite, connection: this._initDB(params.nameDatabase) };
-    }
-    return PetsDatabase._database.connection;
+    return this.handle ? Promise.resolve(this.handle) : this._initDB(params.nameDatabase);
+  }
+
+  /**
+   * The same store over a transaction's handle. Inside a transaction every statement must go
+   * through its handle: one on the outer connection would wait for the transaction to end, and
+   * the transaction for it.
+   */
+  on(tx: Database): PetsDatabase {
+    return new PetsDatabase(tx);
+  }
+
+  /** Runs `work` in one transaction (a savepoint when already inside one), with the store over its handle. */
+  async transaction<T>(work: (store: PetsDatabase) => Promise<T>): Promise<T> {
+    return (await this.database).transaction((tx) => work(this.on(tx)));
   }
 
   async _initDB(fileName: string): Promise<Database> {
     const path = joinPath(await platform.sqlite.databasesPath(), fileName);
-    return platform.sqlite.openDatabase(path, {
-      version: params.versionDatabase,
-      onCreate: (db, version) => this._createDB(db, version),
-      onUpgrade: (db, oldVersion, newVersion) => this._upgradeDB(db, oldVersion, newVersion),
-    });
+    try {
+      const db = await platform.sqlite.openDatabase(path, {
+        version: params.versionDatabase,
+        onCreate: (db, version) => this._createDB(db, version),
+        onUpgrade: (db, oldVersion, newVersion) => this._upgradeDB(db, oldVersion, newVersion),
+      });
+      if (!checked.has(db)) {
+        // Cheap at this size, and the only way to tell a damaged file from an empty booklet.
+        const found = (await db.rawQuery('PRAGMA quick_check')).map((row) => String(row['quick_check']));
+        if (found.length !== 1 || found[0] !== 'ok') throw new DamagedDatabaseError(path, found.join('; '));
+        checked.add(db);
+      }
+      return db;
+    } catch (error) {
+      if (error instanceof Error && damageMessage.test(error.message)) throw new DamagedDatabaseError(path, error.message);
+      throw error;
+    }
+  }
+
+  /**
+   * Moves a damaged pets.db aside, renamed and never deleted, so that the next use starts an empty
+   * booklet. Returns the name it was kept under, in the database directory.
+   */
+  async setAsideDamaged(): Promise<string> {
+    const path = joinPath(await platform.sqlite.databasesPath(), params.nameDatabase);
+    const to = joinPath(await platform.files.databasesDir(), `pets-dañada-${timestamp(new Date())}.db`);
+    await platform.sqlite.setAside(path, to);
+    platform.log(`base de datos dañada guardada como ${to}`);
+    return basename(to);
+  }
+
+  /** The names of the damaged files kept aside; their pictures are nobody's to delete. */
+  async damagedCopies(): Promise<string[]> {
+    const dir = await platform.files.databasesDir();
+    if (!(await platform.files.exists(dir))) return [];
+    return (await platform.files.list(dir)).filter((entry) => entry.kind === 'file' && damagedCopy.test(entry.name)).map((entry) => entry.name);
   }
 
   async _createDB(db: Database, _version: number): Promise<void> {
@@ -125,9 +202,9 @@ export class PetsDatabase {
   }
 
   /** `db` is the transaction to insert in, when the caller runs one. */
-  private async create<R extends Keyed>(table: string, record: R, db?: Database): Promise<R> {
-    const target = db ?? (await this.database);
-    return record.copy(await target.insert(table, record.toJson()));
+  private async create<R extends Keyed>(table: string, record: R): Promise<R> {
+    const db = await this.database;
+    return record.copy(await db.insert(table, record.toJson()));
   }
 
   private async update(table: string, record: Keyed): Promise<number> {
@@ -165,33 +242,33 @@ export class PetsDatabase {
     return found;
   }
 
-  createPet = (pet: Pet, db?: Database) => this.create('pet', pet, db);
-  createOwner = (owner: Owner, db?: Database) => this.create('owner', owner, db);
-  createControl = (control: Control, db?: Database) => this.create('control', control, db);
-  createOperation = (operation: Operation, db?: Database) => this.create('operation', operation, db);
-  createDisease = (disease: Disease, db?: Database) => this.create('disease', disease, db);
-  createMedication = (medication: Medication, db?: Database) => this.create('medication', medication, db);
-  createObservation = (observation: Observation, db?: Database) => this.create('observation', observation, db);
+  createPet = (pet: Pet) => this.create('pet', pet);
+  createOwner = (owner: Owner) => this.create('owner', owner);
+  createControl = (control: Control) => this.create('control', control);
+  createOperation = (operation: Operation) => this.create('operation', operation);
+  createDisease = (disease: Disease) => this.create('disease', disease);
+  createMedication = (medication: Medication) => this.create('medication', medication);
+  createObservation = (observation: Observation) => this.create('observation', observation);
   /** Without a reminder: for the backup import. */
-  createVaccineOnly = (vaccine: Vaccine, db?: Database) => this.create('vaccine', vaccine, db);
+  createVaccineOnly = (vaccine: Vaccine) => this.create('vaccine', vaccine);
   /** Without a reminder: for the backup import. */
-  createBugOnly = (bug: Bug, db?: Database) => this.create('bug', bug, db);
+  createBugOnly = (bug: Bug) => this.create('bug', bug);
 
-  async createPetOwner(petOwner: PetOwner, db?: Database): Promise<PetOwner> {
-    const target = db ?? (await this.database);
-    await target.insert('petowner', petOwner.toJson());
+  async createPetOwner(petOwner: PetOwner): Promise<PetOwner> {
+    const db = await this.database;
+    await db.insert('petowner', petOwner.toJson());
     return petOwner;
   }
 
-  async createVaccine(vaccine: Vaccine, body: string, year: number, month: number, day: number, picturePath: string): Promise<Vaccine> {
+  async createVaccine(vaccine: Vaccine, body: string, picturePath: string): Promise<Vaccine> {
     const stored = await this.create('vaccine', vaccine);
-    remindIfAhead(vaccine.id_new_notification, 'Vacuna', body, year, month, day, picturePath);
+    remindIfAhead(vaccine.id_new_notification, 'Vacuna', body, vaccine.next_date_vaccine, picturePath);
     return stored;
   }
 
-  async createBug(bug: Bug, body: string, year: number, month: number, day: number): Promise<Bug> {
+  async createBug(bug: Bug, body: string): Promise<Bug> {
     const stored = await this.create('bug', bug);
-    remindIfAhead(bug.id_new_notification, 'Desparasitación', body, year, month, day, currentPet.currentPetPhoto);
+    remindIfAhead(bug.id_new_notification, 'Desparasitación', body, bug.next_deworming, currentPet.currentPetPhoto);
     return stored;
   }
 
@@ -218,13 +295,13 @@ export class PetsDatabase {
     return changed;
   }
 
-  updateVaccine(vaccine: Vaccine, body: string, year: number, month: number, day: number, picturePath: string): Promise<number> {
-    remindIfAhead(vaccine.id_new_notification, 'Vacuna', body, year, month, day, picturePath);
+  updateVaccine(vaccine: Vaccine, body: string, picturePath: string): Promise<number> {
+    remindIfAhead(vaccine.id_new_notification, 'Vacuna', body, vaccine.next_date_vaccine, picturePath);
     return this.update('vaccine', vaccine);
   }
 
-  updateBug(bug: Bug, body: string, year: number, month: number, day: number): Promise<number> {
-    remindIfAhead(bug.id_new_notification, 'Desparasitación', body, year, month, day, currentPet.currentPetPhoto);
+  updateBug(bug: Bug, body: string): Promise<number> {
+    remindIfAhead(bug.id_new_notification, 'Desparasitación', body, bug.next_deworming, currentPet.currentPetPhoto);
     return this.update('bug', bug);
   }
 
@@ -267,9 +344,9 @@ export class PetsDatabase {
   }
 
   /** Empties the store before an import: every table dropped and created anew, in `db` when given. */
-  async resetDatabase(db?: Database): Promise<void> {
-    const target = db ?? (await this.database);
-    for (const table of tables) await target.execute(`DROP TABLE IF EXISTS ${table}`);
-    await this._createDB(target, params.versionDatabase);
+  async resetDatabase(): Promise<void> {
+    const db = await this.database;
+    for (const table of tables) await db.execute(`DROP TABLE IF EXISTS ${table}`);
+    await this._createDB(db, params.versionDatabase);
   }
 }

@@ -26,8 +26,8 @@ describe('form-side saves', () => {
   it('saveVaccine draws an identifier from 0 to 999; a past next date stores the row with no reminder', async () => {
     const { toasts, notifications } = newPlatform();
     const draw = vi.spyOn(save.id_notification, 'nextInt').mockReturnValueOnce(999).mockReturnValueOnce(0);
-    await save.saveVaccine(1, 'Rabia', '2026-05-01', '2026-05-31', '20', 'cert.jpg', 'cuerpo', 2026, 5, 31, '');
-    await save.saveVaccine(1, 'Moquillo', '2026-05-01', '2027-05-01', '30', '', 'cuerpo 2', 2027, 5, 1, '/p.jpg');
+    await save.saveVaccine(1, 'Rabia', '2026-05-01', '2026-05-31', '20', 'cert.jpg', 'cuerpo', '');
+    await save.saveVaccine(1, 'Moquillo', '2026-05-01', '2027-05-01', '30', '', 'cuerpo 2', '/p.jpg');
     await settle();
     expect(draw).toHaveBeenCalledWith(1000);
     expect((await store.readAllVaccines(1)).map((v) => [v.name_vaccine, v.id_new_notification])).toEqual([['Moquillo', 0], ['Rabia', 999]]);
@@ -39,7 +39,7 @@ describe('form-side saves', () => {
   it.each([
     ['saveOwner', () => save.saveOwner('', '', '', ''), 'Dueño registrado'],
     ['saveOwnerPet', () => save.saveOwnerPet(1, 2), 'Dueño asignado'],
-    ['saveBug', () => save.saveBug(1, 'X', 'Oral', 'Interno', '5', '2026-01-01', '2026-07-01', 'b', 2026, 7, 1), 'Control antiparasitario registrado'],
+    ['saveBug', () => save.saveBug(1, 'X', 'Oral', 'Interno', '5', '2026-01-01', '2026-07-01', 'b'), 'Control antiparasitario registrado'],
     ['saveControl', () => save.saveControl(1, '2026-01-01', '1 año', '5', '30', ''), 'Control registrado'],
     ['saveOperation', () => save.saveOperation(1, 'Castración', '2026-01-01', '100', 'Bajo', 'r'), 'Cirugía registrada'],
     ['saveDisease', () => save.saveDisease(1, 'Gripe', 'Bajo', '2026-01-01', 'La actualidad', 'd'), 'Enfermedad registrada'],
@@ -108,6 +108,19 @@ describe('import-side saves', () => {
     expect(logs[0]!.startsWith(prefix)).toBe(true);
   });
 
+  it.each([
+    ['control', () => save.saveControlImport(['7', '3', '2024-01-01', '1 año', '5', '30', 'peso.jpg']), () => store.readAllControl(3), { id: 7, photo_control: 'peso.jpg', height_control: '30' }],
+    ['operation', () => save.saveOperationImport(['8', '3', 'Castración', '2024-01-01', '100', 'Bajo', 'r']), () => store.readAllOperation(3), { id: 8, type_operation: 'Castración', reason_operation: 'r' }],
+    ['disease', () => save.saveDiseaseImport(['9', '3', 'Gripe', 'Alto', '2024-01-01', 'La actualidad', 'd']), () => store.readAllDisease(3), { id: 9, level_diasease: 'Alto', final_date_disease: 'La actualidad' }],
+    ['medication', () => save.saveMedicationImport(['10', '3', 'M', '3', '2024-01-01', 't']), () => store.readAllMedication(3), { id: 10, price_medication: '3', treatment_medication: 't' }],
+    ['observation', () => save.saveObservationImport(['11', '3', 'Comida', 'Come poco']), () => store.readAllObservation(3), { id: 11, describe_observation: 'Come poco' }],
+  ])('a good %s row is stored under its key and pet, every column in place', async (_kind, run, read, expected) => {
+    const { logs } = newPlatform();
+    await run();
+    expect(await read()).toMatchObject([expected]);
+    expect(logs).toEqual([]);
+  });
+
   it('owner rows map their columns in table order', async () => {
     newPlatform();
     await save.saveOwnerImport(['5', 'Ana', 'Calle 1', 'a@b.c', '555']);
@@ -130,8 +143,8 @@ describe('pet deletion, owner link and card picture', () => {
     });
     const stored = (await save.savePet(`${name}.jpg`, name, '2020-01-01', 'Felino', 'Persa', 'Femenino', 'Blanco'))!;
     const ids = vi.spyOn(save.id_notification, 'nextInt').mockReturnValueOnce(reminder).mockReturnValueOnce(reminder + 1);
-    await save.saveVaccine(stored.id!, 'Rabia', '2026-05-01', '2027-01-01', '20', `${name}-v.jpg`, 'v', 2027, 1, 1, '');
-    await save.saveBug(stored.id!, 'X', 'Oral', 'Interno', '5', '2026-05-01', '2027-01-01', 'b', 2027, 1, 1);
+    await save.saveVaccine(stored.id!, 'Rabia', '2026-05-01', '2027-01-01', '20', `${name}-v.jpg`, 'v', '');
+    await save.saveBug(stored.id!, 'X', 'Oral', 'Interno', '5', '2026-05-01', '2027-01-01', 'b');
     ids.mockRestore();
     await save.saveControl(stored.id!, '2026-05-01', '6 años', '4', '25', `${name}-c.jpg`);
     await save.saveObservation(stored.id!, 'Comida', 'nota');

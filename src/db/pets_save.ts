@@ -1,10 +1,11 @@
 // Between the screens (and the backup import) and the record store: one call per user action, which
 // owns the picture files, the reminder and the row, and tells the user how it went.
+import { isStorageFull } from '../platform/errors.ts';
 import { joinPath } from '../platform/files.ts';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { Database } from '../platform/sqlite.ts';
-import { cancelNotification } from '../services/notification_services.ts';
+import { cancelNotification, pendingNotification, restoreNotification } from '../services/notification_services.ts';
 import { carnetFileName } from '../utils/carnet.ts';
 import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
@@ -28,16 +29,27 @@ export const id_notification = {
 
 const store = () => PetsDatabase.instance;
 
+/** Tells the user that a save failed, and why when the device has no room left. */
+export function showSaveFailure(error: unknown): void {
+  platform.toast.show('Algo salio mal');
+  if (isStorageFull(error)) platform.toast.show('No hay espacio suficiente en el dispositivo.');
+}
+
 /** Runs a form-side insert and tells the user how it went; no failure goes further. */
 async function formSave<T>(insert: () => Promise<T>, success: string): Promise<T | undefined> {
   try {
     const saved = await insert();
     platform.toast.show(success);
     return saved;
-  } catch {
-    platform.toast.show('Algo salio mal');
+  } catch (error) {
+    showSaveFailure(error);
     return undefined;
   }
+}
+
+/** Once the record names its copy, the picker's own copy of the picture is of no use. */
+function releasePicked(picture: string): void {
+  platform.picker.release(picture).catch(logFailure('error al borrar la imagen elegida: '));
 }
 
 /** Whether a form-side save stored its record: the form closes only then. */
@@ -58,10 +70,13 @@ export async function registerPet(
   color: string,
   ownerKey: string,
 ): Promise<boolean> {
-  const photo = await saveImageInPathFolder(picture, params.folderPets);
-  const pet = await savePet(photo, name, dateBirth, species, race, sex, color);
-  if (pet?.id === undefined) return false;
-  if (ownerKey !== '') await saveOwnerPet(pet.id, Number.parseInt(ownerKey, 10));
+  let id: number | undefined;
+  const saved = await saveWithPicture(picture, params.folderPets, async (photo) => {
+    id = (await savePet(photo, name, dateBirth, species, race, sex, color))?.id;
+    return id !== undefined;
+  });
+  if (!saved || id === undefined) return false;
+  if (ownerKey !== '') await saveOwnerPet(id, Number.parseInt(ownerKey, 10));
   return true;
 }
 
@@ -84,9 +99,6 @@ export async function saveVaccine(
   price: string,
   photo: string,
   body: string,
-  year: number,
-  month: number,
-  day: number,
   picturePath: string,
 ): Promise<boolean> {
   return stored(formSave(() => {
@@ -99,7 +111,7 @@ export async function saveVaccine(
       photo_vaccine: photo,
       id_new_notification: id_notification.nextInt(1000),
     });
-    return store().createVaccine(vaccine, body, year, month, day, picturePath);
+    return store().createVaccine(vaccine, body, picturePath);
   }, 'Vacuna registrada'));
 }
 
@@ -112,9 +124,6 @@ export async function saveBug(
   date: string,
   nextDate: string,
   body: string,
-  year: number,
-  month: number,
-  day: number,
 ): Promise<boolean> {
   return stored(formSave(() => {
     const bug = new Bug({
@@ -127,7 +136,7 @@ export async function saveBug(
       next_deworming: nextDate,
       id_new_notification: id_notification.nextInt(1000),
     });
-    return store().createBug(bug, body, year, month, day);
+    return store().createBug(bug, body);
   }, 'Control antiparasitario registrado'));
 }
 
@@ -180,10 +189,19 @@ export function saveObservation(petId: number, theme: string, description: strin
 
 /**
  * Copies the picked picture (a full path, or "") into its folder, then runs the save with the
- * copy's file name. A picture that cannot be copied is saved as none.
+ * copy's file name. A copy that fails saves nothing and tells the user ("" stays "no picture").
  */
 export async function saveWithPicture(picture: string, folder: string, save: (name: string) => Promise<boolean>): Promise<boolean> {
-  return save(await saveImageInPathFolder(picture, folder));
+  let name: string;
+  try {
+    name = await saveImageInPathFolder(picture, folder);
+  } catch (error) {
+    showSaveFailure(error);
+    return false;
+  }
+  const saved = await save(name);
+  if (saved) releasePicked(picture);
+  return saved;
 }
 
 /** What an update or delete of one kind of record writes, besides its row, and what it then says. */
@@ -206,25 +224,34 @@ async function formAction(work: () => Promise<unknown>, success: string | null):
     await work();
     if (success !== null) platform.toast.show(success);
     return true;
-  } catch {
-    platform.toast.show('Algo salio mal');
+  } catch (error) {
+    showSaveFailure(error);
     return false;
   }
 }
 
 /**
  * Writes an edited record: the new picture is copied in first, then the row is written (the old
- * reminder cancelled before it is scheduled again), and only then is a replaced picture deleted,
- * so that the row never names a missing file. `picture` is the full path the form shows, or "".
+ * reminder cancelled before it is scheduled again, and put back if the row cannot be written), and
+ * only then is a replaced picture deleted, so that the row never names a missing file. `picture` is the full path the form shows, or "".
  */
 export function updateRecord<R, E>(writes: RecordWrites<R, E>, old: R, edited: R, extra: E, picture = ''): Promise<boolean> {
   return formAction(async () => {
     const kept = writes.picture;
     const name = kept ? await saveImageInPathFolder(picture, kept.folder) : '';
     const record = kept ? kept.named(edited, name) : edited;
-    if (writes.reminder) await cancelNotification(writes.reminder(old));
-    await writes.update(record, extra);
+    const reminder = writes.reminder?.(old);
+    const scheduled = reminder === undefined ? undefined : await pendingNotification(reminder);
+    if (reminder !== undefined) await cancelNotification(reminder);
+    try {
+      await writes.update(record, extra);
+    } catch (error) {
+      // The row keeps its old next date, and so does its reminder.
+      if (reminder !== undefined) await restoreNotification(reminder, scheduled);
+      throw error;
+    }
     if (kept && kept.name(old) !== name) await deleteImageInFolder(kept.name(old), kept.folder);
+    if (kept) releasePicked(picture);
   }, writes.updated);
 }
 
@@ -237,12 +264,9 @@ export function deleteRecord<R, E>(writes: RecordWrites<R, E> & Required<Pick<Re
   }, writes.deleted);
 }
 
-/** The reminder of an edited vaccine or deworming record: its text and day, and for vaccines its picture. */
+/** The reminder of an edited vaccine or deworming record: its text (the day is the record's next date), and for vaccines its picture. */
 export interface ReminderText {
   body: string;
-  year: number;
-  month: number;
-  day: number;
 }
 
 export const petWrites: RecordWrites<Pet> = {
@@ -264,7 +288,7 @@ export const ownerWrites = {
 
 export const vaccineWrites = {
   update: (vaccine: Vaccine, reminder: ReminderText & { picturePath: string }) =>
-    store().updateVaccine(vaccine, reminder.body, reminder.year, reminder.month, reminder.day, reminder.picturePath),
+    store().updateVaccine(vaccine, reminder.body, reminder.picturePath),
   updated: 'Vacuna actualizada',
   remove: (vaccine: Vaccine) => store().deleteVaccine(vaccine.id!),
   deleted: 'Vacuna eliminada',
@@ -273,7 +297,7 @@ export const vaccineWrites = {
 } satisfies RecordWrites<Vaccine, ReminderText & { picturePath: string }>;
 
 export const bugWrites = {
-  update: (bug: Bug, reminder: ReminderText) => store().updateBug(bug, reminder.body, reminder.year, reminder.month, reminder.day),
+  update: (bug: Bug, reminder: ReminderText) => store().updateBug(bug, reminder.body),
   updated: 'Control antiparacitario actualizado',
   remove: (bug: Bug) => store().deleteBug(bug.id!),
   deleted: 'Control eliminado',
@@ -403,9 +427,9 @@ function fromRow<S extends Columns, R>(type: { new (init: Init<S>): R; readonly 
  * Runs an import-side insert; a failure only writes its log line. Inside the import's transaction
  * (`db`) the row gets a savepoint of its own, so that a bad row leaves the others as they are.
  */
-async function importSave<T>(prefix: string, db: Database | undefined, insert: (db?: Database) => Promise<T>): Promise<T | undefined> {
+async function importSave<T>(prefix: string, db: Database | undefined, insert: (store: PetsDatabase) => Promise<T>): Promise<T | undefined> {
   try {
-    return await (db ? db.transaction((row) => insert(row)) : insert());
+    return await (db ? store().on(db).transaction(insert) : insert(store()));
   } catch (error) {
     platform.log(prefix + (error instanceof Error ? error.message : String(error)));
     return undefined;
@@ -413,41 +437,41 @@ async function importSave<T>(prefix: string, db: Database | undefined, insert: (
 }
 
 export function savePetImport(row: readonly string[], db?: Database): Promise<Pet | undefined> {
-  return importSave('error al insertar la mascota: ', db, (tx) => store().createPet(fromRow(Pet, row), tx));
+  return importSave('error al insertar la mascota: ', db, (s) => s.createPet(fromRow(Pet, row)));
 }
 
 export async function saveVaccineImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar la vacuna: ', db, (tx) => store().createVaccineOnly(fromRow(Vaccine, row), tx));
+  await importSave('error al insertar la vacuna: ', db, (s) => s.createVaccineOnly(fromRow(Vaccine, row)));
 }
 
 export async function saveBugImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar desparasitaciones: ', db, (tx) => store().createBugOnly(fromRow(Bug, row), tx));
+  await importSave('error al insertar desparasitaciones: ', db, (s) => s.createBugOnly(fromRow(Bug, row)));
 }
 
 export async function saveControlImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar el control: ', db, (tx) => store().createControl(fromRow(Control, row), tx));
+  await importSave('error al insertar el control: ', db, (s) => s.createControl(fromRow(Control, row)));
 }
 
 export async function saveOperationImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar la operaiocion: ', db, (tx) => store().createOperation(fromRow(Operation, row), tx));
+  await importSave('error al insertar la operaiocion: ', db, (s) => s.createOperation(fromRow(Operation, row)));
 }
 
 export async function saveDiseaseImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar la enfermedades: ', db, (tx) => store().createDisease(fromRow(Disease, row), tx));
+  await importSave('error al insertar la enfermedades: ', db, (s) => s.createDisease(fromRow(Disease, row)));
 }
 
 export async function saveMedicationImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar la medicacion: ', db, (tx) => store().createMedication(fromRow(Medication, row), tx));
+  await importSave('error al insertar la medicacion: ', db, (s) => s.createMedication(fromRow(Medication, row)));
 }
 
 export async function saveObservationImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar la observacin: ', db, (tx) => store().createObservation(fromRow(Observation, row), tx));
+  await importSave('error al insertar la observacin: ', db, (s) => s.createObservation(fromRow(Observation, row)));
 }
 
 export async function saveOwnerImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar el dueño: ', db, (tx) => store().createOwner(fromRow(Owner, row), tx));
+  await importSave('error al insertar el dueño: ', db, (s) => s.createOwner(fromRow(Owner, row)));
 }
 
 export async function saveOwnerPetImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar el dueñoMascota: ', db, (tx) => store().createPetOwner(fromRow(PetOwner, row), tx));
+  await importSave('error al insertar el dueñoMascota: ', db, (s) => s.createPetOwner(fromRow(PetOwner, row)));
 }

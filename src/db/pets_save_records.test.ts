@@ -38,7 +38,7 @@ async function refuse(change: 'UPDATE' | 'DELETE', table: string): Promise<void>
 const reminder = { body: 'Recuerde la vacuna', year: 2026, month: 7, day: 1, picturePath: '' };
 
 async function storedVaccine(picture: string): Promise<Vaccine> {
-  expect(await save.saveWithPicture(picture, params.folderVaccines, (name) => save.saveVaccine(1, 'Rabia', '2026-05-01', '2026-06-15', '20', name, 'b', 2026, 6, 15, ''))).toBe(true);
+  expect(await save.saveWithPicture(picture, params.folderVaccines, (name) => save.saveVaccine(1, 'Rabia', '2026-05-01', '2026-06-15', '20', name, 'b', ''))).toBe(true);
   const [vaccine] = await store.readAllVaccines(1);
   return vaccine!;
 }

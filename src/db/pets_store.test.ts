@@ -4,6 +4,9 @@ import { useTempPlatform } from '../../test/temp_platform.ts';
 import { currentPet } from '../utils/current_pet.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
+import { Disease } from './class/diseases_class.ts';
+import { Medication } from './class/medication_class.ts';
+import { Operation } from './class/operation_class.ts';
 import { Observation } from './class/observation_class.ts';
 import { Owner } from './class/owner_class.ts';
 import { Pet } from './class/pet_class.ts';
@@ -26,7 +29,7 @@ describe('record store reminders', () => {
 
   it('schedules 09:30 UTC of the next date, weekly, with the record identifier and the caller texts', async () => {
     const { notifications } = newPlatform();
-    const stored = await store.createVaccine(vaccine(1, 'Rabia', 42), 'Recuerde la vacuna de su mascota Luna para la fecha 2030-06-03', 2030, 6, 3, '/fotos/luna.jpg');
+    const stored = await store.createVaccine(vaccine(1, 'Rabia', 42), 'Recuerde la vacuna de su mascota Luna para la fecha 2030-06-03', '/fotos/luna.jpg');
     expect(stored.id).toBe(1);
     await settle();
     expect(await notifications.pending()).toMatchObject([
@@ -51,7 +54,7 @@ describe('record store reminders', () => {
     vi.setSystemTime(new Date(now));
     const { notifications } = newPlatform();
     currentPet.currentPetPhoto = '/fotos/toby.jpg';
-    await store.createBug(bug(1), 'cuerpo', 2026, 3, 2);
+    await store.createBug(bug(1), 'cuerpo');
     await settle();
     const pending = await notifications.pending();
     expect(pending).toHaveLength(count);
@@ -61,8 +64,8 @@ describe('record store reminders', () => {
 
   it('an update schedules again under the same identifier, replacing what was there', async () => {
     const { notifications } = newPlatform();
-    const stored = await store.createVaccine(vaccine(1, 'Rabia', 42), 'antes', 2030, 6, 3, '');
-    expect(await store.updateVaccine(new Vaccine({ ...stored, next_date_vaccine: '2031-01-01' }), 'después', 2031, 1, 1, '')).toBe(1);
+    const stored = await store.createVaccine(vaccine(1, 'Rabia', 42), 'antes', '');
+    expect(await store.updateVaccine(new Vaccine({ ...stored, next_date_vaccine: '2031-01-01' }), 'después', '')).toBe(1);
     await settle();
     expect(await notifications.pending()).toMatchObject([{ id: 42, body: 'después', at: Date.parse('2031-01-01T09:30:00Z'), picturePath: null }]);
     expect((await store.readAllVaccines(1))[0]?.next_date_vaccine).toBe('2031-01-01');
@@ -80,12 +83,25 @@ describe('record store reminders', () => {
 describe('record store', () => {
   it('reads a pet\'s records newest first, and nothing of other pets', async () => {
     newPlatform();
-    for (const name of ['a', 'b', 'c']) await store.createVaccine(vaccine(1, name), '', 2000, 1, 1, '');
+    for (const name of ['a', 'b', 'c']) await store.createVaccine(vaccine(1, name), '', '');
     await store.createVaccineOnly(vaccine(2, 'other'));
     expect((await store.readAllVaccines(1)).map((v) => v.name_vaccine)).toEqual(['c', 'b', 'a']);
     expect(await store.readAllVaccines(3)).toEqual([]);
     expect(await store.readPriceVaccines(1)).toEqual(['10.5', '10.5', '10.5']);
     expect((await store.readAllAllVaccines()).map((v) => v.id)).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each([
+    ['bug', (id: number) => store.createBugOnly(new Bug({ ...bug(id), price_deworming: `${id}.5` })), store.readAllBugs, store.readPriceBugs],
+    ['operation', (id: number) => store.createOperation(new Operation({ id_pet_operation: id, type_operation: 't', date_operation: '', price_operation: `${id}.5`, level_operation: '', reason_operation: '' })), store.readAllOperation, store.readPriceOperation],
+    ['medication', (id: number) => store.createMedication(new Medication({ id_pet_medication: id, name_medication: 'm', price_medication: `${id}.5`, date_medication: '', treatment_medication: '' })), store.readAllMedication, store.readPriceMedication],
+    ['disease', (id: number) => store.createDisease(new Disease({ id_pet_disease: id, type_disease: 'g', level_diasease: '', date_disease: '', final_date_disease: '', description_disease: `${id}.5` })), store.readAllDisease, undefined],
+  ] as const)('%s records and prices are read per pet, newest first', async (_kind, create, readAll, readPrices) => {
+    newPlatform();
+    for (const petId of [1, 2, 1]) await create(petId);
+    expect((await readAll(1)).map((record) => record.id)).toEqual([3, 1]);
+    expect(await readAll(9)).toEqual([]);
+    if (readPrices) expect(await readPrices(2)).toEqual(['2.5']);
   });
 
   it('an insert started without waiting is seen by a read issued right after it', async () => {

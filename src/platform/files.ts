@@ -23,22 +23,33 @@ export interface FileService {
   mkdir(path: string): Promise<void>;
   list(path: string): Promise<DirEntry[]>;
   read(path: string): Promise<Uint8Array>;
+  /** Writes the whole file or nothing: a failed write leaves the previous file, or no file, never a part. */
   write(path: string, data: Uint8Array): Promise<void>;
   size(path: string): Promise<number>;
   /** A file's or folder's size, modification time and access mode. */
   stat(path: string): Promise<FileStat>;
   /** Bytes the application may still write, or null where the platform cannot tell. */
   freeSpace(): Promise<number | null>;
-  /** Deletes a file, or a folder with everything in it. A missing path is an error. */
+  /** Deletes one file; a missing path or a folder is an error. */
   delete(path: string): Promise<void>;
+  /** Deletes a folder with everything in it; a missing path or a file is an error. */
+  deleteFolder(path: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+}
+
+/** Whether a stored name is exactly one file-name segment, so that it can only ever name a file in its folder. */
+export function isFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
 }
 
 /** Splits an absolute path into its segments, refusing anything that could climb out of it. */
 export function pathSegments(path: string): string[] {
   if (!path.startsWith('/')) throw new Error(`Ruta no absoluta: ${path}`);
-  const segments = path.split('/').filter((segment) => segment !== '' && segment !== '.');
-  if (segments.includes('..')) throw new Error(`Ruta no válida: ${path}`);
+  const segments = path.split('/').filter((segment) => segment !== '');
+  // "." would silently name the folder itself, ".." climb out of it.
+  if (segments.some((segment) => segment === '.' || segment === '..' || segment.includes('\0'))) {
+    throw new Error(`Ruta no válida: ${path}`);
+  }
   return segments;
 }
 

@@ -3,7 +3,13 @@ import { platform } from './platform.ts';
 
 export type Logger = (line: string) => void;
 
-/** The rejection handler of a call started and not awaited: its failure becomes a log line. */
-export function logFailure(prefix: string): (error: unknown) => void {
-  return (error) => platform.log(prefix + (error instanceof Error ? error.message : String(error)));
+/** The browser's developer console: the page's log, and the only one a worker has. */
+export const consoleLog: Logger = (line) => console.log(line);
+
+/**
+ * The rejection handler of a call started and not awaited: its failure becomes a log line.
+ * Workers, where no platform is installed, pass `consoleLog`.
+ */
+export function logFailure(prefix: string, log: Logger = (line) => platform.log(line)): (error: unknown) => void {
+  return (error) => log(prefix + (error instanceof Error ? error.message : String(error)));
 }

@@ -28,6 +28,11 @@ export interface NotificationService {
 
 export const weekMs = 7 * 24 * 60 * 60 * 1000;
 
+/** A non-finite instant would count as due at every check: an endless stream of notifications. */
+export function checkInstant(notification: ScheduledNotification): void {
+  if (!Number.isFinite(notification.at)) throw new RangeError(`Instante de recordatorio no válido: ${notification.at}`);
+}
+
 /** The latest occurrence at or before `now`, or null when the first is still ahead. */
 export function latestOccurrence(notification: ScheduledNotification, now: number): number | null {
   if (now < notification.at) return null;

@@ -45,11 +45,19 @@ export interface SqliteService {
   databasesPath(): Promise<string>;
   /** One connection per path: opening a path again returns the same connection. */
   openDatabase(path: string, options: OpenOptions): Promise<Database>;
+  /**
+   * Closes the connection of `path`, if any, and moves its file (with its journal) to `to`, a path of
+   * the file service, bytes unchanged; the next opening of `path` starts a new file. For a file that
+   * cannot be used, so that it is kept rather than lost.
+   */
+  setAside(path: string, to: string): Promise<void>;
 }
 
 /** What a driver must provide: one statement at a time, already checked and in order. */
 export interface SqlEngine {
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
+  /** Afterwards every `run` fails. */
+  close(): Promise<void>;
 }
 
 export interface RunResult {
@@ -210,22 +218,38 @@ export async function prepareSchema(db: Database, options: OpenOptions): Promise
   });
 }
 
-/** Keeps one opening per path, also for callers that ask before the first opening ends. */
-export function connectionsByPath(
-  open: (path: string) => Promise<SqlEngine>,
-): (path: string, options: OpenOptions) => Promise<Database> {
-  const opened = new Map<string, Promise<Database>>();
-  return (path, options) => {
-    let db = opened.get(path);
-    if (!db) {
-      db = (async () => {
-        const connection = new Connection(path, await open(path));
-        await prepareSchema(connection, options);
-        return connection;
-      })();
-      opened.set(path, db);
-      db.catch(() => opened.delete(path));
-    }
-    return db;
+/**
+ * Keeps one opening per path, also for callers that ask before the first opening ends. An opening that
+ * fails closes its engine, so that nothing keeps the file.
+ */
+export function connectionsByPath(open: (path: string) => Promise<SqlEngine>) {
+  const opened = new Map<string, Promise<{ db: Database; engine: SqlEngine }>>();
+  return {
+    openDatabase(path: string, options: OpenOptions): Promise<Database> {
+      let entry = opened.get(path);
+      if (!entry) {
+        entry = (async () => {
+          const engine = await open(path);
+          const db = new Connection(path, engine);
+          try {
+            await prepareSchema(db, options);
+          } catch (error) {
+            await engine.close().catch(() => undefined);
+            throw error;
+          }
+          return { db, engine };
+        })();
+        opened.set(path, entry);
+        entry.catch(() => opened.delete(path));
+      }
+      return entry.then(({ db }) => db);
+    },
+    /** Closes the connection of `path` once its opening has ended; nothing happens if there is none. */
+    async close(path: string): Promise<void> {
+      const entry = opened.get(path);
+      opened.delete(path);
+      const found = await entry?.catch(() => undefined);
+      await found?.engine.close();
+    },
   };
 }

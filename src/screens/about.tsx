@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/react';
 import { platform } from '../platform/platform.ts';
 import { logFailure } from '../platform/log.ts';
 import { settings } from '../utils/settings.ts';
+import { useAction } from '../widgets/actions.ts';
 import { useRoute } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
 import { primaryButtom, primaryIconSimple, primarySubTitle, primaryText, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
@@ -67,22 +68,23 @@ function run(key: string): void {
 
 function NewsDialog({ understood }: { understood: () => Promise<void> }) {
   const route = useRoute();
+  const act = useAction('Entendido');
   const panel = surface(-8);
   // Closed once, however often "Entendido" is tapped while the dialog goes.
-  async function close(): Promise<void> {
-    if (route.closing) return;
-    try {
-      await understood();
-    } finally {
-      route.close();
-    }
-  }
+  const close = () =>
+    act(async () => {
+      try {
+        await understood();
+      } finally {
+        route.close();
+      }
+    });
   return (
     <div className={`${panel.className} news-dialog`} style={panel.style}>
       <div className="news-dialog-title">{primaryTitle(newsTitle)}</div>
       <div className="news-dialog-text">{primaryText(newsText, 4)}</div>
       <div className="news-dialog-button">
-        {primaryButtom('Entendido', 4, () => close().catch(logFailure('Entendido: ')), 'rgba(255, 255, 255, 0.6)')}
+        {primaryButtom('Entendido', 4, close, 'rgba(255, 255, 255, 0.6)')}
       </div>
       <div className="news-dialog-end" />
     </div>

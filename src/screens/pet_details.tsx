@@ -17,7 +17,13 @@ import { adMob, primaryIcon, primaryIconSimple, primarySubTitle, primaryTitle } 
 import { pushFromBottom } from '../widgets/transition.tsx';
 import { Screen } from '../widgets/screen_frame.tsx';
 import { showPhoto } from '../widgets/view_photo.tsx';
+import { BugScreen } from './bug.tsx';
+import { ControlScreen } from './control.tsx';
+import { DiseaseScreen } from './diseases.tsx';
 import { GenerateCarnet } from './generate_carnet.tsx';
+import { MedicationScreen } from './medication.tsx';
+import { ObservationScreen } from './observations.tsx';
+import { OperationScreen } from './operations.tsx';
 import { ProfilePet } from './profile_pet.tsx';
 import { VaccineScreen } from './vaccine.tsx';
 import './pet_details.css';
@@ -89,15 +95,15 @@ interface Entry {
   open?: (values: EntryValues) => ReactNode | null;
 }
 
-// The record, card and information screens land one by one; until then their entries are disabled.
+// An entry stays disabled until the pet's row has been read where its screen needs it.
 const entries: Entry[] = [
   { label: 'Vacunas', icon: 'vaccines', size: 60, open: (v) => <VaccineScreen id={v.id} petName={v.petName} photoPath={v.photoPath} /> },
-  { label: 'Control antiparasitario', icon: 'bug_report', size: 60 },
-  { label: 'Control de peso y estatura', icon: 'scale', size: 40 },
-  { label: 'Operaciones', icon: 'masks', size: 80 },
-  { label: 'Enfermedades', icon: 'coronavirus', size: 60 },
-  { label: 'Medicación', icon: 'medication_liquid', size: 60 },
-  { label: 'Observaciones / Notas', icon: 'event_note', size: 60 },
+  { label: 'Control antiparasitario', icon: 'bug_report', size: 60, open: (v) => <BugScreen id={v.id} petName={v.petName} /> },
+  { label: 'Control de peso y estatura', icon: 'scale', size: 40, open: (v) => <ControlScreen id={v.id} /> },
+  { label: 'Operaciones', icon: 'masks', size: 80, open: (v) => <OperationScreen id={v.id} /> },
+  { label: 'Enfermedades', icon: 'coronavirus', size: 60, open: (v) => <DiseaseScreen id={v.id} /> },
+  { label: 'Medicación', icon: 'medication_liquid', size: 60, open: (v) => <MedicationScreen id={v.id} /> },
+  { label: 'Observaciones / Notas', icon: 'event_note', size: 60, open: (v) => <ObservationScreen id={v.id} /> },
   { label: 'Generar carnet', icon: 'pets_outline', size: 60, open: (v) => v.pet && <GenerateCarnet id={v.id} pet={v.pet} /> },
   { label: 'Información', icon: 'info', size: 60, open: (v) => v.pet && <ProfilePet id={v.id} pet={v.pet} /> },
 ];

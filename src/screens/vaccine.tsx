@@ -6,7 +6,7 @@ import { adBannerListVacunas } from '../services/ad_mob.ts';
 import { params } from '../utils/params.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { imagePet } from '../widgets/image_picker_pet.tsx';
-import { cardColumns, dateParts, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
+import { cardColumns, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
@@ -50,14 +50,12 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
     },
     picture: { folder: params.folderVaccines, asset: 'images/petvaccine.jpeg', name: (vaccine) => vaccine.photo_vaccine, side: 'right' },
     register({ holders: h, picture }) {
-      const [year, month, day] = dateParts(h.nextDate.text);
       const body = reminderText(petName, h.nextDate.text);
       return saveWithPicture(picture.text, params.folderVaccines, (name) =>
-        saveVaccine(petId, h.name.text, h.date.text, h.nextDate.text, h.price.text, name, body, year, month, day, photoPath),
+        saveVaccine(petId, h.name.text, h.date.text, h.nextDate.text, h.price.text, name, body, photoPath),
       );
     },
     update(stored, { holders: h, picture }) {
-      const [year, month, day] = dateParts(h.nextDate.text);
       const edited = new Vaccine({
         ...stored,
         id_pet_vaccine: petId,
@@ -66,11 +64,12 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
         next_date_vaccine: h.nextDate.text,
         price_vaccine: h.price.text,
       });
-      const reminder = { body: reminderText(petName, h.nextDate.text), year, month, day, picturePath: photoPath };
+      const reminder = { body: reminderText(petName, h.nextDate.text), picturePath: photoPath };
       return updateRecord(vaccineWrites, stored, edited, reminder, picture.text);
     },
     remove: (vaccine) => deleteRecord(vaccineWrites, vaccine),
     deletion: { title: '¿Eliminar vacuna?', hint: 'Presione dos veces para eliminar la vacuna' },
+    banner: adBannerListVacunas,
   };
 }
 

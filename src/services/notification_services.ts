@@ -1,4 +1,5 @@
 // Reminders for the next vaccination and the next deworming.
+import type { ScheduledNotification } from '../platform/notifications.ts';
 import { platform } from '../platform/platform.ts';
 
 export function initNotifications(): Promise<void> {
@@ -65,4 +66,15 @@ export async function notificationWithDate(
 
 export function cancelNotification(id: number): Promise<void> {
   return platform.notifications.cancel(id);
+}
+
+/** What is scheduled under an identifier, if anything. */
+export async function pendingNotification(id: number): Promise<ScheduledNotification | undefined> {
+  return (await platform.notifications.pending()).find((notification) => notification.id === id);
+}
+
+/** Puts back what an identifier held before (nothing, when it held nothing). */
+export async function restoreNotification(id: number, previous: ScheduledNotification | undefined): Promise<void> {
+  await cancelNotification(id);
+  if (previous) await platform.notifications.schedule(previous);
 }

@@ -168,7 +168,7 @@ export async function exportDataBase(toDownloads: boolean, progress?: BackupProg
 
 /** Empties the store: every table dropped and created anew, inside the import's transaction. */
 export async function dropDataBase(db: Database): Promise<void> {
-  await PetsDatabase.instance.resetDatabase(db);
+  await PetsDatabase.instance.on(db).resetDatabase();
 }
 
 /** Names that would write outside the working folder, or that no file system takes as they stand. */

@@ -3,18 +3,26 @@ import { Control } from '../db/class/control_class.ts';
 import { Pet } from '../db/class/pet_class.ts';
 import { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { basename, joinPath } from '../platform/files.ts';
+import { errorText } from '../platform/errors.ts';
+import { basename, isFileName, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import { params, type Params } from './params.ts';
 
 const largestKept = 524288;
 const longestSide = 1080;
 const pictureExtensions = ['jpg', 'jpeg', 'png', 'gif'];
-const store = () => PetsDatabase.instance;
 
 /** The full path of one of the picture folders under a base directory. */
 export function folderPath(base: string, folder: string): string {
   return joinPath(base, params.folderRoot, folder);
+}
+
+/**
+ * The full path of a stored picture name in its folder, or null when the name is not exactly one
+ * file name ("", ".", "..", "a/b" …): such a name stands for no picture, and never for the folder.
+ */
+function pictureIn(base: string, folder: string, name: string): string | null {
+  return isFileName(name) ? joinPath(folderPath(base, folder), name) : null;
 }
 
 /** The picture shown wherever a pet's photo file is missing. */
@@ -30,15 +38,11 @@ export async function resolvePicture(name: string, folder: string, fallback: str
     if (name === '') return fallback;
     const base = await platform.files.externalStorageDir();
     if (base === null) return fallback;
-    const path = joinPath(folderPath(base, folder), name);
-    return (await platform.files.exists(path)) ? path : fallback;
+    const path = pictureIn(base, folder, name);
+    return path !== null && (await platform.files.exists(path)) ? path : fallback;
   } catch {
     return fallback;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Without the external storage directory no picture can be found, so nothing is cleared or deleted. */
@@ -46,20 +50,6 @@ async function baseDirectory(pass: string): Promise<string | null> {
   const base = await platform.files.externalStorageDir();
   if (base === null) platform.log(`sin directorio de almacenamiento externo, se omite: ${pass}`);
   return base;
-}
-
-/**
- * Runs a pass's updates in one transaction, so that hundreds of rows cost one commit. What was
- * written before a failure stays written, as it would have without the transaction.
- */
-async function inOneCommit(work: () => Promise<void>): Promise<void> {
-  const db = await store().database;
-  await db.execute('BEGIN');
-  try {
-    await work();
-  } finally {
-    await db.execute('COMMIT');
-  }
 }
 
 export async function createPetDirectories(): Promise<string> {
@@ -78,30 +68,33 @@ export async function createPetDirectories(): Promise<string> {
   return 'ok';
 }
 
-/** Copies a picked picture into a folder under its own file name; an existing file of that name is kept. */
+/**
+ * Copies a picked picture into a folder under its own file name; an existing file of that name is kept.
+ * "" when there is no picture to copy (no source file, no storage); a copy that fails is an error,
+ * so that the caller writes no row that would lose its picture.
+ */
 export async function saveImageInPathFolder(sourcePath: string, folder: string): Promise<string> {
-  try {
-    if (!(await platform.files.exists(sourcePath))) return '';
-    const name = basename(sourcePath);
-    const base = await platform.files.externalStorageDir();
-    if (base === null) return '';
-    const target = joinPath(folderPath(base, folder), name);
-    if (await platform.files.exists(target)) return name;
-    await platform.files.write(target, await platform.files.read(sourcePath));
-    return name;
-  } catch {
-    return '';
-  }
+  if (!(await platform.files.exists(sourcePath))) return '';
+  const name = basename(sourcePath);
+  const base = await platform.files.externalStorageDir();
+  if (base === null) return '';
+  const target = pictureIn(base, folder, name);
+  if (target === null) return '';
+  if (await platform.files.exists(target)) return name;
+  await platform.files.write(target, await platform.files.read(sourcePath));
+  return name;
 }
 
 export async function deleteImageInFolder(name: string, folder: string): Promise<string> {
   try {
     const base = await platform.files.externalStorageDir();
     if (base === null || name === '') return 'ok';
-    const path = joinPath(folderPath(base, folder), name);
-    if (await platform.files.exists(path)) await platform.files.delete(path);
-  } catch {
-    // Nothing to report: the picture is gone or stays, and the caller carries on either way.
+    const path = pictureIn(base, folder, name);
+    if (path === null) platform.log(`nombre de imagen no válido, no se borra nada: ${JSON.stringify(name)}`);
+    else if (await platform.files.exists(path)) await platform.files.delete(path);
+  } catch (error) {
+    // The picture stays; the caller carries on either way.
+    platform.log(`error al borrar la imagen ${name}: ${errorText(error)}`);
   }
   return 'ok';
 }
@@ -109,8 +102,9 @@ export async function deleteImageInFolder(name: string, folder: string): Promise
 /** The size a picture is shrunk to: 1080 on its longer side when either side exceeds it. */
 export function shrunkSize(width: number, height: number): { width: number; height: number } {
   const scale = width > longestSide || height > longestSide ? longestSide / Math.max(width, height) : 1;
-  // Math.round rounds halves up; sizes are positive, so that is away from zero.
-  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+  // Math.round rounds halves up; sizes are positive, so that is away from zero. A very thin
+  // picture keeps at least one pixel on its short side.
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 /**
@@ -172,36 +166,49 @@ async function entryNames(folder: string): Promise<Set<string>> {
 
 type Picture<R> = { read: () => Promise<R[]>; reference: (record: R) => string; folder: string; write: (record: R, photo: string) => Promise<number> };
 
-const pets: Picture<Pet> = {
-  read: () => store().readAllPets(),
-  reference: (pet) => pet.photo,
-  folder: params.folderPets,
-  write: (pet, photo) => store().updatePet(new Pet({ ...pet, photo })),
-};
-const vaccines: Picture<Vaccine> = {
-  read: () => store().readAllAllVaccines(),
-  reference: (vaccine) => vaccine.photo_vaccine,
-  folder: params.folderVaccines,
-  write: (vaccine, photo_vaccine) => store().updateOnlyVaccine(new Vaccine({ ...vaccine, photo_vaccine })),
-};
-const controls: Picture<Control> = {
-  read: () => store().readAllAllControl(),
-  reference: (control) => control.photo_control,
-  folder: params.folderControl,
-  write: (control, photo_control) => store().updateControl(new Control({ ...control, photo_control })),
-};
+/** The three kinds of record that name a picture, read and written through `store`. */
+function kinds(store: PetsDatabase) {
+  const pets: Picture<Pet> = {
+    read: () => store.readAllPets(),
+    reference: (pet) => pet.photo,
+    folder: params.folderPets,
+    write: (pet, photo) => store.updatePet(new Pet({ ...pet, photo })),
+  };
+  const vaccines: Picture<Vaccine> = {
+    read: () => store.readAllAllVaccines(),
+    reference: (vaccine) => vaccine.photo_vaccine,
+    folder: params.folderVaccines,
+    write: (vaccine, photo_vaccine) => store.updateOnlyVaccine(new Vaccine({ ...vaccine, photo_vaccine })),
+  };
+  const controls: Picture<Control> = {
+    read: () => store.readAllAllControl(),
+    reference: (control) => control.photo_control,
+    folder: params.folderControl,
+    write: (control, photo_control) => store.updateControl(new Control({ ...control, photo_control })),
+  };
+  return { pets, vaccines, controls };
+}
 
-/** Runs one upkeep pass over pets, vaccines and checks in turn; a failure ends the pass with a log line. */
+/**
+ * Runs one upkeep pass over pets, vaccines and checks in turn, in one transaction so that hundreds
+ * of rows cost one commit; a failure rolls the pass back and ends it with a log line naming its cause.
+ */
 async function pass(name: string, each: <R>(kind: Picture<R>, base: string, writes: Promise<number>[]) => Promise<void>): Promise<string> {
   try {
     const base = await baseDirectory(name);
     if (base === null) return 'ok';
-    await inOneCommit(async () => {
+    await PetsDatabase.instance.transaction(async (store) => {
+      const { pets, vaccines, controls } = kinds(store);
       // Updates are started without waiting; the next kind's read queues behind them and sees them.
       const writes: Promise<number>[] = [];
-      await each(pets, base, writes);
-      await each(vaccines, base, writes);
-      await each(controls, base, writes);
+      try {
+        await each(pets, base, writes);
+        await each(vaccines, base, writes);
+        await each(controls, base, writes);
+      } finally {
+        // Every started update has ended, and none is left failing unheard, before the pass ends.
+        await Promise.allSettled(writes);
+      }
       await Promise.all(writes);
     });
   } catch (error) {
@@ -211,14 +218,21 @@ async function pass(name: string, each: <R>(kind: Picture<R>, base: string, writ
 }
 
 /** Old versions kept full paths into the temporary cache: copy those pictures in and keep the bare name. */
-export function migrateImagesInFolder(): Promise<string> {
-  return pass('la migración de imágenes', async (kind, _base, writes) => {
+export async function migrateImagesInFolder(): Promise<string> {
+  await pass('la migración de imágenes', async (kind, _base, writes) => {
     for (const record of await kind.read()) {
       const reference = kind.reference(record);
       if (!reference.includes('cache')) continue;
       writes.push(kind.write(record, await saveImageInPathFolder(reference, kind.folder)));
     }
   });
+  // Once old references are copied in, the picker's copies serve no form any more.
+  try {
+    await platform.picker.clearPicked();
+  } catch (error) {
+    platform.log(`error al vaciar las imágenes elegidas: ${errorText(error)}`);
+  }
+  return 'ok';
 }
 
 /**
@@ -232,8 +246,8 @@ export function verifyExistImageInFolder(): Promise<string> {
     const records = (await kind.read()).filter((record) => !kind.reference(record).includes('cache'));
     const sizes = await Promise.all(
       records.map((record) => {
-        const reference = kind.reference(record);
-        return reference !== '' && present.has(reference) ? platform.files.size(joinPath(folder, reference)) : null;
+        const path = pictureIn(base, kind.folder, kind.reference(record));
+        return path !== null && present.has(kind.reference(record)) ? platform.files.size(path) : null;
       }),
     );
     const kept = await keptList(base);
@@ -268,14 +282,30 @@ export async function getImagePaths(base: string, settings: Params): Promise<str
   return paths;
 }
 
-/** Deletes picture files that no record names; a name used by any record protects it in every folder. */
+/**
+ * Deletes picture files that no record names; a name used by any record protects it in every folder.
+ * A store without a single pet beside folders with pictures is far more likely a lost database than
+ * pictures nobody wants (deleting a pet deletes its pictures), so then nothing is deleted.
+ */
 export async function deleteUnusedImages(): Promise<string> {
   try {
+    // A damaged booklet kept aside may still refer to any of them.
+    const kept = await PetsDatabase.instance.damagedCopies();
+    if (kept.length > 0) {
+      platform.log(`no se borran imágenes: base de datos dañada guardada aparte (${kept.join(', ')})`);
+      return 'ok';
+    }
     const base = await baseDirectory('la limpieza de imágenes');
     if (base === null) return 'ok';
     const paths = await getImagePaths(base, params);
-    const referenced = new Set<string>();
-    for (const kind of [pets, vaccines, controls] as Picture<unknown>[]) {
+    const { pets, vaccines, controls } = kinds(PetsDatabase.instance);
+    const everyPet = await pets.read();
+    if (everyPet.length === 0 && paths.length > 0) {
+      platform.log(`no hay mascotas y sí ${paths.length} imágenes: la base de datos pudo perderse, no se borra ninguna`);
+      return 'ok';
+    }
+    const referenced = new Set<string>(everyPet.map(pets.reference));
+    for (const kind of [vaccines, controls] as Picture<unknown>[]) {
       for (const record of await kind.read()) referenced.add(kind.reference(record));
     }
     // Just listed: deleted without asking again whether each one exists.

@@ -44,6 +44,9 @@ describe('date text', () => {
     expect(parseDateText('2024-03-05')).toEqual({ year: 2024, month: 3, day: 5 });
     expect(parseDateText('')).toBeNull();
     expect(parseDateText('2024-03')).toBeNull();
-    expect(parseDateText('aa-bb-cc')).toBeNull();
+    for (const bad of ['aa-bb-cc', '2024-3-5', '2024-13-01', '2023-02-29', '2024-00-10', ' 2024-03-05', '20240-03-05']) {
+      expect(parseDateText(bad), bad).toBeNull();
+    }
+    expect(parseDateText('2024-02-29')).toEqual({ year: 2024, month: 2, day: 29 });
   });
 });

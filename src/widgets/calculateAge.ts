@@ -12,20 +12,13 @@ export class DateDuration {
   }
 }
 
-/** A calendar date; the time of day plays no part. */
-export interface CalendarDate {
-  year: number;
-  month: number;
-  day: number;
-}
+import { daysInMonth, type CalendarDate } from '../utils/date_text.ts';
 
-const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+export { parseDateText, type CalendarDate } from '../utils/date_text.ts';
 
 export class AgeCalculator {
   static daysInMonth(year: number, month: number): number {
-    const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-    if (month === 2 && leap) return 29;
-    return monthLengths[month - 1]!;
+    return daysInMonth(year, month);
   }
 
   static dateDifference(from: CalendarDate | Date, to: CalendarDate | Date): DateDuration {
@@ -70,14 +63,6 @@ export class AgeCalculator {
 
 function calendarDate(date: CalendarDate | Date): CalendarDate {
   return date instanceof Date ? { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() } : date;
-}
-
-/** Reads "YYYY-MM-DD" into its three numbers, or null when it does not split into three integers. */
-export function parseDateText(text: string): CalendarDate | null {
-  const parts = text.split('-');
-  if (parts.length !== 3 || parts.some((part) => !/^\d+$/.test(part))) return null;
-  const [year, month, day] = parts.map(Number) as [number, number, number];
-  return { year, month, day };
 }
 
 /** A date as the booklet writes it: YYYY-MM-DD. */

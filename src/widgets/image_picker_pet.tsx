@@ -1,4 +1,5 @@
 // The picture field of a form: the chosen picture, or a question mark; a tap asks camera or gallery.
+import { useEffect } from 'react';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { PictureSource } from '../platform/picker.ts';
@@ -15,10 +16,17 @@ import './image_picker_pet.css';
 async function getImage(source: PictureSource, controller: TextController): Promise<void> {
   try {
     const path = await platform.picker.pickPicture(source);
-    if (path !== null) controller.setText(path);
+    if (path === null) return;
+    // The picture it replaces is no longer wanted; a stored one is left alone by the picker.
+    releasePicked(controller.text);
+    controller.setText(path);
   } catch {
     controller.clear();
   }
+}
+
+function releasePicked(path: string): void {
+  if (path !== '') platform.picker.release(path).catch(logFailure('error al borrar la imagen elegida: '));
 }
 
 function ImageSourceDialog({ controller }: { controller: TextController }) {
@@ -48,6 +56,8 @@ export function imagePet(controller: TextController, label = 'Foto') {
 
 function ImagePet({ controller, label }: { controller: TextController; label: string }) {
   const path = useText(controller);
+  // Leaving the form leaves its chosen picture behind: the picker's copy goes with it.
+  useEffect(() => () => releasePicked(controller.text), [controller]);
   const [pressed, handlers] = usePress({ onTap: () => viewDialog(<ImageSourceDialog controller={controller} />) });
   const depth = pressed ? -4 : 4;
   if (path !== '') {

@@ -9,6 +9,17 @@ export function isAsset(path: string): boolean {
   return path.startsWith('images/');
 }
 
+// The build names its files relative to itself, so that it runs from any folder of a host; its
+// scripts sit one folder below the app, whatever address the page itself was opened at.
+const appBase = import.meta.env.DEV
+  ? new URL(import.meta.env.BASE_URL, location.origin)
+  : new URL(/* @vite-ignore */ '../', import.meta.url);
+
+/** The address of an asset picture ("images/..."), from the app's own folder. */
+export function assetUrl(path: string): string {
+  return new URL(path, appBase).href;
+}
+
 /** A URL the page can draw: the asset itself, or the file's bytes while the picture is shown. */
 function usePictureUrl(path: string, small: boolean, near: boolean): string | null {
   const [file, setFile] = useState<{ path: string; url: string } | null>(null);
@@ -24,7 +35,7 @@ function usePictureUrl(path: string, small: boolean, near: boolean): string | nu
           objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
           setFile({ path, url: objectUrl });
         },
-        () => live && setFile({ path, url: placeholderPicture }),
+        () => live && setFile({ path, url: assetUrl(placeholderPicture) }),
       )
       .catch(logFailure('error al mostrar la imagen: '));
     return () => {
@@ -34,7 +45,7 @@ function usePictureUrl(path: string, small: boolean, near: boolean): string | nu
       setFile(null);
     };
   }, [path, small, near]);
-  if (isAsset(path)) return path;
+  if (isAsset(path)) return assetUrl(path);
   return near && file?.path === path ? file.url : null;
 }
 

@@ -319,9 +319,3 @@ export function cardColumns(...columns: [string, string][]) {
     </span>
   );
 }
-
-/** Splits a "YYYY-MM-DD" text into the three numbers a reminder needs. */
-export function dateParts(text: string): [number, number, number] {
-  const [year = NaN, month = NaN, day = NaN] = text.split('-').map((part) => Number.parseInt(part, 10));
-  return [year, month, day];
-}

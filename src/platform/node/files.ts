@@ -1,10 +1,29 @@
-import { copyFile, mkdir, readFile, readdir, rm, stat, statfs, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { copyFile, mkdir, readFile, readdir, rename, rm, stat, statfs, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import { isSafePath, pathSegments, type FileService } from '../files.ts';
 
 function checked(path: string): string {
   pathSegments(path);
   return path;
+}
+
+/** Fills a temporary file beside the target and moves it over the target, so a failure leaves no part behind. */
+async function whole(path: string, fill: (temporary: string) => Promise<void>): Promise<void> {
+  await mkdir(dirname(checked(path)), { recursive: true });
+  if ((await stat(path).catch(() => null))?.isDirectory()) throw new Error(`Es una carpeta: ${path}`);
+  const temporary = join(dirname(path), `.${basename(path)}.${randomUUID()}.part`);
+  try {
+    await fill(temporary);
+    await rename(temporary, path);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+async function kindOf(path: string): Promise<'file' | 'directory'> {
+  return (await stat(checked(path))).isDirectory() ? 'directory' : 'file';
 }
 
 export function nodeFiles(root: string) {
@@ -22,10 +41,7 @@ export function nodeFiles(root: string) {
         kind: entry.isDirectory() ? 'directory' : 'file',
       })),
     read: async (path) => new Uint8Array(await readFile(checked(path))),
-    write: async (path, data) => {
-      await mkdir(dirname(checked(path)), { recursive: true });
-      await writeFile(path, data);
-    },
+    write: (path, data) => whole(path, (temporary) => writeFile(temporary, data)),
     size: async (path) => (await stat(checked(path))).size,
     stat: async (path) => {
       const found = await stat(checked(path));
@@ -36,12 +52,13 @@ export function nodeFiles(root: string) {
       return found.bavail * found.bsize;
     },
     delete: async (path) => {
-      await stat(checked(path));
+      if ((await kindOf(path)) !== 'file') throw new Error(`No es un archivo: ${path}`);
+      await rm(path);
+    },
+    deleteFolder: async (path) => {
+      if ((await kindOf(path)) !== 'directory') throw new Error(`No es una carpeta: ${path}`);
       await rm(path, { recursive: true });
     },
-    copy: async (from, to) => {
-      await mkdir(dirname(checked(to)), { recursive: true });
-      await copyFile(checked(from), to);
-    },
+    copy: async (from, to) => whole(to, (temporary) => copyFile(checked(from), temporary)),
   } satisfies FileService;
 }

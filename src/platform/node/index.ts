@@ -3,6 +3,7 @@ import { recordingAds, type AdEvent } from '../ads_recording.ts';
 import { installPlatform } from '../platform.ts';
 import type { CaptureService } from '../capture.ts';
 import type { NotificationService } from '../notifications.ts';
+import { pickedCopies } from '../picker.ts';
 import type { Permission, PermissionService, PermissionState } from '../permissions.ts';
 import type { PreferencesService } from '../preferences.ts';
 import type { LauncherService, ShareService } from '../share.ts';
@@ -37,6 +38,8 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
   const logs: string[] = [];
   const stored = new Map<string, string>();
   const notifications = memoryNotifications();
+  const files = nodeFiles(options.root);
+  const picked = pickedCopies(files);
   const permissions = new Map<Permission, PermissionState>();
   const opened: string[] = [];
   const ads = recordingAds({ interstitials: 'fail' });
@@ -44,7 +47,7 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
   const launched: string[] = [];
   installPlatform({
     sqlite: nodeSqlite(join(options.root, 'databases')),
-    files: nodeFiles(options.root),
+    files,
     images: nodeImages,
     preferences: {
       get: async (key) => stored.get(key) ?? null,
@@ -64,8 +67,14 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
         return 'granted';
       },
     } satisfies PermissionService,
-    // Nothing to choose from in Node: every chooser is closed without a choice.
-    picker: { pickPicture: async () => null, pickZip: async () => null, pickFolder: async () => null },
+    // Nothing to choose from in Node: every chooser is closed without a choice; tests put copies in <tmp>/cache.
+    picker: {
+      pickPicture: async () => null,
+      release: picked.release,
+      clearPicked: picked.clearPicked,
+      pickZip: async () => null,
+      pickFolder: async () => null,
+    },
     archive: nodeArchive,
     save: { downloads: () => nodeFolderTarget(join(options.root, 'Download')) },
     capture: {

@@ -1,4 +1,4 @@
-import type { NotificationService, ScheduledNotification } from '../notifications.ts';
+import { checkInstant, type NotificationService, type ScheduledNotification } from '../notifications.ts';
 
 /** Keeps the schedule in memory, for tests to read. */
 export function memoryNotifications() {
@@ -6,6 +6,7 @@ export function memoryNotifications() {
   return {
     initialize: async () => undefined,
     schedule: async (notification) => {
+      checkInstant(notification);
       scheduled.set(notification.id, notification);
     },
     cancel: async (id) => {

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
@@ -40,12 +40,24 @@ function engine(path: string): SqlEngine {
       const info = stmt.run(...args);
       return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
     },
+    async close() {
+      db.close();
+    },
   };
 }
 
+// A database file and the files SQLite keeps beside it.
+const companions = ['', '-journal', '-wal', '-shm'];
+
 export function nodeSqlite(databasesDir: string) {
+  const connections = connectionsByPath(async (path) => engine(path));
   return {
     databasesPath: async () => databasesDir,
-    openDatabase: connectionsByPath(async (path) => engine(path)),
+    openDatabase: connections.openDatabase,
+    setAside: async (path, to) => {
+      await connections.close(path);
+      mkdirSync(dirname(to), { recursive: true });
+      for (const suffix of companions) if (existsSync(path + suffix)) renameSync(path + suffix, to + suffix);
+    },
   } satisfies SqliteService;
 }

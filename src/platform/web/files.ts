@@ -1,4 +1,5 @@
 // Files in the Origin Private File System. The three base folders are top-level OPFS folders.
+import { StorageFullError } from '../errors.ts';
 import { isSafePath, pathSegments, type DirEntry, type FileService } from '../files.ts';
 
 // Each OPFS step costs about a millisecond: folders already walked to are remembered.
@@ -45,11 +46,40 @@ async function entry(path: string): Promise<FileSystemHandle | null> {
   }
 }
 
+/**
+ * The quota named as such, so that the user hears why. Chromium stops a write at the quota with
+ * QuotaExceededError or, as the data goes down its pipe, with an AbortError: nothing else aborts our
+ * own stream while it is written.
+ */
+function named(error: unknown): unknown {
+  const full = error instanceof DOMException && (error.name === 'QuotaExceededError' || error.name === 'AbortError');
+  return full ? new StorageFullError() : error;
+}
+
+/**
+ * A writable stream fills a swap file that replaces the target only when it closes, so a failed
+ * write leaves the previous file as it was; a file created for it is removed again.
+ */
 async function write(path: string, data: Uint8Array): Promise<void> {
   const [parent, name] = await parentOf(path, true);
-  const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
-  await writable.write(data as Uint8Array<ArrayBuffer>);
-  await writable.close();
+  const existed = await parent.getFileHandle(name).then(
+    () => true,
+    (error: unknown) => {
+      // A folder of that name is never replaced by a file.
+      if (error instanceof DOMException && error.name === 'TypeMismatchError') throw error;
+      return false;
+    },
+  );
+  let writable: FileSystemWritableFileStream | undefined;
+  try {
+    writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(data as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  } catch (error) {
+    await writable?.abort().catch(() => undefined);
+    if (!existed) await parent.removeEntry(name).catch(() => undefined);
+    throw named(error);
+  }
 }
 
 async function read(path: string): Promise<Uint8Array> {
@@ -89,6 +119,13 @@ export const webFiles = {
   },
   delete: async (path) => {
     const [parent, name] = await parentOf(path, false);
+    // Fails on a folder: asked for a file, a folder is never removed.
+    await parent.getFileHandle(name);
+    await parent.removeEntry(name);
+  },
+  deleteFolder: async (path) => {
+    const [parent, name] = await parentOf(path, false);
+    await parent.getDirectoryHandle(name);
     await parent.removeEntry(name, { recursive: true });
     forgetFolders(path);
   },

@@ -1,6 +1,6 @@
 import { noAdNetwork, type AdsService } from '../ads.ts';
 import type { AdEvent, InterstitialOutcome } from '../ads_recording.ts';
-import { logFailure } from '../log.ts';
+import { consoleLog, logFailure } from '../log.ts';
 import { webArchive } from './archive.ts';
 import { installPlatform } from '../platform.ts';
 import { webCapture } from './capture.ts';
@@ -46,7 +46,7 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     images: webImages(),
     preferences: webPreferences,
     toast: webToast,
-    log: (line) => console.log(line),
+    log: consoleLog,
     ads: await adsService(),
     orientation: webOrientation,
     notifications: webNotifications(),

@@ -1,10 +1,12 @@
 // Reminders in the browser: the schedule persists in IndexedDB, each due occurrence is shown through
 // the service worker, and on start the ones missed while the app was closed are shown once.
-import type { NotificationService } from '../notifications.ts';
+import { logFailure } from '../log.ts';
+import { checkInstant, type NotificationService } from '../notifications.ts';
 import { deleteReminder, listReminders, periodicSyncTag, putReminder, showDueReminders } from './reminders.ts';
 
 // setTimeout cannot wait longer than this; a later reminder is re-armed on the way.
 const longestWait = 2 ** 31 - 1;
+const failed = 'error en los recordatorios: ';
 
 type PeriodicSync = { register(tag: string, options: { minInterval: number }): Promise<void> };
 
@@ -16,32 +18,36 @@ export function webNotifications() {
     if (!registration) return;
     const next = await showDueReminders(registration, Date.now());
     clearTimeout(timer);
-    if (next !== null) timer = setTimeout(() => void check(), Math.min(Math.max(next - Date.now(), 0), longestWait));
-  }
-
-  function report(error: unknown): void {
-    console.log(`error en los recordatorios: ${String(error)}`);
+    if (next === null) return;
+    timer = setTimeout(
+      () => {
+        check().catch(logFailure(failed));
+      },
+      Math.min(Math.max(next - Date.now(), 0), longestWait),
+    );
   }
 
   return {
     async initialize() {
-      void check().catch(report);
-      void navigator.serviceWorker?.ready
+      check().catch(logFailure(failed));
+      if (!navigator.serviceWorker) return;
+      navigator.serviceWorker.ready
         .then((registration) =>
-          (registration as unknown as { periodicSync?: PeriodicSync }).periodicSync?.register(periodicSyncTag, {
-            minInterval: 12 * 60 * 60 * 1000,
-          }),
+          (registration as unknown as { periodicSync?: PeriodicSync }).periodicSync
+            ?.register(periodicSyncTag, { minInterval: 12 * 60 * 60 * 1000 })
+            // Granted only to installed apps the browser trusts; the open app's timer does the work anyway.
+            .catch(() => undefined),
         )
-        // Granted only to installed apps the browser trusts; the open app's timer does the work anyway.
-        .catch(() => undefined);
+        .catch(logFailure(failed));
     },
     async schedule(notification) {
+      checkInstant(notification);
       await putReminder(notification, Date.now());
-      void check().catch(report);
+      check().catch(logFailure(failed));
     },
     async cancel(id) {
       await deleteReminder(id);
-      void check().catch(report);
+      check().catch(logFailure(failed));
     },
     pending: listReminders,
   } satisfies NotificationService;

@@ -1,7 +1,10 @@
 // Choosing files through the browser's own chooser.
+import { errorText, isStorageFull } from '../errors.ts';
 import { joinPath } from '../files.ts';
-import type { PickerService, PictureSource } from '../picker.ts';
+import { pickedCopies, type PickerService, type PictureSource } from '../picker.ts';
 import { webFiles } from './files.ts';
+import { checkOpfs } from './opfs.ts';
+import { webToast } from './toast.ts';
 import { chooseFolder } from './save.ts';
 
 /** Opens the chooser; settles with the chosen file, or null when the user closes it. */
@@ -22,6 +25,19 @@ function extension(name: string): string {
   return dot > 0 ? name.slice(dot + 1).toLowerCase().replace(/[^a-z0-9]/g, '') : 'jpg';
 }
 
+const picked = pickedCopies(webFiles);
+
+/** Whether the browser can draw the file as a photo. A drawing (SVG) may carry scripts and is no photo. */
+async function decodes(file: File): Promise<boolean> {
+  if (file.type === 'image/svg+xml' || extension(file.name) === 'svg') return false;
+  try {
+    (await createImageBitmap(file)).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export const webPicker = {
   /**
    * Copies the picture into <tmp>/cache under a name of its own: browsers call every camera
@@ -30,10 +46,22 @@ export const webPicker = {
   async pickPicture(source: PictureSource) {
     const file = await choose('image/*', source === 'camera' ? 'environment' : undefined);
     if (!file) return null;
-    const path = joinPath(await webFiles.temporaryDir(), 'cache', `${crypto.randomUUID()}.${extension(file.name)}`);
-    await webFiles.write(path, new Uint8Array(await file.arrayBuffer()));
-    return path;
+    if (!(await decodes(file))) {
+      webToast.show('El archivo seleccionado no es una imagen válida.');
+      return null;
+    }
+    try {
+      await checkOpfs();
+      const path = joinPath(await picked.folder(), `${crypto.randomUUID()}.${extension(file.name)}`);
+      await webFiles.write(path, new Uint8Array(await file.arrayBuffer()));
+      return path;
+    } catch (error) {
+      webToast.show(isStorageFull(error) ? 'No hay espacio suficiente en el dispositivo.' : `No se pudo guardar la imagen elegida: ${errorText(error)}`);
+      return null;
+    }
   },
+  release: picked.release,
+  clearPicked: picked.clearPicked,
   async pickZip() {
     const file = await choose('.zip,application/zip');
     return file ? { name: file.name, data: new Uint8Array(await file.arrayBuffer()) } : null;

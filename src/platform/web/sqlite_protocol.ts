@@ -3,13 +3,17 @@ import type { RunResult, SqlValue } from '../sqlite.ts';
 
 export type WorkerCall =
   | { op: 'open'; path: string }
-  | { op: 'run'; path: string; sql: string; params: readonly SqlValue[] };
+  | { op: 'run'; path: string; sql: string; params: readonly SqlValue[] }
+  | { op: 'close'; path: string }
+  /** Moves a pool file out to a plain OPFS file at `to`. */
+  | { op: 'setAside'; path: string; to: string };
 
 export type WorkerRequest = WorkerCall & { id: number };
 
 export type WorkerReply =
   | { id: number; result: RunResult | null }
-  | { id: number; error: string }
+  /** `full` when the device ran out of room. */
+  | { id: number; error: string; full?: boolean }
   /** Another tab holds the database; this one waits for it. */
   | { event: 'blocked' }
   | { event: 'ready' }
@@ -17,3 +21,4 @@ export type WorkerReply =
 
 /** Held by the tab that has the database open; released when that tab goes away. */
 export const databaseLockName = 'tolvik-database';
+
