@@ -30,9 +30,11 @@ const perf = {
     await store.resetDatabase();
     const root = joinPath(await base(), params.folderRoot);
     // The picture root, and what the app keeps beside it about those pictures.
-    for (const path of [root, joinPath(await base(), thumbnailFolder), joinPath(await base(), 'imagenes_revisadas.json')]) {
-      if (await platform.files.exists(path)) await platform.files.delete(path);
+    for (const folder of [root, joinPath(await base(), thumbnailFolder)]) {
+      if (await platform.files.exists(folder)) await platform.files.deleteFolder(folder);
     }
+    const kept = joinPath(await base(), 'imagenes_revisadas.json');
+    if (await platform.files.exists(kept)) await platform.files.delete(kept);
     await createPetDirectories();
     const bytes = pictures.map((picture) => new Uint8Array(picture));
     for (const [i, picture] of photos.entries()) {
