@@ -269,13 +269,19 @@ async function registers(page, label) {
 async function pictureMemory(page) {
   const height = await page.evaluate(async () => (await [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden) ion-content')].at(-1).getScrollElement()).scrollHeight);
   await slide(page, height);
-  await page.waitForTimeout(1500);
+  // Until every tile on screen shows its picture.
+  await page.waitForFunction(() => {
+    const top = [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden)')].at(-1);
+    return [...top.querySelectorAll('.pet-tile-photo')]
+      .filter((tile) => tile.getBoundingClientRect().bottom > 0 && tile.getBoundingClientRect().top < innerHeight)
+      .every((tile) => tile.querySelector('img')?.complete);
+  }, null, { timeout: 60_000 });
   return page.evaluate(() => {
     const top = [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden)')].at(-1);
     const images = [...top.querySelectorAll('.pet-tile img')];
     const decoded = images.filter((image) => image.complete && image.naturalWidth > 0).reduce((sum, image) => sum + image.naturalWidth * image.naturalHeight * 4, 0);
     const dpr = devicePixelRatio;
-    const onScreen = images.reduce((sum, image) => {
+    const onScreen = [...top.querySelectorAll('.pet-tile-photo')].reduce((sum, image) => {
       const box = image.getBoundingClientRect();
       const width = Math.max(0, Math.min(box.right, innerWidth) - Math.max(box.left, 0));
       const height = Math.max(0, Math.min(box.bottom, innerHeight) - Math.max(box.top, 0));

@@ -243,7 +243,8 @@ export function verifyExistImageInFolder(): Promise<string> {
   return pass('la verificación de imágenes', async (kind, base, writes) => {
     const folder = folderPath(base, kind.folder);
     const present = await entryNames(folder);
-    const records = (await kind.read()).filter((record) => !kind.reference(record).includes('cache'));
+    // An empty reference names no picture: there is nothing to find, and clearing it again changes nothing.
+    const records = (await kind.read()).filter((record) => kind.reference(record) !== '' && !kind.reference(record).includes('cache'));
     const sizes = await Promise.all(
       records.map((record) => {
         const path = pictureIn(base, kind.folder, kind.reference(record));
