@@ -179,11 +179,11 @@ function loadMainPage(): void {
   screenStack.setRoot(<MyPets />);
 }
 
-/** The root: the screen stack, starting with the start screen. */
-export function MyApp() {
+/** The root: the screen stack, starting with the start screen; `services` settles once the platform is up. */
+export function MyApp({ services }: { services: Promise<void> }) {
   useEffect(() => {
-    platform.orientation.lockPortrait().catch(logFailure('lockPortrait: '));
-  }, []);
+    services.then(() => platform.orientation.lockPortrait()).catch(logFailure('lockPortrait: '));
+  }, [services]);
   return (
     <IonApp>
       <ScreenStackView />
@@ -212,9 +212,9 @@ export async function main(root: Root): Promise<void> {
   })();
   // The start screen is drawn while the store opens; its upkeep waits for the services.
   screenStack.setRoot(<SplashScreen loadMainPage={loadMainPage} services={services} />);
-  root.render(<MyApp />);
+  root.render(<MyApp services={services} />);
   await services;
-  if (blocked) root.render(<MyApp />);
+  if (blocked) root.render(<MyApp services={services} />);
 }
 
 const root = createRoot(document.getElementById('root')!);
