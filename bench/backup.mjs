@@ -1,32 +1,9 @@
 // npm run bench: the backup's export and import in Chromium on OPFS, each beside its floor of the same run.
-import { spawn, spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { withHarnessPage } from './harness_page.mjs';
 
 const port = 4198;
 
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no server at ${url}`);
-}
-
-const vite = ['node_modules/vite/bin/vite.js'];
-spawnSync(process.execPath, [...vite, 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
-const server = spawn(process.execPath, [...vite, 'preview', '--config', 'e2e/harness/vite.config.ts', '--port', String(port), '--strictPort'], {
-  stdio: 'ignore',
-});
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  await waitForServer(`http://localhost:${port}/backup.html`);
-  const page = await browser.newPage();
-  await page.goto(`http://localhost:${port}/backup.html`);
+await withHarnessPage(port, '/backup.html', async (page) => {
   await page.waitForFunction(() => window.bench !== undefined);
   const [pets, records, pictures, size] = [1000, 20000, 300, 200 * 1024];
   await page.evaluate((a) => window.bench.seed(...a), [pets, records, pictures, size]);
@@ -40,7 +17,4 @@ try {
   for (const [step, ms, floor] of [['export', exportMs, exportFloor], ['import', importMs, importFloor]]) {
     console.log(`${step.padEnd(6)} ${ms.toFixed(0).padStart(5)}  ${floor.toFixed(0).padStart(8)}  ${(ms / floor).toFixed(2).padStart(5)}`);
   }
-} finally {
-  await browser.close();
-  server.kill('SIGINT');
-}
+});

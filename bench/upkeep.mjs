@@ -1,8 +1,6 @@
 // npm run bench: measured figures beside their floors, measured in the same run. Never fails a build.
-import { spawn, spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
 import jpeg from 'jpeg-js';
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { withHarnessPage } from './harness_page.mjs';
 
 const port = 4175;
 
@@ -12,29 +10,7 @@ function picture(width, height, noisy) {
   return Array.from(jpeg.encode({ data, width, height }, 100).data);
 }
 
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no server at ${url}`);
-}
-
-const vite = ['node_modules/vite/bin/vite.js'];
-spawnSync(process.execPath, [...vite, 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
-// Started directly, not through npx, so that stopping it stops the server itself.
-const server = spawn(process.execPath, [...vite, 'preview', '--config', 'e2e/harness/vite.config.ts', '--port', String(port), '--strictPort'], {
-  stdio: 'ignore',
-});
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  await waitForServer(`http://localhost:${port}/`);
-  const page = await browser.newPage();
-  await page.goto(`http://localhost:${port}/`);
+await withHarnessPage(port, '/', async (page) => {
   await page.waitForFunction(() => window.harness !== undefined);
   const small = picture(320, 240, false);
   const large = picture(700, 700, true);
@@ -47,7 +23,4 @@ try {
     const floor = await page.evaluate((list) => window.harness.timeFloor(list), names);
     console.log(`${String(count).padStart(4)}  ${upkeep.toFixed(0).padStart(9)}  ${floor.toFixed(0).padStart(8)}  ${(upkeep / floor).toFixed(1).padStart(5)}`);
   }
-} finally {
-  await browser.close();
-  server.kill('SIGINT');
-}
+});

@@ -1,6 +1,6 @@
 // The backup screen as a user sees it, and a second, fresh phone to import into.
 import { expect, type Browser, type BrowserContextOptions, type Download, type Page, type TestInfo } from '@playwright/test';
-import { App } from './fixtures.ts';
+import { App, prepareContext } from './fixtures.ts';
 
 export class BackupPage {
   constructor(readonly app: App) {}
@@ -68,8 +68,6 @@ export async function freshPhone(browser: Browser, info: TestInfo): Promise<Page
     acceptDownloads: true,
   };
   const context = await browser.newContext(Object.fromEntries(Object.entries(wanted).filter(([, value]) => value !== undefined)) as BrowserContextOptions);
-  await context.addInitScript(() => {
-    window.__TOLVIK_E2E__ = true;
-  });
+  await prepareContext(context);
   return context.newPage();
 }

@@ -1,11 +1,18 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { HomePage, PetFormPage, StorageInspector } from './pages.ts';
+
+/** Every browser context of the tests: no animations, and notifications granted as a returning user has them. */
+export async function prepareContext(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.__TOLVIK_E2E__ = true;
+  });
+  // The pet menu asks with a dialog of its own while the permission is not granted.
+  await context.grantPermissions(['notifications']);
+}
 
 export const test = base.extend({
   context: async ({ context }, use) => {
-    await context.addInitScript(() => {
-      window.__TOLVIK_E2E__ = true;
-    });
+    await prepareContext(context);
     await use(context);
   },
   // An uncaught error in the page fails the test, even where the screen still looks right.

@@ -36,6 +36,7 @@ test.describe('reminders in the browser', () => {
 });
 
 test('without the notification permission a due reminder shows nothing and nothing fails', async ({ page }) => {
+  await page.context().clearPermissions();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(harness);

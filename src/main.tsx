@@ -3,6 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
+import './reduced_motion.css';
 
 import { IonApp, IonContent, IonProgressBar, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
@@ -62,7 +63,7 @@ function DamagedStoreDialog({ choices }: { choices: readonly StoreChoice[] }) {
       route.close(choice);
     } catch (error) {
       platform.log(`error con la base de datos dañada: ${String(error)}`);
-      platform.toast.show(`No se pudo: ${error instanceof Error ? error.message : String(error)}`, 'long');
+      platform.toast.show(`No se pudo: ${errorText(error)}`, 'long');
       setBusy(false);
     }
   }
@@ -200,7 +201,8 @@ function message(root: Root, text: string): void {
 }
 
 export async function main(root: Root): Promise<void> {
-  setupIonicReact({ mode: 'md', animated: !window.__TOLVIK_E2E__ });
+  // Ionic's own sheets and overlays appear at once where the system asks for less motion.
+  setupIonicReact({ mode: 'md', animated: !window.__TOLVIK_E2E__ && !matchMedia('(prefers-reduced-motion: reduce)').matches });
   let blocked = false;
   const services = (async () => {
     await installWebPlatform(() => {

@@ -27,6 +27,21 @@ const plain: OpenOptions = {
   onUpgrade: async () => undefined,
 };
 
+/** Options at any version whose handlers note each call in `calls`; the upgrade adds a table. */
+export function recordedOptions(calls: string[]): (version: number) => OpenOptions {
+  return (version) => ({
+    version,
+    onCreate: async (db, v) => {
+      calls.push(`create ${v}`);
+      await db.execute('CREATE TABLE t (a TEXT)');
+    },
+    onUpgrade: async (db, from, to) => {
+      calls.push(`upgrade ${from} ${to}`);
+      await db.execute('CREATE TABLE u (a TEXT)');
+    },
+  });
+}
+
 export type ContractCase = (sqlite: SqliteService, path: string) => Promise<void>;
 
 export const sqliteContract: Record<string, ContractCase> = {
@@ -68,18 +83,7 @@ export const sqliteContract: Record<string, ContractCase> = {
 
   async 'the version handlers run once and the version is stored'(sqlite, path) {
     const calls: string[] = [];
-    const options = (version: number): OpenOptions => ({
-      version,
-      onCreate: async (db, v) => {
-        calls.push(`create ${v}`);
-        await db.execute('CREATE TABLE t (a TEXT)');
-      },
-      onUpgrade: async (db, from, to) => {
-        calls.push(`upgrade ${from} ${to}`);
-        await db.execute('CREATE TABLE u (a TEXT)');
-      },
-    });
-    const db = await sqlite.openDatabase(path, options(3));
+    const db = await sqlite.openDatabase(path, recordedOptions(calls)(3));
     equal(await db.rawQuery('PRAGMA user_version'), [{ user_version: 3 }], 'stored version');
     equal(calls, ['create 3'], 'handlers');
   },

@@ -16,6 +16,7 @@ export default defineConfig({
       input: {
         index: fileURLToPath(new URL('index.html', import.meta.url)),
         components: fileURLToPath(new URL('components.html', import.meta.url)),
+        extras: fileURLToPath(new URL('extras.html', import.meta.url)),
         backup: fileURLToPath(new URL('backup.html', import.meta.url)),
         perf: fileURLToPath(new URL('perf.html', import.meta.url)),
       },

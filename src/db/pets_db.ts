@@ -3,9 +3,8 @@ import { logFailure } from '../platform/log.ts';
 import { basename, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import type { Database, Row, SqlValue } from '../platform/sqlite.ts';
-import { nextInstaneNow, notificationWithDate } from '../services/notification_services.ts';
+import { dewormingReminder, remindIfAhead, vaccineReminder } from '../services/notification_services.ts';
 import { currentPet } from '../utils/current_pet.ts';
-import { parseDateText } from '../utils/date_text.ts';
 import { params } from '../utils/params.ts';
 import { Owner } from './class/owner_class.ts';
 import { PetOwner, PetOwnerFields } from './class/pet_owner_class.ts';
@@ -54,20 +53,9 @@ type Keyed = RecordMethods & { readonly id: number | undefined };
 const newestFirst = '_id DESC';
 const byKey = '_id = ?';
 
-/**
- * Schedules a reminder at 09:30 UTC of the record's next date, unless that instant has already passed.
- * A next date that is not YYYY-MM-DD (an imported or damaged row) gets no reminder, only a log line.
- */
-function remindIfAhead(id: number, title: string, body: string, nextDate: string, picturePath: string): void {
-  const next = parseDateText(nextDate);
-  if (next === null) {
-    platform.log(`fecha no válida, sin recordatorio: ${JSON.stringify(nextDate)}`);
-    return;
-  }
-  const { year, month, day } = next;
-  if (nextInstaneNow(year, month, day).getTime() < Date.now()) return;
-  // A reminder that fails to schedule leaves the record as it is.
-  notificationWithDate(id, title, body, year, month, day, picturePath).catch(logFailure('error al programar el recordatorio: '));
+/** A reminder that fails to schedule leaves the record as it is. */
+function remind(id: number, title: string, body: string, nextDate: string, picturePath: string): void {
+  remindIfAhead(id, title, body, nextDate, picturePath).catch(logFailure('error al programar el recordatorio: '));
 }
 
 /** The store's file fails SQLite's own check, or will not open as a database at all. */
@@ -262,13 +250,13 @@ export class PetsDatabase {
 
   async createVaccine(vaccine: Vaccine, body: string, picturePath: string): Promise<Vaccine> {
     const stored = await this.create('vaccine', vaccine);
-    remindIfAhead(vaccine.id_new_notification, 'Vacuna', body, vaccine.next_date_vaccine, picturePath);
+    remind(vaccine.id_new_notification, vaccineReminder.title, body, vaccine.next_date_vaccine, picturePath);
     return stored;
   }
 
   async createBug(bug: Bug, body: string): Promise<Bug> {
     const stored = await this.create('bug', bug);
-    remindIfAhead(bug.id_new_notification, 'Desparasitación', body, bug.next_deworming, currentPet.currentPetPhoto);
+    remind(bug.id_new_notification, dewormingReminder.title, body, bug.next_deworming, currentPet.currentPetPhoto);
     return stored;
   }
 
@@ -296,12 +284,12 @@ export class PetsDatabase {
   }
 
   updateVaccine(vaccine: Vaccine, body: string, picturePath: string): Promise<number> {
-    remindIfAhead(vaccine.id_new_notification, 'Vacuna', body, vaccine.next_date_vaccine, picturePath);
+    remind(vaccine.id_new_notification, vaccineReminder.title, body, vaccine.next_date_vaccine, picturePath);
     return this.update('vaccine', vaccine);
   }
 
   updateBug(bug: Bug, body: string): Promise<number> {
-    remindIfAhead(bug.id_new_notification, 'Desparasitación', body, bug.next_deworming, currentPet.currentPetPhoto);
+    remind(bug.id_new_notification, dewormingReminder.title, body, bug.next_deworming, currentPet.currentPetPhoto);
     return this.update('bug', bug);
   }
 

@@ -1,9 +1,10 @@
 // Between the screens (and the backup import) and the record store: one call per user action, which
 // owns the picture files, the reminder and the row, and tells the user how it went.
-import { isStorageFull } from '../platform/errors.ts';
+import { errorText, isStorageFull } from '../platform/errors.ts';
 import { joinPath } from '../platform/files.ts';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
+import { exportPetHistory } from '../utils/pet_history.ts';
 import type { Database } from '../platform/sqlite.ts';
 import { cancelNotification, pendingNotification, restoreNotification } from '../services/notification_services.ts';
 import { carnetFileName } from '../utils/carnet.ts';
@@ -30,7 +31,7 @@ export const id_notification = {
 const store = () => PetsDatabase.instance;
 
 /** Tells the user that a save failed, and why when the device has no room left. */
-export function showSaveFailure(error: unknown): void {
+function showSaveFailure(error: unknown): void {
   platform.toast.show('Algo salio mal');
   if (isStorageFull(error)) platform.toast.show('No hay espacio suficiente en el dispositivo.');
 }
@@ -359,7 +360,7 @@ export async function deletePet(pet: Pet): Promise<boolean> {
       await cancelNotification(id).catch((error: unknown) => platform.log(`error al cancelar el recordatorio ${id}: ${String(error)}`));
     }
   } catch (error) {
-    platform.log(`error al eliminar la mascota: ${error instanceof Error ? error.message : String(error)}`);
+    platform.log(`error al eliminar la mascota: ${errorText(error)}`);
     platform.toast.show('Algo salio mal');
     return false;
   }
@@ -381,6 +382,18 @@ export async function assignOwnerPet(petId: number, ownerId: number | null): Pro
   } catch {
     platform.toast.show('Algo salio mal');
   }
+}
+
+/** Builds the pet's history PDF and hands it over; a share sheet closed without a choice says nothing. */
+export async function saveHistoryPdf(petId: number): Promise<void> {
+  try {
+    if ((await exportPetHistory(petId)) === 'cancelled') return;
+  } catch (error) {
+    platform.log(`error al exportar el historial: ${errorText(error)}`);
+    platform.toast.show('Algo salio mal');
+    return;
+  }
+  platform.toast.show('Historial guardado');
 }
 
 /** Writes the card picture as "<pet name>.png" in the temporary folder and hands it to the gallery. */
@@ -431,7 +444,7 @@ async function importSave<T>(prefix: string, db: Database | undefined, insert: (
   try {
     return await (db ? store().on(db).transaction(insert) : insert(store()));
   } catch (error) {
-    platform.log(prefix + (error instanceof Error ? error.message : String(error)));
+    platform.log(prefix + errorText(error));
     return undefined;
   }
 }

@@ -1,4 +1,5 @@
 // Diagnostic lines for the developer; the user never sees them.
+import { errorText } from './errors.ts';
 import { platform } from './platform.ts';
 
 export type Logger = (line: string) => void;
@@ -11,5 +12,5 @@ export const consoleLog: Logger = (line) => console.log(line);
  * Workers, where no platform is installed, pass `consoleLog`.
  */
 export function logFailure(prefix: string, log: Logger = (line) => platform.log(line)): (error: unknown) => void {
-  return (error) => log(prefix + (error instanceof Error ? error.message : String(error)));
+  return (error) => log(prefix + errorText(error));
 }

@@ -1,5 +1,6 @@
 // The installed platform services. `main` installs the browser ones, tests the Node ones.
 import type { AdsService } from './ads.ts';
+import type { DocumentService } from './documents.ts';
 import type { ArchiveService } from './archive.ts';
 import type { CaptureService } from './capture.ts';
 import type { FileService } from './files.ts';
@@ -34,6 +35,7 @@ export interface Platform {
   gallery: GalleryService;
   share: ShareService;
   launcher: LauncherService;
+  documents: DocumentService;
 }
 
 let installed: Platform | undefined;

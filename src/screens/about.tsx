@@ -44,7 +44,7 @@ const newsText =
   ' '.repeat(18);
 
 /** The support mail, with the second address in copy. */
-export function mailLink(): string {
+function mailLink(): string {
   return `mailto:${settings.contactEmail}?${new URLSearchParams({ subject: 'Tolvik', cc: settings.contactCcEmail })}`;
 }
 
@@ -68,7 +68,7 @@ function run(key: string): void {
 
 function NewsDialog({ understood }: { understood: () => Promise<void> }) {
   const route = useRoute();
-  const act = useAction('Entendido');
+  const act = useAction('error al cerrar las novedades');
   const panel = surface(-8);
   // Closed once, however often "Entendido" is tapped while the dialog goes.
   const close = () =>

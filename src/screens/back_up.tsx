@@ -1,5 +1,6 @@
 // The backup screen: export everything to a ZIP archive, or load one into a store without pets.
 import { IonContent, IonFooter } from '@ionic/react';
+import { errorText } from '../platform/errors.ts';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { SavedPlace } from '../platform/save.ts';
@@ -14,10 +15,6 @@ import { Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { showDialogNews } from '../widgets/show_dialog.tsx';
 import { dismissProgressDialog, showProgressDialog } from '../widgets/show_progressDialog.tsx';
 import './back_up.css';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A message with its one "Entendido" button, which closes it. */
 function tell(icon: IconName, message: string): void {

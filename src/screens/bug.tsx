@@ -3,6 +3,7 @@ import { Bug } from '../db/class/bug_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { bugWrites, deleteRecord, saveBug, updateRecord } from '../db/pets_save.ts';
 import { adBannerNewControl } from '../services/ad_mob.ts';
+import { dewormingReminder } from '../services/notification_services.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { cardColumns, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
@@ -10,8 +11,6 @@ import { selectControl, selectSupply } from '../widgets/select_toggle.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
 type Holder = 'name' | 'supply' | 'control' | 'price' | 'date' | 'nextDate';
-
-const reminderText = (petName: string, nextDate: string) => `Recuerde el control antiparacitario de su mascota ${petName} para la fecha ${nextDate}`;
 
 function bugScreen(petId: number, petName: string): RecordScreenConfig<Bug, Holder> {
   return {
@@ -56,7 +55,7 @@ function bugScreen(petId: number, petName: string): RecordScreenConfig<Bug, Hold
       return null;
     },
     register({ holders: h }) {
-      const body = reminderText(petName, h.nextDate.text);
+      const body = dewormingReminder.body(petName, h.nextDate.text);
       return saveBug(petId, h.name.text, h.supply.text, h.control.text, h.price.text, h.date.text, h.nextDate.text, body);
     },
     update(stored, { holders: h }) {
@@ -70,7 +69,7 @@ function bugScreen(petId: number, petName: string): RecordScreenConfig<Bug, Hold
         date_deworming: h.date.text,
         next_deworming: h.nextDate.text,
       });
-      return updateRecord(bugWrites, stored, edited, { body: reminderText(petName, h.nextDate.text) });
+      return updateRecord(bugWrites, stored, edited, { body: dewormingReminder.body(petName, h.nextDate.text) });
     },
     remove: (bug) => deleteRecord(bugWrites, bug),
     deletion: { title: '¿Eliminar control\nantiparasitario?', hint: 'Presione dos veces para eliminar el control' },

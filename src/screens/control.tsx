@@ -7,6 +7,7 @@ import { params } from '../utils/params.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { imagePet } from '../widgets/image_picker_pet.tsx';
 import { RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
+import { GrowthChart } from '../widgets/growth_chart.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
@@ -74,6 +75,7 @@ function controlScreen(petId: number): RecordScreenConfig<Control, Holder, strin
     remove: (control) => deleteRecord(controlWrites, control),
     deletion: { title: '¿Eliminar control?', hint: 'Presione dos veces para eliminar el control' },
     banner: adBannerEstatura,
+    aboveList: (controls) => <GrowthChart controls={controls} />,
   };
 }
 

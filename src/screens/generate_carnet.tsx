@@ -13,8 +13,8 @@ import { useInterstitialHolder } from '../widgets/interstitial.ts';
 import { screenStack, useRoute } from '../widgets/navigator.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primarySubTitle, primaryText } from '../widgets/primary.tsx';
 import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
-import { SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
-import { viewImage } from './profile_pet.tsx';
+import { ownerChoices, SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
+import { petData, viewImage } from './profile_pet.tsx';
 import './generate_carnet.css';
 import { adBannerGenerateCarnet } from '../services/ad_mob.ts';
 
@@ -47,12 +47,7 @@ function Carnet({ id, pet, card }: { id: number; pet: Pet; card: Card }) {
       {viewImage(id, pet, { zoom: false })}
       <span className="carnet-section">Datos de la mascota:</span>
       {cardRow('Identificación: ', card.identifyPet)}
-      {cardRow('Nombre: ', pet.name)}
-      {cardRow('Fecha de nacimiento: ', pet.dateBirth)}
-      {cardRow('Especie: ', pet.species)}
-      {cardRow('Raza: ', pet.race)}
-      {cardRow('Sexo: ', pet.sex)}
-      {cardRow('Color: ', pet.color)}
+      {petData(pet).map(([label, value]) => cardRow(`${label}: `, value))}
       <div style={{ height: 10 }} />
       <span className="carnet-section">Datos del dueño:</span>
       {cardRow('Nombre: ', owner.name_owner)}
@@ -102,7 +97,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
     };
     store
       .readAllOwners()
-      .then((owners) => live && setMapData([['', 'Seleccione'], ...owners.map((owner) => [String(owner.id), owner.name_owner] as const)]))
+      .then((owners) => live && setMapData(ownerChoices('Seleccione', owners)))
       .catch(logFailure('error al leer los dueños: '));
     refresh();
     const unsubscribe = c.choice.subscribe(() => {

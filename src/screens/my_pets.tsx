@@ -25,6 +25,7 @@ import { NewOwner } from './new_owner.tsx';
 import { NewPet } from './new_pet.tsx';
 import { About, showDialogNews } from './about.tsx';
 import { PetsDetails } from './pet_details.tsx';
+import { UpcomingReminders } from './upcoming_reminders.tsx';
 import './my_pets.css';
 
 /** The full path of a pet's photo when the file is there, else the placeholder picture. */
@@ -65,6 +66,7 @@ const menu: { key: string; label: string; icon: IconName; open: () => RouteHandl
   { key: 'owner', label: 'Gestión de dueños', icon: 'person_add', open: () => pushFromRight(<NewOwner />), reload: false },
   { key: 'backup', label: 'Copia de seguridad', icon: 'folder_copy', open: () => pushFromRight(<BackUp />), reload: true },
   { key: 'about', label: 'Acerca de la aplicación', icon: 'info', open: () => pushFromRight(<About />), reload: false },
+  { key: 'upcoming', label: 'Próximos recordatorios', icon: 'event_upcoming', open: () => pushFromRight(<UpcomingReminders />), reload: false },
 ];
 
 /** The menu opens under its button, inside the column, whatever the window's width. */

@@ -13,7 +13,7 @@ import { useInterstitial } from '../widgets/interstitial.ts';
 import { useRoute } from '../widgets/navigator.tsx';
 import { primaryButtom, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
-import { SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
+import { ownerChoices, SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
 export function NewOwner() {
@@ -26,7 +26,7 @@ export function NewOwner() {
   const showInterstitial = useInterstitial();
 
   useEffect(() => {
-    PetsDatabase.instance.readAllOwners().then((owners) => setMapData([['', 'Seleccione'], ...owners.map((owner) => [String(owner.id), owner.name_owner] as const)])).catch(logFailure('error al leer los dueños: '));
+    PetsDatabase.instance.readAllOwners().then((owners) => setMapData(ownerChoices('Seleccione', owners))).catch(logFailure('error al leer los dueños: '));
   }, []);
 
   useEffect(() => {

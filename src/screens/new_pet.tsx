@@ -15,7 +15,7 @@ import { useInterstitial } from '../widgets/interstitial.ts';
 import { useRoute } from '../widgets/navigator.tsx';
 import { primaryButtom, WidgetAnimate } from '../widgets/primary.tsx';
 import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
-import { SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
+import { ownerChoices, SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
 import { selectEspecie, selectSex } from '../widgets/select_toggle.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
@@ -38,7 +38,7 @@ export function NewPet({ id, pet }: { id?: number; pet?: Pet }) {
       c.sex.setText(pet.sex);
       c.color.setText(pet.color);
     }
-    PetsDatabase.instance.readAllOwners().then((owners) => setMapData([['', 'Sin dueño'], ...owners.map((owner) => [String(owner.id), owner.name_owner] as const)])).catch(logFailure('error al leer los dueños: '));
+    PetsDatabase.instance.readAllOwners().then((owners) => setMapData(ownerChoices('Sin dueño', owners))).catch(logFailure('error al leer los dueños: '));
   }, [pet, c]);
 
   function checked(): boolean {

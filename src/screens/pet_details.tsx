@@ -3,13 +3,13 @@ import { IonContent, IonFooter } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { platform } from '../platform/platform.ts';
 import { adBannerMenuPet } from '../services/ad_mob.ts';
 import { currentPet } from '../utils/current_pet.ts';
 import { usePress } from '../widgets/gestures.ts';
 import type { IconName } from '../widgets/icons.tsx';
 import { MaxExtentGrid } from '../widgets/grid.tsx';
 import { useRoute } from '../widgets/navigator.tsx';
+import { askNotificationPermission } from '../widgets/notification_permission.tsx';
 import { surface } from '../widgets/neu.ts';
 import { logFailure } from '../platform/log.ts';
 import { Picture } from '../widgets/picture.tsx';
@@ -46,7 +46,7 @@ export function headerGeometry(shrink: number, screen: { width: number; height: 
 }
 
 async function _requestNotificationPolicyPermission(): Promise<void> {
-  if ((await platform.permissions.status('notifications')) !== 'granted') await platform.permissions.request('notifications');
+  await askNotificationPermission();
 }
 
 function PetHeader({ shrink, screen }: { shrink: number; screen: { width: number; height: number } }) {
@@ -58,7 +58,8 @@ function PetHeader({ shrink, screen }: { shrink: number; screen: { width: number
     <div className="pet-header" style={{ height: g.height }}>
       <div className="pet-header-back">{primaryIcon('Regresar', () => route.close(), 'arrow_circle_left')}</div>
       <div className="pet-header-title" style={{ left: screen.width / 4, width: screen.width / 2 }}>
-        {primaryTitle(currentPet.currentPetName)}
+        {/* A long name is cut; the information screen shows it whole. */}
+        {primaryTitle(currentPet.currentPetName, { twoLines: true })}
       </div>
       <button
         type="button"

@@ -8,6 +8,7 @@ import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { inversionText } from '../utils/money.ts';
 import { DeleteDialog, red300 } from '../widgets/delete_dialog.tsx';
+import { ExportHistoryButton } from '../widgets/export_history_button.tsx';
 import { useInterstitial } from '../widgets/interstitial.ts';
 import { useRoute } from '../widgets/navigator.tsx';
 import { Picture } from '../widgets/picture.tsx';
@@ -68,9 +69,21 @@ function inversion(prices: readonly (readonly string[])[]): string {
   }
 }
 
-function labelled(label: string, value: string) {
+/** The pet's own data by label, in the order its profile and its card show them. */
+export function petData(pet: Pet): [string, string][] {
+  return [
+    ['Nombre', pet.name],
+    ['Fecha de nacimiento', pet.dateBirth],
+    ['Especie', pet.species],
+    ['Raza', pet.race],
+    ['Sexo', pet.sex],
+    ['Color', pet.color],
+  ];
+}
+
+function labelled(className: string, label: string, value: string) {
   return (
-    <div className="profile-value">
+    <div key={label} className={className}>
       {primarySubTitle(label)}
       {primaryText(value)}
     </div>
@@ -132,24 +145,15 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
           <div className="profile">
             {viewImage(id, pet, { zoom: true })}
             <div style={{ height: 40 }} />
-            {labelled('Nombre:', pet.name)}
-            {labelled('Fecha de nacimiento:', pet.dateBirth)}
-            {labelled('Especie:', pet.species)}
-            {labelled('Raza:', pet.race)}
-            {labelled('Sexo:', pet.sex)}
-            {labelled('Color:', pet.color)}
-            {counts.map(([label, value]) => (
-              <div key={label} className="profile-count">
-                {primarySubTitle(label)}
-                {primaryText(value)}
-              </div>
-            ))}
+            {petData(pet).map(([label, value]) => labelled('profile-value', `${label}:`, value))}
+            {counts.map(([label, value]) => labelled('profile-count', label, value))}
             <div className="profile-buttons">
               {primaryButtom('Eliminar mascota', 4, showDialogDeleteObservation, red300)}
               {primaryButtom('Modificar datos', 4, () => {
                 pushFromRight(<NewPet id={id} pet={pet} />);
               })}
             </div>
+            <ExportHistoryButton petId={id} />
           </div>
         </WidgetAnimate>
       </IonContent>

@@ -3,6 +3,7 @@ import { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { deleteRecord, saveVaccine, saveWithPicture, updateRecord, vaccineWrites } from '../db/pets_save.ts';
 import { adBannerListVacunas } from '../services/ad_mob.ts';
+import { vaccineReminder } from '../services/notification_services.ts';
 import { params } from '../utils/params.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { imagePet } from '../widgets/image_picker_pet.tsx';
@@ -11,8 +12,6 @@ import { formRow } from '../widgets/screen_frame.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
 type Holder = 'name' | 'date' | 'nextDate' | 'price';
-
-const reminderText = (petName: string, nextDate: string) => `Recuerde la vacuna de su mascota ${petName} para la fecha ${nextDate}`;
 
 function vaccineScreen(petId: number, petName: string, photoPath: string): RecordScreenConfig<Vaccine, Holder> {
   return {
@@ -50,7 +49,7 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
     },
     picture: { folder: params.folderVaccines, asset: 'images/petvaccine.jpeg', name: (vaccine) => vaccine.photo_vaccine, side: 'right' },
     register({ holders: h, picture }) {
-      const body = reminderText(petName, h.nextDate.text);
+      const body = vaccineReminder.body(petName, h.nextDate.text);
       return saveWithPicture(picture.text, params.folderVaccines, (name) =>
         saveVaccine(petId, h.name.text, h.date.text, h.nextDate.text, h.price.text, name, body, photoPath),
       );
@@ -64,7 +63,7 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
         next_date_vaccine: h.nextDate.text,
         price_vaccine: h.price.text,
       });
-      const reminder = { body: reminderText(petName, h.nextDate.text), picturePath: photoPath };
+      const reminder = { body: vaccineReminder.body(petName, h.nextDate.text), picturePath: photoPath };
       return updateRecord(vaccineWrites, stored, edited, reminder, picture.text);
     },
     remove: (vaccine) => deleteRecord(vaccineWrites, vaccine),

@@ -1,6 +1,23 @@
 // Reminders for the next vaccination and the next deworming.
 import type { ScheduledNotification } from '../platform/notifications.ts';
 import { platform } from '../platform/platform.ts';
+import { parseDateText } from '../utils/date_text.ts';
+
+/** What the reminder of a pet's next vaccination or next deworming says. */
+export interface ReminderWording {
+  title: string;
+  body: (petName: string, nextDate: string) => string;
+}
+
+export const vaccineReminder: ReminderWording = {
+  title: 'Vacuna',
+  body: (petName, nextDate) => `Recuerde la vacuna de su mascota ${petName} para la fecha ${nextDate}`,
+};
+
+export const dewormingReminder: ReminderWording = {
+  title: 'Desparasitación',
+  body: (petName, nextDate) => `Recuerde el control antiparacitario de su mascota ${petName} para la fecha ${nextDate}`,
+};
 
 export function initNotifications(): Promise<void> {
   // A tap on a notification only opens the application.
@@ -62,6 +79,21 @@ export async function notificationWithDate(
     picturePath: picturePath === '' ? null : picturePath,
     android,
   });
+}
+
+/**
+ * Schedules a reminder at 09:30 UTC of the record's next date, unless that instant has already passed.
+ * A next date that is not YYYY-MM-DD (an imported or damaged row) gets no reminder, only a log line.
+ */
+export async function remindIfAhead(id: number, title: string, body: string, nextDate: string, picturePath: string): Promise<void> {
+  const next = parseDateText(nextDate);
+  if (next === null) {
+    platform.log(`fecha no válida, sin recordatorio: ${JSON.stringify(nextDate)}`);
+    return;
+  }
+  const { year, month, day } = next;
+  if (nextInstaneNow(year, month, day).getTime() < Date.now()) return;
+  await notificationWithDate(id, title, body, year, month, day, picturePath);
 }
 
 export function cancelNotification(id: number): Promise<void> {

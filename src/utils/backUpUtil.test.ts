@@ -156,9 +156,9 @@ describe('import', () => {
   useFrozenClock('2026-06-01T12:00:00Z');
 
   /** Exports a seeded store and returns the archive, then starts over on an empty one. */
-  async function exported() {
+  async function exported(fill: (root: string) => Promise<void> = seed) {
     const first = newPlatform();
-    await seed(first.root);
+    await fill(first.root);
     await exportDataBase(true);
     const rows = await dump();
     const archive = onlyArchive(join(first.root, 'Download'));
@@ -187,6 +187,32 @@ describe('import', () => {
       ['Desparasitación', 'Recuerde el control antiparacitario de su mascota Toby 🐶 para la fecha 2026-07-01'],
     ]);
     expect(pending.map((n) => n.id)).toEqual([restored['vaccine']![0]!['id_new_notification'], restored['bug']![0]!['id_new_notification']]);
+  });
+
+  /** Imports the backup of one pet with one vaccination into an empty store; a named photo lies under mascotas/. */
+  async function importOneReminder(photo: string, nextDate: string) {
+    const { archive, next } = await exported(async (root) => {
+      if (photo !== '') {
+        mkdirSync(join(root, 'external', 'tolvik', 'mascotas', photo, '..'), { recursive: true });
+        writeFileSync(join(root, 'external', 'tolvik', 'mascotas', photo), 'x');
+      }
+      await insert('pet', { _id: 7, photo, name: 'Luna', dateBirth: '2020-01-01', species: 'Felino', race: 'Siamés', sex: 'Hembra', color: 'Blanco' });
+      await insert('vaccine', { _id: 3, id_pet_vaccine: 7, name_vaccine: 'Rabia', date_vaccine: '2026-01-01', next_date_vaccine: nextDate, price_vaccine: '', photo_vaccine: '', id_new_notification: 5 });
+    });
+    chooseZip(archive);
+    expect(await importDataBase()).toBe(true);
+    return next;
+  }
+
+  it('a next date that is no day of the calendar gets no reminder, only a log line, as on saving', async () => {
+    const next = await importOneReminder('', '2026-09-31');
+    expect(await next.notifications.pending()).toEqual([]);
+    expect(next.logs).toContain('fecha no válida, sin recordatorio: "2026-09-31"');
+  });
+
+  it('a reminder shows the placeholder for a pet photo that is not one file name', async () => {
+    const next = await importOneReminder('viejas/luna.jpg', '2026-09-01');
+    expect((await next.notifications.pending()).map((n) => n.picturePath)).toEqual(['images/imgnodisponible.jpg']);
   });
 
   it('a corrupt last entry leaves the store, and the table files, exactly as they were', async () => {

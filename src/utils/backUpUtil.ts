@@ -16,12 +16,15 @@ import {
   saveVaccineImport,
 } from '../db/pets_save.ts';
 import type { ArchiveEntry } from '../platform/archive.ts';
+import { errorText } from '../platform/errors.ts';
 import { basename, joinPath } from '../platform/files.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { SavedPlace, SaveTarget } from '../platform/save.ts';
 import type { Database, SqlValue } from '../platform/sqlite.ts';
 import { listArchive, type ArchiveInfo } from '../platform/zip_format.ts';
-import { nextInstaneNow, notificationWithDate } from '../services/notification_services.ts';
+import { dewormingReminder, remindIfAhead, vaccineReminder } from '../services/notification_services.ts';
+import { placeholderPicture, resolvePicture } from './handlerImage.ts';
 import { params } from './params.ts';
 
 const tables = ['pet', 'vaccine', 'bug', 'control', 'operation', 'disease', 'medication', 'observation', 'owner', 'petowner'] as const;
@@ -57,10 +60,6 @@ export type BackupProgress = (text: string) => void;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function rootFolder(): Promise<string> {
   const base = await platform.files.externalStorageDir();
@@ -234,7 +233,7 @@ export async function importDataBase(progress?: BackupProgress): Promise<boolean
       await readAllCsvFiles(tx, progress);
       return importedReminders(tx);
     });
-    await scheduleReminders(reminders, root);
+    await scheduleReminders(reminders);
     return true;
   } catch (error) {
     platform.log(`Error al seleccionar el archivo ${errorText(error)}`);
@@ -295,15 +294,15 @@ async function importedReminders(db: Database): Promise<{ reminders: Reminder[];
     reminders: [
       ...vaccines.map((v) => ({
         id: v.id_new_notification,
-        title: 'Vacuna',
-        body: `Recuerde la vacuna de su mascota ${names.get(v.id_pet_vaccine) ?? ''} para la fecha ${v.next_date_vaccine}`,
+        title: vaccineReminder.title,
+        body: vaccineReminder.body(names.get(v.id_pet_vaccine) ?? '', v.next_date_vaccine),
         date: v.next_date_vaccine,
         petId: v.id_pet_vaccine,
       })),
       ...bugs.map((b) => ({
         id: b.id_new_notification,
-        title: 'Desparasitación',
-        body: `Recuerde el control antiparacitario de su mascota ${names.get(b.id_pet_bug) ?? ''} para la fecha ${b.next_deworming}`,
+        title: dewormingReminder.title,
+        body: dewormingReminder.body(names.get(b.id_pet_bug) ?? '', b.next_deworming),
         date: b.next_deworming,
         petId: b.id_pet_bug,
       })),
@@ -312,20 +311,11 @@ async function importedReminders(db: Database): Promise<{ reminders: Reminder[];
 }
 
 /** Schedules again the reminders whose next date is still ahead, as the store does when a record is saved. */
-async function scheduleReminders({ reminders, pets }: { reminders: Reminder[]; pets: Pet[] }, root: string): Promise<void> {
+async function scheduleReminders({ reminders, pets }: { reminders: Reminder[]; pets: Pet[] }): Promise<void> {
   const photos = new Map<number | undefined, string>();
-  for (const pet of pets) {
-    const path = joinPath(root, params.folderPets, pet.photo);
-    photos.set(pet.id, pet.photo !== '' && (await platform.files.exists(path)) ? path : 'images/imgnodisponible.jpg');
-  }
+  for (const pet of pets) photos.set(pet.id, await resolvePicture(pet.photo, params.folderPets, placeholderPicture));
   for (const reminder of reminders) {
-    const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(reminder.date);
-    if (!parts) continue;
-    const [year, month, day] = parts.slice(1).map(Number) as [number, number, number];
-    if (nextInstaneNow(year, month, day).getTime() < Date.now()) continue;
-    const picture = photos.get(reminder.petId) ?? 'images/imgnodisponible.jpg';
-    await notificationWithDate(reminder.id, reminder.title, reminder.body, year, month, day, picture).catch((error: unknown) =>
-      platform.log(`error al programar el recordatorio: ${errorText(error)}`),
-    );
+    const picture = photos.get(reminder.petId) ?? placeholderPicture;
+    await remindIfAhead(reminder.id, reminder.title, reminder.body, reminder.date, picture).catch(logFailure('error al programar el recordatorio: '));
   }
 }

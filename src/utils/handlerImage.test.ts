@@ -2,10 +2,8 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeJpeg, makeJpeg, redTopLeft } from '../../test/pictures.ts';
+import { control, pet, pictureFolders, vaccine } from '../../test/picture_rows.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
-import { Control } from '../db/class/control_class.ts';
-import { Pet } from '../db/class/pet_class.ts';
-import { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { platform } from '../platform/platform.ts';
 import {
@@ -20,17 +18,6 @@ import {
 
 const newPlatform = useTempPlatform();
 const store = PetsDatabase.instance;
-
-const pet = (photo: string) => new Pet({ photo, name: 'Luna', dateBirth: '2020-01-01', species: 'Gato', race: 'Siamés', sex: 'Hembra', color: 'Blanco' });
-const vaccine = (photo: string) =>
-  new Vaccine({ id_pet_vaccine: 1, name_vaccine: 'Rabia', date_vaccine: '', next_date_vaccine: '', price_vaccine: '', photo_vaccine: photo, id_new_notification: 1 });
-const control = (photo: string) =>
-  new Control({ id_pet_control: 1, date_control: '', age_control: '', weight_control: '', height_control: '', photo_control: photo });
-
-function folders(root: string) {
-  const tolvik = join(root, 'external', 'tolvik');
-  return { tolvik, pets: join(tolvik, 'mascotas'), vaccines: join(tolvik, 'vacunas'), controls: join(tolvik, 'control_peso_estatura') };
-}
 
 async function upkeep(): Promise<void> {
   await createPetDirectories();
@@ -47,7 +34,7 @@ describe('picture upkeep', () => {
   it('creates the three folders on first start; a later start changes nothing', async () => {
     const { root } = newPlatform();
     await upkeep();
-    const { tolvik, pets } = folders(root);
+    const { tolvik, pets } = pictureFolders(root);
     expect(tree(tolvik)).toEqual(['control_peso_estatura', 'mascotas', 'vacunas']);
     writeFileSync(join(pets, 'luna.jpg'), makeJpeg(8, 8, () => [0, 0, 0]));
     await store.createPet(pet('luna.jpg'));
@@ -60,7 +47,7 @@ describe('picture upkeep', () => {
   it('clears references to missing pictures with their log line, for every kind', async () => {
     const { root, logs } = newPlatform();
     await createPetDirectories();
-    writeFileSync(join(folders(root).vaccines, 'cert.jpg'), makeJpeg(8, 8, () => [0, 0, 0]));
+    writeFileSync(join(pictureFolders(root).vaccines, 'cert.jpg'), makeJpeg(8, 8, () => [0, 0, 0]));
     await store.createPet(pet('luna.jpg'));
     await store.createVaccineOnly(vaccine('cert.jpg'));
     await store.createControl(control('peso.png'));
@@ -83,16 +70,16 @@ describe('picture upkeep', () => {
     await store.createControl(control(join(cache, 'foto1.jpg')));
     await migrateImagesInFolder();
     expect((await store.readAllPets())[0]?.photo).toBe('foto1.jpg');
-    expect(readFileSync(join(folders(root).pets, 'foto1.jpg'), 'utf8')).toBe('bytes of foto1');
+    expect(readFileSync(join(pictureFolders(root).pets, 'foto1.jpg'), 'utf8')).toBe('bytes of foto1');
     expect((await store.readAllAllVaccines())[0]).toMatchObject({ photo_vaccine: '', id_new_notification: 1 });
     expect((await store.readAllAllControl())[0]?.photo_control).toBe('foto1.jpg');
-    expect(readFileSync(join(folders(root).controls, 'foto1.jpg'), 'utf8')).toBe('bytes of foto1');
+    expect(readFileSync(join(pictureFolders(root).controls, 'foto1.jpg'), 'utf8')).toBe('bytes of foto1');
   });
 
   it('deletes only unreferenced picture files; any record\'s name protects that name in every folder', async () => {
     const { root } = newPlatform();
     await createPetDirectories();
-    const { pets, vaccines, controls } = folders(root);
+    const { pets, vaccines, controls } = pictureFolders(root);
     for (const [dir, name] of [
       [pets, 'luna.jpg'],
       [pets, 'notas.txt'],
@@ -108,7 +95,7 @@ describe('picture upkeep', () => {
     await store.createPet(pet('luna.jpg'));
     await store.createControl(control('cert.png'));
     await deleteUnusedImages();
-    expect(tree(folders(root).tolvik)).toEqual([
+    expect(tree(pictureFolders(root).tolvik)).toEqual([
       'control_peso_estatura',
       'mascotas',
       'mascotas/carpeta.jpg',
@@ -123,14 +110,14 @@ describe('picture upkeep', () => {
   it('without an external storage directory no reference is cleared and no file deleted', async () => {
     const { root, logs } = newPlatform();
     await createPetDirectories();
-    writeFileSync(join(folders(root).pets, 'otra.jpg'), 'x');
+    writeFileSync(join(pictureFolders(root).pets, 'otra.jpg'), 'x');
     await store.createPet(pet('luna.jpg'));
     await store.createVaccineOnly(vaccine('/tmp/cache/v.jpg'));
     platform.files.externalStorageDir = async () => null;
     await upkeep();
     expect((await store.readAllPets())[0]?.photo).toBe('luna.jpg');
     expect((await store.readAllAllVaccines())[0]?.photo_vaccine).toBe('/tmp/cache/v.jpg');
-    expect(readdirSync(folders(root).pets)).toEqual(['otra.jpg']);
+    expect(readdirSync(pictureFolders(root).pets)).toEqual(['otra.jpg']);
     expect(logs.some((line) => line.startsWith('error al crear las carpetas: '))).toBe(true);
   });
 
@@ -153,7 +140,7 @@ describe('saving pictures', () => {
     expect(await saveImageInPathFolder(source, 'vacunas')).toBe('perro.jpg');
     writeFileSync(source, 'second');
     expect(await saveImageInPathFolder(source, 'vacunas')).toBe('perro.jpg');
-    expect(readFileSync(join(folders(root).vaccines, 'perro.jpg'), 'utf8')).toBe('first');
+    expect(readFileSync(join(pictureFolders(root).vaccines, 'perro.jpg'), 'utf8')).toBe('first');
     expect(await saveImageInPathFolder(join(root, 'tmp', 'nada.jpg'), 'vacunas')).toBe('');
   });
 });
@@ -166,14 +153,17 @@ describe('shrinking pictures', () => {
     [1081, 1081, 1080, 1080],
     [2161, 10, 1080, 5],
     [2163, 10, 1080, 5],
-  ])('%ix%i becomes %ix%i', (w, h, width, height) => {
+    [3000, 1, 1080, 1],
+    [1, 3000, 1, 1080],
+    [5000, 2, 1080, 1],
+  ])('%ix%i becomes %ix%i, never 0 on a side', (w, h, width, height) => {
     expect(shrunkSize(w, h)).toEqual({ width, height });
   });
 
   it('rewrites a large picture as a JPEG of at most 1080 on its longer side; one of exactly 512 KiB is left alone', async () => {
     const { root, logs } = newPlatform();
     await createPetDirectories();
-    const { pets } = folders(root);
+    const { pets } = pictureFolders(root);
     const big = makeJpeg(3000, 2000, redTopLeft(3000, 2000), { bytes: 600_000 });
     const medium = makeJpeg(1000, 800, redTopLeft(1000, 800), { bytes: 600_000 });
     const exact = makeJpeg(400, 300, () => [0, 128, 0], { bytes: 524288 });
@@ -197,7 +187,7 @@ describe('shrinking pictures', () => {
   ])('an EXIF orientation %i photo comes out upright (%s)', async (orientation, _how, [rx, ry]) => {
     const { root } = newPlatform();
     await createPetDirectories();
-    const path = join(folders(root).pets, 'girada.jpg');
+    const path = join(pictureFolders(root).pets, 'girada.jpg');
     writeFileSync(path, makeJpeg(1200, 800, redTopLeft(1200, 800), { orientation, bytes: 600_000 }));
     await imageResize(path);
     const out = decodeJpeg(readFileSync(path));
@@ -210,7 +200,7 @@ describe('shrinking pictures', () => {
   it('works on a picture once: a re-encoding that is no smaller is dropped, and later starts decode nothing again', async () => {
     const { root, logs } = newPlatform();
     await createPetDirectories();
-    const { pets } = folders(root);
+    const { pets } = pictureFolders(root);
     // Noise compresses badly: at quality 100 it grows, and the picture's own bytes are kept.
     const noisy = makeJpeg(1000, 750, () => [Math.random() * 256, Math.random() * 256, Math.random() * 256]);
     const big = makeJpeg(3000, 2000, redTopLeft(3000, 2000), { bytes: 600_000 });
@@ -233,7 +223,7 @@ describe('shrinking pictures', () => {
   it('leaves a file that does not decode as it is', async () => {
     const { root } = newPlatform();
     await createPetDirectories();
-    const path = join(folders(root).pets, 'rota.jpg');
+    const path = join(pictureFolders(root).pets, 'rota.jpg');
     writeFileSync(path, Buffer.alloc(600_000, 7));
     await imageResize(path);
     expect(readFileSync(path).equals(Buffer.alloc(600_000, 7))).toBe(true);

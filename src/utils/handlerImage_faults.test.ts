@@ -3,10 +3,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeJpeg, makeJpeg } from '../../test/pictures.ts';
+import { control, pet, pictureFolders, vaccine } from '../../test/picture_rows.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
-import { Control } from '../db/class/control_class.ts';
-import { Pet } from '../db/class/pet_class.ts';
-import { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { StorageFullError } from '../platform/errors.ts';
 import { platform } from '../platform/platform.ts';
@@ -17,23 +15,11 @@ import {
   imageResize,
   migrateImagesInFolder,
   saveImageInPathFolder,
-  shrunkSize,
   verifyExistImageInFolder,
 } from './handlerImage.ts';
 
 const newPlatform = useTempPlatform();
 const store = PetsDatabase.instance;
-
-const pet = (photo: string) => new Pet({ photo, name: 'Luna', dateBirth: '2020-01-01', species: 'Gato', race: 'Siamés', sex: 'Hembra', color: 'Blanco' });
-const vaccine = (photo: string) =>
-  new Vaccine({ id_pet_vaccine: 1, name_vaccine: 'Rabia', date_vaccine: '', next_date_vaccine: '', price_vaccine: '', photo_vaccine: photo, id_new_notification: 1 });
-const control = (photo: string) =>
-  new Control({ id_pet_control: 1, date_control: '', age_control: '', weight_control: '', height_control: '', photo_control: photo });
-
-function pictureFolders(root: string) {
-  const tolvik = join(root, 'external', 'tolvik');
-  return { tolvik, pets: join(tolvik, 'mascotas'), vaccines: join(tolvik, 'vacunas'), controls: join(tolvik, 'control_peso_estatura') };
-}
 
 const badNames = ['.', '..', '/', '//', './', 'a/b', '..\\x', 'a\\b', 'nul\0.jpg'];
 
@@ -140,14 +126,6 @@ describe('the upkeep in one transaction', () => {
 });
 
 describe('very thin pictures', () => {
-  it.each([
-    [3000, 1, 1080, 1],
-    [1, 3000, 1, 1080],
-    [5000, 2, 1080, 1],
-  ])('%ix%i becomes %ix%i, never 0', (w, h, width, height) => {
-    expect(shrunkSize(w, h)).toEqual({ width, height });
-  });
-
   it('a 3000 x 1 picture over 512 KiB is rewritten 1080 x 1', async () => {
     const { root } = newPlatform();
     await createPetDirectories();

@@ -10,10 +10,12 @@ import coronavirus from '@material-symbols/svg-400/outlined/coronavirus.svg';
 import dangerous from '@material-symbols/svg-400/outlined/dangerous.svg';
 import error from '@material-symbols/svg-400/outlined/error.svg';
 import event_note from '@material-symbols/svg-400/outlined/event_note.svg';
+import event_upcoming from '@material-symbols/svg-400/outlined/event_upcoming.svg';
 import folder_copy from '@material-symbols/svg-400/outlined/folder_copy.svg';
 import info from '@material-symbols/svg-400/outlined/info.svg';
 import masks from '@material-symbols/svg-400/outlined/masks.svg';
 import medication_liquid from '@material-symbols/svg-400/sharp/medication_liquid.svg';
+import notifications from '@material-symbols/svg-400/outlined/notifications.svg';
 // The offline-share glyph, which has no SVG of its own under that name.
 import offline_share from '@material-symbols/svg-400/outlined/mobile_share_stack.svg';
 import person_add from '@material-symbols/svg-400/outlined/person_add.svg';
@@ -38,10 +40,12 @@ export const icons = {
   dangerous,
   error,
   event_note,
+  event_upcoming,
   folder_copy,
   info,
   masks,
   medication_liquid,
+  notifications,
   offline_share,
   person_add,
   pets,

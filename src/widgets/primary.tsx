@@ -9,8 +9,8 @@ import { emboss, surface } from './neu.ts';
 import './primary.css';
 
 /** Embossed title: size 22, bold, centred. */
-export function primaryTitle(text: string) {
-  return <h1 className="primary-title emboss">{text}</h1>;
+export function primaryTitle(text: string, options: { twoLines?: boolean } = {}) {
+  return <h1 className={options.twoLines ? 'primary-title emboss primary-title-two-lines' : 'primary-title emboss'}>{text}</h1>;
 }
 
 /** Embossed text, size 18, bold, centred. */
@@ -109,11 +109,15 @@ export function bounceOut(t: number): number {
   return n * (t -= 2.625 / d) * t + 0.984375;
 }
 
-/** Brings its child in once, bouncing into place from `distance` away. */
+/** Brings its child in once, bouncing into place from `distance` away; a short fade where the system asks for less motion. */
 export function WidgetAnimate(props: { children: ReactNode; duration: number; distance: number; reversed: boolean; axis: 'horizontal' | 'vertical' }) {
   const box = useRef<HTMLDivElement>(null);
   const { duration, distance, reversed, axis } = props;
   useEffect(() => {
+    if (matchMedia('(prefers-reduced-motion: reduce)').matches) {
+      box.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'linear' });
+      return;
+    }
     const start = reversed ? -1 : 1;
     const frames = Array.from({ length: 41 }, (_, i) => {
       const offset = start * (1 - bounceOut(i / 40)) * distance;

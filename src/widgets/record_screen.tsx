@@ -73,6 +73,8 @@ export interface RecordScreenConfig<R extends { id?: number | undefined }, K ext
   deletion: { title: string; hint: string };
   /** Its banner, at the bottom of the screen. */
   banner: BannerAd;
+  /** Drawn above the cards from the same records, as the weight screen's growth chart. */
+  aboveList?(records: readonly R[]): ReactNode;
 }
 
 /** One value the screen holds and its open sheet reads: the sheet is drawn apart from the screen. */
@@ -295,6 +297,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
         <IonRefresher slot="fixed" onIonRefresh={(event) => refresh().finally(() => event.detail.complete()).catch(logFailure('error al leer los registros: '))}>
           <IonRefresherContent />
         </IonRefresher>
+        {config.aboveList?.(records)}
         <div className="record-list" style={{ paddingInline: config.card.margin ?? 10 }}>
           {records.map((record) => (
             <ListedCard key={record.id} record={record} config={fixed} onEdit={edit} onDelete={remove} />

@@ -22,7 +22,7 @@ function ScreenBar({ title, trailing }: { title: string; trailing: ReactNode }) 
       <IonToolbar>
         <div className="screen-bar-row">
           {primaryIcon('Regresar', () => route.close(), 'arrow_circle_left')}
-          <div className="screen-bar-title">{primaryTitle(title)}</div>
+          <div className="screen-bar-title">{primaryTitle(title, { twoLines: true })}</div>
           {trailing}
         </div>
       </IonToolbar>

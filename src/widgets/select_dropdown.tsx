@@ -61,7 +61,7 @@ export function DropDownPanel(props: { label: string; value: string; entries: En
   );
 }
 
-interface DropDownSpec {
+interface DropDownList {
   options: readonly string[];
   selectToast: string;
   otherToast: string;
@@ -69,24 +69,24 @@ interface DropDownSpec {
   label: string;
 }
 
-function dropDown(spec: DropDownSpec) {
-  const entries = spec.options.map((option) => [option, option] as const);
+function dropDown(list: DropDownList) {
+  const entries = list.options.map((option) => [option, option] as const);
   return function DropDown({ controller }: { controller: TextController }) {
     const [shown, setShown] = useState('Seleccione');
     const [freeText, setFreeText] = useState(false);
-    if (freeText) return primaryTextFormField(spec.hint, controller, 16, 45, 4, 'text', 1, spec.label);
+    if (freeText) return primaryTextFormField(list.hint, controller, 16, 45, 4, 'text', 1, list.label);
     return (
       <DropDownPanel
-        label={spec.label}
+        label={list.label}
         value={shown}
         entries={entries}
         onChoose={(choice) => {
           if (choice === 'Seleccione') {
             // The list keeps showing the previous choice.
-            platform.toast.show(spec.selectToast);
+            platform.toast.show(list.selectToast);
             controller.clear();
           } else if (choice === 'Otro') {
-            platform.toast.show(spec.otherToast, 'long');
+            platform.toast.show(list.otherToast, 'long');
             controller.clear();
             setFreeText(true);
           } else {

@@ -8,6 +8,7 @@ import type { Permission, PermissionService, PermissionState } from '../permissi
 import type { PreferencesService } from '../preferences.ts';
 import type { LauncherService, ShareService } from '../share.ts';
 import type { ToastService } from '../toast.ts';
+import { folderDocuments } from './documents.ts';
 import { nodeArchive } from './archive.ts';
 import { nodeFiles } from './files.ts';
 import { folderGallery } from './gallery.ts';
@@ -85,6 +86,7 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
     gallery: folderGallery(options.root, opened),
     share: { share: async (text) => void shared.push(text) } satisfies ShareService,
     launcher: { open: async (url) => void launched.push(url) } satisfies LauncherService,
+    documents: folderDocuments(options.root),
   });
   return { toasts, logs, notifications, opened, ads: ads.events, shared, launched };
 }

@@ -1,5 +1,6 @@
 // Zips and unzips away from the user-interface thread: a large archive takes seconds.
 import type { ArchiveEntry } from '../archive.ts';
+import { errorText } from '../errors.ts';
 import { unzipEntries, zipEntries } from '../zip_format.ts';
 
 export type ArchiveRequest =
@@ -25,6 +26,6 @@ scope.onmessage = ({ data: request }) => {
       scope.postMessage({ unzipped }, unzipped.map(([, bytes]) => bytes.buffer));
     }
   } catch (error) {
-    scope.postMessage({ error: error instanceof Error ? error.message : String(error) });
+    scope.postMessage({ error: errorText(error) });
   }
 };

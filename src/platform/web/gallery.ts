@@ -3,32 +3,12 @@
 import { basename } from '../files.ts';
 import type { GalleryService } from '../gallery.ts';
 import { webFiles } from './files.ts';
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.click();
-  // The download has its own copy once it starts; the address only has to outlive the click.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
+import { shareOrDownload } from './share_file.ts';
 
 export const webGallery = {
   async savePicture(path) {
     const bytes = await webFiles.read(path);
-    const file = new File([bytes as Uint8Array<ArrayBuffer>], basename(path), { type: 'image/png' });
-    if (!navigator.canShare?.({ files: [file] })) {
-      download(file);
-      return 'saved';
-    }
-    try {
-      await navigator.share({ files: [file] });
-      return 'saved';
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-      throw error;
-    }
+    return shareOrDownload(new File([bytes as Uint8Array<ArrayBuffer>], basename(path), { type: 'image/png' }));
   },
   // The share sheet or the browser's download has already shown the picture to the user.
   open: async () => undefined,

@@ -1,4 +1,5 @@
 // Decoding and shrinking off the page's thread.
+import { errorText } from '../errors.ts';
 import type { ImageSize } from '../images.ts';
 
 export type ImageRequest = { id: number; data: Uint8Array; size?: ImageSize };
@@ -24,6 +25,6 @@ scope.onmessage = (event) => {
   const { id } = event.data;
   work(event.data).then(
     (reply) => scope.postMessage({ id, ...reply }, reply.jpeg ? [reply.jpeg.buffer] : []),
-    (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
+    (error: unknown) => scope.postMessage({ id, error: errorText(error) }),
   );
 };

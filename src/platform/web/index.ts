@@ -4,6 +4,7 @@ import { consoleLog, logFailure } from '../log.ts';
 import { webArchive } from './archive.ts';
 import { installPlatform } from '../platform.ts';
 import { webCapture } from './capture.ts';
+import { webDocuments } from './documents.ts';
 import { webFiles } from './files.ts';
 import { webGallery } from './gallery.ts';
 import { webImages } from './images.ts';
@@ -58,6 +59,7 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     gallery: webGallery,
     share: webShare,
     launcher: webLauncher,
+    documents: webDocuments,
   });
   // Keeps the booklet from being evicted when the device runs short of space.
   navigator.storage.persist?.().catch(logFailure('sin almacenamiento persistente: '));

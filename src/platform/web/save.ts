@@ -12,7 +12,7 @@ function zipFile(name: string, data: Uint8Array): File {
 }
 
 /** The browser keeps the file in its downloads folder, "Download" on a phone. */
-export const downloadTarget: SaveTarget = {
+const downloadTarget: SaveTarget = {
   async write(name, data) {
     const url = URL.createObjectURL(zipFile(name, data));
     const link = document.createElement('a');

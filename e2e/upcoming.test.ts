@@ -1,0 +1,51 @@
+import { UpcomingPage, answerPermission, registerVaccine } from './extras_page.ts';
+import { App, expect, test } from './fixtures.ts';
+import { pictureFile } from './pictures.ts';
+
+const green = pictureFile('verde.jpg', [30, 200, 30]);
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2024-02-10T08:00:00Z'));
+});
+
+test('lists what is due from today on and what is overdue, and a tap opens that pet’s vaccines', async ({ page }) => {
+  const app = new App(page);
+  await app.start();
+  await app.registerPet('Luna', green);
+  await app.screen.getByRole('button', { name: 'Luna' }).tap();
+  await app.screen.getByRole('button', { name: 'Vacunas' }).tap();
+  await registerVaccine(app, 'Rabia', '2024-02-01', '2024-03-01');
+  await registerVaccine(app, 'Moquillo', '2023-01-05', '2024-01-05');
+  await registerVaccine(app, 'Parvovirus', '2024-02-10', '2024-02-10');
+  await registerVaccine(app, 'Leptospira', '2022-01-01', '2023-01-01');
+  await registerVaccine(app, 'Leptospira', '2023-01-01', '2023-12-01');
+  await app.screen.getByRole('button', { name: 'Regresar' }).tap();
+  await app.screen.getByRole('button', { name: 'Regresar' }).tap();
+  await app.reachHome();
+
+  const upcoming = new UpcomingPage(app);
+  await upcoming.open();
+  await expect(upcoming.rows('Próximos')).toHaveText([/Luna.*Vacuna: Parvovirus.*2024-02-10/, /Luna.*Vacuna: Rabia.*2024-03-01/]);
+  // Most recently due first; the Leptospira due on 2023-01-01 was given again since.
+  await expect(upcoming.rows('Vencidos')).toHaveText([/Luna.*Vacuna: Moquillo.*2024-01-05/, /Luna.*Vacuna: Leptospira.*2023-12-01/]);
+  await expect(upcoming.rows('Próximos').first().getByRole('img', { name: 'Luna' })).toHaveAttribute('data-path', /^\/external\/tolvik\/mascotas\//);
+  await expect(upcoming.deniedNote).toHaveCount(0);
+
+  await upcoming.rows('Próximos').getByRole('button').last().tap();
+  await expect(app.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
+  await expect(app.screen.locator('.record-card-text')).toHaveCount(5);
+  await app.screen.getByRole('button', { name: 'Regresar' }).tap();
+  await expect(app.screen.getByRole('heading', { name: 'Próximos recordatorios' })).toBeVisible();
+});
+
+test('with no records it says so; with notifications refused it says reminders will not show and how to enable them', async ({ page }) => {
+  await answerPermission(page, 'denied');
+  const app = new App(page);
+  await app.start();
+  const upcoming = new UpcomingPage(app);
+  await upcoming.open();
+  await expect(upcoming.deniedNote).toContainText('estos recordatorios no se mostrarán');
+  await expect(upcoming.deniedNote).toContainText('permita las notificaciones de Tolvik en los ajustes');
+  await expect(upcoming.section('Próximos')).toContainText('No hay vacunas ni desparasitaciones próximas.');
+  await expect(upcoming.section('Vencidos')).toContainText('No hay recordatorios vencidos.');
+});

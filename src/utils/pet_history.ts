@@ -1,0 +1,82 @@
+// Gathers a pet's history from the store and the picture folders, and hands the PDF to the user.
+import type { Owner } from '../db/class/owner_class.ts';
+import { PetsDatabase } from '../db/pets_db.ts';
+import type { SaveOutcome } from '../platform/gallery.ts';
+import { errorText } from '../platform/errors.ts';
+import { basename, joinPath } from '../platform/files.ts';
+import { platform } from '../platform/platform.ts';
+import { folderPath } from './handlerImage.ts';
+import { params } from './params.ts';
+import type { PetHistory } from './pet_history_pdf.ts';
+
+// Pictures in the PDF are a few centimetres wide: this keeps them sharp in print and the file small.
+const pictureSide = 600;
+
+// Separators, characters some file systems refuse, and control characters.
+// eslint-disable-next-line no-control-regex
+const unsafe = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+
+/** "Historial_<name>.pdf", so that the file always lands directly in its folder. */
+export function historyFileName(petName: string): string {
+  return `Historial_${petName.replace(unsafe, '_')}.pdf`;
+}
+
+/** A stored picture shrunk for the PDF, or null when it is missing or cannot be read (a log line says why). */
+async function pdfPicture(base: string | null, folder: string, name: string): Promise<Uint8Array | null> {
+  if (base === null || name === '') return null;
+  // Older rows may hold a full path; the file is in its folder under its own name either way.
+  const path = joinPath(folderPath(base, folder), basename(name));
+  try {
+    if (!(await platform.files.exists(path))) return null;
+    const data = await platform.files.read(path);
+    const { width, height } = await platform.images.decodeSize(data);
+    const scale = Math.min(1, pictureSide / Math.max(width, height));
+    return await platform.images.shrink(data, { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) });
+  } catch (error) {
+    platform.log(`La imagen no se pudo incluir en el historial ${path}: ${errorText(error)}`);
+    return null;
+  }
+}
+
+async function ownerOf(petId: number): Promise<Owner | null> {
+  const link = await PetsDatabase.instance.getPetOwner(petId);
+  if (!link) return null;
+  try {
+    return await PetsDatabase.instance.getOwner(link.id_owner);
+  } catch {
+    // A link to an owner deleted since is no owner.
+    return null;
+  }
+}
+
+async function readPetHistory(petId: number, madeAt = new Date()): Promise<PetHistory> {
+  const store = PetsDatabase.instance;
+  const pet = await store.getPet(petId);
+  const owner = await ownerOf(petId);
+  const vaccines = await store.readAllVaccines(petId);
+  const bugs = await store.readAllBugs(petId);
+  const controls = await store.readAllControl(petId);
+  const operations = await store.readAllOperation(petId);
+  const diseases = await store.readAllDisease(petId);
+  const medications = await store.readAllMedication(petId);
+  const observations = await store.readAllObservation(petId);
+  const base = await platform.files.externalStorageDir();
+  const photo = await pdfPicture(base, params.folderPets, pet.photo);
+  const certificates = new Map<number, Uint8Array>();
+  for (const vaccine of vaccines) {
+    const picture = await pdfPicture(base, params.folderVaccines, vaccine.photo_vaccine);
+    if (picture && vaccine.id !== undefined) certificates.set(vaccine.id, picture);
+  }
+  return { pet, owner, vaccines, bugs, controls, operations, diseases, medications, observations, photo, certificates, madeAt };
+}
+
+/** Builds the pet's history PDF in the temporary folder and hands it to the user. */
+export async function exportPetHistory(petId: number): Promise<SaveOutcome> {
+  const history = await readPetHistory(petId);
+  // The PDF library is loaded only by those who ask for a PDF.
+  const { buildPetHistoryPdf } = await import('./pet_history_pdf.ts');
+  const bytes = await buildPetHistoryPdf(history);
+  const path = joinPath(await platform.files.temporaryDir(), historyFileName(history.pet.name));
+  await platform.files.write(path, bytes);
+  return platform.documents.saveDocument(path);
+}

@@ -1,0 +1,80 @@
+// What is due next across every pet: vaccinations and deworming treatments by their next date.
+import type { Bug } from '../db/class/bug_class.ts';
+import type { Pet } from '../db/class/pet_class.ts';
+import type { Vaccine } from '../db/class/vaccine_class.ts';
+import { PetsDatabase } from '../db/pets_db.ts';
+
+export type ReminderKind = 'vaccine' | 'bug';
+
+export interface UpcomingReminder {
+  pet: Pet;
+  /** The pet's position in the home grid, which lists pets in the same order. */
+  petIndex: number;
+  kind: ReminderKind;
+  /** The vaccine's or the product's name. */
+  name: string;
+  /** The next date, as stored. */
+  date: string;
+  /** The record's key. */
+  id: number;
+}
+
+export interface UpcomingReminders {
+  /** Next date today or later, soonest first. */
+  upcoming: UpcomingReminder[];
+  /** Next date passed with no later record of the same name for the same pet; the most recently due first. */
+  overdue: UpcomingReminder[];
+}
+
+/** Today's local date as the booklet writes dates. */
+export function todayText(now = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(now.getFullYear()).padStart(4, '0')}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+const isDateText = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text);
+// "Rabia", "rabia " and "RABIA" are the same vaccine to the person typing them.
+const sameName = new Intl.Collator('es', { sensitivity: 'base' });
+
+interface Given {
+  name: string;
+  given: string;
+  next: string;
+  id: number;
+}
+
+const givenVaccine = (v: Vaccine): Given => ({ name: v.name_vaccine, given: v.date_vaccine, next: v.next_date_vaccine, id: v.id! });
+const givenBug = (b: Bug): Given => ({ name: b.name_medication_deworming, given: b.date_deworming, next: b.next_deworming, id: b.id! });
+
+/** Whether `other` was given after `record`: a later date, or the same date entered later. */
+function isLater(other: Given, record: Given): boolean {
+  return other.given > record.given || (other.given === record.given && other.id > record.id);
+}
+
+function sortReminders(list: UpcomingReminder[], direction: 1 | -1): UpcomingReminder[] {
+  return list.sort((a, b) => direction * a.date.localeCompare(b.date) || a.petIndex - b.petIndex || a.id - b.id);
+}
+
+/** Reads every pet's vaccinations and deworming treatments; stores nothing. */
+export async function readUpcomingReminders(today = todayText()): Promise<UpcomingReminders> {
+  const store = PetsDatabase.instance;
+  const upcoming: UpcomingReminder[] = [];
+  const overdue: UpcomingReminder[] = [];
+  const pets = await store.readAllPets();
+  for (const [petIndex, pet] of pets.entries()) {
+    const kinds: [ReminderKind, Given[]][] = [
+      ['vaccine', (await store.readAllVaccines(pet.id!)).map(givenVaccine)],
+      ['bug', (await store.readAllBugs(pet.id!)).map(givenBug)],
+    ];
+    for (const [kind, records] of kinds) {
+      for (const record of records) {
+        // A next date the date field did not write cannot be placed in time.
+        if (!isDateText(record.next)) continue;
+        const reminder = { pet, petIndex, kind, name: record.name, date: record.next, id: record.id };
+        if (record.next >= today) upcoming.push(reminder);
+        else if (!records.some((other) => sameName.compare(other.name.trim(), record.name.trim()) === 0 && isLater(other, record))) overdue.push(reminder);
+      }
+    }
+  }
+  return { upcoming: sortReminders(upcoming, 1), overdue: sortReminders(overdue, -1) };
+}

@@ -1,0 +1,151 @@
+// Weight and height against the date of each check, drawn in the theme's colours, with a table for screen readers.
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type uPlot from 'uplot';
+import type { Control } from '../db/class/control_class.ts';
+import { logFailure } from '../platform/log.ts';
+import { countOf, growthSeries, type GrowthPoint } from '../utils/growth.ts';
+import './growth_chart.css';
+
+const chartHeight = 220;
+const darkQuery = '(prefers-color-scheme: dark)';
+
+/** Follows the system's scheme while the chart is shown, so that it is redrawn in the other theme's colours. */
+function useDarkScheme(): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      const query = matchMedia(darkQuery);
+      query.addEventListener('change', changed);
+      return () => query.removeEventListener('change', changed);
+    },
+    () => matchMedia(darkQuery).matches,
+  );
+}
+
+function skippedText(count: number): string {
+  return count === 1 ? '1 registro sin valor numérico' : `${count} registros sin valor numérico`;
+}
+
+const emptyText = 'La gráfica necesita al menos dos controles con peso o altura numéricos.';
+
+function readout(point: GrowthPoint, value: 'weight' | 'height'): string {
+  return value === 'weight' ? `${point.date} · Peso: ${point.weightText}` : `${point.date} · Altura: ${point.heightText}`;
+}
+
+/** The chart's options, in the colours the theme gives the chart's box. */
+function chartOptions(box: HTMLElement, width: number): uPlot.Options {
+  const style = getComputedStyle(box);
+  const color = (name: string) => style.getPropertyValue(name).trim();
+  const text = color('--body-text');
+  const accent = color('--accent');
+  const grid = color('--border-color');
+  const base = color('--base');
+  const axis = (side: 0 | 1 | 2 | 3, label: string, scale?: string): uPlot.Axis => ({
+    side,
+    label,
+    stroke: text,
+    grid: { stroke: grid, width: 1, show: side !== 1 },
+    ticks: { stroke: grid, width: 1 },
+    font: '12px system-ui, sans-serif',
+    labelFont: 'bold 12px system-ui, sans-serif',
+    ...(scale === undefined ? {} : { scale }),
+  });
+  return {
+    width,
+    height: chartHeight,
+    legend: { show: false },
+    cursor: { drag: { x: false, y: false }, points: { size: 12, fill: accent } },
+    scales: { x: { time: true }, peso: { auto: true }, altura: { auto: true } },
+    axes: [axis(2, ''), axis(3, 'Peso', 'peso'), axis(1, 'Altura', 'altura')],
+    series: [
+      {},
+      { label: 'Peso', scale: 'peso', stroke: accent, width: 2, spanGaps: true, points: { show: true, size: 9, fill: accent, stroke: accent } },
+      // Dashed, with hollow points: told apart from the weight without relying on colour.
+      { label: 'Altura', scale: 'altura', stroke: accent, width: 2, dash: [6, 4], spanGaps: true, points: { show: true, size: 9, fill: base, stroke: accent } },
+    ],
+  };
+}
+
+export function GrowthChart({ controls }: { controls: readonly Control[] }) {
+  const { points, skipped } = useMemo(() => growthSeries(controls), [controls]);
+  const weights = countOf(points, 'weight');
+  const heights = countOf(points, 'height');
+  const drawable = points.length >= 2;
+  const dark = useDarkScheme();
+  const box = useRef<HTMLDivElement>(null);
+  const [chosen, setChosen] = useState<string | null>(null);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!drawable || !element) return;
+    let chart: uPlot | null = null;
+    let live = true;
+    const resize = new ResizeObserver(() => chart?.setSize({ width: element.clientWidth, height: chartHeight }));
+    // The charting library comes with the screen that shows a chart, not with the app's first screen.
+    const draw = async () => {
+      const [{ default: UPlot }] = await Promise.all([import('uplot'), import('uplot/dist/uPlot.min.css')]);
+      if (!live) return;
+      const data: uPlot.AlignedData = [points.map((p) => p.time), points.map((p) => p.weight), points.map((p) => p.height)];
+      chart = new UPlot(chartOptions(element, element.clientWidth), data, element);
+      resize.observe(element);
+      // A tap chooses the check under the finger, and of its two values the one nearer to it.
+      chart.over.addEventListener('click', (event) => {
+        if (!chart) return;
+        const index = chart.posToIdx(event.offsetX);
+        const point = points[index];
+        if (!point) return;
+        const distance = (value: number | null, scale: string) => (value === null ? Infinity : Math.abs(chart!.valToPos(value, scale) - event.offsetY));
+        const value = distance(point.weight, 'peso') <= distance(point.height, 'altura') ? 'weight' : 'height';
+        chart.setCursor({ left: chart.valToPos(point.time, 'x'), top: chart.valToPos(point[value]!, value === 'weight' ? 'peso' : 'altura') });
+        setChosen(readout(point, value));
+      });
+      element.dataset['drawn'] = 'true';
+    };
+    draw().catch(logFailure('error al dibujar la gráfica: '));
+    return () => {
+      live = false;
+      resize.disconnect();
+      chart?.destroy();
+      delete element.dataset['drawn'];
+      setChosen(null);
+    };
+  }, [points, drawable, dark]);
+
+  return (
+    <figure className="growth-chart" aria-label="Gráfica de crecimiento">
+      {drawable ? (
+        <>
+          <div ref={box} className="growth-chart-canvas" aria-hidden="true" data-weight-points={weights} data-height-points={heights} />
+          <p className="growth-chart-key" aria-hidden="true">
+            <span className="growth-key-weight">Peso</span>
+            <span className="growth-key-height">Altura</span>
+          </p>
+          <p className="growth-chart-readout" aria-live="polite">
+            {chosen ?? 'Toque un punto para ver su fecha y su valor.'}
+          </p>
+        </>
+      ) : (
+        <p className="growth-chart-empty">{emptyText}</p>
+      )}
+      {skipped > 0 && <figcaption className="growth-chart-skipped">{skippedText(skipped)}</figcaption>}
+      <table className="growth-chart-table">
+        <caption>Peso y altura por fecha</caption>
+        <thead>
+          <tr>
+            <th scope="col">Fecha</th>
+            <th scope="col">Peso</th>
+            <th scope="col">Altura</th>
+          </tr>
+        </thead>
+        <tbody>
+          {points.map((point, index) => (
+            <tr key={index}>
+              <th scope="row">{point.date}</th>
+              <td>{point.weight === null ? 'sin valor numérico' : point.weightText}</td>
+              <td>{point.height === null ? 'sin valor numérico' : point.heightText}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </figure>
+  );
+}
