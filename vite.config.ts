@@ -36,7 +36,8 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
-      includeAssets: ['icon.svg', 'images/*'],
+      // The glob below already lists the icons and the plugin adds the manifest: each file is cached once.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tolvik',
         short_name: 'Tolvik',
@@ -57,7 +58,9 @@ export default defineConfig({
       injectManifest: {
         // One classic script: the plugin's module build of the worker sets an option the bundler has deprecated.
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,jpeg,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,png,jpg,jpeg,svg,webp}'],
+        // SQLite runs on the SAH-pool VFS; its OPFS async proxy is emitted but never started.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
@@ -70,6 +73,8 @@ export default defineConfig({
       // Ionic's core declares no side effects, so every component would be bundled.
       treeshake: {
         moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[^/]*\.js$/, sideEffects: false }],
+        // Ionic's React wrappers are made by these calls at module level; unused ones are dropped with their elements.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createInlineOverlayComponent', 'createOverlayComponent', 'createControllerComponent'],
       },
     },
   },

@@ -106,12 +106,14 @@ async function checkStore(): Promise<void> {
 }
 
 /** The start screen: runs the start-up upkeep behind the logo, then gives way to the home screen. */
-export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
+export function SplashScreen({ loadMainPage, services }: { loadMainPage: () => void; services: Promise<void> }) {
   useEffect(() => {
     let interstitialAd: Interstitial | null = null;
     let disposed = false;
 
     async function initializeData(): Promise<void> {
+      await services;
+      if (disposed) return;
       loadData();
       await checkStore();
       await createPetDirectories();
@@ -134,6 +136,7 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
 
     async function _loadInterstitialAd(): Promise<void> {
       try {
+        await services;
         interstitialAd = await loadInterstitialAd(settings.splashInterstitialAdUnitId);
       } catch (error) {
         platform.log(`InterstitialAd failed to load: ${String(error)}`);
@@ -159,12 +162,12 @@ export function SplashScreen({ loadMainPage }: { loadMainPage: () => void }) {
       disposed = true;
       interstitialAd?.dispose();
     };
-  }, [loadMainPage]);
+  }, [loadMainPage, services]);
 
   return (
     <IonContent>
       <div className="splash">
-        <img className="splash-logo" src={assetUrl('images/logo.png')} alt="Tolvik" />
+        <img className="splash-logo" src={assetUrl('images/logo.svg')} alt="Tolvik" />
         {primaryTitle('Tolvik')}
         <IonProgressBar className="splash-progress" type="indeterminate" />
       </div>
@@ -177,11 +180,11 @@ function loadMainPage(): void {
   screenStack.setRoot(<MyPets />);
 }
 
-/** The root: the screen stack, starting with the start screen. */
-export function MyApp() {
+/** The root: the screen stack, starting with the start screen; `services` settles once the platform is up. */
+export function MyApp({ services }: { services: Promise<void> }) {
   useEffect(() => {
-    platform.orientation.lockPortrait().catch(logFailure('lockPortrait: '));
-  }, []);
+    services.then(() => platform.orientation.lockPortrait()).catch(logFailure('lockPortrait: '));
+  }, [services]);
   return (
     <IonApp>
       <ScreenStackView />
@@ -200,13 +203,20 @@ function message(root: Root, text: string): void {
 export async function main(root: Root): Promise<void> {
   // Ionic's own sheets and overlays appear at once where the system asks for less motion.
   setupIonicReact({ mode: 'md', animated: !window.__TOLVIK_E2E__ && !matchMedia('(prefers-reduced-motion: reduce)').matches });
-  await installWebPlatform(() =>
-    message(root, 'Tolvik ya está abierto en otra pestaña o ventana. Ciérrela y esta pestaña continuará sola.'),
-  );
-  await initAdMob();
-  await initNotifications();
-  screenStack.setRoot(<SplashScreen loadMainPage={loadMainPage} />);
-  root.render(<MyApp />);
+  let blocked = false;
+  const services = (async () => {
+    await installWebPlatform(() => {
+      blocked = true;
+      message(root, 'Tolvik ya está abierto en otra pestaña o ventana. Ciérrela y esta pestaña continuará sola.');
+    });
+    await initAdMob();
+    await initNotifications();
+  })();
+  // The start screen is drawn while the store opens; its upkeep waits for the services.
+  screenStack.setRoot(<SplashScreen loadMainPage={loadMainPage} services={services} />);
+  root.render(<MyApp services={services} />);
+  await services;
+  if (blocked) root.render(<MyApp services={services} />);
 }
 
 const root = createRoot(document.getElementById('root')!);

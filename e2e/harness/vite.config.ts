@@ -18,6 +18,7 @@ export default defineConfig({
         components: fileURLToPath(new URL('components.html', import.meta.url)),
         extras: fileURLToPath(new URL('extras.html', import.meta.url)),
         backup: fileURLToPath(new URL('backup.html', import.meta.url)),
+        perf: fileURLToPath(new URL('perf.html', import.meta.url)),
       },
     },
   },

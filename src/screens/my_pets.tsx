@@ -33,7 +33,7 @@ export function verifyPath(photo: string): Promise<string> {
   return resolvePicture(photo, params.folderPets, placeholderPicture);
 }
 
-function PetTile({ pet, index, onDown, onOpen }: { pet: Pet; index: number; onDown: () => void; onOpen: (path: string) => void }) {
+function PetTile({ pet, index, onOpen }: { pet: Pet; index: number; onOpen: (path: string) => void }) {
   const [path, setPath] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -52,13 +52,9 @@ function PetTile({ pet, index, onDown, onOpen }: { pet: Pet; index: number; onDo
       className="pet-tile"
       aria-label={pet.name}
       {...handlers}
-      onPointerDown={(event) => {
-        onDown();
-        handlers.onPointerDown(event);
-      }}
     >
       <span className={`${look.className} pet-tile-photo`} style={look.style}>
-        {path === null ? <span className="pet-tile-loading" aria-busy="true" /> : <Picture path={path} alt={pet.name} className="pet-tile-picture" hero={`p${index}`} />}
+        {path === null ? <span className="pet-tile-loading" aria-busy="true" /> : <Picture path={path} alt={pet.name} className="pet-tile-picture" hero={`p${index}`} small />}
       </span>
       <span className="pet-tile-name">{primarySubTitle(pet.name)}</span>
     </button>
@@ -127,7 +123,7 @@ export function MyPets() {
   // One pet menu at a time, however fast the taps.
   const open = useAction('error al abrir la mascota');
   const grid = pets.map((pet, index) => (
-    <PetTile key={pet.id} pet={pet} index={index} onDown={reload} onOpen={(path) => open(() => showPetDetails(index, pet, path))} />
+    <PetTile key={pet.id} pet={pet} index={index} onOpen={(path) => open(() => showPetDetails(index, pet, path))} />
   ));
   return (
     <Screen id="my-pets">

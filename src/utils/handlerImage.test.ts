@@ -197,6 +197,29 @@ describe('shrinking pictures', () => {
     expect(b).toBeLessThan(60);
   });
 
+  it('works on a picture once: a re-encoding that is no smaller is dropped, and later starts decode nothing again', async () => {
+    const { root, logs } = newPlatform();
+    await createPetDirectories();
+    const { pets } = pictureFolders(root);
+    // Noise compresses badly: at quality 100 it grows, and the picture's own bytes are kept.
+    const noisy = makeJpeg(1000, 750, () => [Math.random() * 256, Math.random() * 256, Math.random() * 256]);
+    const big = makeJpeg(3000, 2000, redTopLeft(3000, 2000), { bytes: 600_000 });
+    writeFileSync(join(pets, 'ruido.jpg'), noisy);
+    writeFileSync(join(pets, 'grande.jpg'), big);
+    for (const photo of ['ruido.jpg', 'grande.jpg']) await store.createPet(pet(photo));
+    await verifyExistImageInFolder();
+    expect(readFileSync(join(pets, 'ruido.jpg')).equals(noisy)).toBe(true);
+    const shrunk = readFileSync(join(pets, 'grande.jpg'));
+    expect(decodeJpeg(shrunk).width).toBe(1080);
+    expect(logs.filter((line) => line.startsWith('redimensiona'))).toHaveLength(2);
+    await verifyExistImageInFolder();
+    await imageResize(join(pets, 'ruido.jpg'));
+    expect(logs.filter((line) => line.startsWith('redimensiona'))).toHaveLength(2);
+    expect(readFileSync(join(pets, 'grande.jpg')).equals(shrunk)).toBe(true);
+    // The list of pictures worked on lies outside the picture root, where no archive reaches.
+    expect(readdirSync(join(root, 'external'))).toEqual(expect.arrayContaining(['imagenes_revisadas.json']));
+  }, 30_000);
+
   it('leaves a file that does not decode as it is', async () => {
     const { root } = newPlatform();
     await createPetDirectories();

@@ -107,18 +107,61 @@ export function shrunkSize(width: number, height: number): { width: number; heig
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** Shrinks a picture over 512 KiB in place, as an upright JPEG. */
-export async function imageResize(path: string): Promise<void> {
-  if ((await platform.files.size(path)) <= largestKept) return;
+/**
+ * Pictures over 512 KiB that were already shrunk or found not to shrink, by full path, with the size they
+ * were left at: a start decodes such a picture again only when the file changed. Kept beside the picture
+ * root, so that no archive carries it.
+ */
+const keptListName = 'imagenes_revisadas.json';
+
+async function keptList(base: string): Promise<Map<string, number>> {
+  const path = joinPath(base, keptListName);
+  try {
+    if (!(await platform.files.exists(path))) return new Map();
+    const parsed: unknown = JSON.parse(new TextDecoder().decode(await platform.files.read(path)));
+    return new Map(Object.entries(parsed as Record<string, number>).filter(([, size]) => typeof size === 'number'));
+  } catch (error) {
+    platform.log(`lista de imágenes revisadas ilegible, se rehace: ${errorText(error)}`);
+    return new Map();
+  }
+}
+
+async function saveKeptList(base: string, kept: Map<string, number>): Promise<void> {
+  await platform.files.write(joinPath(base, keptListName), new TextEncoder().encode(JSON.stringify(Object.fromEntries(kept))));
+}
+
+/**
+ * Shrinks a picture over 512 KiB in place, as an upright JPEG, once: the result replaces the picture only
+ * when it is smaller, since re-encoding a picture that already fits only loses quality, and the picture is
+ * remembered in `kept` so that later starts leave it alone. True when `kept` changed.
+ */
+async function shrinkOnce(path: string, bytes: number, kept: Map<string, number>): Promise<boolean> {
+  if (bytes <= largestKept || kept.get(path) === bytes) return false;
   const data = await platform.files.read(path);
   let size;
   try {
     size = await platform.images.decodeSize(data);
   } catch {
-    return;
+    return false;
   }
   platform.log(`redimensiona la imagen ${path}`);
-  await platform.files.write(path, await platform.images.shrink(data, shrunkSize(size.width, size.height)));
+  const shrunk = await platform.images.shrink(data, shrunkSize(size.width, size.height));
+  if (shrunk.length < data.length) await platform.files.write(path, shrunk);
+  kept.set(path, Math.min(shrunk.length, data.length));
+  return true;
+}
+
+/** Shrinks one picture over 512 KiB in place, as an upright JPEG, unless it was already. */
+export async function imageResize(path: string): Promise<void> {
+  const base = await platform.files.externalStorageDir();
+  const kept = base === null ? new Map<string, number>() : await keptList(base);
+  if ((await shrinkOnce(path, await platform.files.size(path), kept)) && base !== null) await saveKeptList(base, kept);
+}
+
+/** The names of the entries of a folder, read once; none when it does not exist. */
+async function entryNames(folder: string): Promise<Set<string>> {
+  if (!(await platform.files.exists(folder))) return new Set();
+  return new Set((await platform.files.list(folder)).filter((entry) => entry.kind === 'file').map((entry) => entry.name));
 }
 
 type Picture<R> = { read: () => Promise<R[]>; reference: (record: R) => string; folder: string; write: (record: R, photo: string) => Promise<number> };
@@ -192,20 +235,35 @@ export async function migrateImagesInFolder(): Promise<string> {
   return 'ok';
 }
 
-/** Clears references to missing pictures and shrinks large ones. */
+/**
+ * Clears references to missing pictures and shrinks large ones. Each folder is listed once and the sizes
+ * of the pictures found are read together; only pictures over the threshold are then read one by one.
+ */
 export function verifyExistImageInFolder(): Promise<string> {
   return pass('la verificación de imágenes', async (kind, base, writes) => {
-    for (const record of await kind.read()) {
+    const folder = folderPath(base, kind.folder);
+    const present = await entryNames(folder);
+    // An empty reference names no picture: there is nothing to find, and clearing it again changes nothing.
+    const records = (await kind.read()).filter((record) => kind.reference(record) !== '' && !kind.reference(record).includes('cache'));
+    const sizes = await Promise.all(
+      records.map((record) => {
+        const path = pictureIn(base, kind.folder, kind.reference(record));
+        return path !== null && present.has(kind.reference(record)) ? platform.files.size(path) : null;
+      }),
+    );
+    const kept = await keptList(base);
+    let changed = false;
+    for (const [i, record] of records.entries()) {
       const reference = kind.reference(record);
-      if (reference.includes('cache')) continue;
-      const path = pictureIn(base, kind.folder, reference);
-      if (path !== null && (await platform.files.exists(path))) {
-        await imageResize(path);
-      } else {
+      const bytes = sizes[i];
+      if (bytes === null || bytes === undefined) {
         platform.log(`La imagen no existe ${reference}`);
         writes.push(kind.write(record, ''));
+      } else if (await shrinkOnce(joinPath(folder, reference), bytes, kept)) {
+        changed = true;
       }
     }
+    if (changed) await saveKeptList(base, kept);
   });
 }
 
@@ -251,10 +309,8 @@ export async function deleteUnusedImages(): Promise<string> {
     for (const kind of [vaccines, controls] as Picture<unknown>[]) {
       for (const record of await kind.read()) referenced.add(kind.reference(record));
     }
-    for (const path of paths) {
-      if (referenced.has(basename(path))) continue;
-      if (await platform.files.exists(path)) await platform.files.delete(path);
-    }
+    // Just listed: deleted without asking again whether each one exists.
+    await Promise.all(paths.filter((path) => !referenced.has(basename(path))).map((path) => platform.files.delete(path)));
   } catch (error) {
     platform.log(`error en la limpieza de imágenes: ${errorText(error)}`);
   }

@@ -1,11 +1,9 @@
 // The only writer of dates: a read-only field that opens a Spanish calendar and writes YYYY-MM-DD.
-import { IonDatetime } from '@ionic/react';
-import { useState } from 'react';
 import { useAction } from './actions.ts';
 import { AgeCalculator, formatDateText, parseDateText } from './calculateAge.ts';
 import type { TextController } from './controller.ts';
 import { useField } from './form.tsx';
-import { screenStack, useRoute } from './navigator.tsx';
+import { screenStack } from './navigator.tsx';
 
 // Shared by every date field, as the text flag is by the text fields.
 let dateFlag = false;
@@ -17,34 +15,9 @@ export function clearDateFlag(): void {
 
 export const dateFieldMessage = '       Llene este campo';
 
-function today(): string {
+export function today(): string {
   const now = new Date();
   return formatDateText({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
-}
-
-function CalendarDialog({ language }: { language: 'es-ES' | 'default' }) {
-  const route = useRoute();
-  // Fixed when it opens: a redraw must not move the calendar back to today.
-  const [first] = useState(today);
-  return (
-    <IonDatetime
-      className="date-dialog"
-      presentation="date"
-      locale={language === 'es-ES' ? 'es-ES' : window.navigator.language}
-      firstDayOfWeek={1}
-      min="1970-01-01"
-      max="2100-01-01"
-      value={first}
-      showDefaultButtons
-      cancelText="Cancelar"
-      doneText="Aceptar"
-      onIonChange={(event) => {
-        const value = event.detail.value;
-        route.close(typeof value === 'string' ? value.slice(0, 10) : null);
-      }}
-      onIonCancel={() => route.close(null)}
-    />
-  );
 }
 
 /**
@@ -54,6 +27,7 @@ function CalendarDialog({ language }: { language: 'es-ES' | 'default' }) {
  * shrunken months for a swipe and moves to the next month under the user's finger.
  */
 export async function pickDate(language: 'es-ES' | 'default' = 'es-ES'): Promise<string | null> {
+  const { CalendarDialog } = await import('./calendar.tsx');
   const chosen = await screenStack.push<string | null>(<CalendarDialog language={language} />, { kind: 'dialog', transition: 'none', barrierDismissible: true }).closed;
   return chosen ?? null;
 }

@@ -111,7 +111,8 @@ class ScreenStack {
       route.closing = true;
       route.settle();
     });
-    const root = this.route(element, {});
+    // A root screen is drawn at once: fading it in from transparent would hide the first paint.
+    const root = this.route(element, { transition: 'none' });
     root.entered = true;
     this.routes = [root];
     this.changed();

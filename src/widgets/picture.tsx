@@ -1,7 +1,9 @@
 // Shows an asset picture ("images/...") or a stored picture file by its full path.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { placeholderPicture } from '../utils/handlerImage.ts';
+import { thumbnailOf } from '../utils/thumbnails.ts';
 
 export function isAsset(path: string): boolean {
   return path.startsWith('images/');
@@ -19,32 +21,55 @@ export function assetUrl(path: string): string {
 }
 
 /** A URL the page can draw: the asset itself, or the file's bytes while the picture is shown. */
-function usePictureUrl(path: string): string | null {
+function usePictureUrl(path: string, small: boolean, near: boolean): string | null {
   const [file, setFile] = useState<{ path: string; url: string } | null>(null);
   useEffect(() => {
-    if (isAsset(path)) return;
+    if (isAsset(path) || !near) return;
     let objectUrl: string | null = null;
     let live = true;
-    platform.files.read(path).then(
-      (bytes) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        setFile({ path, url: objectUrl });
-      },
-      () => live && setFile({ path, url: assetUrl(placeholderPicture) }),
-    );
+    (small ? thumbnailOf(path) : Promise.resolve(path))
+      .then((source) => platform.files.read(source))
+      .then(
+        (bytes) => {
+          if (!live) return;
+          objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+          setFile({ path, url: objectUrl });
+        },
+        () => live && setFile({ path, url: assetUrl(placeholderPicture) }),
+      )
+      .catch(logFailure('error al mostrar la imagen: '));
     return () => {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
+      // Never drawn again once revoked: a picture coming back near the screen waits for a new one.
+      setFile(null);
     };
-  }, [path]);
+  }, [path, small, near]);
   if (isAsset(path)) return assetUrl(path);
-  return file?.path === path ? file.url : null;
+  return near && file?.path === path ? file.url : null;
 }
 
-/** `hero` tags the picture that flies between two screens showing it. */
-export function Picture({ path, alt, className, style, hero }: { path: string; alt: string; className?: string; style?: CSSProperties; hero?: string }) {
-  const url = usePictureUrl(path);
-  if (url === null) return <span className={className} style={style} role="img" aria-label={alt} aria-busy="true" data-hero={hero} />;
-  return <img src={url} alt={alt} data-path={path} className={className} style={style} draggable={false} data-hero={hero} />;
+/** Whether the element is within a screen's height of the visible part of the page. */
+function useNearScreen(watch: boolean): [(element: Element | null) => void, boolean] {
+  const [element, setElement] = useState<Element | null>(null);
+  const [near, setNear] = useState(!watch);
+  const observer = useRef<IntersectionObserver | null>(null);
+  useEffect(() => {
+    if (!watch || element === null) return;
+    observer.current = new IntersectionObserver(([entry]) => setNear(entry?.isIntersecting ?? false), { rootMargin: '100% 0px' });
+    observer.current.observe(element);
+    return () => observer.current?.disconnect();
+  }, [watch, element]);
+  return [setElement, near];
+}
+
+/**
+ * `hero` tags the picture that flies between two screens showing it. A `small` picture (a tile, a card)
+ * is drawn from its thumbnail, and only while it is near the screen, so that a long grid holds few pictures.
+ */
+export function Picture({ path, alt, className, style, hero, small = false }: { path: string; alt: string; className?: string; style?: CSSProperties; hero?: string; small?: boolean }) {
+  const [watched, near] = useNearScreen(small);
+  const url = usePictureUrl(path, small, near);
+  if (url === null) return <span ref={watched} className={className} style={style} role="img" aria-label={alt} aria-busy="true" data-hero={hero} />;
+  return <img ref={watched} src={url} alt={alt} data-path={path} className={className} style={style} draggable={false} decoding="async" data-hero={hero} />;
 }

@@ -4,7 +4,7 @@
 // Each screen is a configuration of it: what it shows (texts, form rows, card, checks) and one
 // save-layer call per action, which owns pictures, reminders and rows and says how it went.
 import { IonContent, IonFooter, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { logFailure } from '../platform/log.ts';
 import { resolvePicture } from '../utils/handlerImage.ts';
 import { platform } from '../platform/platform.ts';
@@ -104,7 +104,7 @@ function CardPicture({ name, folder, asset, index }: { name: string; folder: str
   if (path === null) return <span className="record-card-picture" aria-busy="true" />;
   return (
     <button type="button" className="record-card-picture" aria-label="Ver la imagen" onClick={() => showPhoto(path, index)}>
-      <Picture path={path} alt="Imagen del registro" hero={`p${index}`} />
+      <Picture path={path} alt="Imagen del registro" hero={`p${index}`} small />
     </button>
   );
 }
@@ -194,6 +194,43 @@ function RecordForm<R extends { id?: number | undefined }, K extends string, L>(
   );
 }
 
+/** The list read again, keeping the value of every record that did not change, so that its card is not drawn again. */
+function keepUnchanged<R extends { id?: number | undefined }>(shown: R[], next: R[]): R[] {
+  const before = new Map(shown.map((record) => [record.id, record]));
+  return next.map((record) => {
+    const old = before.get(record.id);
+    return old !== undefined && JSON.stringify(old) === JSON.stringify(record) ? old : record;
+  });
+}
+
+// Generic components lose their type parameters through memo; the list passes matching types.
+const ListedCard = memo(function ListedCard<R extends { id?: number | undefined }, K extends string, L>(props: {
+  record: R;
+  config: RecordScreenConfig<R, K, L>;
+  onEdit: (record: R) => void;
+  onDelete: (record: R) => void;
+}) {
+  const { record, config, onEdit, onDelete } = props;
+  const kept = config.picture;
+  // Tagged by the record rather than its place, which moves whenever a record is added above it.
+  const tag = record.id ?? 0;
+  return (
+    <RecordCard
+      content={config.card.content(record)}
+      picture={kept && <CardPicture name={kept.name(record)} folder={kept.folder} asset={kept.asset} index={tag} />}
+      side={kept?.side ?? 'right'}
+      fixed={config.card.height === 'fixed'}
+      onEdit={() => onEdit(record)}
+      onDelete={() => onDelete(record)}
+    />
+  );
+}) as <R extends { id?: number | undefined }, K extends string, L>(props: {
+  record: R;
+  config: RecordScreenConfig<R, K, L>;
+  onEdit: (record: R) => void;
+  onDelete: (record: R) => void;
+}) => ReactNode;
+
 export function RecordScreen<R extends { id?: number | undefined }, K extends string, L = never>({ config }: { config: RecordScreenConfig<R, K, L> }) {
   const [records, setRecords] = useState<R[]>([]);
   const holders = useControllers(...config.holders);
@@ -203,7 +240,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
   // The configuration is fixed for the life of the screen.
   const [fixed] = useState(config);
 
-  const refresh = () => fixed.read().then(setRecords);
+  const refresh = () => fixed.read().then((next) => setRecords((shown) => keepUnchanged(shown, next)));
 
   useEffect(() => {
     fixed.read().then(setRecords).catch(logFailure('error al leer los registros: '));
@@ -246,7 +283,12 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
     );
   }
 
-  const kept = config.picture;
+  // Stable for the life of the screen, so that a card is drawn again only when its record changed.
+  const actions = useRef({ openForm, askDelete });
+  actions.current = { openForm, askDelete };
+  const [edit] = useState(() => (record: R) => actions.current.openForm(record));
+  const [remove] = useState(() => (record: R) => actions.current.askDelete(record));
+
   return (
     <Screen id={config.id}>
       {screenBar(config.title, primaryIconSimple(config.icon, config.iconSize ?? 45))}
@@ -257,16 +299,8 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
         </IonRefresher>
         {config.aboveList?.(records)}
         <div className="record-list" style={{ paddingInline: config.card.margin ?? 10 }}>
-          {records.map((record, index) => (
-            <RecordCard
-              key={record.id}
-              content={config.card.content(record)}
-              picture={kept && <CardPicture name={kept.name(record)} folder={kept.folder} asset={kept.asset} index={index} />}
-              side={kept?.side ?? 'right'}
-              fixed={config.card.height === 'fixed'}
-              onEdit={() => openForm(record)}
-              onDelete={() => askDelete(record)}
-            />
+          {records.map((record) => (
+            <ListedCard key={record.id} record={record} config={fixed} onEdit={edit} onDelete={remove} />
           ))}
         </div>
       </IonContent>

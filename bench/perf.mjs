@@ -1,0 +1,454 @@
+// npm run bench: the app as a phone user feels it, on the production build in Chromium at 412 x 915 with the
+// CPU slowed 4x, each figure a median beside a floor measured in the same run. Never fails a build.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import jpeg from 'jpeg-js';
+import { chromiumPath } from '../scripts/chromium.mjs';
+
+const port = Number(process.env.PERF_PORT ?? 4210);
+const origin = `http://localhost:${port}`;
+const runs = Number(process.env.PERF_RUNS ?? 3);
+const throttle = 4;
+const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true, locale: 'es-ES' };
+
+// Both builds under one origin, so that the seeding page and the app share the same storage.
+const vite = ['node_modules/vite/bin/vite.js'];
+for (const args of [['build'], ['build', '--config', 'e2e/harness/vite.config.ts', '--base', '/bench/', '--outDir', fileURLToPath(new URL('../dist-bench', import.meta.url))]]) {
+  const built = spawnSync(process.execPath, [...vite, ...args, '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.webp': 'image/webp', '.json': 'application/json', '.webmanifest': 'application/manifest+json' };
+const server = createServer((request, response) => {
+  const url = new URL(request.url ?? '/', origin);
+  const [folder, path] = url.pathname.startsWith('/bench/') ? ['dist-bench', url.pathname.slice('/bench'.length)] : ['dist', url.pathname];
+  let file = join(folder, normalize(decodeURIComponent(path)));
+  if (!existsSync(file) || statSync(file).isDirectory()) file = join(folder, 'index.html');
+  if (!existsSync(file)) return void response.writeHead(404).end();
+  response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+  createReadStream(file).pipe(response);
+});
+await new Promise((resolve) => server.listen(port, resolve));
+
+/** A JPEG of soft noise: `grain` sets how badly it compresses. */
+function picture(width, height, grain, quality) {
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      const base = 128 + 60 * Math.sin(x / 40) * Math.cos(y / 55);
+      for (let c = 0; c < 3; c++) data[at + c] = Math.max(0, Math.min(255, base + c * 20 + (Math.random() - 0.5) * grain));
+      data[at + 3] = 255;
+    }
+  }
+  return Array.from(jpeg.encode({ data, width, height }, quality).data);
+}
+
+const step = (text) => process.stderr.write(`${text}\n`);
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kib = (bytes) => `${Math.round(bytes / 1024)} KiB`;
+
+// In every page: the view transitions started, so that "painted" waits for the one a tap starts.
+function instrument() {
+  const started = [];
+  const original = Document.prototype.startViewTransition;
+  if (original) {
+    Document.prototype.startViewTransition = function (...args) {
+      const transition = original.apply(this, args);
+      started.push(transition.finished.catch(() => undefined));
+      return transition;
+    };
+  }
+  let down = 0;
+  addEventListener('pointerdown', (event) => (down = event.timeStamp), { capture: true, passive: true });
+  const top = () => [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden)')].at(-1);
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  window.__perf = {
+    /** Resolves, after the last finger-down, once `text` is shown on the top screen and the frame after it is drawn. */
+    painted(text, settle) {
+      return new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error(`not drawn within a minute: ${text}`)), 60_000);
+        const check = async () => {
+          const screen = top();
+          const shown = screen && [...screen.querySelectorAll('button, h1, h2, span')].some((element) => element.textContent === text && element.getClientRects().length > 0);
+          if (!shown) return void requestAnimationFrame(check);
+          if (settle) {
+            await Promise.all(started.splice(0));
+            const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+            await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+          }
+          await frame();
+          const end = await frame();
+          resolve(end - down);
+        };
+        void check();
+      });
+    },
+    /**
+     * Scrolls the top screen's list (or `element`) by `distance` pixels at `speed` pixels a second, moving it on
+     * every frame; returns the frames that a 60 Hz display would have shown and how many of them were missed.
+     */
+    async slide(distance, speed, element) {
+      const content = element ?? (await [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden) ion-content')].at(-1).getScrollElement());
+      const start = performance.now();
+      const from = content.scrollTop;
+      let last = start;
+      let dropped = 0;
+      for (;;) {
+        const now = await frame();
+        dropped += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);
+        last = now;
+        const done = Math.min(1, (now - start) / ((1000 * distance) / speed));
+        content.scrollTop = from + done * distance;
+        if (done === 1) break;
+      }
+      return { dropped, expected: Math.round((last - start) / (1000 / 60)) };
+    },
+  };
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-quic'] });
+
+async function slowed(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return cdp;
+}
+
+async function newPhone() {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(instrument);
+  return context;
+}
+
+/** Seeds the context's storage through the app's store code; the page is closed again so the app can take the database. */
+async function seed(context, photos, pictures, vaccines) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/bench/perf.html`);
+  await page.waitForFunction(() => window.perf !== undefined);
+  await page.evaluate((a) => window.perf.seed(...a), [photos, pictures, vaccines]);
+  await page.close();
+}
+
+/** Times the harness's upkeep and its floor on the context's current data, slowed like the app. */
+async function upkeepFigures(context, firstStart) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/bench/perf.html`);
+  await page.waitForFunction(() => window.perf !== undefined);
+  await slowed(page);
+  const upkeep = await page.evaluate(() => window.perf.timeUpkeep());
+  const floor = await page.evaluate(() => window.perf.floorUpkeep());
+  const sizes = firstStart ? null : await page.evaluate(() => window.perf.petPictureSizes());
+  await page.close();
+  return { upkeep, floor, sizes };
+}
+
+function screen(page) {
+  return page.locator('.nav-screen:not(.ion-page-hidden)').last();
+}
+
+const homeHeading = /^(Mis mascotas|Agregar mascota ➔)$/;
+
+/**
+ * Loads the app and returns the time from navigation to the home screen drawn, less the start screen's 4 s.
+ * The first start of a household shows the news, which is confirmed as a returning user would have.
+ */
+async function start(page, first = false) {
+  await page.goto(origin);
+  await screen(page).getByRole('heading', { name: homeHeading }).waitFor({ timeout: 120_000 });
+  const ms = await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    return performance.now() - 4000;
+  });
+  if (first) {
+    await page.getByRole('button', { name: 'Entendido' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+  return ms;
+}
+
+async function tap(page, locator) {
+  const box = await locator.boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Tap on `target`, then the time until `text` is drawn on the top screen. */
+async function timedTap(page, target, text, settle = true) {
+  const painted = page.evaluate(([t, s]) => window.__perf.painted(t, s), [text, settle]);
+  await tap(page, target);
+  return painted;
+}
+
+async function back(page, text) {
+  await tap(page, screen(page).getByRole('button', { name: 'Regresar' }));
+  await page.evaluate((t) => window.__perf.painted(t, true), text);
+}
+
+async function openPet(page, name) {
+  await tap(page, screen(page).getByRole('button', { name, exact: true }));
+  await page.evaluate(() => window.__perf.painted('Vacunas', true));
+}
+
+async function tileTaps(page, name) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    times.push(await timedTap(page, screen(page).getByRole('button', { name, exact: true }), 'Vacunas'));
+    await back(page, 'Mis mascotas');
+  }
+  return median(times);
+}
+
+async function openVaccines(page, first) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    times.push(await timedTap(page, screen(page).getByRole('button', { name: 'Vacunas' }), first));
+    if (i < runs - 1) await back(page, 'Vacunas');
+  }
+  return median(times);
+}
+
+/** A slide of `distance` pixels through the top screen's list; the frames dropped on the way. */
+function slide(page, distance) {
+  return page.evaluate((d) => window.__perf.slide(d, 3000), distance);
+}
+
+async function scrollTop(page) {
+  await page.evaluate(async () => {
+    const content = [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden) ion-content')].at(-1);
+    (await content.getScrollElement()).scrollTop = 0;
+  });
+  await page.waitForTimeout(300);
+}
+
+async function slides(page, distance) {
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    await scrollTop(page);
+    results.push(await slide(page, distance));
+  }
+  return results.sort((a, b) => a.dropped / a.expected - b.dropped / b.expected)[Math.floor(runs / 2)];
+}
+
+async function fillVaccine(page, name) {
+  // A slide just ended: let the list come to rest, or the tap only stops it.
+  await page.waitForTimeout(500);
+  await tap(page, screen(page).getByRole('button', { name: 'Registrar vacuna' }));
+  const sheet = page.locator('ion-modal');
+  await sheet.getByRole('textbox', { name: 'Nombre de la vacuna' }).waitFor({ timeout: 10_000 }).catch(async (error) => {
+    await page.screenshot({ path: 'test-results/perf-register.png' });
+    throw error;
+  });
+  await sheet.getByRole('textbox', { name: 'Nombre de la vacuna' }).fill(name);
+  for (const field of ['Fecha de vacunación', 'Próxima vacuna']) {
+    await sheet.getByRole('textbox', { name: field }).click();
+    const calendar = page.getByRole('dialog').filter({ has: page.locator('ion-datetime') });
+    await calendar.locator('ion-datetime.datetime-ready').waitFor();
+    await calendar.locator('ion-datetime').evaluate((element) => (element.value = '2030-01-01'));
+    await calendar.getByRole('button', { name: 'Aceptar' }).click();
+    await calendar.waitFor({ state: 'detached' });
+  }
+  await sheet.getByRole('textbox', { name: 'Precio' }).fill('20');
+  return sheet.getByRole('button', { name: 'Registrar vacuna' });
+}
+
+async function registers(page, label) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const name = `${label} ${i}`;
+    const button = await fillVaccine(page, name);
+    times.push(await timedTap(page, button, `Vacuna: ${name}`, false));
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+  }
+  return median(times);
+}
+
+/** Bytes of decoded pictures the home grid holds after a slide to its end, and what its tiles on screen need. */
+async function pictureMemory(page) {
+  const height = await page.evaluate(async () => (await [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden) ion-content')].at(-1).getScrollElement()).scrollHeight);
+  await slide(page, height);
+  // Until every tile on screen shows its picture.
+  await page.waitForFunction(() => {
+    const top = [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden)')].at(-1);
+    return [...top.querySelectorAll('.pet-tile-photo')]
+      .filter((tile) => tile.getBoundingClientRect().bottom > 0 && tile.getBoundingClientRect().top < innerHeight)
+      .every((tile) => tile.querySelector('img')?.complete);
+  }, null, { timeout: 60_000 });
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden)')].at(-1);
+    const images = [...top.querySelectorAll('.pet-tile img')];
+    const decoded = images.filter((image) => image.complete && image.naturalWidth > 0).reduce((sum, image) => sum + image.naturalWidth * image.naturalHeight * 4, 0);
+    const dpr = devicePixelRatio;
+    const onScreen = [...top.querySelectorAll('.pet-tile-photo')].reduce((sum, image) => {
+      const box = image.getBoundingClientRect();
+      const width = Math.max(0, Math.min(box.right, innerWidth) - Math.max(box.left, 0));
+      const height = Math.max(0, Math.min(box.bottom, innerHeight) - Math.max(box.top, 0));
+      return sum + width * height * dpr * dpr * 4;
+    }, 0);
+    return { decoded, onScreen };
+  });
+}
+
+/** First paint and largest paint of a first visit, with nothing cached. */
+async function coldPaints() {
+  const context = await newPhone();
+  const page = await context.newPage();
+  await slowed(page);
+  await page.goto(origin);
+  await screen(page).getByRole('heading', { name: homeHeading }).waitFor({ timeout: 60_000 });
+  const paints = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+        let lcp = null;
+        new PerformanceObserver((list) => (lcp = list.getEntries().at(-1)?.startTime ?? lcp)).observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => resolve({ fcp, lcp }), 100);
+      }),
+  );
+  const transfer = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.name.includes('/assets/'))
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+  );
+  await context.close();
+  return { ...paints, transfer };
+}
+
+const rows = [];
+function row(work, figure, floor, target, unit = 'ms') {
+  const format = (value) => (value === null ? '-' : unit === 'ms' ? `${value.toFixed(0)} ms` : unit);
+  rows.push([work, format(figure), format(floor), floor ? (figure / floor).toFixed(2) : '-', target]);
+}
+
+try {
+  const normal = picture(1080, 810, 12, 80);
+  const large = picture(1000, 750, 255, 100);
+  console.log(`Pictures: ${kib(normal.length)} photos at 1080 x 810, large ones of ${kib(large.length)} at 1000 x 750`);
+  const bigCount = 10;
+  const manyPhotos = Array.from({ length: 200 }, (_, i) => (i < bigCount ? 1 : 0));
+
+  // The 200-pet household: first-start upkeep with its shrinks, then the steady one of every later start.
+  const first = [];
+  const steady = [];
+  let sizesStable = true;
+  const main = await newPhone();
+  for (let i = 0; i < runs; i++) {
+  step('seeding 200 pets');
+    await seed(main, manyPhotos, [normal, large], [500, 1]);
+    first.push(await upkeepFigures(main, true));
+    steady.push(await upkeepFigures(main, false));
+    const again = await upkeepFigures(main, false);
+    sizesStable &&= JSON.stringify(again.sizes) === JSON.stringify(steady.at(-1).sizes);
+  }
+  const shrinkFloor = await (async () => {
+    step('app start, 200 pets');
+  const page = await main.newPage();
+    await page.goto(`${origin}/bench/perf.html`);
+    await page.waitForFunction(() => window.perf !== undefined);
+    await slowed(page);
+    const times = [];
+    for (let i = 0; i < runs; i++) times.push(await page.evaluate((p) => window.perf.floorShrink(p), Array(bigCount).fill(large)));
+    await page.close();
+    return median(times);
+  })();
+
+  const page = await main.newPage();
+  await slowed(page);
+  await start(page, true);
+  const homes = [];
+  for (let i = 0; i < runs; i++) homes.push(await start(page));
+  step('tile taps');
+  const tile200 = await tileTaps(page, 'Mascota 2');
+  await openPet(page, 'Mascota 1');
+  const vaccines500 = await openVaccines(page, 'Vacuna: Rabia 500');
+  step('scrolling');
+  const scroll500 = await slides(page, 20_000);
+  step('registering');
+  const register500 = await registers(page, 'Nueva');
+  await back(page, 'Vacunas');
+  await back(page, 'Mis mascotas');
+  await openPet(page, 'Mascota 2');
+  const vaccines1 = await openVaccines(page, 'Vacuna: Rabia 1');
+  const register1 = await registers(page, 'Sola');
+  await back(page, 'Vacunas');
+  await back(page, 'Mis mascotas');
+  await scrollTop(page);
+  step('picture memory');
+  const memory = await pictureMemory(page);
+  await main.close();
+
+  // Floors: a household of two pets, and a plain page of 500 cards of the same size.
+  step('2 pets');
+  const small = await newPhone();
+  await seed(small, [0, 0], [normal], [0, 0]);
+  const smallPage = await small.newPage();
+  await slowed(smallPage);
+  await start(smallPage, true);
+  const smallHomes = [];
+  for (let i = 0; i < runs; i++) smallHomes.push(await start(smallPage));
+  const tile2 = await tileTaps(smallPage, 'Mascota 2');
+  await small.close();
+
+  step('plain page');
+  const plain = await newPhone();
+  const plainPage = await plain.newPage();
+  await slowed(plainPage);
+  await plainPage.setContent(
+    `<body style="margin:0"><div id="list" style="height:100vh;overflow:auto">${Array.from({ length: 500 }, (_, i) => `<div style="height:100px;margin:10px;border-radius:25px;background:#eee;box-shadow:4px 4px 8px #0003">Vacuna: Rabia ${i}<br>Precio: $20</div>`).join('')}</div></body>`,
+  );
+  await plainPage.evaluate(instrument);
+  const plainResults = [];
+  for (let i = 0; i < runs; i++) {
+    await plainPage.evaluate(() => (document.getElementById('list').scrollTop = 0));
+    await plainPage.waitForTimeout(300);
+    plainResults.push(await plainPage.evaluate(() => window.__perf.slide(20_000, 3000, document.getElementById('list'))));
+  }
+  const plainScroll = plainResults.sort((a, b) => a.dropped - b.dropped)[1];
+  await plain.close();
+
+  step('cold starts');
+  const paints = [];
+  for (let i = 0; i < runs; i++) paints.push(await coldPaints());
+
+  const median3 = (list, key) => median(list.map((entry) => entry[key]));
+  const firstUpkeep = median3(first, 'upkeep');
+  const steadyUpkeep = median3(steady, 'upkeep');
+  const listingFloor = median3(steady, 'floor');
+  row('Tap a pet tile until the pet menu is painted, 200 pets (floor: 2 pets)', tile200, tile2, 'within 1.3x');
+  row('Start to home minus the 4 s wait, 200 pets with photos (floor: 2 pets)', median(homes), median(smallHomes), 'within 1.5 s');
+  row('  upkeep of every later start (floor: list 3 folders once, read 3 tables, set lookups)', steadyUpkeep, listingFloor, 'within 3x');
+  row(`  upkeep of the first start, ${bigCount} large pictures (floor: listing floor + bare decode and shrink of them)`, firstUpkeep, median3(first, 'floor') + shrinkFloor, 'within 3x');
+  row('Open the vaccines screen with 500 records (floor: 1 record)', vaccines500, vaccines1, 'within 2x');
+  rows.push([
+    'Scroll the 500 cards, frames dropped (floor: a plain page of 500 divs)',
+    `${scroll500.dropped} of ${scroll500.expected} (${((100 * scroll500.dropped) / scroll500.expected).toFixed(1)} %)`,
+    `${plainScroll.dropped} of ${plainScroll.expected}`,
+    '-',
+    'under 5 %',
+  ]);
+  row('Register a vaccine among 500, tap to card painted (floor: among 1)', register500, register1, 'within 1.5x');
+  rows.push([
+    'Decoded picture memory after sliding a 200-pet home grid (floor: the tiles\u2019 on-screen pixels)',
+    `${(memory.decoded / 2 ** 20).toFixed(1)} MB`,
+    `${(memory.onScreen / 2 ** 20).toFixed(1)} MB`,
+    (memory.decoded / memory.onScreen).toFixed(1),
+    'under 40 MB',
+  ]);
+  const fcp = median(paints.map((p) => p.fcp));
+  const lcps = paints.map((p) => p.lcp);
+  rows.push(['First contentful paint, cold, 4x CPU, no network throttling', `${fcp.toFixed(0)} ms`, '-', '-', '']);
+  rows.push(['Largest contentful paint, cold', lcps.includes(null) ? `none in ${lcps.filter((l) => l === null).length} of ${runs}` : `${median(lcps).toFixed(0)} ms`, '-', '-', '']);
+  rows.push(['Script transferred on a cold start (compressed as served: not compressed here)', kib(median(paints.map((p) => p.transfer))), '-', '-', '']);
+  console.log(`Pictures rewritten by a later start: ${sizesStable ? 'none' : 'yes, the same pictures again'}`);
+  const widths = [0, 1, 2, 3, 4].map((c) => Math.max(...rows.map((r) => r[c].length), ['work', 'figure', 'floor', 'ratio', 'target'][c].length));
+  const line = (cells) => cells.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+  console.log(`\nChromium, 412 x 915, CPU slowed ${throttle}x, medians of ${runs}`);
+  console.log(line(['work', 'figure', 'floor', 'ratio', 'target']));
+  for (const cells of rows) console.log(line(cells));
+} finally {
+  await browser.close();
+  server.close();
+}
