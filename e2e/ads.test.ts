@@ -198,3 +198,24 @@ test('backup: two exports and a refused import ask twice, then again, for the sa
   await expect.poll(() => shownAds(page)).toEqual([1, held, held, held]);
   expect(loads(await adEvents(page))).toHaveLength(loaded);
 });
+
+test('card: the held ad before the card is shown; closing the preview loads a new one and shows the one held then', async ({ page }) => {
+  await recordAds(page, 'load');
+  const app = new App(page);
+  await app.start();
+  const screens = new PetScreens(app);
+  await screens.registerOwner('Ana', '111');
+  await screens.registerPet({ name: 'Luna', photo: green });
+  await screens.openCarnet('Luna');
+  const held = await lastLoaded(app);
+  await screens.chooseOwner('Ana');
+  await expect(app.toast('Dueño asignado')).toBeVisible();
+  await screens.tap(screens.screen.getByRole('button', { name: 'Generar carnet' }));
+  await expect(screens.preview).toBeVisible({ timeout: 15_000 });
+  expect(await shownAds(page)).toEqual([1, held]);
+
+  await screens.tap(screens.preview.getByRole('button', { name: 'Regresar' }));
+  await expect(screens.preview).toHaveCount(0);
+  await expect.poll(async () => loads(await adEvents(page)).at(-1)).toBeGreaterThan(held);
+  await expect.poll(() => shownAds(page)).toEqual([1, held, held]);
+});
