@@ -219,3 +219,20 @@ test('card: the held ad before the card is shown; closing the preview loads a ne
   await expect.poll(async () => loads(await adEvents(page)).at(-1)).toBeGreaterThan(held);
   await expect.poll(() => shownAds(page)).toEqual([1, held, held]);
 });
+
+test('information: no ad until a pet is deleted; then the held ad once the two screens have closed', async ({ page }) => {
+  await recordAds(page, 'load');
+  const app = new App(page);
+  await app.start();
+  const screens = new PetScreens(app);
+  await screens.registerPet({ name: 'Luna', photo: green });
+  await screens.openProfile('Luna');
+  const held = await lastLoaded(app);
+  expect(await shownAds(page)).toEqual([1]);
+  await screens.tap(screens.screen.getByRole('button', { name: 'Eliminar mascota' }));
+  await screens.doubleTap(page.getByRole('dialog').getByRole('button', { name: 'Si' }));
+  await expect(app.toast('Mascota eliminada')).toBeVisible();
+  // Home with no pet left.
+  await expect(app.screen.getByRole('heading', { name: 'Agregar mascota ➔' })).toBeVisible();
+  await expect.poll(() => shownAds(page)).toEqual([1, held]);
+});
