@@ -95,14 +95,17 @@ class Shared<T> {
 }
 
 function CardPicture({ name, folder, asset, index }: { name: string; folder: string; asset: string; index: number }) {
-  const [path, setPath] = useState<string | null>(null);
+  // A record without a picture shows the asset at once: nothing to look for.
+  const [found, setFound] = useState<{ name: string; path: string } | null>(null);
   useEffect(() => {
+    if (name === '') return;
     let live = true;
-    resolvePicture(name, folder, asset).then((resolved) => live && setPath(resolved)).catch(logFailure('error al mostrar la imagen: '));
+    resolvePicture(name, folder, asset).then((path) => live && setFound({ name, path })).catch(logFailure('error al mostrar la imagen: '));
     return () => {
       live = false;
     };
   }, [name, folder, asset]);
+  const path = name === '' ? asset : found?.name === name ? found.path : null;
   if (path === null) return <span className="record-card-picture" aria-busy="true" />;
   return (
     <button type="button" className="record-card-picture" aria-label="Ver la imagen" onClick={() => showPhoto(path, index)}>

@@ -1,22 +1,23 @@
 // A long list drawn only near the visible part of its scrolling screen, so that a pet with hundreds of
 // records opens and scrolls as one with a few. Items keep their measured heights; those not drawn yet
-// take an estimate, and two spacers keep the room of those left out.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+// take an estimate until they are drawn.
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { logFailure } from '../platform/log.ts';
+import './windowed_list.css';
 
-/** The part of the list on screen, from the list's top, rounded to a quarter of its height. */
+/** The part of the list on screen, from the list's top, rounded down to a whole screen. */
 interface View {
   top: number;
   height: number;
 }
 
-/** The items from `first` up to `end` (not included): those within a screen's height of the view. */
+/** The items from `first` up to `end` (not included): from two screens above the view to two below it. */
 export function rangeFor(offsets: readonly number[], view: View): { first: number; end: number } {
   const count = offsets.length - 1;
   let first = 0;
-  while (first < count && offsets[first + 1]! <= view.top - view.height) first++;
+  while (first < count && offsets[first + 1]! <= view.top - 2 * view.height) first++;
   let end = first;
-  while (end < count && offsets[end]! < view.top + 2 * view.height) end++;
+  while (end < count && offsets[end]! < view.top + 3 * view.height) end++;
   return { first, end };
 }
 
@@ -42,13 +43,14 @@ export function WindowedList<T>(props: {
   useEffect(() => {
     let element: HTMLElement | null = null;
     let live = true;
-    // Rounded, so that the list is drawn again a few times a screen rather than at every pixel.
+    // Rounded, so that the list is drawn again once a screen rather than at every pixel.
     const scrolled = () => {
       if (element === null || list.current === null) return;
       const height = element.clientHeight;
-      const step = Math.max(1, Math.round(height / 4));
+      const step = Math.max(1, height);
       const top = Math.floor((element.getBoundingClientRect().top - list.current.getBoundingClientRect().top) / step) * step;
-      setView((old) => (old.top === top && old.height === height ? old : { top, height }));
+      // Drawn in the gaps between frames: the items come into view from well below the screen.
+      startTransition(() => setView((old) => (old.top === top && old.height === height ? old : { top, height })));
     };
     scroller.current
       ?.getScrollElement()
@@ -92,18 +94,19 @@ export function WindowedList<T>(props: {
   const offsets = [0];
   for (const item of items) offsets.push(offsets.at(-1)! + (heights.get(String(keyOf(item))) ?? estimate + gap));
   const { first, end } = rangeFor(offsets, view);
+  // Each item is placed on its own, so that one coming or going leaves the others where they are.
   return (
     <div ref={list} className={props.className} style={props.style}>
-      <div style={{ height: offsets[first] }} aria-hidden="true" />
-      {items.slice(first, end).map((item, at) => {
-        const key = String(keyOf(item));
-        return (
-          <div key={key} ref={watch} data-key={key} style={{ marginBottom: first + at === items.length - 1 ? 0 : gap }}>
-            {props.children(item)}
-          </div>
-        );
-      })}
-      <div style={{ height: offsets.at(-1)! - offsets[end]! }} aria-hidden="true" />
+      <div style={{ position: 'relative', height: Math.max(0, offsets.at(-1)! - gap) }}>
+        {items.slice(first, end).map((item, at) => {
+          const key = String(keyOf(item));
+          return (
+            <div key={key} ref={watch} data-key={key} className="windowed-item" style={{ top: offsets[first + at] }}>
+              {props.children(item)}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
