@@ -109,6 +109,8 @@ async function slowed(page) {
 
 async function newPhone() {
   const context = await browser.newContext(phone);
+  // A household that allowed its reminders long ago: the pet menu asks nothing.
+  await context.grantPermissions(['notifications'], { origin });
   await context.addInitScript(instrument);
   return context;
 }

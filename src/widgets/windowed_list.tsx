@@ -1,0 +1,109 @@
+// A long list drawn only near the visible part of its scrolling screen, so that a pet with hundreds of
+// records opens and scrolls as one with a few. Items keep their measured heights; those not drawn yet
+// take an estimate, and two spacers keep the room of those left out.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { logFailure } from '../platform/log.ts';
+
+/** The part of the list on screen, from the list's top, rounded to a quarter of its height. */
+interface View {
+  top: number;
+  height: number;
+}
+
+/** The items from `first` up to `end` (not included): those within a screen's height of the view. */
+export function rangeFor(offsets: readonly number[], view: View): { first: number; end: number } {
+  const count = offsets.length - 1;
+  let first = 0;
+  while (first < count && offsets[first + 1]! <= view.top - view.height) first++;
+  let end = first;
+  while (end < count && offsets[end]! < view.top + 2 * view.height) end++;
+  return { first, end };
+}
+
+export function WindowedList<T>(props: {
+  items: readonly T[];
+  keyOf(item: T): string | number;
+  /** The height of an item not drawn yet. */
+  estimate: number;
+  /** The room between two items. */
+  gap: number;
+  /** The screen's content, whose scrolling moves the list. */
+  scroller: RefObject<HTMLIonContentElement | null>;
+  className?: string;
+  style?: CSSProperties;
+  children(item: T): ReactNode;
+}) {
+  const { items, keyOf, estimate, gap, scroller } = props;
+  const list = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<View>(() => ({ top: 0, height: innerHeight }));
+  // Each drawn item's height with the gap below it, by key.
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+
+  useEffect(() => {
+    let element: HTMLElement | null = null;
+    let live = true;
+    // Rounded, so that the list is drawn again a few times a screen rather than at every pixel.
+    const scrolled = () => {
+      if (element === null || list.current === null) return;
+      const height = element.clientHeight;
+      const step = Math.max(1, Math.round(height / 4));
+      const top = Math.floor((element.getBoundingClientRect().top - list.current.getBoundingClientRect().top) / step) * step;
+      setView((old) => (old.top === top && old.height === height ? old : { top, height }));
+    };
+    scroller.current
+      ?.getScrollElement()
+      .then((found) => {
+        if (!live) return;
+        element = found;
+        element.addEventListener('scroll', scrolled, { passive: true });
+        scrolled();
+      })
+      .catch(logFailure('error al seguir la lista: '));
+    return () => {
+      live = false;
+      element?.removeEventListener('scroll', scrolled);
+    };
+  }, [scroller]);
+
+  // Heights change as pictures arrive and lines wrap: the spacers follow.
+  const [observer] = useState(
+    () =>
+      new ResizeObserver((entries) =>
+        setHeights((old) => {
+          let next: Map<string, number> | null = null;
+          for (const entry of entries) {
+            const key = (entry.target as HTMLElement).dataset.key!;
+            const height = entry.borderBoxSize[0]!.blockSize + gap;
+            if (old.get(key) === height) continue;
+            next ??= new Map(old);
+            next.set(key, height);
+          }
+          return next ?? old;
+        }),
+      ),
+  );
+  useEffect(() => () => observer.disconnect(), [observer]);
+  const [watch] = useState(() => (element: HTMLDivElement | null) => {
+    if (element === null) return;
+    observer.observe(element);
+    return () => observer.unobserve(element);
+  });
+
+  const offsets = [0];
+  for (const item of items) offsets.push(offsets.at(-1)! + (heights.get(String(keyOf(item))) ?? estimate + gap));
+  const { first, end } = rangeFor(offsets, view);
+  return (
+    <div ref={list} className={props.className} style={props.style}>
+      <div style={{ height: offsets[first] }} aria-hidden="true" />
+      {items.slice(first, end).map((item, at) => {
+        const key = String(keyOf(item));
+        return (
+          <div key={key} ref={watch} data-key={key} style={{ marginBottom: first + at === items.length - 1 ? 0 : gap }}>
+            {props.children(item)}
+          </div>
+        );
+      })}
+      <div style={{ height: offsets.at(-1)! - offsets[end]! }} aria-hidden="true" />
+    </div>
+  );
+}
