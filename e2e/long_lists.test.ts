@@ -48,6 +48,18 @@ test('a pet with a long history: the cards are drawn as the list moves, down to 
   await expect(vaccines.card('Vacuna: Dosis 1Precio')).toBeInViewport();
   await scrollList(vaccines, 'top');
   await expect(vaccines.card('Vacuna: Dosis 150')).toBeInViewport();
+  // A picture opened over the list and closed again leaves it as it was.
+  await vaccines.screen.getByRole('button', { name: 'Ver la imagen' }).first().tap();
+  await expect(page.getByRole('img', { name: 'Foto' })).toBeVisible();
+  // Hidden below the viewer, the list draws no more than before.
+  await expect(page.locator('.nav-screen.ion-page-hidden > #vaccine-screen')).toHaveCount(1);
+  await page.evaluate(async () => {
+    for (let frame = 0; frame < 5; frame++) await new Promise(requestAnimationFrame);
+  });
+  expect(await page.locator('#vaccine-screen .record-card-text').count()).toBeLessThan(40);
+  await page.getByRole('button', { name: 'Regresar' }).last().tap();
+  await expect(vaccines.card('Vacuna: Dosis 150')).toBeInViewport();
+  expect(await vaccines.cards.count()).toBeLessThan(40);
 
   await vaccines.register('Nueva', '12');
   await expect(vaccines.cards.nth(0)).toHaveText(/Vacuna: Nueva/);

@@ -75,7 +75,10 @@ export function WindowedList<T>(props: {
           let next: Map<string, number> | null = null;
           for (const entry of entries) {
             const key = (entry.target as HTMLElement).dataset.key!;
-            const height = entry.borderBoxSize[0]!.blockSize + gap;
+            const drawn = entry.borderBoxSize[0]!.blockSize;
+            // Nothing is 0 high but a list hidden under another screen, which keeps the heights it had.
+            if (drawn === 0) continue;
+            const height = drawn + gap;
             if (old.get(key) === height) continue;
             next ??= new Map(old);
             next.set(key, height);
