@@ -18,7 +18,7 @@ import { BackUp } from './screens/back_up.tsx';
 import { MyPets } from './screens/my_pets.tsx';
 import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
-import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, verifyExistImageInFolder } from './utils/handlerImage.ts';
+import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, PictureUpkeep, verifyExistImageInFolder } from './utils/handlerImage.ts';
 import { settings } from './utils/settings.ts';
 import { screenStack, ScreenStackView, useRoute } from './widgets/navigator.tsx';
 import { surface } from './widgets/neu.ts';
@@ -128,9 +128,11 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: () => v
     }
 
     async function verifyImages(): Promise<string> {
-      await migrateImagesInFolder();
-      await verifyExistImageInFolder();
-      await deleteUnusedImages();
+      // The passes share one reading of the folders and the tables.
+      const upkeep = new PictureUpkeep();
+      await migrateImagesInFolder(upkeep);
+      await verifyExistImageInFolder(upkeep);
+      await deleteUnusedImages(upkeep);
       return 'ok';
     }
 
