@@ -9,7 +9,7 @@ const nodePlatform = { group: ['**/platform/node/**', '**/platform/node'], messa
 const webPlatform = { group: ['**/platform/web/**', '**/platform/web'], message: 'Only main chooses the browser implementations.' };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-harness/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-harness/**', 'dist-bench/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
