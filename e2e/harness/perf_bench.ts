@@ -52,8 +52,9 @@ const perf = {
       }
     });
   },
-  /** The start-up upkeep as the start screen runs it. */
-  timeUpkeep(): Promise<number> {
+  /** The start-up upkeep as the start screen runs it, on a store the start screen has opened and checked before. */
+  async timeUpkeep(): Promise<number> {
+    await store.database;
     return elapsed(async () => {
       await createPetDirectories();
       const upkeep = new PictureUpkeep();
