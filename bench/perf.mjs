@@ -136,6 +136,8 @@ async function slowed(page) {
 
 async function newPhone() {
   const context = await browser.newContext(phone);
+  // A household that allowed its reminders long ago: the pet menu asks nothing.
+  await context.grantPermissions(['notifications'], { origin });
   await context.addInitScript(instrument);
   return context;
 }
@@ -270,6 +272,8 @@ async function registers(page, label) {
   const times = [];
   for (let i = 0; i < runs; i++) {
     const name = `${label} ${i}`;
+    // The new card goes on top: the list is read from there.
+    await scrollTop(page);
     const button = await fillVaccine(page, name);
     times.push(await timedTap(page, button, `Vacuna: ${name}`, false));
     await page.locator('ion-modal').waitFor({ state: 'detached' });

@@ -74,7 +74,7 @@ describe('saves that own their picture', () => {
   it('any other failure says only "Algo salio mal"', async () => {
     const { toasts } = newPlatform();
     await (await store.database).execute('DROP TABLE observation');
-    expect(await save.saveObservation(1, 'a', 'b')).toBe(false);
+    expect(await save.saveObservation(1, 'a', 'b')).toBeUndefined();
     expect(toasts).toEqual(['Algo salio mal']);
   });
 });

@@ -71,12 +71,8 @@ export async function registerPet(
   color: string,
   ownerKey: string,
 ): Promise<boolean> {
-  let id: number | undefined;
-  const saved = await saveWithPicture(picture, params.folderPets, async (photo) => {
-    id = (await savePet(photo, name, dateBirth, species, race, sex, color))?.id;
-    return id !== undefined;
-  });
-  if (!saved || id === undefined) return false;
+  const id = (await saveWithPicture(picture, params.folderPets, (photo) => savePet(photo, name, dateBirth, species, race, sex, color)))?.id;
+  if (id === undefined) return false;
   if (ownerKey !== '') await saveOwnerPet(id, Number.parseInt(ownerKey, 10));
   return true;
 }
@@ -92,7 +88,7 @@ export function saveOwnerPet(petId: number, ownerId: number): Promise<boolean> {
   return stored(formSave(() => store().createPetOwner(new PetOwner({ id_pet: petId, id_owner: ownerId })), 'Dueño asignado'));
 }
 
-export async function saveVaccine(
+export function saveVaccine(
   petId: number,
   name: string,
   date: string,
@@ -101,8 +97,8 @@ export async function saveVaccine(
   photo: string,
   body: string,
   picturePath: string,
-): Promise<boolean> {
-  return stored(formSave(() => {
+): Promise<Vaccine | undefined> {
+  return formSave(() => {
     const vaccine = new Vaccine({
       id_pet_vaccine: petId,
       name_vaccine: name,
@@ -113,10 +109,10 @@ export async function saveVaccine(
       id_new_notification: id_notification.nextInt(1000),
     });
     return store().createVaccine(vaccine, body, picturePath);
-  }, 'Vacuna registrada'));
+  }, 'Vacuna registrada');
 }
 
-export async function saveBug(
+export function saveBug(
   petId: number,
   name: string,
   supply: string,
@@ -125,8 +121,8 @@ export async function saveBug(
   date: string,
   nextDate: string,
   body: string,
-): Promise<boolean> {
-  return stored(formSave(() => {
+): Promise<Bug | undefined> {
+  return formSave(() => {
     const bug = new Bug({
       id_pet_bug: petId,
       name_medication_deworming: name,
@@ -138,70 +134,70 @@ export async function saveBug(
       id_new_notification: id_notification.nextInt(1000),
     });
     return store().createBug(bug, body);
-  }, 'Control antiparasitario registrado'));
+  }, 'Control antiparasitario registrado');
 }
 
-export function saveControl(petId: number, date: string, age: string, weight: string, height: string, photo: string): Promise<boolean> {
-  return stored(formSave(
+export function saveControl(petId: number, date: string, age: string, weight: string, height: string, photo: string): Promise<Control | undefined> {
+  return formSave(
     () =>
       store().createControl(
         new Control({ id_pet_control: petId, date_control: date, age_control: age, weight_control: weight, height_control: height, photo_control: photo }),
       ),
     'Control registrado',
-  ));
+  );
 }
 
-export function saveOperation(petId: number, type: string, date: string, price: string, level: string, reason: string): Promise<boolean> {
-  return stored(formSave(
+export function saveOperation(petId: number, type: string, date: string, price: string, level: string, reason: string): Promise<Operation | undefined> {
+  return formSave(
     () =>
       store().createOperation(
         new Operation({ id_pet_operation: petId, type_operation: type, date_operation: date, price_operation: price, level_operation: level, reason_operation: reason }),
       ),
     'Cirugía registrada',
-  ));
+  );
 }
 
-export function saveDisease(petId: number, type: string, level: string, date: string, finalDate: string, description: string): Promise<boolean> {
-  return stored(formSave(
+export function saveDisease(petId: number, type: string, level: string, date: string, finalDate: string, description: string): Promise<Disease | undefined> {
+  return formSave(
     () =>
       store().createDisease(
         new Disease({ id_pet_disease: petId, type_disease: type, level_diasease: level, date_disease: date, final_date_disease: finalDate, description_disease: description }),
       ),
     'Enfermedad registrada',
-  ));
+  );
 }
 
-export function saveMedication(petId: number, name: string, price: string, date: string, treatment: string): Promise<boolean> {
-  return stored(formSave(
+export function saveMedication(petId: number, name: string, price: string, date: string, treatment: string): Promise<Medication | undefined> {
+  return formSave(
     () =>
       store().createMedication(
         new Medication({ id_pet_medication: petId, name_medication: name, price_medication: price, date_medication: date, treatment_medication: treatment }),
       ),
     'Medicación registrada',
-  ));
+  );
 }
 
-export function saveObservation(petId: number, theme: string, description: string): Promise<boolean> {
-  return stored(formSave(
+export function saveObservation(petId: number, theme: string, description: string): Promise<Observation | undefined> {
+  return formSave(
     () => store().createObservation(new Observation({ id_pet_observation: petId, theme_observation: theme, describe_observation: description })),
     'Observación registrada',
-  ));
+  );
 }
 
 /**
  * Copies the picked picture (a full path, or "") into its folder, then runs the save with the
  * copy's file name. A copy that fails saves nothing and tells the user ("" stays "no picture").
  */
-export async function saveWithPicture(picture: string, folder: string, save: (name: string) => Promise<boolean>): Promise<boolean> {
+export async function saveWithPicture<T>(picture: string, folder: string, save: (name: string) => Promise<T | undefined>): Promise<T | undefined> {
   let name: string;
   try {
     name = await saveImageInPathFolder(picture, folder);
   } catch (error) {
     showSaveFailure(error);
-    return false;
+    return undefined;
   }
   const saved = await save(name);
-  if (saved) releasePicked(picture);
+  if (saved !== undefined) releasePicked(picture);
   return saved;
 }
 
@@ -219,15 +215,15 @@ export interface RecordWrites<R, E = void> {
   reminder?(record: R): number;
 }
 
-/** Runs a form-side update or delete and tells the user how it went; true when it was all written. */
-async function formAction(work: () => Promise<unknown>, success: string | null): Promise<boolean> {
+/** Runs a form-side update or delete and tells the user how it went; what it wrote, or undefined when not all of it was. */
+async function formAction<T>(work: () => Promise<T>, success: string | null): Promise<T | undefined> {
   try {
-    await work();
+    const written = await work();
     if (success !== null) platform.toast.show(success);
-    return true;
+    return written;
   } catch (error) {
     showSaveFailure(error);
-    return false;
+    return undefined;
   }
 }
 
@@ -235,8 +231,9 @@ async function formAction(work: () => Promise<unknown>, success: string | null):
  * Writes an edited record: the new picture is copied in first, then the row is written (the old
  * reminder cancelled before it is scheduled again, and put back if the row cannot be written), and
  * only then is a replaced picture deleted, so that the row never names a missing file. `picture` is the full path the form shows, or "".
+ * Gives the record as written, or undefined when not all of it was.
  */
-export function updateRecord<R, E>(writes: RecordWrites<R, E>, old: R, edited: R, extra: E, picture = ''): Promise<boolean> {
+export function updateRecord<R, E>(writes: RecordWrites<R, E>, old: R, edited: R, extra: E, picture = ''): Promise<R | undefined> {
   return formAction(async () => {
     const kept = writes.picture;
     const name = kept ? await saveImageInPathFolder(picture, kept.folder) : '';
@@ -253,16 +250,19 @@ export function updateRecord<R, E>(writes: RecordWrites<R, E>, old: R, edited: R
     }
     if (kept && kept.name(old) !== name) await deleteImageInFolder(kept.name(old), kept.folder);
     if (kept) releasePicked(picture);
+    return record;
   }, writes.updated);
 }
 
 /** Deletes a record's row, then its picture and its reminder, which are of no use without it. */
-export function deleteRecord<R, E>(writes: RecordWrites<R, E> & Required<Pick<RecordWrites<R, E>, 'remove' | 'deleted'>>, record: R): Promise<boolean> {
-  return formAction(async () => {
+export async function deleteRecord<R, E>(writes: RecordWrites<R, E> & Required<Pick<RecordWrites<R, E>, 'remove' | 'deleted'>>, record: R): Promise<boolean> {
+  const done = await formAction(async () => {
     await writes.remove(record);
     if (writes.picture) await deleteImageInFolder(writes.picture.name(record), writes.picture.folder);
     if (writes.reminder) await cancelNotification(writes.reminder(record));
+    return true;
   }, writes.deleted);
+  return done === true;
 }
 
 /** The reminder of an edited vaccine or deworming record: its text (the day is the record's next date), and for vaccines its picture. */

@@ -38,8 +38,10 @@ async function refuse(change: 'UPDATE' | 'DELETE', table: string): Promise<void>
 const reminder = { body: 'Recuerde la vacuna', year: 2026, month: 7, day: 1, picturePath: '' };
 
 async function storedVaccine(picture: string): Promise<Vaccine> {
-  expect(await save.saveWithPicture(picture, params.folderVaccines, (name) => save.saveVaccine(1, 'Rabia', '2026-05-01', '2026-06-15', '20', name, 'b', ''))).toBe(true);
+  const saved = await save.saveWithPicture(picture, params.folderVaccines, (name) => save.saveVaccine(1, 'Rabia', '2026-05-01', '2026-06-15', '20', name, 'b', ''));
   const [vaccine] = await store.readAllVaccines(1);
+  // The screen shows what the save gives without reading the list again.
+  expect(saved).toEqual(vaccine);
   return vaccine!;
 }
 
@@ -50,9 +52,10 @@ describe('record updates and deletes through the save layer', () => {
     const { toasts, notifications, picked, stored } = await setUp();
     const old = await storedVaccine(await picked('vieja.jpg'));
     const edited = new Vaccine({ ...old, price_vaccine: '40', next_date_vaccine: '2026-07-01' });
-    expect(await save.updateRecord(save.vaccineWrites, old, edited, reminder, await picked('nueva.jpg'))).toBe(true);
+    const written = await save.updateRecord(save.vaccineWrites, old, edited, reminder, await picked('nueva.jpg'));
     await settle();
     expect(await store.readAllVaccines(1)).toMatchObject([{ price_vaccine: '40', photo_vaccine: 'nueva.jpg', id_new_notification: old.id_new_notification }]);
+    expect([written]).toEqual(await store.readAllVaccines(1));
     expect(await stored()).toEqual(['nueva.jpg']);
     expect((await notifications.pending()).map((n) => [n.id, new Date(n.at).toISOString()])).toEqual([[old.id_new_notification, '2026-07-01T09:30:00.000Z']]);
     expect(toasts).toEqual(['Vacuna registrada', 'Vacuna actualizada']);
@@ -62,7 +65,7 @@ describe('record updates and deletes through the save layer', () => {
     const { picked, stored } = await setUp();
     const old = await storedVaccine(await picked('cert.jpg'));
     const shown = joinPath(folderPath((await platform.files.externalStorageDir())!, params.folderVaccines), 'cert.jpg');
-    expect(await save.updateRecord(save.vaccineWrites, old, new Vaccine({ ...old, name_vaccine: 'Moquillo' }), reminder, shown)).toBe(true);
+    expect(await save.updateRecord(save.vaccineWrites, old, new Vaccine({ ...old, name_vaccine: 'Moquillo' }), reminder, shown)).toMatchObject({ photo_vaccine: 'cert.jpg' });
     expect(await stored()).toEqual(['cert.jpg']);
     expect((await store.readAllVaccines(1))[0]).toMatchObject({ name_vaccine: 'Moquillo', photo_vaccine: 'cert.jpg' });
   });
@@ -71,7 +74,7 @@ describe('record updates and deletes through the save layer', () => {
     const { toasts, picked, stored } = await setUp();
     const old = await storedVaccine(await picked('vieja.jpg'));
     await refuse('UPDATE', 'vaccine');
-    expect(await save.updateRecord(save.vaccineWrites, old, new Vaccine({ ...old, price_vaccine: '40' }), reminder, await picked('nueva.jpg'))).toBe(false);
+    expect(await save.updateRecord(save.vaccineWrites, old, new Vaccine({ ...old, price_vaccine: '40' }), reminder, await picked('nueva.jpg'))).toBeUndefined();
     expect(await store.readAllVaccines(1)).toMatchObject([{ price_vaccine: '20', photo_vaccine: 'vieja.jpg' }]);
     // The new copy waits for the start-up upkeep, which deletes pictures no record names.
     expect(await stored()).toContain('vieja.jpg');
@@ -116,10 +119,10 @@ describe('pets and owners through the save layer', () => {
     await platform.files.write(joinPath(pets, 'vieja.jpg'), new Uint8Array([1]));
     const pet = await store.createPet(new Pet({ photo: 'vieja.jpg', name: 'Kira', dateBirth: '', species: '', race: '', sex: '', color: '' }));
     await refuse('UPDATE', 'pet');
-    expect(await save.updateRecord(save.petWrites, pet, new Pet({ ...pet, color: 'Crema' }), undefined, await picked('nueva.jpg'))).toBe(false);
+    expect(await save.updateRecord(save.petWrites, pet, new Pet({ ...pet, color: 'Crema' }), undefined, await picked('nueva.jpg'))).toBeUndefined();
     expect(await platform.files.exists(joinPath(pets, 'vieja.jpg'))).toBe(true);
     await (await store.database).execute('DROP TRIGGER refuse_UPDATE');
-    expect(await save.updateRecord(save.petWrites, pet, new Pet({ ...pet, color: 'Crema' }), undefined, await picked('nueva.jpg'))).toBe(true);
+    expect(await save.updateRecord(save.petWrites, pet, new Pet({ ...pet, color: 'Crema' }), undefined, await picked('nueva.jpg'))).toMatchObject({ photo: 'nueva.jpg' });
     expect(await store.getPet(pet.id!)).toMatchObject({ photo: 'nueva.jpg', color: 'Crema' });
     expect(await platform.files.exists(joinPath(pets, 'vieja.jpg'))).toBe(false);
     expect(toasts).toEqual(['Algo salio mal', 'Información actualizada']);

@@ -110,7 +110,7 @@ type Kind = {
   name: string;
   table: string;
   insert(): Promise<object>;
-  update(old: object): Promise<boolean>;
+  update(old: object): Promise<object | undefined>;
   remove(old: object): Promise<boolean>;
   read(): Promise<object[]>;
   updated: string;
@@ -124,9 +124,11 @@ describe('record actions of each kind', () => {
   it.each(cases)('$name: an update rewrites the row and says so; a delete removes it and says so', async (kind) => {
     const { toasts } = newPlatform();
     const stored = await kind.insert();
-    expect(await kind.update(stored)).toBe(true);
+    const written = await kind.update(stored);
     const [edited] = await kind.read();
     expect(edited).not.toEqual(stored);
+    // What the screen shows in place of the old card, without reading the list again.
+    expect(written).toEqual(edited);
     expect(await kind.remove(edited!)).toBe(true);
     expect(await kind.read()).toEqual([]);
     expect(toasts).toEqual([kind.updated, kind.deleted]);
@@ -140,7 +142,7 @@ describe('record actions of each kind', () => {
     const reminders = await notifications.pending();
     await failWrites(kind.table, 'UPDATE');
     await failWrites(kind.table, 'DELETE');
-    expect(await kind.update(stored)).toBe(false);
+    expect(await kind.update(stored)).toBeUndefined();
     expect(await kind.remove(row!)).toBe(false);
     await settle();
     expect(await kind.read()).toEqual([row]);
@@ -173,12 +175,12 @@ describe('reminders and pictures of the record actions', () => {
     const stored = await store.createControl(new Control({ id_pet_control: 1, date_control: '2026-05-01', age_control: '1 año', weight_control: '8 kg', height_control: '40 cm', photo_control: 'vieja.jpg' }));
 
     await failWrites('control', 'UPDATE');
-    expect(await save.updateRecord(save.controlWrites, stored, stored, undefined, picked)).toBe(false);
+    expect(await save.updateRecord(save.controlWrites, stored, stored, undefined, picked)).toBeUndefined();
     expect((await store.readAllControl(1))[0]?.photo_control).toBe('vieja.jpg');
     expect(await picturesIn(params.folderControl)).toContain('vieja.jpg');
 
     await (await store.database).execute('DROP TRIGGER fail_update');
-    expect(await save.updateRecord(save.controlWrites, stored, stored, undefined, picked)).toBe(true);
+    expect(await save.updateRecord(save.controlWrites, stored, stored, undefined, picked)).toMatchObject({ photo_control: 'nueva.jpg' });
     expect((await store.readAllControl(1))[0]?.photo_control).toBe('nueva.jpg');
     expect(await picturesIn(params.folderControl)).toEqual(['nueva.jpg']);
 

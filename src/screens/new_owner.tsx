@@ -65,7 +65,7 @@ export function NewOwner() {
     run(async () => {
       if (!checked() || chosen === null) return;
       const owner = new Owner({ id: chosen.id, name_owner: c.name.text, address_owner: c.address.text, email_owner: c.email.text, phone_owner: c.phone.text });
-      if (!(await updateRecord(ownerWrites, chosen, owner, undefined))) return;
+      if ((await updateRecord(ownerWrites, chosen, owner, undefined)) === undefined) return;
       route.close();
       showInterstitial();
     });

@@ -63,7 +63,7 @@ export function NewPet({ id, pet }: { id?: number; pet?: Pet }) {
     run(async () => {
       if (!checked() || !pet) return;
       const edited = new Pet({ id: id ?? pet.id, photo: '', name: c.name.text, dateBirth: c.dateBirth.text, species: c.species.text, race: c.race.text, sex: c.sex.text, color: c.color.text });
-      if (!(await updateRecord(petWrites, pet, edited, undefined, c.photo.text))) return;
+      if ((await updateRecord(petWrites, pet, edited, undefined, c.photo.text)) === undefined) return;
       // The form, the pet information and the pet menu: back to the home screen.
       route.close(undefined, 2);
       showInterstitial();

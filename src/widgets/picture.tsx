@@ -1,5 +1,5 @@
 // Shows an asset picture ("images/...") or a stored picture file by its full path.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { placeholderPicture } from '../utils/handlerImage.ts';
@@ -49,16 +49,26 @@ function usePictureUrl(path: string, small: boolean, near: boolean): string | nu
   return near && file?.path === path ? file.url : null;
 }
 
+// One watcher for every small picture: a long list would otherwise keep hundreds of them at work.
+const nearScreen = new Map<Element, (near: boolean) => void>();
+let watcher: IntersectionObserver | null = null;
+function watchNear(element: Element, changed: (near: boolean) => void): () => void {
+  watcher ??= new IntersectionObserver((entries) => entries.forEach((entry) => nearScreen.get(entry.target)?.(entry.isIntersecting)), { rootMargin: '100% 0px' });
+  nearScreen.set(element, changed);
+  watcher.observe(element);
+  return () => {
+    nearScreen.delete(element);
+    watcher?.unobserve(element);
+  };
+}
+
 /** Whether the element is within a screen's height of the visible part of the page. */
 function useNearScreen(watch: boolean): [(element: Element | null) => void, boolean] {
   const [element, setElement] = useState<Element | null>(null);
   const [near, setNear] = useState(!watch);
-  const observer = useRef<IntersectionObserver | null>(null);
   useEffect(() => {
     if (!watch || element === null) return;
-    observer.current = new IntersectionObserver(([entry]) => setNear(entry?.isIntersecting ?? false), { rootMargin: '100% 0px' });
-    observer.current.observe(element);
-    return () => observer.current?.disconnect();
+    return watchNear(element, setNear);
   }, [watch, element]);
   return [setElement, near];
 }
@@ -68,7 +78,8 @@ function useNearScreen(watch: boolean): [(element: Element | null) => void, bool
  * is drawn from its thumbnail, and only while it is near the screen, so that a long grid holds few pictures.
  */
 export function Picture({ path, alt, className, style, hero, small = false }: { path: string; alt: string; className?: string; style?: CSSProperties; hero?: string; small?: boolean }) {
-  const [watched, near] = useNearScreen(small);
+  // An asset is drawn at once, whatever its place.
+  const [watched, near] = useNearScreen(small && !isAsset(path));
   const url = usePictureUrl(path, small, near);
   if (url === null) return <span ref={watched} className={className} style={style} role="img" aria-label={alt} aria-busy="true" data-hero={hero} />;
   return <img ref={watched} src={url} alt={alt} data-path={path} className={className} style={style} draggable={false} decoding="async" data-hero={hero} />;

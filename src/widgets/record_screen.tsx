@@ -1,6 +1,6 @@
 // The pattern of the seven health-record screens: a pet's cards newest first, pressed-card feedback,
 // a form in a draggable bottom sheet ("Limpiar" and the register button for a new record,
-// "Actualizar" for a stored one), a double-tap delete dialog, and a reload after every change.
+// "Actualizar" for a stored one), a double-tap delete dialog, and the list kept as stored after every change.
 // Each screen is a configuration of it: what it shows (texts, form rows, card, checks) and one
 // save-layer call per action, which owns pictures, reminders and rows and says how it went.
 import { IonContent, IonFooter, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
@@ -21,6 +21,7 @@ import { Picture } from './picture.tsx';
 import { adMob, primaryButtom, primaryIconSimple, viewDialog } from './primary.tsx';
 import { Screen, screenBar } from './screen_frame.tsx';
 import { showPhoto } from './view_photo.tsx';
+import { WindowedList } from './windowed_list.tsx';
 import './record_screen.css';
 
 export type Holders<K extends string> = Record<K, TextController>;
@@ -66,9 +67,10 @@ export interface RecordScreenConfig<R extends { id?: number | undefined }, K ext
   picture?: { folder: string; asset: string; name(record: R): string; side: 'left' | 'right' };
   /** The screen's own checks after the form's validation: a message stops the action. */
   check?(holders: Holders<K>, mode: FormMode): string | null;
-  /** One save-layer call each; true when it was stored, so that the form closes. */
-  register(context: FormContext<K, L>): Promise<boolean>;
-  update(stored: R, context: FormContext<K, L>): Promise<boolean>;
+  /** One save-layer call each: the record as stored, so that the form closes, or undefined when it was not. */
+  register(context: FormContext<K, L>): Promise<R | undefined>;
+  update(stored: R, context: FormContext<K, L>): Promise<R | undefined>;
+  /** True once it is deleted. */
   remove(record: R): Promise<boolean>;
   deletion: { title: string; hint: string };
   /** Its banner, at the bottom of the screen. */
@@ -93,14 +95,17 @@ class Shared<T> {
 }
 
 function CardPicture({ name, folder, asset, index }: { name: string; folder: string; asset: string; index: number }) {
-  const [path, setPath] = useState<string | null>(null);
+  // A record without a picture shows the asset at once: nothing to look for.
+  const [found, setFound] = useState<{ name: string; path: string } | null>(null);
   useEffect(() => {
+    if (name === '') return;
     let live = true;
-    resolvePicture(name, folder, asset).then((resolved) => live && setPath(resolved)).catch(logFailure('error al mostrar la imagen: '));
+    resolvePicture(name, folder, asset).then((path) => live && setFound({ name, path })).catch(logFailure('error al mostrar la imagen: '));
     return () => {
       live = false;
     };
   }, [name, folder, asset]);
+  const path = name === '' ? asset : found?.name === name ? found.path : null;
   if (path === null) return <span className="record-card-picture" aria-busy="true" />;
   return (
     <button type="button" className="record-card-picture" aria-label="Ver la imagen" onClick={() => showPhoto(path, index)}>
@@ -140,7 +145,8 @@ function RecordForm<R extends { id?: number | undefined }, K extends string, L>(
   holders: Holders<K>;
   picture: TextController;
   loaded: Shared<L | undefined>;
-  onDone: () => void;
+  /** The record as stored, or undefined after a failed save. */
+  onDone: (saved: R | undefined) => void;
 }) {
   const { config, record, holders, picture, onDone } = props;
   const route = useRoute();
@@ -163,16 +169,16 @@ function RecordForm<R extends { id?: number | undefined }, K extends string, L>(
     return message === null;
   }
 
-  /** A failed save keeps the sheet open with what was typed; the list is read again either way. */
-  const submit = (mode: FormMode, save: () => Promise<boolean>) =>
+  /** A failed save keeps the sheet open with what was typed. */
+  const submit = (mode: FormMode, save: () => Promise<R | undefined>) =>
     run(async () => {
       if (!passes(mode)) return;
-      const stored = await save();
-      if (stored) {
+      const saved = await save();
+      if (saved !== undefined) {
         route.close();
         clearHolders();
       }
-      onDone();
+      onDone(saved);
     });
 
   return (
@@ -239,6 +245,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
   const run = useAction('error al abrir el registro');
   // The configuration is fixed for the life of the screen.
   const [fixed] = useState(config);
+  const content = useRef<HTMLIonContentElement>(null);
 
   const refresh = () => fixed.read().then((next) => setRecords((shown) => keepUnchanged(shown, next)));
 
@@ -249,6 +256,16 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
 
   const reload = (): void => {
     refresh().catch(logFailure('error al leer los registros: '));
+  };
+
+  // The list is newest first by key: a new record goes on top, an edited one keeps its place. After a
+  // failure, part of it may have been written, so the list is read again.
+  const placeSaved = (saved: R | undefined): void => {
+    if (saved === undefined) return reload();
+    setRecords((shown) => {
+      const at = shown.findIndex((record) => record.id === saved.id);
+      return at === -1 ? [saved, ...shown] : shown.with(at, saved);
+    });
   };
 
   function openForm(record: R | null): void {
@@ -262,7 +279,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
       }
       screenStack.push(
         <Sheet>
-          <RecordForm config={config} record={record} holders={holders} picture={picture} loaded={loaded} onDone={reload} />
+          <RecordForm config={config} record={record} holders={holders} picture={picture} loaded={loaded} onDone={placeSaved} />
         </Sheet>,
         { kind: 'overlay', transition: 'sheet' },
       );
@@ -276,8 +293,9 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
         hint={config.deletion.hint}
         height={200}
         onDelete={async (dialog) => {
-          if (await config.remove(record)) dialog.close();
-          reload();
+          if (!(await config.remove(record))) return reload();
+          dialog.close();
+          setRecords((shown) => shown.filter((kept) => kept.id !== record.id));
         }}
       />,
     );
@@ -293,16 +311,14 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
     <Screen id={config.id}>
       {screenBar(config.title, primaryIconSimple(config.icon, config.iconSize ?? 45))}
       <div className="record-open">{primaryButtom(config.openLabel, 4, () => openForm(null))}</div>
-      <IonContent>
+      <IonContent ref={content}>
         <IonRefresher slot="fixed" onIonRefresh={(event) => refresh().finally(() => event.detail.complete()).catch(logFailure('error al leer los registros: '))}>
           <IonRefresherContent />
         </IonRefresher>
         {config.aboveList?.(records)}
-        <div className="record-list" style={{ paddingInline: config.card.margin ?? 10 }}>
-          {records.map((record) => (
-            <ListedCard key={record.id} record={record} config={fixed} onEdit={edit} onDelete={remove} />
-          ))}
-        </div>
+        <WindowedList items={records} keyOf={(record) => record.id ?? 0} estimate={100} gap={14} scroller={content} className="record-list" style={{ paddingInline: config.card.margin ?? 10 }}>
+          {(record) => <ListedCard record={record} config={fixed} onEdit={edit} onDelete={remove} />}
+        </WindowedList>
       </IonContent>
       <IonFooter className="ion-no-border">{adMob(config.banner)}</IonFooter>
     </Screen>

@@ -1,0 +1,112 @@
+// A long list drawn only near the visible part of its scrolling screen, so that a pet with hundreds of
+// records opens and scrolls as one with a few. Items keep their measured heights; those not drawn yet
+// take an estimate until they are drawn.
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { logFailure } from '../platform/log.ts';
+import './windowed_list.css';
+
+/** The part of the list on screen, from the list's top, rounded down to a whole screen. */
+interface View {
+  top: number;
+  height: number;
+}
+
+/** The items from `first` up to `end` (not included): from two screens above the view to two below it. */
+export function rangeFor(offsets: readonly number[], view: View): { first: number; end: number } {
+  const count = offsets.length - 1;
+  let first = 0;
+  while (first < count && offsets[first + 1]! <= view.top - 2 * view.height) first++;
+  let end = first;
+  while (end < count && offsets[end]! < view.top + 3 * view.height) end++;
+  return { first, end };
+}
+
+export function WindowedList<T>(props: {
+  items: readonly T[];
+  keyOf(item: T): string | number;
+  /** The height of an item not drawn yet. */
+  estimate: number;
+  /** The room between two items. */
+  gap: number;
+  /** The screen's content, whose scrolling moves the list. */
+  scroller: RefObject<HTMLIonContentElement | null>;
+  className?: string;
+  style?: CSSProperties;
+  children(item: T): ReactNode;
+}) {
+  const { items, keyOf, estimate, gap, scroller } = props;
+  const list = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<View>(() => ({ top: 0, height: innerHeight }));
+  // Each drawn item's height with the gap below it, by key.
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+
+  useEffect(() => {
+    let element: HTMLElement | null = null;
+    let live = true;
+    // Rounded, so that the list is drawn again once a screen rather than at every pixel.
+    const scrolled = () => {
+      if (element === null || list.current === null) return;
+      const height = element.clientHeight;
+      const step = Math.max(1, height);
+      const top = Math.floor((element.getBoundingClientRect().top - list.current.getBoundingClientRect().top) / step) * step;
+      // Drawn in the gaps between frames: the items come into view from well below the screen.
+      startTransition(() => setView((old) => (old.top === top && old.height === height ? old : { top, height })));
+    };
+    scroller.current
+      ?.getScrollElement()
+      .then((found) => {
+        if (!live) return;
+        element = found;
+        element.addEventListener('scroll', scrolled, { passive: true });
+        scrolled();
+      })
+      .catch(logFailure('error al seguir la lista: '));
+    return () => {
+      live = false;
+      element?.removeEventListener('scroll', scrolled);
+    };
+  }, [scroller]);
+
+  // Heights change as pictures arrive and lines wrap: the spacers follow.
+  const [observer] = useState(
+    () =>
+      new ResizeObserver((entries) =>
+        setHeights((old) => {
+          let next: Map<string, number> | null = null;
+          for (const entry of entries) {
+            const key = (entry.target as HTMLElement).dataset.key!;
+            const height = entry.borderBoxSize[0]!.blockSize + gap;
+            if (old.get(key) === height) continue;
+            next ??= new Map(old);
+            next.set(key, height);
+          }
+          return next ?? old;
+        }),
+      ),
+  );
+  useEffect(() => () => observer.disconnect(), [observer]);
+  const [watch] = useState(() => (element: HTMLDivElement | null) => {
+    if (element === null) return;
+    observer.observe(element);
+    return () => observer.unobserve(element);
+  });
+
+  const offsets = [0];
+  for (const item of items) offsets.push(offsets.at(-1)! + (heights.get(String(keyOf(item))) ?? estimate + gap));
+  const { first, end } = rangeFor(offsets, view);
+  // Each item is placed on its own, so that one coming or going leaves the others where they are.
+  return (
+    <div ref={list} className={props.className} style={props.style}>
+      <div style={{ position: 'relative', height: Math.max(0, offsets.at(-1)! - gap) }}>
+        {items.slice(first, end).map((item, at) => {
+          const key = String(keyOf(item));
+          return (
+            <div key={key} ref={watch} data-key={key} className="windowed-item" style={{ top: offsets[first + at] }}>
+              {props.children(item)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
