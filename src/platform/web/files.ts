@@ -111,19 +111,25 @@ export const webFiles = {
       throw error;
     });
     const sizes: Promise<[string, number] | null>[] = [];
-    // Each file's size is asked from its handle as the listing goes, without walking its path again.
-    for await (const handle of dir ? handles(dir) : []) {
-      if (handle.kind !== 'file') continue;
-      sizes.push(
-        (handle as FileSystemFileHandle).getFile().then(
-          (file) => [handle.name, file.size],
-          (error: unknown) => {
-            // Deleted since it was listed.
-            if (error instanceof DOMException && error.name === 'NotFoundError') return null;
-            throw error;
-          },
-        ),
-      );
+    try {
+      // Each file's size is asked from its handle as the listing goes, without walking its path again.
+      for await (const handle of dir ? handles(dir) : []) {
+        if (handle.kind !== 'file') continue;
+        sizes.push(
+          (handle as FileSystemFileHandle).getFile().then(
+            (file) => [handle.name, file.size],
+            (error: unknown) => {
+              // Deleted since it was listed.
+              if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+              throw error;
+            },
+          ),
+        );
+      }
+    } catch (error) {
+      // No size asked for is left failing unheard.
+      await Promise.allSettled(sizes);
+      throw error;
     }
     return new Map((await Promise.all(sizes)).filter((entry) => entry !== null));
   },
