@@ -24,15 +24,31 @@ function policyInBuildOnly(): Plugin {
   };
 }
 
+/**
+ * Ionic's React wrappers make contexts and memoised components at module level without marking those calls pure,
+ * which keeps unused wrappers, the tab bar's among them, in every bundle; both calls only create objects.
+ */
+function ionicPureWrappers(): Plugin {
+  return {
+    name: 'tolvik-ionic-pure-wrappers',
+    apply: 'build',
+    transform(code, id) {
+      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      return code.replace(/(?<![\w.$])React\.(memo|createContext)\(/g, '/* @__PURE__ */ React.$1(');
+    },
+  };
+}
+
 export default defineConfig({
   // Every file is named relative to the app's own folder, so that one build runs from any path of a host.
   base: './',
   plugins: [
     policyInBuildOnly(),
+    ionicPureWrappers(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script',
+      injectRegister: 'script-defer',
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',

@@ -1,13 +1,12 @@
 // npm run bench: the app as a phone user feels it, on the production build in Chromium at 412 x 915 with the
 // CPU slowed 4x, each figure a median beside a floor measured in the same run. Never fails a build.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { serveStatic } from './static_host.mjs';
+import { printTable } from './table.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4210);
 const origin = `http://localhost:${port}`;
@@ -21,17 +20,7 @@ for (const args of [['build'], ['build', '--config', 'e2e/harness/vite.config.ts
   const built = spawnSync(process.execPath, [...vite, ...args, '--logLevel', 'warn'], { stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.webp': 'image/webp', '.json': 'application/json', '.webmanifest': 'application/manifest+json' };
-const server = createServer((request, response) => {
-  const url = new URL(request.url ?? '/', origin);
-  const [folder, path] = url.pathname.startsWith('/bench/') ? ['dist-bench', url.pathname.slice('/bench'.length)] : ['dist', url.pathname];
-  let file = join(folder, normalize(decodeURIComponent(path)));
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(folder, 'index.html');
-  if (!existsSync(file)) return void response.writeHead(404).end();
-  response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(response);
-});
-await new Promise((resolve) => server.listen(port, resolve));
+const server = await serveStatic(port, { '/bench/': 'dist-bench', '/': 'dist' });
 
 /** A JPEG of soft noise: `grain` sets how badly it compresses. */
 function picture(width, height, grain, quality) {
@@ -457,13 +446,9 @@ try {
   const lcps = paints.map((p) => p.lcp);
   rows.push(['First contentful paint, cold, 4x CPU, no network throttling', `${fcp.toFixed(0)} ms`, '-', '-', '']);
   rows.push(['Largest contentful paint, cold', lcps.includes(null) ? `none in ${lcps.filter((l) => l === null).length} of ${runs}` : `${median(lcps).toFixed(0)} ms`, '-', '-', '']);
-  rows.push(['Script transferred on a cold start (compressed as served: not compressed here)', kib(median(paints.map((p) => p.transfer))), '-', '-', '']);
+  rows.push(['Script transferred on a cold start, compressed as served', kib(median(paints.map((p) => p.transfer))), '-', '-', '']);
   console.log(`Pictures rewritten by a later start: ${sizesStable ? 'none' : 'yes, the same pictures again'}`);
-  const widths = [0, 1, 2, 3, 4].map((c) => Math.max(...rows.map((r) => r[c].length), ['work', 'figure', 'floor', 'ratio', 'target'][c].length));
-  const line = (cells) => cells.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
-  console.log(`\nChromium, 412 x 915, CPU slowed ${throttle}x, medians of ${runs}`);
-  console.log(line(['work', 'figure', 'floor', 'ratio', 'target']));
-  for (const cells of rows) console.log(line(cells));
+  printTable(`Chromium, 412 x 915, CPU slowed ${throttle}x, medians of ${runs}`, rows);
 } finally {
   await browser.close();
   server.close();

@@ -5,7 +5,6 @@ import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { SavedPlace } from '../platform/save.ts';
 import { adBannerBackUp } from '../services/ad_mob.ts';
-import { exportDataBase, importDataBase, verifyExistData } from '../utils/backUpUtil.ts';
 import { TextController } from '../widgets/controller.ts';
 import type { IconName } from '../widgets/icons.tsx';
 import { useInterstitial } from '../widgets/interstitial.ts';
@@ -25,6 +24,9 @@ function exportedMessage(place: SavedPlace): string {
   return place.kind === 'folder' ? `Datos exportados exitosamente en la carpeta ${place.name}.` : 'Datos exportados exitosamente con Compartir.';
 }
 
+// The archive code is loaded when a backup starts, not with the app.
+const backUpUtil = () => import('../utils/backUpUtil.ts');
+
 export function BackUp() {
   const showInterstitial = useInterstitial();
 
@@ -33,7 +35,7 @@ export function BackUp() {
     showProgressDialog('Exportando datos...', detail);
     let place: SavedPlace | null;
     try {
-      place = await exportDataBase(toDownloads, (text) => detail.setText(text));
+      place = await (await backUpUtil()).exportDataBase(toDownloads, (text) => detail.setText(text));
     } catch (error) {
       platform.log(`error al exportar: ${errorText(error)}`);
       dismissProgressDialog();
@@ -47,7 +49,7 @@ export function BackUp() {
 
   async function exportTap(): Promise<void> {
     try {
-      if (!(await verifyExistData())) {
+      if (!(await (await backUpUtil()).verifyExistData())) {
         tell('error', 'No tiene datos para exportar.');
         showInterstitial();
         return;
@@ -66,13 +68,13 @@ export function BackUp() {
   async function importTap(): Promise<void> {
     let progressOpen = false;
     try {
-      if (await verifyExistData()) {
+      if (await (await backUpUtil()).verifyExistData()) {
         tell('error', 'Ya existen datos registrados.');
       } else {
         const detail = new TextController();
         showProgressDialog('Importando datos...', detail);
         progressOpen = true;
-        const imported = await importDataBase((text) => detail.setText(text));
+        const imported = await (await backUpUtil()).importDataBase((text) => detail.setText(text));
         dismissProgressDialog();
         progressOpen = false;
         if (imported === null) {

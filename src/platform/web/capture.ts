@@ -1,5 +1,4 @@
 // A laid-out piece of the page drawn as PNG bytes at the device's pixel ratio.
-import { toPng } from 'html-to-image';
 import type { CaptureService } from '../capture.ts';
 
 /** Resolves at the next change inside the node. */
@@ -27,7 +26,8 @@ function dataUrlBytes(url: string): Uint8Array {
 
 export const webCapture = {
   async toPng(node) {
-    await settled(node);
+    // Only the card screen captures: the drawing library is loaded on its first capture, not at start.
+    const [{ toPng }] = await Promise.all([import('html-to-image'), settled(node)]);
     const url = await toPng(node, { pixelRatio: window.devicePixelRatio, width: node.offsetWidth, height: node.offsetHeight });
     return dataUrlBytes(url);
   },
