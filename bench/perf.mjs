@@ -77,6 +77,22 @@ function instrument() {
       });
     },
     /**
+     * Resolves once `heading` is drawn on the top screen, with the time of the frame after it. Checked here once a
+     * frame rather than by a role query from outside, whose cost grows with every tile on the screen.
+     */
+    drawn(heading) {
+      return new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error(`not drawn within two minutes: ${heading}`)), 120_000);
+        const check = async () => {
+          const screen = top();
+          const shown = screen && [...screen.querySelectorAll('h1')].some((element) => element.textContent === heading && element.getClientRects().length > 0);
+          if (!shown) return void requestAnimationFrame(check);
+          resolve(await frame());
+        };
+        void check();
+      });
+    },
+    /**
      * Scrolls the top screen's list (or `element`) by `distance` pixels at `speed` pixels a second, moving it on
      * every frame; returns the frames that a 60 Hz display would have shown and how many of them were missed.
      */
@@ -144,16 +160,12 @@ function screen(page) {
 const homeHeading = /^(Mis mascotas|Agregar mascota ➔)$/;
 
 /**
- * Loads the app and returns the time from navigation to the home screen drawn, less the start screen's 4 s.
- * The first start of a household shows the news, which is confirmed as a returning user would have.
+ * Loads the app and returns the time from navigation to the home screen drawn with its pets, less the start
+ * screen's 4 s. The first start of a household shows the news, which is confirmed as a returning user would have.
  */
 async function start(page, first = false) {
   await page.goto(origin);
-  await screen(page).getByRole('heading', { name: homeHeading }).waitFor({ timeout: 120_000 });
-  const ms = await page.evaluate(async () => {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    return performance.now() - 4000;
-  });
+  const ms = (await page.evaluate(() => window.__perf.drawn('Mis mascotas'))) - 4000;
   if (first) {
     await page.getByRole('button', { name: 'Entendido' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });

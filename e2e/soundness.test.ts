@@ -44,6 +44,18 @@ test.describe('picture folders on OPFS', () => {
     expect(result.photos.map((row) => row['photo'])).toEqual(['keep.jpg', ...Array(12).fill('')]);
   });
 
+  test('a folder\'s file sizes come from one listing: folders left out, none for a missing folder', async ({ page }) => {
+    await openHarness(page);
+    const result = await page.evaluate(async () => {
+      const { platform } = window.modules!;
+      await platform.files.write('/external/tamanos/a.jpg', new Uint8Array(3));
+      await platform.files.write('/external/tamanos/b.txt', new Uint8Array(70_000));
+      await platform.files.mkdir('/external/tamanos/carpeta.jpg');
+      return { sizes: [...(await platform.files.fileSizes('/external/tamanos'))].sort(), missing: [...(await platform.files.fileSizes('/external/no_existe'))] };
+    });
+    expect(result).toEqual({ sizes: [['a.jpg', 3], ['b.txt', 70_000]], missing: [] });
+  });
+
   test('the upkeep shrinks a large referenced picture on OPFS, and rewrites an empty reference', async ({ page }) => {
     await openHarness(page);
     const big = Array.from(makeJpeg(2400, 1600, (x) => [x % 255, 90, 160], { bytes: 800_000 }));

@@ -1,4 +1,5 @@
 import { App, expect, test } from './fixtures.ts';
+import { pictureFile } from './pictures.ts';
 
 test.describe('start-up', () => {
   test('the start screen shows logo, title and progress for at least 4 seconds after the upkeep, then home', async ({ page }) => {
@@ -17,6 +18,22 @@ test.describe('start-up', () => {
     await page.clock.runFor(200);
     await app.reachHome();
     await expect(app.splash).toHaveCount(0);
+  });
+
+  test('a booklet with pets opens on its pets, never on the empty booklet\'s title', async ({ page }) => {
+    const app = new App(page);
+    await app.start();
+    await app.registerPet('Luna', pictureFile('luna_inicio.jpg', [200, 60, 60]));
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { titles: string[] }).titles = seen;
+      new MutationObserver(() => {
+        for (const title of document.querySelectorAll('#my-pets h1')) if (!seen.includes(title.textContent ?? '')) seen.push(title.textContent ?? '');
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.reload();
+    await expect(app.home.tile('Luna').getByRole('img', { name: 'Luna' })).toHaveAttribute('data-path', /^\/external\/tolvik\/mascotas\//);
+    expect(await page.evaluate(() => (window as unknown as { titles: string[] }).titles)).toEqual(['Mis mascotas']);
   });
 
   test('the theme follows the system colour scheme from the first frame', { tag: '@scheme' }, async ({ page }, testInfo) => {

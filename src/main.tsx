@@ -1,3 +1,5 @@
+// First: the database engine loads while everything below is evaluated and the start screen is drawn.
+import './platform/web/start_sqlite.ts';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -15,10 +17,10 @@ import { errorText } from './platform/errors.ts';
 import { platform } from './platform/platform.ts';
 import { installWebPlatform } from './platform/web/index.ts';
 import { BackUp } from './screens/back_up.tsx';
-import { MyPets } from './screens/my_pets.tsx';
+import { MyPets, readHomeStart, type HomeStart } from './screens/my_pets.tsx';
 import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
-import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, verifyExistImageInFolder } from './utils/handlerImage.ts';
+import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, PictureUpkeep, verifyExistImageInFolder } from './utils/handlerImage.ts';
 import { settings } from './utils/settings.ts';
 import { screenStack, ScreenStackView, useRoute } from './widgets/navigator.tsx';
 import { surface } from './widgets/neu.ts';
@@ -106,7 +108,7 @@ async function checkStore(): Promise<void> {
 }
 
 /** The start screen: runs the start-up upkeep behind the logo, then gives way to the home screen. */
-export function SplashScreen({ loadMainPage, services }: { loadMainPage: () => void; services: Promise<void> }) {
+export function SplashScreen({ loadMainPage, services }: { loadMainPage: (home?: HomeStart) => void; services: Promise<void> }) {
   useEffect(() => {
     let interstitialAd: Interstitial | null = null;
     let disposed = false;
@@ -128,9 +130,11 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: () => v
     }
 
     async function verifyImages(): Promise<string> {
-      await migrateImagesInFolder();
-      await verifyExistImageInFolder();
-      await deleteUnusedImages();
+      // The passes share one reading of the folders and the tables.
+      const upkeep = new PictureUpkeep();
+      await migrateImagesInFolder(upkeep);
+      await verifyExistImageInFolder(upkeep);
+      await deleteUnusedImages(upkeep);
       return 'ok';
     }
 
@@ -145,6 +149,10 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: () => v
     }
 
     async function _showInterstitialAd(): Promise<void> {
+      // Read during the wait, after the upkeep, so that the home screen opens with its pets drawn; when not
+      // read in time, the home screen reads them itself.
+      let home: HomeStart | undefined;
+      readHomeStart().then((read) => (home = read)).catch(logFailure('error al leer las mascotas: '));
       // Counted from the end of the upkeep, so the screen stays at least this long.
       await new Promise((resolve) => setTimeout(resolve, 4000));
       if (disposed) return;
@@ -152,7 +160,7 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: () => v
         interstitialAd.show().catch(logFailure('InterstitialAd show: '));
         interstitialAd = null;
       }
-      loadMainPage();
+      loadMainPage(home);
     }
 
     // The banners start loading in the first synchronous step of the upkeep, before the interstitial.
@@ -176,8 +184,8 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: () => v
 }
 
 // Replaces the start screen by the home screen, so that back from home never returns to it.
-function loadMainPage(): void {
-  screenStack.setRoot(<MyPets />);
+function loadMainPage(home?: HomeStart): void {
+  screenStack.setRoot(<MyPets start={home} />);
 }
 
 /** The root: the screen stack, starting with the start screen; `services` settles once the platform is up. */

@@ -4,7 +4,7 @@ import { PetsDatabase } from '../../src/db/pets_db.ts';
 import { joinPath } from '../../src/platform/files.ts';
 import { platform } from '../../src/platform/platform.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
-import { createPetDirectories, deleteUnusedImages, folderPath, migrateImagesInFolder, verifyExistImageInFolder } from '../../src/utils/handlerImage.ts';
+import { createPetDirectories, deleteUnusedImages, folderPath, migrateImagesInFolder, PictureUpkeep, verifyExistImageInFolder } from '../../src/utils/handlerImage.ts';
 import { params } from '../../src/utils/params.ts';
 import { thumbnailFolder } from '../../src/utils/thumbnails.ts';
 
@@ -52,13 +52,15 @@ const perf = {
       }
     });
   },
-  /** The start-up upkeep as the start screen runs it. */
-  timeUpkeep(): Promise<number> {
+  /** The start-up upkeep as the start screen runs it, on a store the start screen has opened and checked before. */
+  async timeUpkeep(): Promise<number> {
+    await store.database;
     return elapsed(async () => {
       await createPetDirectories();
-      await migrateImagesInFolder();
-      await verifyExistImageInFolder();
-      await deleteUnusedImages();
+      const upkeep = new PictureUpkeep();
+      await migrateImagesInFolder(upkeep);
+      await verifyExistImageInFolder(upkeep);
+      await deleteUnusedImages(upkeep);
     });
   },
   /** The least an upkeep must do: list the three folders once, read the three tables, check every name against the listing. */

@@ -22,6 +22,11 @@ export interface FileService {
   /** Creates the folder and any missing parent. */
   mkdir(path: string): Promise<void>;
   list(path: string): Promise<DirEntry[]>;
+  /**
+   * The files directly in a folder (everything but folders), by name, with their sizes in bytes; none when
+   * the folder does not exist. One listing, however many files: for checking them all at once.
+   */
+  fileSizes(path: string): Promise<Map<string, number>>;
   read(path: string): Promise<Uint8Array>;
   /** Writes the whole file or nothing: a failed write leaves the previous file, or no file, never a part. */
   write(path: string, data: Uint8Array): Promise<void>;

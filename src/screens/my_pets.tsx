@@ -1,6 +1,6 @@
 // The home screen: the grid of pets, the main menu, and this release's news until confirmed.
 import { IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { logFailure } from '../platform/log.ts';
@@ -33,9 +33,25 @@ export function verifyPath(photo: string): Promise<string> {
   return resolvePicture(photo, params.folderPets, placeholderPicture);
 }
 
-function PetTile({ pet, index, onOpen }: { pet: Pet; index: number; onOpen: (path: string) => void }) {
-  const [path, setPath] = useState<string | null>(null);
+/** What the home screen first shows, read while the start screen waits: the pets and their photos' paths by name. */
+export interface HomeStart {
+  pets: Pet[];
+  photos: Map<string, string>;
+}
+
+export async function readHomeStart(): Promise<HomeStart> {
+  const pets = await PetsDatabase.instance.readAllPets();
+  const names = [...new Set(pets.map((pet) => pet.photo))];
+  return { pets, photos: new Map(await Promise.all(names.map(async (name) => [name, await verifyPath(name)] as const))) };
+}
+
+/** `resolved` is the photo's path when it was read ahead, taken at the first drawing only. */
+function PetTile({ pet, index, onOpen, resolved }: { pet: Pet; index: number; onOpen: (path: string) => void; resolved?: string | undefined }) {
+  const [path, setPath] = useState<string | null>(resolved ?? null);
+  const readAhead = useRef(resolved === undefined ? null : pet.photo);
   useEffect(() => {
+    if (readAhead.current === pet.photo) return;
+    readAhead.current = null;
     let live = true;
     verifyPath(pet.photo).then((resolved) => live && setPath(resolved)).catch(logFailure('error al mostrar la foto: '));
     return () => {
@@ -95,8 +111,10 @@ function MainMenu({ anchor, onReload }: { anchor: Anchor; onReload: () => void }
   );
 }
 
-export function MyPets() {
-  const [pets, setPets] = useState<Pet[]>([]);
+/** `start`, when the start screen read it ahead, is drawn at once instead of being read again. */
+export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
+  const [opening] = useState(start);
+  const [pets, setPets] = useState<Pet[]>(opening?.pets ?? []);
 
   async function refreshPetList(): Promise<void> {
     setPets(await PetsDatabase.instance.readAllPets());
@@ -110,8 +128,8 @@ export function MyPets() {
         // After the first frame, so the grid is drawn under the dialog.
         if (value !== 'true') requestAnimationFrame(() => viewDialog(showDialogNews(() => platform.preferences.set('viewNews', 'true'))));
       }).catch(logFailure('error al leer las preferencias: '));
-    PetsDatabase.instance.readAllPets().then(setPets).catch(logFailure('error al leer las mascotas: '));
-  }, []);
+    if (!opening) PetsDatabase.instance.readAllPets().then(setPets).catch(logFailure('error al leer las mascotas: '));
+  }, [opening]);
 
   async function showPetDetails(index: number, pet: Pet, photoPath: string): Promise<void> {
     // Published before the menu opens: its header and the deworming reminders read them.
@@ -123,7 +141,13 @@ export function MyPets() {
   // One pet menu at a time, however fast the taps.
   const open = useAction('error al abrir la mascota');
   const grid = pets.map((pet, index) => (
-    <PetTile key={pet.id} pet={pet} index={index} onOpen={(path) => open(() => showPetDetails(index, pet, path))} />
+    <PetTile
+      key={pet.id}
+      pet={pet}
+      index={index}
+      resolved={pets === opening?.pets ? opening.photos.get(pet.photo) : undefined}
+      onOpen={(path) => open(() => showPetDetails(index, pet, path))}
+    />
   ));
   return (
     <Screen id="my-pets">

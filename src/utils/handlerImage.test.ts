@@ -11,6 +11,7 @@ import {
   deleteUnusedImages,
   imageResize,
   migrateImagesInFolder,
+  PictureUpkeep,
   saveImageInPathFolder,
   shrunkSize,
   verifyExistImageInFolder,
@@ -42,6 +43,48 @@ describe('picture upkeep', () => {
     const before = { files: tree(tolvik), mtime: statSync(join(pets, 'luna.jpg')).mtimeMs, rows: await store.readAllPets() };
     await upkeep();
     expect({ files: tree(tolvik), mtime: statSync(join(pets, 'luna.jpg')).mtimeMs, rows: await store.readAllPets() }).toEqual(before);
+  });
+
+  it('passes sharing one reading see what the passes before them did, and a start with nothing to change writes nothing', async () => {
+    const { root, logs } = newPlatform();
+    await createPetDirectories();
+    const { pets, vaccines } = pictureFolders(root);
+    const cache = join(root, 'tmp', 'cache');
+    mkdirSync(cache, { recursive: true });
+    writeFileSync(join(cache, 'vieja.jpg'), 'old bytes');
+    writeFileSync(join(pets, 'luna.jpg'), 'x');
+    writeFileSync(join(vaccines, 'sobra.jpg'), 'x');
+    await store.createPet(pet(join(cache, 'vieja.jpg')));
+    await store.createPet(pet('luna.jpg'));
+    await store.createVaccineOnly(vaccine('perdida.jpg'));
+    const shared = async () => {
+      await createPetDirectories();
+      const upkeep = new PictureUpkeep();
+      await migrateImagesInFolder(upkeep);
+      await verifyExistImageInFolder(upkeep);
+      await deleteUnusedImages(upkeep);
+    };
+    await shared();
+    // The copy made by the migration is neither taken for missing nor deleted as unreferenced.
+    expect((await store.readAllPets()).map((p) => p.photo)).toEqual(['vieja.jpg', 'luna.jpg']);
+    expect((await store.readAllAllVaccines())[0]?.photo_vaccine).toBe('');
+    expect(tree(pictureFolders(root).tolvik)).toEqual(['control_peso_estatura', 'mascotas', 'mascotas/luna.jpg', 'mascotas/vieja.jpg', 'vacunas']);
+    expect(logs).toEqual(['La imagen no existe perdida.jpg']);
+
+    const db = await store.database;
+    const changes = async () => (await db.rawQuery('SELECT total_changes() AS n'))[0]?.['n'];
+    const before = await changes();
+    const touched: string[] = [];
+    for (const method of ['write', 'delete', 'deleteFolder', 'mkdir', 'copy'] as const) {
+      const original = platform.files[method] as (...args: unknown[]) => Promise<void>;
+      platform.files[method] = (async (...args: unknown[]) => {
+        touched.push(`${method} ${String(args[0])}`);
+        return original(...args);
+      }) as never;
+    }
+    await shared();
+    expect(touched).toEqual([]);
+    expect(await changes()).toBe(before);
   });
 
   it('clears references to missing pictures with their log line, for every kind', async () => {

@@ -45,22 +45,16 @@ export async function resolvePicture(name: string, folder: string, fallback: str
   }
 }
 
-/** Without the external storage directory no picture can be found, so nothing is cleared or deleted. */
-async function baseDirectory(pass: string): Promise<string | null> {
-  const base = await platform.files.externalStorageDir();
-  if (base === null) platform.log(`sin directorio de almacenamiento externo, se omite: ${pass}`);
-  return base;
-}
-
 export async function createPetDirectories(): Promise<string> {
   try {
     const base = await platform.files.externalStorageDir();
     if (base === null) throw new Error('sin directorio de almacenamiento externo');
     const root = joinPath(base, params.folderRoot);
-    if (!(await platform.files.exists(root))) await platform.files.mkdir(root);
+    // One listing of the root tells which sub-folders are there.
+    const present = (await platform.files.exists(root)) ? await platform.files.list(root) : null;
+    if (present === null) await platform.files.mkdir(root);
     for (const folder of [params.folderPets, params.folderVaccines, params.folderControl]) {
-      const path = folderPath(base, folder);
-      if (!(await platform.files.exists(path))) await platform.files.mkdir(path);
+      if (!present?.some((entry) => entry.name === folder && entry.kind === 'directory')) await platform.files.mkdir(folderPath(base, folder));
     }
   } catch (error) {
     platform.log(`error al crear las carpetas: ${errorText(error)}`);
@@ -133,10 +127,13 @@ async function saveKeptList(base: string, kept: Map<string, number>): Promise<vo
 /**
  * Shrinks a picture over 512 KiB in place, as an upright JPEG, once: the result replaces the picture only
  * when it is smaller, since re-encoding a picture that already fits only loses quality, and the picture is
- * remembered in `kept` so that later starts leave it alone. True when `kept` changed.
+ * remembered in the kept list so that later starts leave it alone. The list is read only for a large
+ * picture. True when the list changed.
  */
-async function shrinkOnce(path: string, bytes: number, kept: Map<string, number>): Promise<boolean> {
-  if (bytes <= largestKept || kept.get(path) === bytes) return false;
+async function shrinkOnce(path: string, bytes: number, keptOnce: () => Promise<Map<string, number>>): Promise<boolean> {
+  if (bytes <= largestKept) return false;
+  const kept = await keptOnce();
+  if (kept.get(path) === bytes) return false;
   const data = await platform.files.read(path);
   let size;
   try {
@@ -151,66 +148,146 @@ async function shrinkOnce(path: string, bytes: number, kept: Map<string, number>
   return true;
 }
 
+/** The kept list of `base`, read on first use only. */
+function keptListOnce(base: string | null): () => Promise<Map<string, number>> {
+  let kept: Promise<Map<string, number>> | undefined;
+  return () => (kept ??= base === null ? Promise.resolve(new Map()) : keptList(base));
+}
+
 /** Shrinks one picture over 512 KiB in place, as an upright JPEG, unless it was already. */
 export async function imageResize(path: string): Promise<void> {
   const base = await platform.files.externalStorageDir();
-  const kept = base === null ? new Map<string, number>() : await keptList(base);
-  if ((await shrinkOnce(path, await platform.files.size(path), kept)) && base !== null) await saveKeptList(base, kept);
+  const kept = keptListOnce(base);
+  if ((await shrinkOnce(path, await platform.files.size(path), kept)) && base !== null) await saveKeptList(base, await kept());
 }
 
-/** The names of the entries of a folder, read once; none when it does not exist. */
-async function entryNames(folder: string): Promise<Set<string>> {
-  if (!(await platform.files.exists(folder))) return new Set();
-  return new Set((await platform.files.list(folder)).filter((entry) => entry.kind === 'file').map((entry) => entry.name));
+type KindName = 'pets' | 'vaccines' | 'controls';
+
+interface Picture<R> {
+  name: KindName;
+  read: () => Promise<R[]>;
+  reference: (record: R) => string;
+  folder: string;
+  /** The record naming `photo` instead, all else unchanged. */
+  named: (record: R, photo: string) => R;
+  write: (record: R) => Promise<number>;
 }
 
-type Picture<R> = { read: () => Promise<R[]>; reference: (record: R) => string; folder: string; write: (record: R, photo: string) => Promise<number> };
+/** The three kinds of record that name a picture, read and written through `store`, in the passes' order. */
+function kinds(store: PetsDatabase): [Picture<Pet>, Picture<Vaccine>, Picture<Control>] {
+  return [
+    {
+      name: 'pets',
+      read: () => store.readAllPets(),
+      reference: (pet) => pet.photo,
+      folder: params.folderPets,
+      named: (pet, photo) => new Pet({ ...pet, photo }),
+      write: (pet) => store.updatePet(pet),
+    },
+    {
+      name: 'vaccines',
+      read: () => store.readAllAllVaccines(),
+      reference: (vaccine) => vaccine.photo_vaccine,
+      folder: params.folderVaccines,
+      named: (vaccine, photo_vaccine) => new Vaccine({ ...vaccine, photo_vaccine }),
+      write: (vaccine) => store.updateOnlyVaccine(vaccine),
+    },
+    {
+      name: 'controls',
+      read: () => store.readAllAllControl(),
+      reference: (control) => control.photo_control,
+      folder: params.folderControl,
+      named: (control, photo_control) => new Control({ ...control, photo_control }),
+      write: (control) => store.updateControl(control),
+    },
+  ];
+}
 
-/** The three kinds of record that name a picture, read and written through `store`. */
-function kinds(store: PetsDatabase) {
-  const pets: Picture<Pet> = {
-    read: () => store.readAllPets(),
-    reference: (pet) => pet.photo,
-    folder: params.folderPets,
-    write: (pet, photo) => store.updatePet(new Pet({ ...pet, photo })),
-  };
-  const vaccines: Picture<Vaccine> = {
-    read: () => store.readAllAllVaccines(),
-    reference: (vaccine) => vaccine.photo_vaccine,
-    folder: params.folderVaccines,
-    write: (vaccine, photo_vaccine) => store.updateOnlyVaccine(new Vaccine({ ...vaccine, photo_vaccine })),
-  };
-  const controls: Picture<Control> = {
-    read: () => store.readAllAllControl(),
-    reference: (control) => control.photo_control,
-    folder: params.folderControl,
-    write: (control, photo_control) => store.updateControl(new Control({ ...control, photo_control })),
-  };
-  return { pets, vaccines, controls };
+/** A record of one kind to be written naming another picture. */
+interface Change {
+  kind: KindName;
+  index: number;
+  photo: string;
+}
+
+/** Starts reading the value kept under `key`, unless it is kept already; a failed read is told to each pass that asks for it. */
+function remember<K, T>(kept: Map<K, Promise<T>>, key: K, read: () => Promise<T>): Promise<T> {
+  if (!kept.has(key)) {
+    const reading = read();
+    reading.catch(() => undefined);
+    kept.set(key, reading);
+  }
+  return kept.get(key)!;
 }
 
 /**
- * Runs one upkeep pass over pets, vaccines and checks in turn, in one transaction so that hundreds
- * of rows cost one commit; a failure rolls the pass back and ends it with a log line naming its cause.
+ * What the passes of one start read, each once: the base directory, the three tables and the files of the
+ * three folders with their sizes. Every read starts at once, so that the folders are listed while the
+ * tables are read; the passes keep the copies current with what they write.
  */
-async function pass(name: string, each: <R>(kind: Picture<R>, base: string, writes: Promise<number>[]) => Promise<void>): Promise<string> {
-  try {
-    const base = await baseDirectory(name);
-    if (base === null) return 'ok';
+export class PictureUpkeep {
+  readonly base = platform.files.externalStorageDir();
+  private readonly records = new Map<KindName, Promise<unknown[]>>();
+  private readonly folders = new Map<string, Promise<Map<string, number>>>();
+
+  constructor() {
+    const all = kinds(PetsDatabase.instance) as Picture<unknown>[];
+    for (const kind of all) remember(this.records, kind.name, kind.read).catch(() => undefined);
+    this.base
+      .then((base) => {
+        if (base !== null) for (const kind of all) this.files(folderPath(base, kind.folder)).catch(() => undefined);
+      })
+      // The passes hear of it themselves.
+      .catch(() => undefined);
+  }
+
+  /** The records of a kind, as the passes so far left them. */
+  read<R>(kind: Picture<R>): Promise<R[]> {
+    return remember(this.records, kind.name, kind.read) as Promise<R[]>;
+  }
+
+  /** The regular files of a folder by name, with their sizes in bytes; none when it does not exist. */
+  files(folder: string): Promise<Map<string, number>> {
+    return remember(this.folders, folder, () => platform.files.fileSizes(folder));
+  }
+
+  /** Writes the changes in one transaction, so that hundreds of rows cost one commit, then keeps them. */
+  async write(changes: readonly Change[]): Promise<void> {
+    if (changes.length === 0) return;
+    const after = new Map<KindName, unknown[]>();
+    for (const kind of kinds(PetsDatabase.instance) as Picture<unknown>[]) {
+      if (changes.some((change) => change.kind === kind.name)) after.set(kind.name, [...(await this.read(kind))]);
+    }
     await PetsDatabase.instance.transaction(async (store) => {
-      const { pets, vaccines, controls } = kinds(store);
-      // Updates are started without waiting; the next kind's read queues behind them and sees them.
-      const writes: Promise<number>[] = [];
-      try {
-        await each(pets, base, writes);
-        await each(vaccines, base, writes);
-        await each(controls, base, writes);
-      } finally {
-        // Every started update has ended, and none is left failing unheard, before the pass ends.
-        await Promise.allSettled(writes);
-      }
-      await Promise.all(writes);
+      const writers = new Map((kinds(store) as Picture<unknown>[]).map((kind) => [kind.name, kind]));
+      // Issued together: the connection runs them in order, and the first failure rolls all back.
+      await Promise.all(
+        changes.map((change) => {
+          const kind = writers.get(change.kind)!;
+          const records = after.get(change.kind)!;
+          records[change.index] = kind.named(records[change.index], change.photo);
+          return kind.write(records[change.index]);
+        }),
+      );
     });
+    for (const [name, records] of after) this.records.set(name, Promise.resolve(records));
+  }
+
+  /** Files were written into the folder: list it again when next asked. */
+  forget(folder: string): void {
+    this.folders.delete(folder);
+  }
+}
+
+/**
+ * Runs one upkeep pass; a failure ends it with a log line naming its cause. Without the base directory
+ * no picture can be found, so nothing is cleared or deleted.
+ */
+async function pass(name: string, upkeep: PictureUpkeep, work: (base: string) => Promise<void>): Promise<string> {
+  try {
+    const base = await upkeep.base;
+    if (base === null) platform.log(`sin directorio de almacenamiento externo, se omite: ${name}`);
+    else await work(base);
   } catch (error) {
     platform.log(`error en ${name}: ${errorText(error)}`);
   }
@@ -218,13 +295,20 @@ async function pass(name: string, each: <R>(kind: Picture<R>, base: string, writ
 }
 
 /** Old versions kept full paths into the temporary cache: copy those pictures in and keep the bare name. */
-export async function migrateImagesInFolder(): Promise<string> {
-  await pass('la migración de imágenes', async (kind, _base, writes) => {
-    for (const record of await kind.read()) {
-      const reference = kind.reference(record);
-      if (!reference.includes('cache')) continue;
-      writes.push(kind.write(record, await saveImageInPathFolder(reference, kind.folder)));
+export async function migrateImagesInFolder(upkeep = new PictureUpkeep()): Promise<string> {
+  await pass('la migración de imágenes', upkeep, async (base) => {
+    const changes: Change[] = [];
+    for (const kind of kinds(PetsDatabase.instance) as Picture<unknown>[]) {
+      for (const [index, record] of (await upkeep.read(kind)).entries()) {
+        const reference = kind.reference(record);
+        if (!reference.includes('cache')) continue;
+        const copy = saveImageInPathFolder(reference, kind.folder);
+        // The copy may have landed before a failure.
+        upkeep.forget(folderPath(base, kind.folder));
+        changes.push({ kind: kind.name, index, photo: await copy });
+      }
     }
+    await upkeep.write(changes);
   });
   // Once old references are copied in, the picker's copies serve no form any more.
   try {
@@ -236,51 +320,45 @@ export async function migrateImagesInFolder(): Promise<string> {
 }
 
 /**
- * Clears references to missing pictures and shrinks large ones. Each folder is listed once and the sizes
- * of the pictures found are read together; only pictures over the threshold are then read one by one.
+ * Clears references to missing pictures and shrinks large ones. The sizes come with the folder's listing;
+ * only pictures over the threshold are then read one by one.
  */
-export function verifyExistImageInFolder(): Promise<string> {
-  return pass('la verificación de imágenes', async (kind, base, writes) => {
-    const folder = folderPath(base, kind.folder);
-    const present = await entryNames(folder);
-    // An empty reference names no picture: there is nothing to find, and clearing it again changes nothing.
-    const records = (await kind.read()).filter((record) => kind.reference(record) !== '' && !kind.reference(record).includes('cache'));
-    const sizes = await Promise.all(
-      records.map((record) => {
-        const path = pictureIn(base, kind.folder, kind.reference(record));
-        return path !== null && present.has(kind.reference(record)) ? platform.files.size(path) : null;
-      }),
-    );
-    const kept = await keptList(base);
-    let changed = false;
-    for (const [i, record] of records.entries()) {
-      const reference = kind.reference(record);
-      const bytes = sizes[i];
-      if (bytes === null || bytes === undefined) {
-        platform.log(`La imagen no existe ${reference}`);
-        writes.push(kind.write(record, ''));
-      } else if (await shrinkOnce(joinPath(folder, reference), bytes, kept)) {
-        changed = true;
+export function verifyExistImageInFolder(upkeep = new PictureUpkeep()): Promise<string> {
+  return pass('la verificación de imágenes', upkeep, async (base) => {
+    const keptOnce = keptListOnce(base);
+    let keptChanged = false;
+    const changes: Change[] = [];
+    for (const kind of kinds(PetsDatabase.instance) as Picture<unknown>[]) {
+      const folder = folderPath(base, kind.folder);
+      const [present, records] = await Promise.all([upkeep.files(folder), upkeep.read(kind)]);
+      for (const [index, record] of records.entries()) {
+        const reference = kind.reference(record);
+        // An empty reference names no picture: there is nothing to find, and clearing it again changes nothing.
+        if (reference === '' || reference.includes('cache')) continue;
+        const bytes = isFileName(reference) ? present.get(reference) : undefined;
+        if (bytes === undefined) {
+          platform.log(`La imagen no existe ${reference}`);
+          changes.push({ kind: kind.name, index, photo: '' });
+        } else if (await shrinkOnce(joinPath(folder, reference), bytes, keptOnce)) {
+          keptChanged = true;
+        }
       }
     }
-    if (changed) await saveKeptList(base, kept);
+    if (keptChanged) await saveKeptList(base, await keptOnce());
+    await upkeep.write(changes);
   });
 }
 
-export async function _getImageNamesFromDirectory(folder: string): Promise<string[]> {
-  if (!(await platform.files.exists(folder))) return [];
-  return (await platform.files.list(folder))
-    .filter((entry) => entry.kind === 'file')
-    .filter((entry) => pictureExtensions.includes(entry.name.slice(entry.name.lastIndexOf('.') + 1).toLowerCase()))
-    .map((entry) => joinPath(folder, entry.name));
+export async function _getImageNamesFromDirectory(folder: string, upkeep = new PictureUpkeep()): Promise<string[]> {
+  return [...(await upkeep.files(folder)).keys()]
+    .filter((name) => pictureExtensions.includes(name.slice(name.lastIndexOf('.') + 1).toLowerCase()))
+    .map((name) => joinPath(folder, name));
 }
 
-export async function getImagePaths(base: string, settings: Params): Promise<string[]> {
-  const paths: string[] = [];
-  for (const folder of [settings.folderControl, settings.folderPets, settings.folderVaccines]) {
-    paths.push(...(await _getImageNamesFromDirectory(joinPath(base, settings.folderRoot, folder))));
-  }
-  return paths;
+export async function getImagePaths(base: string, settings: Params, upkeep = new PictureUpkeep()): Promise<string[]> {
+  const folders = [settings.folderControl, settings.folderPets, settings.folderVaccines];
+  const names = await Promise.all(folders.map((folder) => _getImageNamesFromDirectory(joinPath(base, settings.folderRoot, folder), upkeep)));
+  return names.flat();
 }
 
 /**
@@ -288,7 +366,7 @@ export async function getImagePaths(base: string, settings: Params): Promise<str
  * A store without a single pet beside folders with pictures is far more likely a lost database than
  * pictures nobody wants (deleting a pet deletes its pictures), so then nothing is deleted.
  */
-export async function deleteUnusedImages(): Promise<string> {
+export async function deleteUnusedImages(upkeep = new PictureUpkeep()): Promise<string> {
   try {
     // A damaged booklet kept aside may still refer to any of them.
     const kept = await PetsDatabase.instance.damagedCopies();
@@ -296,23 +374,19 @@ export async function deleteUnusedImages(): Promise<string> {
       platform.log(`no se borran imágenes: base de datos dañada guardada aparte (${kept.join(', ')})`);
       return 'ok';
     }
-    const base = await baseDirectory('la limpieza de imágenes');
-    if (base === null) return 'ok';
-    const paths = await getImagePaths(base, params);
-    const { pets, vaccines, controls } = kinds(PetsDatabase.instance);
-    const everyPet = await pets.read();
-    if (everyPet.length === 0 && paths.length > 0) {
-      platform.log(`no hay mascotas y sí ${paths.length} imágenes: la base de datos pudo perderse, no se borra ninguna`);
-      return 'ok';
-    }
-    const referenced = new Set<string>(everyPet.map(pets.reference));
-    for (const kind of [vaccines, controls] as Picture<unknown>[]) {
-      for (const record of await kind.read()) referenced.add(kind.reference(record));
-    }
-    // Just listed: deleted without asking again whether each one exists.
-    await Promise.all(paths.filter((path) => !referenced.has(basename(path))).map((path) => platform.files.delete(path)));
   } catch (error) {
     platform.log(`error en la limpieza de imágenes: ${errorText(error)}`);
+    return 'ok';
   }
-  return 'ok';
+  return pass('la limpieza de imágenes', upkeep, async (base) => {
+    const all = kinds(PetsDatabase.instance) as Picture<unknown>[];
+    const [paths, ...tables] = await Promise.all([getImagePaths(base, params, upkeep), ...all.map((kind) => upkeep.read(kind))]);
+    if (tables[0]!.length === 0 && paths.length > 0) {
+      platform.log(`no hay mascotas y sí ${paths.length} imágenes: la base de datos pudo perderse, no se borra ninguna`);
+      return;
+    }
+    const referenced = new Set(all.flatMap((kind, i) => tables[i]!.map(kind.reference)));
+    // Just listed: deleted without asking again whether each one exists.
+    await Promise.all(paths.filter((path) => !referenced.has(basename(path))).map((path) => platform.files.delete(path)));
+  });
 }

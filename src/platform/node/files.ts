@@ -40,6 +40,14 @@ export function nodeFiles(root: string) {
         name: entry.name,
         kind: entry.isDirectory() ? 'directory' : 'file',
       })),
+    fileSizes: async (path) => {
+      const entries = await readdir(checked(path), { withFileTypes: true }).catch((error: unknown) => {
+        if ((error as { code?: unknown }).code === 'ENOENT') return [];
+        throw error;
+      });
+      const files = entries.filter((entry) => !entry.isDirectory());
+      return new Map(await Promise.all(files.map(async (entry) => [entry.name, (await stat(join(path, entry.name))).size] as const)));
+    },
     read: async (path) => new Uint8Array(await readFile(checked(path))),
     write: (path, data) => whole(path, (temporary) => writeFile(temporary, data)),
     size: async (path) => (await stat(checked(path))).size,

@@ -82,6 +82,10 @@ async function write(path: string, data: Uint8Array): Promise<void> {
   }
 }
 
+function handles(dir: FileSystemDirectoryHandle): AsyncIterable<FileSystemHandle> {
+  return (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+}
+
 async function read(path: string): Promise<Uint8Array> {
   return new Uint8Array(await (await (await fileHandle(path)).getFile()).arrayBuffer());
 }
@@ -96,11 +100,38 @@ export const webFiles = {
   },
   list: async (path) => {
     const entries: DirEntry[] = [];
-    const dir = await directory(pathSegments(path), false);
-    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    for await (const handle of handles(await directory(pathSegments(path), false))) {
       entries.push({ name: handle.name, kind: handle.kind === 'directory' ? 'directory' : 'file' });
     }
     return entries;
+  },
+  fileSizes: async (path) => {
+    const dir = await directory(pathSegments(path), false).catch((error: unknown) => {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+      throw error;
+    });
+    const sizes: Promise<[string, number] | null>[] = [];
+    try {
+      // Each file's size is asked from its handle as the listing goes, without walking its path again.
+      for await (const handle of dir ? handles(dir) : []) {
+        if (handle.kind !== 'file') continue;
+        sizes.push(
+          (handle as FileSystemFileHandle).getFile().then(
+            (file) => [handle.name, file.size],
+            (error: unknown) => {
+              // Deleted since it was listed.
+              if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+              throw error;
+            },
+          ),
+        );
+      }
+    } catch (error) {
+      // No size asked for is left failing unheard.
+      await Promise.allSettled(sizes);
+      throw error;
+    }
+    return new Map((await Promise.all(sizes)).filter((entry) => entry !== null));
   },
   read,
   write,

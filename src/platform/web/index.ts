@@ -15,7 +15,7 @@ import { webPicker } from './picker.ts';
 import { webPreferences } from './preferences.ts';
 import { webSave } from './save.ts';
 import { webLauncher, webShare } from './share.ts';
-import { webSqlite } from './sqlite.ts';
+import { startWebSqlite } from './sqlite.ts';
 import { webToast } from './toast.ts';
 
 declare global {
@@ -40,7 +40,8 @@ async function adsService(): Promise<AdsService> {
  * `onBlocked` is called while another tab keeps it.
  */
 export async function installWebPlatform(onBlocked: () => void): Promise<void> {
-  const sqlite = webSqlite(onBlocked);
+  const sqlite = startWebSqlite();
+  sqlite.blocked.then(onBlocked).catch(logFailure('onBlocked: '));
   installPlatform({
     sqlite: sqlite.service,
     files: webFiles,
