@@ -1,19 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-
-/** The headers public/_headers gives every path, so that the preview serves what a static host would. */
-function hostHeaders(): Record<string, string> {
-  const text = readFileSync(new URL('public/_headers', import.meta.url), 'utf8');
-  const block = /^\/\*\n((?:[ \t]+\S.*\n?)*)/m.exec(text)?.[1] ?? '';
-  return Object.fromEntries(
-    block
-      .split('\n')
-      .filter((line) => line.trim() !== '')
-      .map((line) => [line.slice(0, line.indexOf(':')).trim(), line.slice(line.indexOf(':') + 1).trim()]),
-  );
-}
+import { hostHeaders } from './scripts/host_headers.mjs';
 
 /** The dev server's hot reload runs inline scripts, which the page's policy refuses: it goes in the build only. */
 function policyInBuildOnly(): Plugin {
@@ -94,5 +83,5 @@ export default defineConfig({
       },
     },
   },
-  preview: { port: 4173, strictPort: true, headers: hostHeaders() },
+  preview: { port: 4173, strictPort: true, headers: hostHeaders(fileURLToPath(new URL('public/_headers', import.meta.url))) },
 });

@@ -1,9 +1,10 @@
 // The builds served as a static host serves them: compressed when the browser accepts it, with content types and
 // the headers of the site's own _headers file, so that transfer sizes and paint times are the ones a user would get.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { basename, extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { hostHeaders } from '../scripts/host_headers.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -22,26 +23,12 @@ const types = {
 // Pictures are compressed already; hosts send them as they are.
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.wasm', '.svg', '.json', '.webmanifest']);
 
-/** The headers that the site's _headers file, if any, gives every path. */
-function hostHeaders(folder) {
-  const file = join(folder, '_headers');
-  if (!existsSync(file)) return {};
-  const text = readFileSync(file, 'utf8');
-  const block = /^\/\*\n((?:[ \t]+\S.*\n?)*)/m.exec(text)?.[1] ?? '';
-  return Object.fromEntries(
-    block
-      .split('\n')
-      .filter((line) => line.trim() !== '')
-      .map((line) => [line.slice(0, line.indexOf(':')).trim(), line.slice(line.indexOf(':') + 1).trim()]),
-  );
-}
-
 /**
  * Serves the files that `mounts` (URL prefix to folder, longest prefix first) hold now on `port`; an address
  * that names no file gets the folder's index.html, as the app's own service worker answers one. Resolves once listening.
  */
 export async function serveStatic(port, mounts) {
-  const headers = Object.fromEntries(Object.values(mounts).map((folder) => [folder, hostHeaders(folder)]));
+  const headers = Object.fromEntries(Object.values(mounts).map((folder) => [folder, hostHeaders(join(folder, '_headers'))]));
   // Every file packed before the first request, as a host that stores them compressed would serve them.
   const packed = new Map();
   for (const folder of Object.values(mounts)) {

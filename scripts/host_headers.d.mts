@@ -1,0 +1,1 @@
+export function hostHeaders(file: string): Record<string, string>;
