@@ -3,15 +3,7 @@ import { platform } from '../../src/platform/platform.ts';
 import type { Row, SqlValue } from '../../src/platform/sqlite.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
 import { initNotifications, notificationWithDate } from '../../src/services/notification_services.ts';
-import { joinPath } from '../../src/platform/files.ts';
 import * as handlerImage from '../../src/utils/handlerImage.ts';
-import {
-  createPetDirectories,
-  deleteUnusedImages,
-  migrateImagesInFolder,
-  verifyExistImageInFolder,
-} from '../../src/utils/handlerImage.ts';
-import { params } from '../../src/utils/params.ts';
 import { sqliteContract } from '../../test/sqlite_contract.ts';
 
 const harness = {
@@ -54,43 +46,6 @@ const harness = {
       body: n.body,
       image: (n as Notification & { image?: string }).image ?? '',
     }));
-  },
-  /** An empty store and picture tree, then `count` pets each with its own picture; the first `big` pictures are large. */
-  async seedPets(count: number, small: number[], large: number[], big: number): Promise<string[]> {
-    await PetsDatabase.instance.resetDatabase();
-    const base = (await platform.files.externalStorageDir())!;
-    const root = joinPath(base, params.folderRoot);
-    if (await platform.files.exists(root)) await platform.files.deleteFolder(root);
-    await createPetDirectories();
-    const names = Array.from({ length: count }, (_, i) => `foto${i}.jpg`);
-    const [smallBytes, largeBytes] = [new Uint8Array(small), new Uint8Array(large)];
-    for (const [i, name] of names.entries()) {
-      await platform.files.write(joinPath(root, params.folderPets, name), i < big ? largeBytes : smallBytes);
-    }
-    const db = await PetsDatabase.instance.database;
-    await db.transaction((tx) =>
-      Promise.all(
-        names.map((name) => tx.insert('pet', { photo: name, name: 'Luna', dateBirth: '2020-01-01', species: 'Gato', race: 'Siamés', sex: 'Hembra', color: 'Blanco' })),
-      ),
-    );
-    return names;
-  },
-  /** The start-up upkeep as the start screen runs it; milliseconds. */
-  async timeUpkeep(): Promise<number> {
-    const start = performance.now();
-    await createPetDirectories();
-    await migrateImagesInFolder();
-    await verifyExistImageInFolder();
-    await deleteUnusedImages();
-    return performance.now() - start;
-  },
-  /** The least any upkeep must do: list the three folders and check each referenced file; milliseconds. */
-  async timeFloor(names: string[]): Promise<number> {
-    const start = performance.now();
-    const root = joinPath((await platform.files.externalStorageDir())!, params.folderRoot);
-    for (const folder of [params.folderControl, params.folderPets, params.folderVaccines]) await platform.files.list(joinPath(root, folder));
-    for (const name of names) await platform.files.exists(joinPath(root, params.folderPets, name));
-    return performance.now() - start;
   },
   async closeShown(): Promise<void> {
     const registration = await navigator.serviceWorker.ready;
