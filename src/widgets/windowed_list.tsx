@@ -12,7 +12,7 @@ interface View {
 }
 
 /** The items from `first` up to `end` (not included): from two screens above the view to two below it. */
-export function rangeFor(offsets: readonly number[], view: View): { first: number; end: number } {
+function rangeFor(offsets: readonly number[], view: View): { first: number; end: number } {
   const count = offsets.length - 1;
   let first = 0;
   while (first < count && offsets[first + 1]! <= view.top - 2 * view.height) first++;
