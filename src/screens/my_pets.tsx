@@ -1,6 +1,6 @@
 // The home screen: the grid of pets, the main menu, and this release's news until confirmed.
 import { IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { logFailure } from '../platform/log.ts';
@@ -15,7 +15,7 @@ import { MaxExtentGrid } from '../widgets/grid.tsx';
 import { Icon, type IconName } from '../widgets/icons.tsx';
 import { useRoute, type RouteHandle } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
-import { Picture } from '../widgets/picture.tsx';
+import { Picture, usePicturePath } from '../widgets/picture.tsx';
 import { anchorOf, openPopover, popoverPlace, type Anchor } from '../widgets/popover.tsx';
 import { adMob, primarySubTitle, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { Screen } from '../widgets/screen_frame.tsx';
@@ -47,17 +47,7 @@ export async function readHomeStart(): Promise<HomeStart> {
 
 /** `resolved` is the photo's path when it was read ahead, taken at the first drawing only. */
 function PetTile({ pet, index, onOpen, resolved }: { pet: Pet; index: number; onOpen: (path: string) => void; resolved?: string | undefined }) {
-  const [path, setPath] = useState<string | null>(resolved ?? null);
-  const readAhead = useRef(resolved === undefined ? null : pet.photo);
-  useEffect(() => {
-    if (readAhead.current === pet.photo) return;
-    readAhead.current = null;
-    let live = true;
-    verifyPath(pet.photo).then((resolved) => live && setPath(resolved)).catch(logFailure('error al mostrar la foto: '));
-    return () => {
-      live = false;
-    };
-  }, [pet.photo]);
+  const path = usePicturePath(pet.photo, params.folderPets, placeholderPicture, resolved);
   const [pressed, handlers] = usePress({ onTap: () => {
       verifyPath(pet.photo).then(onOpen).catch(logFailure('error al abrir la mascota: '));
     }, keepOnLeave: true });

@@ -2,7 +2,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
-import { placeholderPicture } from '../utils/handlerImage.ts';
+import { placeholderPicture, resolvePicture } from '../utils/handlerImage.ts';
 import { thumbnailOf } from '../utils/thumbnails.ts';
 
 export function isAsset(path: string): boolean {
@@ -18,6 +18,26 @@ const appBase = import.meta.env.DEV
 /** The address of an asset picture ("images/..."), from the app's own folder. */
 export function assetUrl(path: string): string {
   return new URL(path, appBase).href;
+}
+
+/**
+ * The full path of the picture a record names in `folder`, or `fallback` when it names none or the file is
+ * missing; null while it is looked up. `known`, a path already looked up for this name, saves the lookup.
+ */
+export function usePicturePath(name: string, folder: string, fallback: string, known?: string): string | null {
+  const [found, setFound] = useState<{ name: string; path: string } | null>(known === undefined ? null : { name, path: known });
+  const current = found?.name === name;
+  useEffect(() => {
+    // A record without a picture shows the fallback at once: nothing to look for.
+    if (name === '' || current) return;
+    let live = true;
+    resolvePicture(name, folder, fallback).then((path) => live && setFound({ name, path })).catch(logFailure('error al mostrar la imagen: '));
+    return () => {
+      live = false;
+    };
+  }, [name, folder, fallback, current]);
+  if (name === '') return fallback;
+  return current ? found.path : null;
 }
 
 /** A URL the page can draw: the asset itself, or the file's bytes while the picture is shown. */

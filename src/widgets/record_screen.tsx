@@ -17,7 +17,7 @@ import { useDoubleTap, usePress } from './gestures.ts';
 import type { IconName } from './icons.tsx';
 import { screenStack, useRoute, useRouteClosing } from './navigator.tsx';
 import { surface } from './neu.ts';
-import { Picture } from './picture.tsx';
+import { Picture, usePicturePath } from './picture.tsx';
 import { adMob, primaryButtom, primaryIconSimple, viewDialog } from './primary.tsx';
 import { Screen, screenBar } from './screen_frame.tsx';
 import { showPhoto } from './view_photo.tsx';
@@ -95,17 +95,7 @@ class Shared<T> {
 }
 
 function CardPicture({ name, folder, asset, index }: { name: string; folder: string; asset: string; index: number }) {
-  // A record without a picture shows the asset at once: nothing to look for.
-  const [found, setFound] = useState<{ name: string; path: string } | null>(null);
-  useEffect(() => {
-    if (name === '') return;
-    let live = true;
-    resolvePicture(name, folder, asset).then((path) => live && setFound({ name, path })).catch(logFailure('error al mostrar la imagen: '));
-    return () => {
-      live = false;
-    };
-  }, [name, folder, asset]);
-  const path = name === '' ? asset : found?.name === name ? found.path : null;
+  const path = usePicturePath(name, folder, asset);
   if (path === null) return <span className="record-card-picture" aria-busy="true" />;
   return (
     <button type="button" className="record-card-picture" aria-label="Ver la imagen" onClick={() => showPhoto(path, index)}>
