@@ -203,6 +203,11 @@ function kinds(store: PetsDatabase): [Picture<Pet>, Picture<Vaccine>, Picture<Co
   ];
 }
 
+/** The three kinds as the passes use them, each alike. */
+function passKinds(store = PetsDatabase.instance): Picture<unknown>[] {
+  return kinds(store) as Picture<unknown>[];
+}
+
 /** A record of one kind to be written naming another picture. */
 interface Change {
   kind: KindName;
@@ -231,7 +236,7 @@ export class PictureUpkeep {
   private readonly folders = new Map<string, Promise<Map<string, number>>>();
 
   constructor() {
-    const all = kinds(PetsDatabase.instance) as Picture<unknown>[];
+    const all = passKinds();
     for (const kind of all) remember(this.records, kind.name, kind.read).catch(() => undefined);
     this.base
       .then((base) => {
@@ -255,11 +260,11 @@ export class PictureUpkeep {
   async write(changes: readonly Change[]): Promise<void> {
     if (changes.length === 0) return;
     const after = new Map<KindName, unknown[]>();
-    for (const kind of kinds(PetsDatabase.instance) as Picture<unknown>[]) {
+    for (const kind of passKinds()) {
       if (changes.some((change) => change.kind === kind.name)) after.set(kind.name, [...(await this.read(kind))]);
     }
     await PetsDatabase.instance.transaction(async (store) => {
-      const writers = new Map((kinds(store) as Picture<unknown>[]).map((kind) => [kind.name, kind]));
+      const writers = new Map(passKinds(store).map((kind) => [kind.name, kind]));
       // Issued together: the connection runs them in order, and the first failure rolls all back.
       await Promise.all(
         changes.map((change) => {
@@ -298,7 +303,7 @@ async function pass(name: string, upkeep: PictureUpkeep, work: (base: string) =>
 export async function migrateImagesInFolder(upkeep = new PictureUpkeep()): Promise<string> {
   await pass('la migración de imágenes', upkeep, async (base) => {
     const changes: Change[] = [];
-    for (const kind of kinds(PetsDatabase.instance) as Picture<unknown>[]) {
+    for (const kind of passKinds()) {
       for (const [index, record] of (await upkeep.read(kind)).entries()) {
         const reference = kind.reference(record);
         if (!reference.includes('cache')) continue;
@@ -328,7 +333,7 @@ export function verifyExistImageInFolder(upkeep = new PictureUpkeep()): Promise<
     const keptOnce = keptListOnce(base);
     let keptChanged = false;
     const changes: Change[] = [];
-    for (const kind of kinds(PetsDatabase.instance) as Picture<unknown>[]) {
+    for (const kind of passKinds()) {
       const folder = folderPath(base, kind.folder);
       const [present, records] = await Promise.all([upkeep.files(folder), upkeep.read(kind)]);
       for (const [index, record] of records.entries()) {
@@ -379,7 +384,7 @@ export async function deleteUnusedImages(upkeep = new PictureUpkeep()): Promise<
     return 'ok';
   }
   return pass('la limpieza de imágenes', upkeep, async (base) => {
-    const all = kinds(PetsDatabase.instance) as Picture<unknown>[];
+    const all = passKinds();
     const [paths, ...tables] = await Promise.all([getImagePaths(base, params, upkeep), ...all.map((kind) => upkeep.read(kind))]);
     if (tables[0]!.length === 0 && paths.length > 0) {
       platform.log(`no hay mascotas y sí ${paths.length} imágenes: la base de datos pudo perderse, no se borra ninguna`);
