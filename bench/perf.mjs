@@ -6,7 +6,7 @@ import { chromium } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { serveStatic } from './static_host.mjs';
-import { printTable } from './table.mjs';
+import { cpuTimes, machineLoad, printTable } from './table.mjs';
 
 const port = Number(process.env.PERF_PORT ?? 4210);
 const origin = `http://localhost:${port}`;
@@ -328,6 +328,7 @@ function row(work, figure, floor, target, unit = 'ms') {
   rows.push([work, format(figure), format(floor), floor ? (figure / floor).toFixed(2) : '-', target]);
 }
 
+const atStart = cpuTimes();
 try {
   const normal = picture(1080, 810, 12, 80);
   const large = picture(1000, 750, 255, 100);
@@ -370,7 +371,9 @@ try {
   await openPet(page, 'Mascota 1');
   const vaccines500 = await openVaccines(page, 'Vacuna: Rabia 500');
   step('scrolling');
+  const beforeScroll = cpuTimes();
   const scroll500 = await slides(page, 20_000);
+  const scrollLoad = machineLoad(beforeScroll);
   step('registering');
   const register500 = await registers(page, 'Nueva');
   await back(page, 'Vacunas');
@@ -449,6 +452,8 @@ try {
   rows.push(['Script transferred on a cold start, compressed as served', kib(median(paints.map((p) => p.transfer))), '-', '-', '']);
   console.log(`Pictures rewritten by a later start: ${sizesStable ? 'none' : 'yes, the same pictures again'}`);
   printTable(`Chromium, 412 x 915, CPU slowed ${throttle}x, medians of ${runs}`, rows);
+  // The slowed CPU makes every figure, the scroll most, move with what else the machine is doing.
+  console.log(`\nMachine CPU during the scroll slides: ${scrollLoad}; during the whole run: ${machineLoad(atStart)}`);
 } finally {
   await browser.close();
   server.close();
