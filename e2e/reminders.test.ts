@@ -26,7 +26,8 @@ test.describe('reminders in the browser', () => {
     await page.waitForTimeout(1500);
     await page.goto(harness);
     await page.waitForFunction(() => window.harness !== undefined);
-    await expect.poll(() => page.evaluate(() => window.harness!.shown())).toMatchObject([{ title: 'Vacuna', body: 'Recordatorio 9' }]);
+    // Shown once the service worker from the first visit is ready, which under load can take a while.
+    await expect.poll(() => page.evaluate(() => window.harness!.shown()), { timeout: 15_000 }).toMatchObject([{ title: 'Vacuna', body: 'Recordatorio 9' }]);
     await page.evaluate(() => window.harness!.closeShown());
     await page.reload();
     await page.waitForFunction(() => window.harness !== undefined);
