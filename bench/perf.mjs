@@ -55,42 +55,38 @@ function instrument() {
   addEventListener('pointerdown', (event) => (down = event.timeStamp), { capture: true, passive: true });
   const top = () => [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden)')].at(-1);
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  /** Resolves in the frame where one of the top screen's `selector` elements shows `text`; checked once a frame. */
+  const shownOnTop = (selector, text, timeout) =>
+    new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error(`not drawn within ${timeout / 1000} s: ${text}`)), timeout);
+      const check = () => {
+        const screen = top();
+        const shown = screen && [...screen.querySelectorAll(selector)].some((element) => element.textContent === text && element.getClientRects().length > 0);
+        if (shown) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
   window.__perf = {
     /** Resolves, after the last finger-down, once `text` is shown on the top screen and the frame after it is drawn. */
-    painted(text, settle) {
-      return new Promise((resolve, reject) => {
-        setTimeout(() => reject(new Error(`not drawn within a minute: ${text}`)), 60_000);
-        const check = async () => {
-          const screen = top();
-          const shown = screen && [...screen.querySelectorAll('button, h1, h2, span')].some((element) => element.textContent === text && element.getClientRects().length > 0);
-          if (!shown) return void requestAnimationFrame(check);
-          if (settle) {
-            await Promise.all(started.splice(0));
-            const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
-            await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
-          }
-          await frame();
-          const end = await frame();
-          resolve(end - down);
-        };
-        void check();
-      });
+    async painted(text, settle) {
+      await shownOnTop('button, h1, h2, span', text, 60_000);
+      if (settle) {
+        await Promise.all(started.splice(0));
+        const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+        await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+      }
+      await frame();
+      const end = await frame();
+      return end - down;
     },
     /**
      * Resolves once `heading` is drawn on the top screen, with the time of the frame after it. Checked here once a
      * frame rather than by a role query from outside, whose cost grows with every tile on the screen.
      */
-    drawn(heading) {
-      return new Promise((resolve, reject) => {
-        setTimeout(() => reject(new Error(`not drawn within two minutes: ${heading}`)), 120_000);
-        const check = async () => {
-          const screen = top();
-          const shown = screen && [...screen.querySelectorAll('h1')].some((element) => element.textContent === heading && element.getClientRects().length > 0);
-          if (!shown) return void requestAnimationFrame(check);
-          resolve(await frame());
-        };
-        void check();
-      });
+    async drawn(heading) {
+      await shownOnTop('h1', heading, 120_000);
+      return frame();
     },
     /**
      * Scrolls the top screen's list (or `element`) by `distance` pixels at `speed` pixels a second, moving it on
@@ -414,7 +410,7 @@ try {
     await plainPage.waitForTimeout(300);
     plainResults.push(await plainPage.evaluate(() => window.__perf.slide(20_000, 3000, document.getElementById('list'))));
   }
-  const plainScroll = plainResults.sort((a, b) => a.dropped - b.dropped)[1];
+  const plainScroll = plainResults.sort((a, b) => a.dropped - b.dropped)[Math.floor(runs / 2)];
   await plain.close();
 
   step('cold starts');

@@ -20,7 +20,7 @@ export function cpuTimes() {
   }
 }
 
-/** What share of the CPU time since `start` other work on the machine used, and what the host took from it. */
+/** What share of the machine's CPU time since `start` all its processes used, and what share the host took from it. */
 export function machineLoad(start) {
   const now = cpuTimes();
   if (start === null || now === null || now.total === start.total) return 'not known';
