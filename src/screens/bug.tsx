@@ -5,7 +5,7 @@ import { bugWrites, deleteRecord, saveBug, updateRecord } from '../db/pets_save.
 import { adBannerNewControl } from '../services/ad_mob.ts';
 import { dewormingReminder } from '../services/notification_services.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
-import { cardColumns, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
+import { cardColumns, cardLine, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { selectControl, selectSupply } from '../widgets/select_toggle.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
@@ -42,8 +42,8 @@ function bugScreen(petId: number, petName: string): RecordScreenConfig<Bug, Hold
     card: {
       content: (bug) => (
         <>
-          <span>{`Medicamento: ${bug.name_medication_deworming}`}</span>
-          <span>{`Tipo: ${bug.type_control} Suministrado: ${bug.type_supply} Precio: $${bug.price_deworming}`}</span>
+          {cardLine(`Medicamento: ${bug.name_medication_deworming}`)}
+          {cardLine(`Tipo: ${bug.type_control} Suministrado: ${bug.type_supply} Precio: $${bug.price_deworming}`)}
           {cardColumns(['Fecha de control', bug.date_deworming], ['Próximo control', bug.next_deworming])}
         </>
       ),

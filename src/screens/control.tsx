@@ -6,7 +6,7 @@ import { adBannerEstatura } from '../services/ad_mob.ts';
 import { params } from '../utils/params.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { imagePet } from '../widgets/image_picker_pet.tsx';
-import { RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
+import { cardLine, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { GrowthChart } from '../widgets/growth_chart.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
@@ -46,9 +46,9 @@ function controlScreen(petId: number): RecordScreenConfig<Control, Holder, strin
     card: {
       content: (control) => (
         <>
-          <span>{`Fecha: ${control.date_control}`}</span>
-          <span>{`Edad: ${control.age_control}`}</span>
-          <span>{`Peso: ${control.weight_control} Altura: ${control.height_control}`}</span>
+          {cardLine(`Fecha: ${control.date_control}`)}
+          {cardLine(`Edad: ${control.age_control}`)}
+          {cardLine(`Peso: ${control.weight_control} Altura: ${control.height_control}`)}
         </>
       ),
       height: 'fixed',

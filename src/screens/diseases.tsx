@@ -4,8 +4,7 @@ import { PetsDatabase } from '../db/pets_db.ts';
 import { deleteRecord, diseaseWrites, saveDisease, updateRecord } from '../db/pets_save.ts';
 import { adBannerDiseases } from '../services/ad_mob.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
-import { primaryText } from '../widgets/primary.tsx';
-import { RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
+import { cardLine, cardNote, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { SelectTypeDiseases } from '../widgets/select_dropdown.tsx';
 import { selectLevel, selectStateDisease } from '../widgets/select_toggle.tsx';
@@ -46,10 +45,10 @@ function diseaseScreen(petId: number): RecordScreenConfig<Disease, Holder> {
     card: {
       content: (disease) => (
         <>
-          <span>{`Enfermedad: ${disease.type_disease} Gravedad: ${disease.level_diasease}`}</span>
-          <span>{`Desde: ${disease.date_disease} Hasta: ${disease.final_date_disease}`}</span>
+          {cardLine(`Enfermedad: ${disease.type_disease} Gravedad: ${disease.level_diasease}`)}
+          {cardLine(`Desde: ${disease.date_disease} Hasta: ${disease.final_date_disease}`)}
           <span className="record-card-label">Descripción del estado de la mascota:</span>
-          {primaryText(disease.description_disease)}
+          {cardNote(disease.description_disease)}
         </>
       ),
       height: 'content',

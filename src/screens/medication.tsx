@@ -4,8 +4,7 @@ import { PetsDatabase } from '../db/pets_db.ts';
 import { deleteRecord, medicationWrites, saveMedication, updateRecord } from '../db/pets_save.ts';
 import { adBannerMedication } from '../services/ad_mob.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
-import { primaryText } from '../widgets/primary.tsx';
-import { RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
+import { cardLine, cardNote, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
@@ -41,10 +40,10 @@ function medicationScreen(petId: number): RecordScreenConfig<Medication, Holder>
     card: {
       content: (medication) => (
         <>
-          <span>{`Medicamento: ${medication.name_medication}`}</span>
-          <span>{`Precio: $${medication.price_medication} Fecha: ${medication.date_medication}`}</span>
+          {cardLine(`Medicamento: ${medication.name_medication}`)}
+          {cardLine(`Precio: $${medication.price_medication} Fecha: ${medication.date_medication}`)}
           <span className="record-card-label"> Tratamiento de la mascota:</span>
-          {primaryText(medication.treatment_medication)}
+          {cardNote(medication.treatment_medication)}
         </>
       ),
       height: 'content',

@@ -3,8 +3,7 @@ import { Observation } from '../db/class/observation_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { deleteRecord, observationWrites, saveObservation, updateRecord } from '../db/pets_save.ts';
 import { adBannerObservations } from '../services/ad_mob.ts';
-import { primaryText } from '../widgets/primary.tsx';
-import { RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
+import { cardLine, cardNote, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { SelectTheme } from '../widgets/select_dropdown.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
@@ -37,9 +36,9 @@ function observationScreen(petId: number): RecordScreenConfig<Observation, Holde
     card: {
       content: (observation) => (
         <>
-          <span>{`Tema: ${observation.theme_observation}`}</span>
+          {cardLine(`Tema: ${observation.theme_observation}`)}
           <span className="record-card-label">Observación / nota:</span>
-          {primaryText(observation.describe_observation)}
+          {cardNote(observation.describe_observation)}
         </>
       ),
       height: 'content',

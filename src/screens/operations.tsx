@@ -4,8 +4,7 @@ import { PetsDatabase } from '../db/pets_db.ts';
 import { deleteRecord, operationWrites, saveOperation, updateRecord } from '../db/pets_save.ts';
 import { adBannerOperations } from '../services/ad_mob.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
-import { primaryText } from '../widgets/primary.tsx';
-import { RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
+import { cardLine, cardNote, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { SelectTypeOperation } from '../widgets/select_dropdown.tsx';
 import { selectLevel } from '../widgets/select_toggle.tsx';
@@ -42,10 +41,10 @@ function operationScreen(petId: number): RecordScreenConfig<Operation, Holder> {
     card: {
       content: (operation) => (
         <>
-          <span>{`Cirugía: ${operation.type_operation} Precio: $${operation.price_operation}`}</span>
-          <span>{`Fecha: ${operation.date_operation} Gravedad: ${operation.level_operation}`}</span>
+          {cardLine(`Cirugía: ${operation.type_operation} Precio: $${operation.price_operation}`)}
+          {cardLine(`Fecha: ${operation.date_operation} Gravedad: ${operation.level_operation}`)}
           <span className="record-card-label">Motivo de la operación:</span>
-          {primaryText(operation.reason_operation)}
+          {cardNote(operation.reason_operation)}
         </>
       ),
       height: 'content',

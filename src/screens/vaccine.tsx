@@ -7,7 +7,7 @@ import { vaccineReminder } from '../services/notification_services.ts';
 import { params } from '../utils/params.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { imagePet } from '../widgets/image_picker_pet.tsx';
-import { cardColumns, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
+import { cardColumns, cardLine, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
@@ -40,8 +40,8 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
     card: {
       content: (vaccine) => (
         <>
-          <span>{`Vacuna: ${vaccine.name_vaccine}`}</span>
-          <span>{`Precio: $${vaccine.price_vaccine}`}</span>
+          {cardLine(`Vacuna: ${vaccine.name_vaccine}`)}
+          {cardLine(`Precio: $${vaccine.price_vaccine}`)}
           {cardColumns(['Fecha de vacuna', vaccine.date_vaccine], ['Próxima vacuna', vaccine.next_date_vaccine])}
         </>
       ),

@@ -23,9 +23,9 @@ export function primarySubTitle(text: string, depth = 4) {
 }
 
 /** Embossed text, size 14, bold, justified. */
-export function primaryText(text: string, depth = 4) {
+export function primaryText(text: string, depth = 4, className?: string) {
   return (
-    <p className="primary-text emboss" style={emboss(depth)}>
+    <p className={className === undefined ? 'primary-text emboss' : `primary-text emboss ${className}`} style={emboss(depth)}>
       {text}
     </p>
   );

@@ -18,7 +18,7 @@ import type { IconName } from './icons.tsx';
 import { screenStack, useRoute, useRouteClosing } from './navigator.tsx';
 import { surface } from './neu.ts';
 import { Picture, usePicturePath } from './picture.tsx';
-import { adMob, primaryButtom, primaryIconSimple, viewDialog } from './primary.tsx';
+import { adMob, primaryButtom, primaryIconSimple, primaryText, viewDialog } from './primary.tsx';
 import { Screen, screenBar } from './screen_frame.tsx';
 import { showPhoto } from './view_photo.tsx';
 import { WindowedList } from './windowed_list.tsx';
@@ -315,6 +315,25 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
   );
 }
 
+// Beyond this many characters a text may run past five lines, even in a narrow column, and is cut there.
+// Shorter ones are not clamped: a clamp clips, and a clip on every line of every card makes a long list
+// slow to scroll.
+const clampFrom = 80;
+
+function clamp(text: string): string | undefined {
+  return text.length > clampFrom ? 'record-card-clamped' : undefined;
+}
+
+/** A line of a card's text. */
+export function cardLine(text: string) {
+  return <span className={clamp(text)}>{text}</span>;
+}
+
+/** A card's embossed note: a description, a treatment, an observation. */
+export function cardNote(text: string) {
+  return primaryText(text, 4, clamp(text));
+}
+
 /** Two labelled values side by side, as the cards show their dates. */
 export function cardColumns(...columns: [string, string][]) {
   return (
@@ -322,7 +341,7 @@ export function cardColumns(...columns: [string, string][]) {
       {columns.map(([label, value]) => (
         <span key={label} className="record-card-column">
           <span className="record-card-label">{label}</span>
-          <span>{value}</span>
+          {cardLine(value)}
         </span>
       ))}
     </span>
