@@ -57,8 +57,8 @@ export function usePress(options: { onTap?: () => void; onLongPress?: () => void
       release();
     };
     window.addEventListener('pointerup', lifted);
-    window.addEventListener('touchend', lifted);
-    window.addEventListener('touchcancel', lifted);
+    window.addEventListener('touchend', lifted, { passive: true });
+    window.addEventListener('touchcancel', lifted, { passive: true });
   };
   return [
     pressed,
