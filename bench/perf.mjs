@@ -338,7 +338,7 @@ try {
   let sizesStable = true;
   const main = await newPhone();
   for (let i = 0; i < runs; i++) {
-  step('seeding 200 pets');
+    step('seeding 200 pets');
     await seed(main, manyPhotos, [normal, large], [500, 1]);
     first.push(await upkeepFigures(main, true));
     steady.push(await upkeepFigures(main, false));
@@ -346,8 +346,8 @@ try {
     sizesStable &&= JSON.stringify(again.sizes) === JSON.stringify(steady.at(-1).sizes);
   }
   const shrinkFloor = await (async () => {
-    step('app start, 200 pets');
-  const page = await main.newPage();
+    step('shrink floor');
+    const page = await main.newPage();
     await page.goto(`${origin}/bench/perf.html`);
     await page.waitForFunction(() => window.perf !== undefined);
     await slowed(page);
@@ -357,6 +357,7 @@ try {
     return median(times);
   })();
 
+  step('app start, 200 pets');
   const page = await main.newPage();
   await slowed(page);
   await start(page, true);
