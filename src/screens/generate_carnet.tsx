@@ -8,6 +8,7 @@ import { assignOwnerPet, saveCarnet } from '../db/pets_save.ts';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { obtainIdentify } from '../utils/carnet.ts';
+import { parseDateText } from '../utils/date_text.ts';
 import { useControllers } from '../widgets/controller.ts';
 import { useInterstitialHolder } from '../widgets/interstitial.ts';
 import { screenStack, useRoute } from '../widgets/navigator.tsx';
@@ -17,6 +18,7 @@ import { ownerChoices, SelectOwner, type OwnerChoices } from '../widgets/select_
 import { petData, viewImage } from './profile_pet.tsx';
 import './generate_carnet.css';
 import { adBannerGenerateCarnet } from '../services/ad_mob.ts';
+import { rem } from '../widgets/rem.ts';
 
 interface Card {
   owner: Owner;
@@ -28,7 +30,7 @@ function cardRow(label: string, value: string) {
   return (
     <div key={label} className="carnet-row">
       <span className="carnet-label">{label}</span>
-      <span className="carnet-value">{value}</span>
+      <span className={parseDateText(value) === null ? 'carnet-value' : 'carnet-value carnet-date'}>{value}</span>
     </div>
   );
 }
@@ -166,7 +168,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
         <div className="carnet-screen">
           {formRow('Asignar\ndueño', <SelectOwner controller={c.choice} mapData={mapData} warnOnEmpty label="Asignar dueño" />, 'third', 'carnet-owner')}
           {viewImage(id, pet, { zoom: true })}
-          <div style={{ height: 40 }} />
+          <div style={{ height: rem(40) }} />
           <div className="carnet-screen-row">
             {primarySubTitle('Mascota')}
             {primaryText(pet.name)}
@@ -175,7 +177,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
             {primarySubTitle('Dueño')}
             {primaryText(ownerName)}
           </div>
-          <div style={{ height: 20 }} />
+          <div style={{ height: rem(20) }} />
           <div className="carnet-generate">{primaryButtom('Generar carnet', 4, () => {
               generate().catch(logFailure('error al generar el carnet: '));
             },

@@ -20,6 +20,7 @@ import { verifyPath } from './my_pets.tsx';
 import { NewPet } from './new_pet.tsx';
 import './profile_pet.css';
 import { adBannerInformation } from '../services/ad_mob.ts';
+import { rem } from '../widgets/rem.ts';
 
 /** The pet's photo, 200 by 250, resolved once: a spinner meanwhile, the placeholder when the file is missing. */
 export function viewImage(id: number, pet: Pet, options: { zoom: boolean }) {
@@ -144,7 +145,7 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
         <WidgetAnimate duration={1200} distance={100} reversed={false} axis="vertical">
           <div className="profile">
             {viewImage(id, pet, { zoom: true })}
-            <div style={{ height: 40 }} />
+            <div style={{ height: rem(40) }} />
             {petData(pet).map(([label, value]) => labelled('profile-value', `${label}:`, value))}
             {counts.map(([label, value]) => labelled('profile-count', label, value))}
             <div className="profile-buttons">

@@ -1,5 +1,6 @@
-// A grid of square tiles at most `maxExtent` across: as many columns as that takes, no spacing.
+// A grid of square tiles at most `maxExtent` across (at the default text size; they grow with it): as many columns as that takes, no spacing.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { remPixels } from './rem.ts';
 
 export function MaxExtentGrid({ maxExtent, className, children }: { maxExtent: number; className?: string; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
@@ -9,7 +10,7 @@ export function MaxExtentGrid({ maxExtent, className, children }: { maxExtent: n
     if (!element) return;
     // CSS auto-fill would count columns by the maximum and leave one wide column on a phone.
     const observer = new ResizeObserver(([entry]) => {
-      if (entry) setColumns(Math.max(1, Math.ceil(entry.contentRect.width / maxExtent)));
+      if (entry) setColumns(Math.max(1, Math.ceil(entry.contentRect.width / remPixels(maxExtent))));
     });
     observer.observe(element);
     return () => observer.disconnect();

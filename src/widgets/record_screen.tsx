@@ -23,6 +23,7 @@ import { Screen, screenBar } from './screen_frame.tsx';
 import { showPhoto } from './view_photo.tsx';
 import { WindowedList } from './windowed_list.tsx';
 import './record_screen.css';
+import { rem, remPixels } from './rem.ts';
 
 export type Holders<K extends string> = Record<K, TextController>;
 
@@ -306,7 +307,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
           <IonRefresherContent />
         </IonRefresher>
         {config.aboveList?.(records)}
-        <WindowedList items={records} keyOf={(record) => record.id ?? 0} estimate={100} gap={14} scroller={content} className="record-list" style={{ paddingInline: config.card.margin ?? 10 }}>
+        <WindowedList items={records} keyOf={(record) => record.id ?? 0} estimate={remPixels(100)} gap={remPixels(14)} scroller={content} className="record-list" style={{ paddingInline: rem(config.card.margin ?? 10) }}>
           {(record) => <ListedCard record={record} config={fixed} onEdit={edit} onDelete={remove} />}
         </WindowedList>
       </IonContent>

@@ -3,14 +3,16 @@ import { useState } from 'react';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { TextController } from './controller.ts';
+import { useFitText } from './fit_text.ts';
 import { clearDateFlag, pickDate } from './date_picker.tsx';
 import './select.css';
 
 function SegmentedToggle({ options, label, onChoose }: { options: readonly string[]; label: string; onChoose: (index: number, select: (index: number) => void) => void }) {
   const [selected, setSelected] = useState(0);
+  const track = useFitText<HTMLDivElement>((element) => [...element.querySelectorAll<HTMLElement>('.toggle-option')]);
   return (
     <div className="toggle-row">
-      <div className="toggle-track" role="radiogroup" aria-label={label}>
+      <div ref={track} className="toggle-track" role="radiogroup" aria-label={label}>
         <div className="toggle-thumb" style={{ width: `${100 / options.length}%`, transform: `translateX(${selected * 100}%)` }} />
         {options.map((option, index) => (
           <button
@@ -19,6 +21,7 @@ function SegmentedToggle({ options, label, onChoose }: { options: readonly strin
             role="radio"
             aria-checked={index === selected}
             className={`toggle-option ${index === selected ? 'toggle-selected' : ''}`}
+            data-label={option}
             onClick={() => onChoose(index, setSelected)}
           >
             {option}
