@@ -1,4 +1,4 @@
-// Short messages over the screen; a new one takes the place of the one still showing.
+// Short messages over the screen; a new one is shown at once, taking the place of older ones.
 export type ToastLength = 'short' | 'long';
 
 export interface ToastService {

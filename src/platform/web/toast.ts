@@ -1,7 +1,13 @@
-// Our own toast: one at a time, shown at once. A newer message replaces the one on screen, so that the
-// outcome of an action never waits behind older news; it is placed where it covers no control.
+// Our own toast, shown at once: a newer message takes the place of an older one, so that the outcome
+// of an action never waits behind older news. One that has just come up stays a moment above the new
+// one (a failure and its reason, shown together), then goes. Toasts are placed where they cover no control.
 import './toast.css';
 import { toastDurations, type ToastService } from '../toast.ts';
+
+/** How long a toast stays at least, when a newer one comes. */
+const leastShown = 1000;
+// Placed again while they show: the screen under them may change, a sheet or a dialog may open.
+const placeEvery = 250;
 
 const controls = 'button, input, select, textarea, a[href], [role="button"], [role="radio"], [role="combobox"], [role="menuitem"], [tabindex]:not([tabindex="-1"])';
 
@@ -22,11 +28,11 @@ function reachableControls(): DOMRect[] {
 const overlaps = (a: DOMRect, top: number, bottom: number, left: number, right: number) =>
   a.left < right && a.right > left && a.top < bottom && a.bottom > top;
 
-/** Where the toast's top goes: its usual place near the bottom if that is free, else the free place nearest to it. */
-function placeToast(element: HTMLElement): void {
-  element.style.top = '';
-  element.style.bottom = '';
-  const box = element.getBoundingClientRect();
+/** Puts the toasts at their usual place near the bottom if that is free, else at the free place nearest to it. */
+function place(holder: HTMLElement): void {
+  holder.style.top = '';
+  holder.style.bottom = '';
+  const box = holder.getBoundingClientRect();
   const taken = reachableControls();
   const margin = 8;
   const fits = (top: number) => top >= margin && top + box.height <= innerHeight - margin;
@@ -35,42 +41,61 @@ function placeToast(element: HTMLElement): void {
     for (const top of shift === 0 ? [box.top] : [box.top + shift, box.top - shift]) {
       if (!free(top)) continue;
       if (top !== box.top) {
-        element.style.top = `${top}px`;
-        element.style.bottom = 'auto';
+        holder.style.top = `${top}px`;
+        holder.style.bottom = 'auto';
       }
       return;
     }
   }
 }
 
-// Placed again while it shows: the screen under it may change, a sheet or a dialog may open.
-const replaceEvery = 250;
+interface Shown {
+  element: HTMLElement;
+  since: number;
+  end: ReturnType<typeof setTimeout>;
+}
 
-let current: { element: HTMLElement; timers: ReturnType<typeof setTimeout>[] } | null = null;
+const shown: Shown[] = [];
+let holder: HTMLElement | null = null;
+let placing: ReturnType<typeof setInterval> | null = null;
+
+function remove(toast: Shown): void {
+  clearTimeout(toast.end);
+  toast.element.remove();
+  shown.splice(shown.indexOf(toast), 1);
+  if (shown.length > 0) return;
+  if (placing !== null) clearInterval(placing);
+  placing = null;
+  holder?.remove();
+  holder = null;
+}
 
 export const webToast = {
   show(message, length = 'short') {
-    if (current) {
-      current.timers.forEach(clearTimeout);
-      current.element.remove();
+    const now = performance.now();
+    for (const older of [...shown]) {
+      const rest = leastShown - (now - older.since);
+      if (rest <= 0) {
+        remove(older);
+      } else {
+        clearTimeout(older.end);
+        older.end = setTimeout(() => remove(older), rest);
+      }
+    }
+    if (holder === null) {
+      holder = document.createElement('div');
+      holder.className = 'app-toasts';
+      document.body.append(holder);
     }
     const element = document.createElement('div');
     element.className = 'app-toast';
     element.setAttribute('role', 'status');
     element.textContent = message;
-    document.body.append(element);
-    placeToast(element);
-    const shown = {
-      element,
-      timers: [
-        setInterval(() => placeToast(element), replaceEvery),
-        setTimeout(() => {
-          shown.timers.forEach(clearTimeout);
-          element.remove();
-          if (current === shown) current = null;
-        }, toastDurations[length]),
-      ],
-    };
-    current = shown;
+    holder.append(element);
+    const toast: Shown = { element, since: now, end: setTimeout(() => remove(toast), toastDurations[length]) };
+    shown.push(toast);
+    place(holder);
+    const target = holder;
+    placing ??= setInterval(() => place(target), placeEvery);
   },
 } satisfies ToastService;
