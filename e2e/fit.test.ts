@@ -238,7 +238,7 @@ test('a toast over a full screen of controls goes where it covers none of them',
   await expect.poll(() => coveredControls(toast)).toEqual([]);
 });
 
-test('the outcome of an action shows at once: it takes the place of a toast still showing', async ({ page }) => {
+test('the outcome of an action shows at once: it takes the place of a toast shown a while ago', async ({ page }) => {
   const app = new App(page);
   await page.clock.install();
   await app.start();
@@ -249,6 +249,8 @@ test('the outcome of an action shows at once: it takes the place of a toast stil
   // From here on time moves only when told: a toast ends by itself only after 2 s of it.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await screens.tap(screens.screen.getByRole('button', { name: 'Generar carnet' }));
+  await expect(app.toast('Seleccione un dueño')).toBeVisible();
+  await page.clock.runFor(1100);
   await expect(app.toast('Seleccione un dueño')).toBeVisible();
   await screens.tap(screens.ownerChoice);
   await page.clock.runFor(100);
@@ -290,6 +292,16 @@ test.describe('at double text size', () => {
     await screens.openMenu('Luna');
     expect(await labelsOutOfTiles(app.screen)).toEqual([]);
     expect(await brokenWords(app.screen, formLabels)).toEqual([]);
+    // A record's form reaches its last button, and its card keeps its labels and dates whole.
+    await screens.openEntry('Vacunas', 'Vacunas');
+    await screens.registerVaccine('Rabia', '25');
+    expect(await brokenWords(app.screen, '.record-card-column > *')).toEqual([]);
+    await screens.back();
+    await screens.openEntry('Información', 'Datos de la mascota');
+    expect(await overflowing(app.screen, '.primary-button')).toEqual([]);
+    const buttons = await app.screen.locator('.profile-buttons .primary-button').evaluateAll((all) => all.map((button) => button.getBoundingClientRect().right));
+    for (const right of buttons) expect(right).toBeLessThanOrEqual(412);
+    await screens.back();
     await screens.back();
 
     await app.menu('Acerca de la aplicación');
