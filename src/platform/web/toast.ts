@@ -75,7 +75,8 @@ export const webToast = {
     const now = performance.now();
     for (const older of [...shown]) {
       const rest = leastShown - (now - older.since);
-      if (rest <= 0) {
+      // The same words again are shown once, anew.
+      if (rest <= 0 || older.element.textContent === message) {
         remove(older);
       } else {
         clearTimeout(older.end);
