@@ -1,10 +1,7 @@
 // The one object through which the application reads and writes pets.db.
-import { logFailure } from '../platform/log.ts';
 import { basename, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import type { Database, Row, SqlValue } from '../platform/sqlite.ts';
-import { dewormingReminder, remindIfAhead, vaccineReminder } from '../services/notification_services.ts';
-import { currentPet } from '../utils/current_pet.ts';
 import { params } from '../utils/params.ts';
 import { Owner } from './class/owner_class.ts';
 import { PetOwner, PetOwnerFields } from './class/pet_owner_class.ts';
@@ -52,11 +49,6 @@ type Keyed = RecordMethods & { readonly id: number | undefined };
 
 const newestFirst = '_id DESC';
 const byKey = '_id = ?';
-
-/** A reminder that fails to schedule leaves the record as it is. */
-function remind(id: number, title: string, body: string, nextDate: string, picturePath: string): void {
-  remindIfAhead(id, title, body, nextDate, picturePath).catch(logFailure('error al programar el recordatorio: '));
-}
 
 /** The store's file fails SQLite's own check, or will not open as a database at all. */
 export class DamagedDatabaseError extends Error {
@@ -237,9 +229,8 @@ export class PetsDatabase {
   createDisease = (disease: Disease) => this.create('disease', disease);
   createMedication = (medication: Medication) => this.create('medication', medication);
   createObservation = (observation: Observation) => this.create('observation', observation);
-  /** Without a reminder: for the backup import. */
+  // The store schedules no reminder: the save layer does, beside the row it writes.
   createVaccineOnly = (vaccine: Vaccine) => this.create('vaccine', vaccine);
-  /** Without a reminder: for the backup import. */
   createBugOnly = (bug: Bug) => this.create('bug', bug);
 
   async createPetOwner(petOwner: PetOwner): Promise<PetOwner> {
@@ -248,26 +239,14 @@ export class PetsDatabase {
     return petOwner;
   }
 
-  async createVaccine(vaccine: Vaccine, body: string, picturePath: string): Promise<Vaccine> {
-    const stored = await this.create('vaccine', vaccine);
-    remind(vaccine.id_new_notification, vaccineReminder.title, body, vaccine.next_date_vaccine, picturePath);
-    return stored;
-  }
-
-  async createBug(bug: Bug, body: string): Promise<Bug> {
-    const stored = await this.create('bug', bug);
-    remind(bug.id_new_notification, dewormingReminder.title, body, bug.next_deworming, currentPet.currentPetPhoto);
-    return stored;
-  }
-
   updatePet = (pet: Pet) => this.update('pet', pet);
   updateControl = (control: Control) => this.update('control', control);
   updateOperation = (operation: Operation) => this.update('operation', operation);
   updateDisease = (disease: Disease) => this.update('disease', disease);
   updateMedication = (medication: Medication) => this.update('medication', medication);
   updateObservation = (observation: Observation) => this.update('observation', observation);
-  /** Without a reminder: for the picture upkeep. */
   updateOnlyVaccine = (vaccine: Vaccine) => this.update('vaccine', vaccine);
+  updateBug = (bug: Bug) => this.update('bug', bug);
 
   async updateOwner(owner: Owner): Promise<number> {
     const changed = await this.update('owner', owner);
@@ -281,16 +260,6 @@ export class PetsDatabase {
     const changed = await db.update('petowner', petOwner.toJson(), `${PetOwnerFields.id_pet} = ?`, [petOwner.id_pet]);
     platform.toast.show('Registro actualizado');
     return changed;
-  }
-
-  updateVaccine(vaccine: Vaccine, body: string, picturePath: string): Promise<number> {
-    remind(vaccine.id_new_notification, vaccineReminder.title, body, vaccine.next_date_vaccine, picturePath);
-    return this.update('vaccine', vaccine);
-  }
-
-  updateBug(bug: Bug, body: string): Promise<number> {
-    remind(bug.id_new_notification, dewormingReminder.title, body, bug.next_deworming, currentPet.currentPetPhoto);
-    return this.update('bug', bug);
   }
 
   deleteVaccine = (id: number) => this.remove('vaccine', byKey, id);

@@ -13,8 +13,8 @@ import { useInterstitialHolder } from '../widgets/interstitial.ts';
 import { screenStack, useRoute } from '../widgets/navigator.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primarySubTitle, primaryText } from '../widgets/primary.tsx';
 import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
+import { petData, viewImage } from '../widgets/pet_view.tsx';
 import { ownerChoices, SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
-import { petData, viewImage } from './profile_pet.tsx';
 import './generate_carnet.css';
 import { adBannerGenerateCarnet } from '../services/ad_mob.ts';
 

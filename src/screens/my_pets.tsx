@@ -7,7 +7,7 @@ import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { adBannerMenuPrincipal } from '../services/ad_mob.ts';
 import { setCurrentPet } from '../utils/current_pet.ts';
-import { placeholderPicture, resolvePicture } from '../utils/handlerImage.ts';
+import { placeholderPicture, verifyPath } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
 import { useAction } from '../widgets/actions.ts';
 import { usePress } from '../widgets/gestures.ts';
@@ -27,11 +27,6 @@ import { About, showDialogNews } from './about.tsx';
 import { PetsDetails } from './pet_details.tsx';
 import { UpcomingReminders } from './upcoming_reminders.tsx';
 import './my_pets.css';
-
-/** The full path of a pet's photo when the file is there, else the placeholder picture. */
-export function verifyPath(photo: string): Promise<string> {
-  return resolvePicture(photo, params.folderPets, placeholderPicture);
-}
 
 /** What the home screen first shows, read while the start screen waits: the pets and their photos' paths by name. */
 export interface HomeStart {
