@@ -13,7 +13,8 @@ import { useInterstitial } from '../widgets/interstitial.ts';
 import { useRoute } from '../widgets/navigator.tsx';
 import { primaryButtom, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
-import { ownerChoices, SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
+import { ReadFailure, useRead } from '../widgets/read.tsx';
+import { ownerChoices, SelectOwner } from '../widgets/select_owners.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
 export function NewOwner() {
@@ -21,13 +22,10 @@ export function NewOwner() {
   const choice = useText(c.choice);
   const route = useRoute();
   const run = useAction('error al guardar el dueño');
-  const [mapData, setMapData] = useState<OwnerChoices>([['', 'Seleccione']]);
+  const owners = useRead(async () => ownerChoices('Seleccione', await PetsDatabase.instance.readAllOwners()));
+  const mapData = owners.value ?? [['', 'Seleccione']];
   const [loadedOwner, setLoadedOwner] = useState<Owner | null>(null);
   const showInterstitial = useInterstitial();
-
-  useEffect(() => {
-    PetsDatabase.instance.readAllOwners().then((owners) => setMapData(ownerChoices('Seleccione', owners))).catch(logFailure('error al leer los dueños: '));
-  }, []);
 
   useEffect(() => {
     if (choice === '') {
@@ -93,6 +91,7 @@ export function NewOwner() {
       {screenBar('Registro de dueños')}
       <IonContent>
         <WidgetAnimate duration={1200} distance={100} reversed={false} axis="horizontal">
+          {owners.error !== undefined && <ReadFailure read={owners} />}
           {mapData.length >= 2 && formRow('Modificar dueño', <SelectOwner controller={c.choice} mapData={mapData} warnOnEmpty label="Modificar dueño" />, 'third', 'owner-choice')}
           {field('Nombre', c.name)}
           {field('Dirección', c.address)}

@@ -1,10 +1,8 @@
 // A pet's data, how many records it has and what they cost; from here it is corrected or deleted.
 import { IonContent, IonFooter } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { deletePet, saveHistoryPdf } from '../db/pets_save.ts';
-import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { inversionText } from '../utils/money.ts';
 import { DeleteDialog, red300 } from '../widgets/delete_dialog.tsx';
@@ -12,6 +10,7 @@ import { ExportHistoryButton } from '../widgets/export_history_button.tsx';
 import { useInterstitial } from '../widgets/interstitial.ts';
 import { useRoute } from '../widgets/navigator.tsx';
 import { adMob, primaryButtom, primarySubTitle, primaryText, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
+import { ReadFailure, useRead } from '../widgets/read.tsx';
 import { Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { pushFromRight } from '../widgets/transition.tsx';
 import { petData, viewImage } from '../widgets/pet_view.tsx';
@@ -40,25 +39,14 @@ function labelled(className: string, label: string, value: string) {
 
 export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
   const route = useRoute();
-  // Vaccinations, deworming treatments, surgeries and medications: their prices as typed.
-  const [prices, setPrices] = useState<string[][]>([[], [], [], []]);
-  const [money, setMoney] = useState('');
+  // Vaccinations, deworming treatments, surgeries and medications: their prices as typed, and their total.
+  const read = useRead(async () => {
+    const store = PetsDatabase.instance;
+    const prices = [await store.readPriceVaccines(id), await store.readPriceBugs(id), await store.readPriceOperation(id), await store.readPriceMedication(id)];
+    return { prices, money: inversion(prices) };
+  });
+  const { prices, money } = read.value ?? { prices: [[], [], [], []], money: '' };
   const showInterstitial = useInterstitial();
-
-  useEffect(() => {
-    let live = true;
-    async function refreshData(): Promise<void> {
-      const store = PetsDatabase.instance;
-      const read = [await store.readPriceVaccines(id), await store.readPriceBugs(id), await store.readPriceOperation(id), await store.readPriceMedication(id)];
-      if (!live) return;
-      setPrices(read);
-      setMoney(inversion(read));
-    }
-    refreshData().catch(logFailure('error al leer los precios: '));
-    return () => {
-      live = false;
-    };
-  }, [id]);
 
   function showDialogDeleteObservation(): void {
     viewDialog(
@@ -94,7 +82,7 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
             {viewImage(id, pet, { zoom: true })}
             <div style={{ height: 40 }} />
             {petData(pet).map(([label, value]) => labelled('profile-value', `${label}:`, value))}
-            {counts.map(([label, value]) => labelled('profile-count', label, value))}
+            {read.error === undefined ? counts.map(([label, value]) => labelled('profile-count', label, value)) : <ReadFailure read={read} />}
             <div className="profile-buttons">
               {primaryButtom('Eliminar mascota', 4, showDialogDeleteObservation, red300)}
               {primaryButtom('Modificar datos', 4, () => {

@@ -6,10 +6,11 @@ import { platform } from '../platform/platform.ts';
 import type { PermissionState } from '../platform/permissions.ts';
 import { setCurrentPet } from '../utils/current_pet.ts';
 import { verifyPath } from '../utils/handlerImage.ts';
-import { readUpcomingReminders, type ReminderKind, type UpcomingReminder, type UpcomingReminders as Reminders } from '../utils/upcoming_reminders.ts';
+import { readUpcomingReminders, type ReminderKind, type UpcomingReminder } from '../utils/upcoming_reminders.ts';
 import { surface } from '../widgets/neu.ts';
 import { Picture } from '../widgets/picture.tsx';
 import { primaryIconSimple, primarySubTitle, primaryText } from '../widgets/primary.tsx';
+import { ReadFailure, useRead } from '../widgets/read.tsx';
 import { Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { pushFromBottom } from '../widgets/transition.tsx';
 import { BugScreen } from './bug.tsx';
@@ -83,15 +84,19 @@ function ReminderList({ title, reminders, empty, onOpen }: { title: string; remi
 }
 
 export function UpcomingReminders() {
-  const [reminders, setReminders] = useState<Reminders | null>(null);
+  const read = useRead(() => readUpcomingReminders());
+  const reminders = read.value ?? null;
+  const { reload } = read;
   const [permission, setPermission] = useState<PermissionState | null>(null);
 
   const refresh = useCallback(() => {
-    readUpcomingReminders().then(setReminders).catch(logFailure('error al leer los recordatorios: '));
+    reload().catch(logFailure('error al leer los recordatorios: '));
+    platform.permissions.status('notifications').then(setPermission).catch(logFailure('error al leer el permiso de notificaciones: '));
+  }, [reload]);
+
+  useEffect(() => {
     platform.permissions.status('notifications').then(setPermission).catch(logFailure('error al leer el permiso de notificaciones: '));
   }, []);
-
-  useEffect(refresh, [refresh]);
 
   function open(reminder: UpcomingReminder, photoPath: string): void {
     const screen = recordScreens[reminder.kind];
@@ -113,7 +118,8 @@ export function UpcomingReminders() {
               {primaryText(deniedText)}
             </div>
           )}
-          {reminders !== null && (
+          {read.error !== undefined && <ReadFailure read={read} />}
+          {reminders !== null && read.error === undefined && (
             <>
               <ReminderList title="Próximos" reminders={reminders.upcoming} empty="No hay vacunas ni desparasitaciones próximas." onOpen={open} />
               <ReminderList title="Vencidos" reminders={reminders.overdue} empty="No hay recordatorios vencidos." onOpen={open} />

@@ -18,6 +18,7 @@ import type { IconName } from './icons.tsx';
 import { screenStack, useRoute, useRouteClosing } from './navigator.tsx';
 import { surface } from './neu.ts';
 import { Picture, usePicturePath } from './picture.tsx';
+import { ReadFailure, useRead } from './read.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primaryText, viewDialog } from './primary.tsx';
 import { Screen, screenBar } from './screen_frame.tsx';
 import { showPhoto } from './view_photo.tsx';
@@ -191,8 +192,8 @@ function RecordForm<R extends { id?: number | undefined }, K extends string, L>(
 }
 
 /** The list read again, keeping the value of every record that did not change, so that its card is not drawn again. */
-function keepUnchanged<R extends { id?: number | undefined }>(shown: R[], next: R[]): R[] {
-  const before = new Map(shown.map((record) => [record.id, record]));
+function keepUnchanged<R extends { id?: number | undefined }>(shown: R[] | undefined, next: R[]): R[] {
+  const before = new Map((shown ?? []).map((record) => [record.id, record]));
   return next.map((record) => {
     const old = before.get(record.id);
     return old !== undefined && JSON.stringify(old) === JSON.stringify(record) ? old : record;
@@ -228,7 +229,8 @@ const ListedCard = memo(function ListedCard<R extends { id?: number | undefined 
 }) => ReactNode;
 
 export function RecordScreen<R extends { id?: number | undefined }, K extends string, L = never>({ config }: { config: RecordScreenConfig<R, K, L> }) {
-  const [records, setRecords] = useState<R[]>([]);
+  const read = useRead(config.read, { merge: keepUnchanged });
+  const records = read.value ?? [];
   const holders = useControllers(...config.holders);
   const picture = useControllers('picture').picture;
   const [loaded] = useState(() => new Shared<L | undefined>(undefined));
@@ -237,22 +239,19 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
   const [fixed] = useState(config);
   const content = useRef<HTMLIonContentElement>(null);
 
-  const refresh = () => fixed.read().then((next) => setRecords((shown) => keepUnchanged(shown, next)));
-
   useEffect(() => {
-    fixed.read().then(setRecords).catch(logFailure('error al leer los registros: '));
     if (fixed.load) fixed.load().then((value) => loaded.set(value)).catch(logFailure('error al leer los datos de la pantalla: '));
   }, [fixed, loaded]);
 
   const reload = (): void => {
-    refresh().catch(logFailure('error al leer los registros: '));
+    read.reload().catch(logFailure('error al leer los registros: '));
   };
 
   // The list is newest first by key: a new record goes on top, an edited one keeps its place. After a
   // failure, part of it may have been written, so the list is read again.
   const placeSaved = (saved: R | undefined): void => {
     if (saved === undefined) return reload();
-    setRecords((shown) => {
+    read.put((shown = []) => {
       const at = shown.findIndex((record) => record.id === saved.id);
       return at === -1 ? [saved, ...shown] : shown.with(at, saved);
     });
@@ -285,7 +284,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
         onDelete={async (dialog) => {
           if (!(await config.remove(record))) return reload();
           dialog.close();
-          setRecords((shown) => shown.filter((kept) => kept.id !== record.id));
+          read.put((shown = []) => shown.filter((kept) => kept.id !== record.id));
         }}
       />,
     );
@@ -302,13 +301,19 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
       {screenBar(config.title, primaryIconSimple(config.icon, config.iconSize ?? 45))}
       <div className="record-open">{primaryButtom(config.openLabel, 4, () => openForm(null))}</div>
       <IonContent ref={content}>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => refresh().finally(() => event.detail.complete()).catch(logFailure('error al leer los registros: '))}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => read.reload().finally(() => event.detail.complete()).catch(logFailure('error al leer los registros: '))}>
           <IonRefresherContent />
         </IonRefresher>
-        {config.aboveList?.(records)}
-        <WindowedList items={records} keyOf={(record) => record.id ?? 0} estimate={100} gap={14} scroller={content} className="record-list" style={{ paddingInline: config.card.margin ?? 10 }}>
-          {(record) => <ListedCard record={record} config={fixed} onEdit={edit} onDelete={remove} />}
-        </WindowedList>
+        {read.error === undefined ? (
+          <>
+            {config.aboveList?.(records)}
+            <WindowedList items={records} keyOf={(record) => record.id ?? 0} estimate={100} gap={14} scroller={content} className="record-list" style={{ paddingInline: config.card.margin ?? 10 }}>
+              {(record) => <ListedCard record={record} config={fixed} onEdit={edit} onDelete={remove} />}
+            </WindowedList>
+          </>
+        ) : (
+          <ReadFailure read={read} />
+        )}
       </IonContent>
       <IonFooter className="ion-no-border">{adMob(config.banner)}</IonFooter>
     </Screen>
