@@ -41,19 +41,28 @@ export function useRead<T>(query: () => Promise<T>, options: ReadOptions<T> = {}
   const latest = useRef(0);
   const [read] = useState(() => ({
     live: true,
+    /** Whether a value is shown: read, read ahead, or put. */
+    shown: fixed.readAhead,
     async run(): Promise<void> {
       const ticket = ++latest.current;
       try {
         const next = await fixed.query();
-        if (read.live && ticket === latest.current) setState((shown) => ({ value: fixed.merge ? fixed.merge(shown.value, next) : next, error: undefined }));
+        if (!read.live || ticket !== latest.current) return;
+        read.shown = true;
+        setState((shown) => ({ value: fixed.merge ? fixed.merge(shown.value, next) : next, error: undefined }));
       } catch (error) {
         platform.log(`error al leer los datos: ${errorText(error)}`);
         if (read.live && ticket === latest.current) setState((shown) => ({ value: shown.value, error: error ?? new Error('lectura fallida') }));
       }
     },
     put(update: (value: T | undefined) => T): void {
-      // A read still on its way would overwrite what the screen knows to be newer.
+      // A read still on its way was issued before the change and would undo it. When nothing was shown
+      // yet, the change alone is not the whole value: a read issued now sees it, the store keeping order.
       latest.current++;
+      if (!read.shown) {
+        read.run().catch(logFailure('error al leer los datos: '));
+        return;
+      }
       setState((shown) => ({ value: update(shown.value), error: shown.error }));
     },
   }));
@@ -67,7 +76,7 @@ export function useRead<T>(query: () => Promise<T>, options: ReadOptions<T> = {}
   return { value: state.value, error: state.error, reload: read.run, put: read.put };
 }
 
-export const readFailureText = 'No se pudieron leer los datos.';
+const readFailureText = 'No se pudieron leer los datos.';
 
 /** Drawn where a read's value would be when the read failed: the message, and "Reintentar". */
 export function ReadFailure({ read }: { read: Pick<Read<unknown>, 'reload'> }) {
