@@ -28,13 +28,6 @@ import { assetUrl } from './widgets/picture.tsx';
 import { primaryButtom, primarySubTitle, primaryText, primaryTitle } from './widgets/primary.tsx';
 import { pushFromRight } from './widgets/transition.tsx';
 
-declare global {
-  interface Window {
-    /** Set by the end-to-end tests, which run without animations. */
-    __TOLVIK_E2E__?: boolean;
-  }
-}
-
 /** One thing a user can do about a damaged store: `run` leaves a store that opens, `next` goes on from there. */
 interface StoreChoice {
   label: string;
@@ -209,8 +202,9 @@ function message(root: Root, text: string): void {
 }
 
 export async function main(root: Root): Promise<void> {
-  // Ionic's own sheets and overlays appear at once where the system asks for less motion.
-  setupIonicReact({ mode: 'md', animated: !window.__TOLVIK_E2E__ && !matchMedia('(prefers-reduced-motion: reduce)').matches });
+  // Ionic's own sheets and overlays appear at once where the system asks for less motion; elsewhere
+  // Ionic's own configuration holds.
+  setupIonicReact({ mode: 'md', ...(matchMedia('(prefers-reduced-motion: reduce)').matches ? { animated: false } : {}) });
   let blocked = false;
   const services = (async () => {
     await installWebPlatform(() => {
