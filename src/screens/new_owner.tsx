@@ -1,10 +1,9 @@
 // Owners: register one, or choose one to correct or delete.
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Owner } from '../db/class/owner_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { deleteRecord, ownerWrites, saveOwner, updateRecord } from '../db/pets_save.ts';
-import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { useAction } from '../widgets/actions.ts';
 import { useControllers, useText } from '../widgets/controller.ts';
@@ -22,27 +21,22 @@ export function NewOwner() {
   const choice = useText(c.choice);
   const route = useRoute();
   const run = useAction('error al guardar el dueño');
-  const owners = useRead(async () => ownerChoices('Seleccione', await PetsDatabase.instance.readAllOwners()));
-  const mapData = owners.value ?? [['', 'Seleccione']];
-  const [loadedOwner, setLoadedOwner] = useState<Owner | null>(null);
+  // The owners as read: the drop-down's entries, and the chosen one's fields.
+  const owners = useRead(() => PetsDatabase.instance.readAllOwners());
+  const mapData = useMemo(() => ownerChoices('Seleccione', owners.value ?? []), [owners.value]);
+  const chosen = owners.value?.find((owner) => String(owner.id) === choice) ?? null;
   const showInterstitial = useInterstitial();
 
   useEffect(() => {
-    if (choice === '') {
-      for (const field of [c.name, c.address, c.email, c.phone]) field.clear();
+    if (chosen === null) {
+      if (choice === '') for (const field of [c.name, c.address, c.email, c.phone]) field.clear();
       return;
     }
-    PetsDatabase.instance.getOwner(Number.parseInt(choice, 10)).then((owner) => {
-        setLoadedOwner(owner);
-        c.name.setText(owner.name_owner);
-        c.address.setText(owner.address_owner);
-        c.email.setText(owner.email_owner);
-        c.phone.setText(owner.phone_owner);
-      }).catch(logFailure('error al leer el dueño: '));
-  }, [choice, c]);
-
-  // The chosen owner's buttons wait for it to load: they act on the loaded owner's id.
-  const chosen = loadedOwner !== null && String(loadedOwner.id) === choice ? loadedOwner : null;
+    c.name.setText(chosen.name_owner);
+    c.address.setText(chosen.address_owner);
+    c.email.setText(chosen.email_owner);
+    c.phone.setText(chosen.phone_owner);
+  }, [chosen, choice, c]);
 
   function checked(): boolean {
     if (c.name.text === '') platform.toast.show('Ingrese un nombre');

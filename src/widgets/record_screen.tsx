@@ -4,7 +4,7 @@
 // Each screen is a configuration of it: what it shows (texts, form rows, card, checks) and one
 // save-layer call per action, which owns pictures, reminders and rows and says how it went.
 import { IonContent, IonFooter, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { logFailure } from '../platform/log.ts';
 import { resolvePicture } from '../utils/handlerImage.ts';
 import { platform } from '../platform/platform.ts';
@@ -239,9 +239,12 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
   const [fixed] = useState(config);
   const content = useRef<HTMLIonContentElement>(null);
 
-  useEffect(() => {
-    if (fixed.load) fixed.load().then((value) => loaded.set(value)).catch(logFailure('error al leer los datos de la pantalla: '));
-  }, [fixed, loaded]);
+  // What the form needs besides the records (the weight screen's birth date), handed to an open form as it lands.
+  const setup = useRead(async () => {
+    const value = fixed.load ? await fixed.load() : undefined;
+    loaded.set(value);
+    return value;
+  });
 
   const reload = (): void => {
     read.reload().catch(logFailure('error al leer los registros: '));
@@ -304,6 +307,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
         <IonRefresher slot="fixed" onIonRefresh={(event) => read.reload().finally(() => event.detail.complete()).catch(logFailure('error al leer los registros: '))}>
           <IonRefresherContent />
         </IonRefresher>
+        {setup.error !== undefined && <ReadFailure read={setup} />}
         {read.error === undefined ? (
           <>
             {config.aboveList?.(records)}
