@@ -53,7 +53,7 @@ function forbidden(rank) {
 }
 
 // `import()` too: no-restricted-imports reads only import and export statements. esquery's regexes take no "/".
-const layerRules = layers.map((layer, rank) => ({
+export const layerRules = layers.map((layer, rank) => ({
   files: layer.files.map((glob) => (glob.endsWith('**') ? `${glob}/*.{ts,tsx}` : glob)),
   ignores: [...(layer.ignores ?? []), '**/*.test.ts'],
   rules: {
