@@ -1,20 +1,8 @@
 // Backup: every table as a header-less CSV file and the picture folders, in one ZIP archive, and back.
-import { Bug } from '../db/class/bug_class.ts';
 import { Pet } from '../db/class/pet_class.ts';
-import { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import {
-  saveBugImport,
-  saveControlImport,
-  saveDiseaseImport,
-  saveMedicationImport,
-  saveObservationImport,
-  saveOperationImport,
-  saveOwnerImport,
-  saveOwnerPetImport,
-  savePetImport,
-  saveVaccineImport,
-} from '../db/pets_save.ts';
+import { saveImport } from '../db/pets_save.ts';
+import { allKinds, tableFile, valueOf } from '../db/record_kinds.ts';
 import type { ArchiveEntry } from '../platform/archive.ts';
 import { errorText } from '../platform/errors.ts';
 import { basename, joinPath } from '../platform/files.ts';
@@ -27,21 +15,8 @@ import { dewormingReminder, remindIfAhead, vaccineReminder } from '../services/n
 import { placeholderPicture, resolvePicture } from './handlerImage.ts';
 import { params } from './params.ts';
 
-const tables = ['pet', 'vaccine', 'bug', 'control', 'operation', 'disease', 'medication', 'observation', 'owner', 'petowner'] as const;
-const tableFiles = tables.map((table) => `${table}.csv`);
-
-const importSaves: Record<string, (row: readonly string[], db: Database) => Promise<unknown>> = {
-  'pet.csv': savePetImport,
-  'vaccine.csv': saveVaccineImport,
-  'bug.csv': saveBugImport,
-  'control.csv': saveControlImport,
-  'operation.csv': saveOperationImport,
-  'disease.csv': saveDiseaseImport,
-  'medication.csv': saveMedicationImport,
-  'observation.csv': saveObservationImport,
-  'owner.csv': saveOwnerImport,
-  'petowner.csv': saveOwnerPetImport,
-};
+const tableFiles = allKinds.map(tableFile);
+const kindOfFile = new Map(allKinds.map((kind) => [tableFile(kind), kind]));
 
 const comma = ' %20c07% ';
 const lineFeed = ' %20c09% ';
@@ -102,9 +77,8 @@ async function removeTableFiles(root: string): Promise<void> {
 
 async function writeTableFiles(root: string): Promise<void> {
   const db = await PetsDatabase.instance.database;
-  const listed = await db.rawQuery(
-    "SELECT name FROM sqlite_master WHERE type='table' and name in ('pet','vaccine','bug','control','operation','disease','medication','observation','owner','petowner')",
-  );
+  const names = allKinds.map((kind) => `'${kind.table}'`).join(',');
+  const listed = await db.rawQuery(`SELECT name FROM sqlite_master WHERE type='table' and name in (${names})`);
   for (const { name } of listed) {
     const table = String(name);
     const rows = await db.rawQuery(`SELECT * FROM ${table}`);
@@ -267,10 +241,10 @@ export async function readAllCsvFiles(db: Database, progress?: BackupProgress): 
   const total = files.reduce((sum, file) => sum + file.lines.length, 0);
   let done = 0;
   for (const { name, lines } of files) {
-    const save = importSaves[name];
+    const kind = kindOfFile.get(name);
     for (const line of lines) {
       platform.log(`Leyendo archivo: ${name}`);
-      if (save) await save(csvFields(line), db);
+      if (kind) await saveImport(kind, csvFields(line), db);
       if (++done % 500 === 0 || done === total) progress?.(`${done} de ${total} registros`);
     }
   }
@@ -284,30 +258,30 @@ interface Reminder {
   petId: number;
 }
 
+const wordings = { vaccine: vaccineReminder, deworming: dewormingReminder };
+
+/** The reminders of the imported records of every kind that has one. */
 async function importedReminders(db: Database): Promise<{ reminders: Reminder[]; pets: Pet[] }> {
-  const vaccines = (await db.query('vaccine')).map((row) => Vaccine.fromJson(row));
-  const bugs = (await db.query('bug')).map((row) => Bug.fromJson(row));
-  const pets = (await db.query('pet')).map((row) => Pet.fromJson(row));
+  const store = PetsDatabase.instance.on(db);
+  const pets = await store.readAllPets();
   const names = new Map(pets.map((pet) => [pet.id, pet.name]));
-  return {
-    pets,
-    reminders: [
-      ...vaccines.map((v) => ({
-        id: v.id_new_notification,
-        title: vaccineReminder.title,
-        body: vaccineReminder.body(names.get(v.id_pet_vaccine) ?? '', v.next_date_vaccine),
-        date: v.next_date_vaccine,
-        petId: v.id_pet_vaccine,
-      })),
-      ...bugs.map((b) => ({
-        id: b.id_new_notification,
-        title: dewormingReminder.title,
-        body: dewormingReminder.body(names.get(b.id_pet_bug) ?? '', b.next_deworming),
-        date: b.next_deworming,
-        petId: b.id_pet_bug,
-      })),
-    ],
-  };
+  const reminders: Reminder[] = [];
+  for (const kind of allKinds) {
+    if (kind.reminder === null) continue;
+    const { nextDate, wording } = kind.reminder;
+    for (const record of await store.readAllOf(kind)) {
+      const petId = Number(valueOf(record, kind.petLink!));
+      const date = String(valueOf(record, nextDate));
+      reminders.push({
+        id: Number(valueOf(record, 'id_new_notification')),
+        title: wordings[wording].title,
+        body: wordings[wording].body(names.get(petId) ?? '', date),
+        date,
+        petId,
+      });
+    }
+  }
+  return { pets, reminders };
 }
 
 /** Schedules again the reminders whose next date is still ahead, as the store does when a record is saved. */
