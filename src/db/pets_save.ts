@@ -444,18 +444,50 @@ function fromRow<R>(kind: RecordKind<R>, row: readonly string[]): R {
   return new kind.type(init as never);
 }
 
-/**
- * Imports one CSV row of a kind with its key, no reminder scheduled; a failure only writes its log
- * line. Inside the import's transaction (`db`) the row gets a savepoint of its own, so that a bad row
- * leaves the others as they are.
- */
-export async function saveImport<R extends RecordMethods>(kind: RecordKind<R>, row: readonly string[], db?: Database): Promise<R | undefined> {
-  const insert = (s: PetsDatabase) => s.createOf(kind, fromRow(kind, row));
+/** Inserts one record in a savepoint of its own inside `db`, or alone without it; a failure only writes its log line. */
+async function importOne<R extends RecordMethods>(kind: RecordKind<R>, build: () => R, db: Database | undefined): Promise<R | undefined> {
+  const insert = (s: PetsDatabase) => s.createOf(kind, build());
   try {
     return await (db ? store().on(db).transaction(insert) : insert(store()));
   } catch (error) {
     platform.log(kind.importFailure + errorText(error));
     return undefined;
+  }
+}
+
+/**
+ * Imports one CSV row of a kind with its key, no reminder scheduled; a failure only writes its log
+ * line. Inside the import's transaction (`db`) the row gets a savepoint of its own, so that a bad row
+ * leaves the others as they are.
+ */
+export function saveImport<R extends RecordMethods>(kind: RecordKind<R>, row: readonly string[], db?: Database): Promise<R | undefined> {
+  return importOne(kind, () => fromRow(kind, row), db);
+}
+
+/**
+ * Imports many CSV rows of a kind inside the import's transaction, with the rule of `saveImport`: a
+ * row that fails is skipped with its log line, the others are kept. A savepoint per row costs two
+ * statements more per row, so the rows share one savepoint; only when it fails are its rows tried
+ * again one by one. Gives how many rows were inserted.
+ */
+export async function saveImportBatch<R extends RecordMethods>(kind: RecordKind<R>, rows: readonly (readonly string[])[], db: Database): Promise<number> {
+  const records: R[] = [];
+  for (const row of rows) {
+    try {
+      records.push(fromRow(kind, row));
+    } catch (error) {
+      platform.log(kind.importFailure + errorText(error));
+    }
+  }
+  if (records.length === 0) return 0;
+  try {
+    // Issued together: the connection runs them in order, and the first failure rolls the batch back.
+    await store().on(db).transaction((s) => Promise.all(records.map((record) => s.createOf(kind, record))));
+    return records.length;
+  } catch {
+    let inserted = 0;
+    for (const record of records) if ((await importOne(kind, () => record, db)) !== undefined) inserted++;
+    return inserted;
   }
 }
 

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useFrozenClock } from '../../test/clock.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
@@ -258,6 +258,43 @@ describe('import', () => {
     expect(logs.filter((line) => line.startsWith('error al insertar el dueño: '))).toHaveLength(2);
     expect(logs.filter((line) => line.startsWith('error al insertar el dueñoMascota: '))).toHaveLength(0);
     expect(logs.filter((line) => line === 'Leyendo archivo: owner.csv')).toHaveLength(4);
+  });
+
+  it('imports rows in batches yet skips each bad row alone, and says the end only once the reminders are scheduled', async () => {
+    const { logs, notifications } = newPlatform();
+    // Two batches and a half; a key taken twice fails only at its insert, a text key already when read.
+    const owners = Array.from({ length: 1250 }, (_, i) => `${i + 1},Dueño ${i + 1},,,`);
+    owners[699] = '5,Repetido,,,';
+    owners[1099] = 'x,Mal,,,';
+    const pets = Array.from({ length: 3 }, (_, i) => `${i + 1},,Mascota ${i + 1},2020-01-01,Canino,X,Macho,Negro`);
+    const vaccines = Array.from({ length: 1200 }, (_, i) => `${i + 1},${1 + (i % 3)},Rabia,2026-01-01,2026-09-01,,,${i}`);
+    vaccines[10] = '3,1,Rabia,2026-01-01,2026-09-01,,,0';
+    chooseZip(zipSync({ 'owner.csv': strToU8(owners.join('\n')), 'pet.csv': strToU8(pets.join('\n')), 'vaccine.csv': strToU8(vaccines.join('\n')) }));
+    const seen: string[] = [];
+    let pendingAtEnd: Promise<unknown[]> | undefined;
+    const scheduleOne = vi.spyOn(platform.notifications, 'schedule');
+    const progress = (text: string) => {
+      if (!text.endsWith('registros')) return;
+      seen.push(text);
+      // The memory schedule is read when asked, so this is what was scheduled when the end was said.
+      if (text === '2453 de 2453 registros') pendingAtEnd = notifications.pending();
+    };
+    expect(await importDataBase(progress)).toBe(true);
+    const rows = await dump();
+    expect(rows['owner']!.map((o) => o['_id'])).toEqual(Array.from({ length: 1250 }, (_, i) => i + 1).filter((id) => id !== 700 && id !== 1100));
+    expect(rows['owner']!.find((o) => o['_id'] === 5)!['name_owner']).toBe('Dueño 5');
+    expect(rows['vaccine']).toHaveLength(1199);
+    expect(logs.filter((line) => line.startsWith('error al insertar el dueño: '))).toHaveLength(2);
+    expect(logs.filter((line) => line.startsWith('error al insertar la vacuna: '))).toHaveLength(1);
+    expect(logs.filter((line) => line.startsWith('Leyendo archivo: '))).toHaveLength(2453);
+    // Every vaccine reminder is still ahead; identifiers are drawn again, so some share one.
+    expect((await notifications.pending()).length).toBeGreaterThan(600);
+    expect(scheduleOne).not.toHaveBeenCalled();
+    const counts = seen.map((text) => Number(/^(\d+) de 2453 registros$/.exec(text)?.[1]));
+    expect(counts.every((count, i) => count > 0 && (i === 0 || count > counts[i - 1]!))).toBe(true);
+    expect(counts.length).toBeGreaterThan(3);
+    expect(seen.indexOf('2453 de 2453 registros')).toBe(seen.length - 1);
+    expect((await pendingAtEnd)?.length).toBe((await notifications.pending()).length);
   });
 
   it.each<[string, Uint8Array | null, boolean | null]>([

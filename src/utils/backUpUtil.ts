@@ -1,7 +1,7 @@
 // Backup: every table as a header-less CSV file and the picture folders, in one ZIP archive, and back.
 import { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { saveImport } from '../db/pets_save.ts';
+import { saveImportBatch } from '../db/pets_save.ts';
 import { allKinds, tableFile, valueOf } from '../db/record_kinds.ts';
 import type { ArchiveEntry } from '../platform/archive.ts';
 import { errorText } from '../platform/errors.ts';
@@ -11,7 +11,7 @@ import { platform } from '../platform/platform.ts';
 import type { SavedPlace, SaveTarget } from '../platform/save.ts';
 import type { Database, SqlValue } from '../platform/sqlite.ts';
 import { listArchive, type ArchiveInfo } from '../platform/zip_format.ts';
-import { dewormingReminder, remindIfAhead, vaccineReminder } from '../services/notification_services.ts';
+import { dewormingReminder, remindAllIfAhead, vaccineReminder, type ReminderRequest } from '../services/notification_services.ts';
 import { placeholderPicture, resolvePicture } from './handlerImage.ts';
 import { params } from './params.ts';
 
@@ -202,12 +202,13 @@ export async function importDataBase(progress?: BackupProgress): Promise<boolean
       else await platform.files.write(path, contents.get(entry.name)!);
     }
     const db = await PetsDatabase.instance.database;
-    const reminders = await db.transaction(async (tx) => {
+    const { reminders, lines } = await db.transaction(async (tx) => {
       await dropDataBase(tx);
-      await readAllCsvFiles(tx, progress);
-      return importedReminders(tx);
+      const lines = await readAllCsvFiles(tx, progress);
+      return { reminders: await importedReminders(tx), lines };
     });
     await scheduleReminders(reminders);
+    progress?.(`${lines} de ${lines} registros`);
     return true;
   } catch (error) {
     platform.log(`Error al seleccionar el archivo ${errorText(error)}`);
@@ -227,11 +228,16 @@ function csvFields(line: string): string[] {
   return line.split(',').map((field) => field.replaceAll(comma, ',').replaceAll(lineFeed, '\n'));
 }
 
+/** Rows that share one savepoint: a bad one costs its batch a second, row-by-row try. */
+const importBatch = 500;
+
 /**
- * Reads the CSV files lying in the working folder and hands each line to the import save of its table,
- * in `db`. A line that does not fit its table is skipped by its save with a log line.
+ * Reads the CSV files lying in the working folder and hands their lines to the import save of their
+ * table, in `db`, a batch at a time. A line that does not fit its table is skipped by the save with a
+ * log line. The counter stops one short of the end: the caller says when the work is done. Gives the
+ * number of lines.
  */
-export async function readAllCsvFiles(db: Database, progress?: BackupProgress): Promise<void> {
+export async function readAllCsvFiles(db: Database, progress?: BackupProgress): Promise<number> {
   const root = await rootFolder();
   const files: { name: string; lines: string[] }[] = [];
   for (const entry of await platform.files.list(root)) {
@@ -242,19 +248,18 @@ export async function readAllCsvFiles(db: Database, progress?: BackupProgress): 
   let done = 0;
   for (const { name, lines } of files) {
     const kind = kindOfFile.get(name);
-    for (const line of lines) {
-      platform.log(`Leyendo archivo: ${name}`);
-      if (kind) await saveImport(kind, csvFields(line), db);
-      if (++done % 500 === 0 || done === total) progress?.(`${done} de ${total} registros`);
+    for (let start = 0; start < lines.length; start += importBatch) {
+      const batch = lines.slice(start, start + importBatch);
+      for (let i = 0; i < batch.length; i++) platform.log(`Leyendo archivo: ${name}`);
+      if (kind) await saveImportBatch(kind, batch.map(csvFields), db);
+      done += batch.length;
+      if (done < total) progress?.(`${done} de ${total} registros`);
     }
   }
+  return total;
 }
 
-interface Reminder {
-  id: number;
-  title: string;
-  body: string;
-  date: string;
+interface Reminder extends ReminderRequest {
   petId: number;
 }
 
@@ -276,7 +281,8 @@ async function importedReminders(db: Database): Promise<{ reminders: Reminder[];
         id: Number(valueOf(record, 'id_new_notification')),
         title: wordings[wording].title,
         body: wordings[wording].body(names.get(petId) ?? '', date),
-        date,
+        nextDate: date,
+        picturePath: '',
         petId,
       });
     }
@@ -284,12 +290,10 @@ async function importedReminders(db: Database): Promise<{ reminders: Reminder[];
   return { pets, reminders };
 }
 
-/** Schedules again the reminders whose next date is still ahead, as the store does when a record is saved. */
+/** Schedules again, all in one write, the reminders whose next date is still ahead, as the store does when a record is saved. */
 async function scheduleReminders({ reminders, pets }: { reminders: Reminder[]; pets: Pet[] }): Promise<void> {
   const photos = new Map<number | undefined, string>();
   for (const pet of pets) photos.set(pet.id, await resolvePicture(pet.photo, params.folderPets, placeholderPicture));
-  for (const reminder of reminders) {
-    const picture = photos.get(reminder.petId) ?? placeholderPicture;
-    await remindIfAhead(reminder.id, reminder.title, reminder.body, reminder.date, picture).catch(logFailure('error al programar el recordatorio: '));
-  }
+  const pictured = reminders.map(({ petId, ...reminder }) => ({ ...reminder, picturePath: photos.get(petId) ?? placeholderPicture }));
+  await remindAllIfAhead(pictured).catch(logFailure('error al programar el recordatorio: '));
 }
