@@ -2,7 +2,7 @@
 // owns the picture files, the reminder and the row, and tells the user how it went.
 import { errorText, isStorageFull } from '../platform/errors.ts';
 import { joinPath } from '../platform/files.ts';
-import { logFailure } from '../platform/log.ts';
+import { clipped, logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { exportPetHistory } from '../utils/pet_history.ts';
 import type { Database } from '../platform/sqlite.ts';
@@ -422,7 +422,7 @@ export async function saveCarnet(petName: string, png: Uint8Array): Promise<void
 
 function parseInteger(text: string | undefined, column: string): number {
   const value = text === undefined ? NaN : /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : NaN;
-  if (!Number.isSafeInteger(value)) throw new Error(`FormatException: ${column}: ${String(text)}`);
+  if (!Number.isSafeInteger(value)) throw new Error(`FormatException: ${column}: ${clipped(String(text), 40)}`);
   return value;
 }
 
@@ -450,7 +450,7 @@ async function importOne<R extends RecordMethods>(kind: RecordKind<R>, build: ()
   try {
     return await (db ? store().on(db).transaction(insert) : insert(store()));
   } catch (error) {
-    platform.log(kind.importFailure + errorText(error));
+    platform.log(kind.importFailure + clipped(errorText(error)));
     return undefined;
   }
 }
@@ -476,7 +476,7 @@ export async function saveImportBatch<R extends RecordMethods>(kind: RecordKind<
     try {
       records.push(fromRow(kind, row));
     } catch (error) {
-      platform.log(kind.importFailure + errorText(error));
+      platform.log(kind.importFailure + clipped(errorText(error)));
     }
   }
   if (records.length === 0) return 0;

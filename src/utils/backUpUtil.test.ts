@@ -105,6 +105,10 @@ describe('export', () => {
     const { root, toasts } = newPlatform();
     expect(await verifyExistData()).toBe(false);
     await seed(root);
+    // What an earlier import may have unpacked beside the table files: no archive carries it.
+    writeFileSync(join(root, 'external', 'tolvik', 'extra.csv'), '1,2,3');
+    mkdirSync(join(root, 'external', 'tolvik', 'otra_carpeta'));
+    writeFileSync(join(root, 'external', 'tolvik', 'otra_carpeta', 'nota.txt'), 'x');
     expect(await verifyExistData()).toBe(true);
     expect(await exportDataBase(true)).toEqual({ kind: 'folder', name: 'Download' });
     expect(toasts).toEqual([]);
@@ -131,6 +135,10 @@ describe('export', () => {
     expect(extendedTimes(archive).every((seconds) => Math.abs(seconds * 1000 - written) < 60_000)).toBe(true);
     expect(extendedTimes(archive)).toHaveLength(2 * 14);
     expect(listArchive(archive, 100)?.entries.every((entry) => entry.name.endsWith('/') || entry.compression === 8)).toBe(true);
+    // The local and the central header of each entry tell the same flags, the data descriptor's included.
+    const view = new DataView(archive.buffer, archive.byteOffset);
+    const flags = listArchive(archive, 100)!.entries.map((entry) => [view.getUint16(entry.offset + 6, true), view.getUint16(entry.header + 8, true)]);
+    expect(flags.every(([local, central]) => local === central && (local! & 8) === 8)).toBe(true);
   });
 
   it('a chosen folder is named in the result; a cancelled choice says "Acción cancelada" and writes nothing', async () => {
@@ -347,7 +355,7 @@ describe('import', () => {
     ['a declared inflate ratio that deflate cannot give', () => undefined, { 'owner.csv': strToU8('1,Ana,,,') }, ['owner.csv', 10_000_000]],
     ['an entry that inflates beyond its declared size', () => undefined, { 'owner.csv': strToU8('1,Ana,,,'), 'a.jpg': new Uint8Array(5000) }, ['a.jpg', 10]],
     ['more than the storage can hold', () => void (platform.files.freeSpace = async () => 10), { 'owner.csv': strToU8('1,Ana,,,'), 'a.jpg': new Uint8Array(100) }, null],
-  ])('refuses %s and writes nothing', async (name, arrange, entries, declared) => {
+  ])('refuses %s and writes nothing', async (_case, arrange, entries, declared) => {
     const { root } = newPlatform();
     const limit = importLimits.entries;
     arrange();
@@ -355,8 +363,7 @@ describe('import', () => {
     if (declared) declareSize(archive, ...declared);
     chooseZip(archive);
     const outcome = importDataBase();
-    if (name.startsWith('more entries')) await expect(outcome).resolves.toBe(false);
-    else await expect(outcome).rejects.toThrow();
+    await expect(outcome).rejects.toThrow();
     importLimits.entries = limit;
     expect((await dump())['owner']).toEqual([]);
     expect(existsSync(join(root, 'external', 'tolvik', 'owner.csv'))).toBe(false);
