@@ -191,6 +191,12 @@ export class PetsDatabase {
     return isKeyed(kind) ? record.copy(key) : record;
   }
 
+  /** Inserts many records of a kind, with the keys they hold, no reminder scheduled: for the backup import. */
+  async createAllOf<R extends RecordMethods>(kind: RecordKind<R>, records: readonly R[]): Promise<void> {
+    const db = await this.database;
+    await db.insertAll(kind.table, records.map((record) => record.toJson()));
+  }
+
   /** Rewrites a record's row by its key, no reminder scheduled; the number of rows changed. */
   async updateOf<R extends Keyed>(kind: RecordKind<R>, record: R): Promise<number> {
     const db = await this.database;

@@ -467,8 +467,8 @@ export function saveImport<R extends RecordMethods>(kind: RecordKind<R>, row: re
 /**
  * Imports many CSV rows of a kind inside the import's transaction, with the rule of `saveImport`: a
  * row that fails is skipped with its log line, the others are kept. A savepoint per row costs two
- * statements more per row, so the rows share one savepoint; only when it fails are its rows tried
- * again one by one. Gives how many rows were inserted.
+ * statements more per row, so the rows share one savepoint, and go in as one statement; only when it
+ * fails are its rows tried again one by one. Gives how many rows were inserted.
  */
 export async function saveImportBatch<R extends RecordMethods>(kind: RecordKind<R>, rows: readonly (readonly string[])[], db: Database): Promise<number> {
   const records: R[] = [];
@@ -481,8 +481,7 @@ export async function saveImportBatch<R extends RecordMethods>(kind: RecordKind<
   }
   if (records.length === 0) return 0;
   try {
-    // Issued together: the connection runs them in order, and the first failure rolls the batch back.
-    await store().on(db).transaction((s) => Promise.all(records.map((record) => s.createOf(kind, record))));
+    await store().on(db).transaction((s) => s.createAllOf(kind, records));
     return records.length;
   } catch {
     let inserted = 0;
