@@ -30,8 +30,11 @@ export const importLimits = {
   ratio: 1032,
   /** All entries together, once inflated. */
   bytes: 1024 ** 3,
-  /** One table file: some hundred times a long household history of thousands of rows. */
-  tableBytes: 256 * 1024 ** 2,
+  /**
+   * One table file: some fifty times the tables of a thousand pets with twenty thousand records, and
+   * small enough that its text, read whole, stays within a few hundred MB.
+   */
+  tableBytes: 128 * 1024 ** 2,
   /** Any other file, such as a picture: several times the largest photo a phone takes. */
   pictureBytes: 64 * 1024 ** 2,
 };
@@ -332,15 +335,15 @@ const importBatch = 500;
  * number of lines.
  */
 export async function readAllCsvFiles(db: Database, folder: string, progress?: BackupProgress): Promise<number> {
-  const files: { name: string; lines: string[] }[] = [];
-  for (const entry of await platform.files.list(folder)) {
-    if (entry.kind !== 'file' || !entry.name.endsWith('.csv')) continue;
-    files.push({ name: basename(entry.name), lines: csvLines(decoder.decode(await platform.files.read(joinPath(folder, entry.name)))) });
-  }
-  const total = files.reduce((sum, file) => sum + file.lines.length, 0);
+  const names = (await platform.files.list(folder)).filter((entry) => entry.kind === 'file' && entry.name.endsWith('.csv')).map((entry) => entry.name);
+  // Counted first and read one file at a time, so that only one table's text is held at once.
+  let total = 0;
+  for (const name of names) total += countLines(await platform.files.read(joinPath(folder, name)));
   let done = 0;
-  for (const { name, lines } of files) {
+  for (const file of names) {
+    const name = basename(file);
     const kind = kindOfFile.get(name);
+    const lines = csvLines(decoder.decode(await platform.files.read(joinPath(folder, file))));
     for (let start = 0; start < lines.length; start += importBatch) {
       const batch = lines.slice(start, start + importBatch);
       for (let i = 0; i < batch.length; i++) platform.log(`Leyendo archivo: ${name}`);
@@ -350,6 +353,19 @@ export async function readAllCsvFiles(db: Database, folder: string, progress?: B
     }
   }
   return total;
+}
+
+/** How many lines `csvLines` finds in the bytes, without decoding them. */
+function countLines(bytes: Uint8Array): number {
+  let ends = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] === 0x0d) {
+      ends++;
+      if (bytes[i + 1] === 0x0a) i++;
+    } else if (bytes[i] === 0x0a) ends++;
+  }
+  const last = bytes.at(-1);
+  return last === undefined ? 0 : last === 0x0a || last === 0x0d ? ends : ends + 1;
 }
 
 interface Reminder extends ReminderRequest {
