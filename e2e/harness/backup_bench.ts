@@ -40,6 +40,8 @@ const bench = {
   },
   /** One pet with a long history of vaccinations, each with a reminder still ahead. */
   async seedVaccinations(count: number): Promise<void> {
+    // Without the pictures of an earlier seed: only the records and their reminders are timed.
+    if (await platform.files.exists(root)) await platform.files.deleteFolder(root);
     const db = await store.database;
     await store.resetDatabase();
     await db.transaction(async (tx) => {
