@@ -1,0 +1,39 @@
+// The quiet word that a new build of the app is ready, and the one button that moves to it. It waits while
+// the user is in a form, sheet or dialog, so that nothing typed is lost to a reload.
+import { useEffect, useState } from 'react';
+import type { UpdateService } from '../platform/updates.ts';
+import { useStackQuiet } from './navigator.tsx';
+import { surface } from './neu.ts';
+import './update_notice.css';
+
+export function UpdateNotice({ updates }: { updates: UpdateService }) {
+  const [waiting, setWaiting] = useState(false);
+  const [moving, setMoving] = useState(false);
+  const quiet = useStackQuiet();
+  useEffect(() => updates.onWaiting(() => setWaiting(true)), [updates]);
+  const shown = waiting && quiet;
+  const look = surface(4, { radius: 20 });
+  const button = surface(moving ? -3 : 3, { radius: 15 });
+  // The live region stays in place, so that the notice is read out when it fills in.
+  return (
+    <div role="status">
+      {shown && (
+        <div className={`${look.className} update-notice`} style={look.style}>
+          <p className="update-notice-text">Hay una versión nueva de Tolvik.</p>
+          <button
+            type="button"
+            className={`${button.className} update-notice-button`}
+            style={button.style}
+            disabled={moving}
+            onClick={() => {
+              setMoving(true);
+              updates.activate();
+            }}
+          >
+            Actualizar
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
