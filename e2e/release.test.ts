@@ -86,8 +86,11 @@ test('an open page keeps its build through a release, holds the notice while a f
   expect(download.suggestedFilename()).toMatch(/^Tolvik_.*\.zip$/);
   await app.screen.getByRole('button', { name: 'Regresar' }).tap();
 
-  // In a form the notice waits: a reload would lose what was typed.
-  await app.menu('Registrar mascota');
+  // Under a menu, and in a form, the notice waits: a reload would lose what was typed.
+  await app.home.screen.getByRole('button', { name: 'Menú principal' }).tap();
+  await expect(page.getByRole('menuitem', { name: 'Registrar mascota' })).toBeVisible();
+  await expect(notice(page)).toHaveCount(0);
+  await page.getByRole('menuitem', { name: 'Registrar mascota' }).tap();
   const form = new PetFormPage(page);
   const name = form.screen.getByRole('textbox', { name: 'Nombre' });
   await name.fill('Nube');
@@ -119,7 +122,7 @@ test('an open page keeps its build through a release, holds the notice while a f
 test.describe('a page that no worker serves', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('a part of the app that the release removed reloads the page into the new build, once per build', async ({ page }) => {
+  test('a part of the app that the release removed reloads the page into the new build, once per build', async ({ page, context }) => {
     const app = new App(page);
     const backup = new BackupPage(app);
     let loads = 0;
@@ -129,8 +132,15 @@ test.describe('a page that no worker serves', () => {
     await app.reachHome();
     await page.getByRole('button', { name: 'Entendido' }).tap();
 
-    host.serve(next);
+    // Offline a reload would leave the browser's error page: the failure is said instead.
     await backup.open();
+    await context.setOffline(true);
+    await backup.tapExport();
+    await backup.confirm('No fue posible exportar los datos.');
+    await context.setOffline(false);
+    expect(loads).toBe(1);
+
+    host.serve(next);
     let reloaded = page.waitForEvent('load');
     await backup.tapExport();
     await reloaded;

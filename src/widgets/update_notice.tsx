@@ -10,7 +10,15 @@ export function UpdateNotice({ updates }: { updates: UpdateService }) {
   const [waiting, setWaiting] = useState(false);
   const [moving, setMoving] = useState(false);
   const quiet = useStackQuiet();
-  useEffect(() => updates.onWaiting(() => setWaiting(true)), [updates]);
+  // A newer build may replace the one asked to take over: it is asked anew.
+  useEffect(
+    () =>
+      updates.onWaiting(() => {
+        setWaiting(true);
+        setMoving(false);
+      }),
+    [updates],
+  );
   const shown = waiting && quiet;
   const look = surface(4, { radius: 20 });
   const button = surface(moving ? -3 : 3, { radius: 15 });

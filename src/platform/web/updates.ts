@@ -73,7 +73,8 @@ export function reloadOnStaleImport(): void {
   // The chunk this runs from is named by its content: another build, another name.
   const build = import.meta.url;
   window.addEventListener('vite:preloadError', () => {
-    if (sessionStorage.getItem(reloadMarker) === build) return;
+    // Offline, a reload would leave the browser's error page in place of the app.
+    if (!navigator.onLine || sessionStorage.getItem(reloadMarker) === build) return;
     sessionStorage.setItem(reloadMarker, build);
     location.reload();
   });
