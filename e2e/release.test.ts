@@ -75,6 +75,11 @@ test('an open page keeps its build through a release, holds the notice while a f
   expect(await runningEntry(page)).toBe(entryScript(currentBuild));
   await expect(notice(page)).toBeVisible({ timeout: 20_000 });
   expect(await accessibilityViolations(page, '.update-notice')).toEqual([]);
+  // A reload alone keeps the build and the notice: the new build still waits for the user's word.
+  await page.reload();
+  await app.reachHome();
+  expect(await runningEntry(page)).toBe(entryScript(currentBuild));
+  await expect(notice(page)).toBeVisible();
   await page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true));
 
   // Parts of the old build loaded only now still come from its worker.
