@@ -19,29 +19,25 @@ export function UpdateNotice({ updates }: { updates: UpdateService }) {
       }),
     [updates],
   );
-  const shown = waiting && quiet;
+  if (!waiting || !quiet) return null;
   const look = surface(4, { radius: 20 });
   const button = surface(moving ? -3 : 3, { radius: 15 });
-  // The live region stays in place, so that the notice is read out when it fills in.
+  // A status, as the toasts are: read out when it appears, without taking the focus.
   return (
-    <div role="status">
-      {shown && (
-        <div className={`${look.className} update-notice`} style={look.style}>
-          <p className="update-notice-text">Hay una versión nueva de Tolvik.</p>
-          <button
-            type="button"
-            className={`${button.className} update-notice-button`}
-            style={button.style}
-            disabled={moving}
-            onClick={() => {
-              setMoving(true);
-              updates.activate();
-            }}
-          >
-            Actualizar
-          </button>
-        </div>
-      )}
+    <div className={`${look.className} update-notice`} style={look.style} role="status">
+      <p className="update-notice-text">Hay una versión nueva de Tolvik.</p>
+      <button
+        type="button"
+        className={`${button.className} update-notice-button`}
+        style={button.style}
+        disabled={moving}
+        onClick={() => {
+          setMoving(true);
+          updates.activate();
+        }}
+      >
+        Actualizar
+      </button>
     </div>
   );
 }
