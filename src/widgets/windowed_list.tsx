@@ -32,6 +32,9 @@ export function WindowedList<T>(props: {
   scroller: RefObject<HTMLIonContentElement | null>;
   className?: string;
   style?: CSSProperties;
+  /** The key of an item to scroll to, once, as soon as it is in the list; then `onRevealed` is called. */
+  reveal?: string | number | undefined;
+  onRevealed?: () => void;
   children(item: T): ReactNode;
 }) {
   const { items, keyOf, estimate, gap, scroller } = props;
@@ -97,6 +100,30 @@ export function WindowedList<T>(props: {
   const offsets = [0];
   for (const item of items) offsets.push(offsets.at(-1)! + (heights.get(String(keyOf(item))) ?? estimate + gap));
   const { first, end } = rangeFor(offsets, view);
+
+  const revealed = useRef(false);
+  const { reveal, onRevealed } = props;
+  const revealAt = reveal === undefined ? -1 : items.findIndex((item) => keyOf(item) === reveal);
+  const revealTop = offsets[revealAt] ?? 0;
+  const revealDrawn = revealAt >= first && revealAt < end;
+  useEffect(() => {
+    if (revealed.current || revealAt === -1 || list.current === null) return;
+    const drawn = list.current.querySelector<HTMLElement>(`[data-key="${CSS.escape(String(reveal))}"]`);
+    if (revealDrawn && drawn !== null) {
+      revealed.current = true;
+      drawn.scrollIntoView({ block: 'center' });
+      onRevealed?.();
+      return;
+    }
+    // Not drawn yet: to where the estimates place it, where it is drawn and then revealed.
+    const box = list.current;
+    scroller.current
+      ?.getScrollElement()
+      .then((element) => {
+        element.scrollTop += box.getBoundingClientRect().top - element.getBoundingClientRect().top + revealTop;
+      })
+      .catch(logFailure('error al mostrar el registro: '));
+  }, [reveal, revealAt, revealTop, revealDrawn, onRevealed, scroller]);
   // Each item is placed on its own, so that one coming or going leaves the others where they are.
   return (
     <div ref={list} className={props.className} style={props.style}>

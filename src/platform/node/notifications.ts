@@ -13,5 +13,6 @@ export function memoryNotifications() {
       scheduled.delete(id);
     },
     pending: async () => [...scheduled.values()],
+    registerClosedCheck: async () => false,
   } satisfies NotificationService;
 }
