@@ -61,17 +61,25 @@ async function addToCalendar(app: App): Promise<Download> {
   await app.screen.getByRole('button', { name: 'Añadir al calendario' }).tap();
   const file = await download;
   await expect(app.toast('Calendario guardado')).toBeVisible();
+  // One export at a time: the button is back once this one has ended.
+  await expect(app.screen.getByRole('button', { name: 'Añadir al calendario' })).toBeEnabled();
   return file;
 }
 
 test('"Añadir al calendario" saves every pet’s next dates as a calendar file, the same events at each export', async ({ page }) => {
+  const loaded: string[] = [];
+  page.on('request', (request) => loaded.push(request.url()));
   const app = new App(page);
   await app.start();
   await importHistory(app);
   const upcoming = new UpcomingPage(app);
   await upcoming.open();
+  // The calendar code is fetched only once it is asked for.
+  const calendarCode = (url: string) => /reminder_calendar_ics-[^/]*\.js$/.test(url);
+  expect(loaded.filter(calendarCode)).toEqual([]);
 
   const first = await addToCalendar(app);
+  expect(loaded.filter(calendarCode)).toHaveLength(1);
   expect(first.suggestedFilename()).toBe('Recordatorios.ics');
   const events = await calendarOf(first);
   expect(events.map(({ summary, start, alarm }) => ({ summary, start, alarm }))).toEqual([
@@ -79,7 +87,6 @@ test('"Añadir al calendario" saves every pet’s next dates as a calendar file,
     { summary: 'Desparasitación de Luna, la Peña 🐶: Drontal', start: '2024-02-24', alarm: '2024-02-24T09:30:00Z' },
     { summary: 'Vacuna de Luna, la Peña 🐶: Dosis 5', start: '2024-03-01', alarm: '2024-03-01T09:30:00Z' },
   ]);
-  await expect(app.screen.getByRole('button', { name: 'Añadir al calendario' })).toBeEnabled();
   const again = await calendarOf(await addToCalendar(app));
   expect(again.map((e) => e.uid)).toEqual(events.map((e) => e.uid));
   expect(new Set(events.map((e) => e.uid)).size).toBe(3);
@@ -92,6 +99,16 @@ test('"Añadir al calendario" saves every pet’s next dates as a calendar file,
   const vaccines = await addToCalendar(app);
   expect(vaccines.suggestedFilename()).toBe('Vacunas_Luna, la Peña 🐶.ics');
   expect((await calendarOf(vaccines)).map((e) => e.summary)).toEqual(['Vacuna de Luna, la Peña 🐶: Dosis 5']);
+
+  // A browser that cannot hand the file over.
+  await page.evaluate(() => {
+    URL.createObjectURL = () => {
+      throw new DOMException('sin memoria', 'QuotaExceededError');
+    };
+  });
+  await app.screen.getByRole('button', { name: 'Añadir al calendario' }).tap();
+  await expect(app.toast('Algo salio mal')).toBeVisible();
+  await expect(app.screen.getByRole('button', { name: 'Añadir al calendario' })).toBeEnabled();
 });
 
 test('the list says when each date falls, overdue ones in the error colour, and a tap opens that record, shown pressed', { tag: '@scheme' }, async ({ page }) => {
