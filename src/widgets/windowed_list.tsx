@@ -108,22 +108,21 @@ export function WindowedList<T>(props: {
   const revealDrawn = revealAt >= first && revealAt < end;
   useEffect(() => {
     if (revealed.current || revealAt === -1 || list.current === null) return;
-    const drawn = list.current.querySelector<HTMLElement>(`[data-key="${CSS.escape(String(reveal))}"]`);
-    if (revealDrawn && drawn !== null) {
-      revealed.current = true;
-      drawn.scrollIntoView({ block: 'center' });
-      onRevealed?.();
-      return;
-    }
-    // Not drawn yet: to where the estimates place it, where it is drawn and then revealed.
     const box = list.current;
+    const drawn = revealDrawn ? box.querySelector<HTMLElement>(`[data-key="${CSS.escape(String(reveal))}"]`) : null;
+    if (drawn !== null) revealed.current = true;
     scroller.current
       ?.getScrollElement()
       .then((element) => {
-        element.scrollTop += box.getBoundingClientRect().top - element.getBoundingClientRect().top + revealTop;
+        // Its middle to the screen's middle. Not drawn yet, it goes where the estimates place it, is
+        // drawn there, and is placed again by its real size.
+        const top = drawn === null ? box.getBoundingClientRect().top + revealTop : drawn.getBoundingClientRect().top;
+        const height = drawn === null ? estimate : drawn.offsetHeight;
+        element.scrollTop += top - element.getBoundingClientRect().top - (element.clientHeight - height) / 2;
+        if (drawn !== null) onRevealed?.();
       })
       .catch(logFailure('error al mostrar el registro: '));
-  }, [reveal, revealAt, revealTop, revealDrawn, onRevealed, scroller]);
+  }, [reveal, revealAt, revealTop, revealDrawn, estimate, onRevealed, scroller]);
   // Each item is placed on its own, so that one coming or going leaves the others where they are.
   return (
     <div ref={list} className={props.className} style={props.style}>

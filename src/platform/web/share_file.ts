@@ -22,11 +22,6 @@ export async function shareOrDownload(file: File): Promise<SaveOutcome> {
     return 'saved';
   } catch (error) {
     if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-    // The tap that asked for the file is too long ago for a share sheet: the file is still the user's.
-    if (error instanceof DOMException && error.name === 'NotAllowedError') {
-      download(file);
-      return 'saved';
-    }
     throw error;
   }
 }
