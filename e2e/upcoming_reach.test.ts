@@ -158,6 +158,11 @@ test('the list says when each date falls, overdue ones in the error colour, and 
   const moquillo = vaccines.screen.locator('.record-card').filter({ hasText: /Vacuna: MoquilloPrecio/ });
   await expect(moquillo).toHaveClass(/neu-sunken/);
   await expect(moquillo).toBeInViewport();
+  await vaccines.screen.getByRole('button', { name: 'Regresar' }).tap();
+
+  await upcoming.row('Próximos', 'Drontal').tap();
+  await expect(app.screen.getByRole('heading', { name: 'Control antiparasitario' })).toBeVisible();
+  await expect(app.screen.locator('.record-card').filter({ hasText: 'Medicamento: Drontal' })).toHaveClass(/neu-sunken/);
 });
 
 test.describe('turning reminders on from the list', () => {
@@ -175,6 +180,19 @@ test.describe('turning reminders on from the list', () => {
     await expect(upcoming.note).toContainText('Los recordatorios están desactivados');
     await upcoming.note.getByRole('button', { name: 'Activar recordatorios' }).tap();
     await expect(upcoming.note).toContainText('solo se muestran mientras Tolvik está abierta');
+    await expect(upcoming.note).toContainText('use "Añadir al calendario"');
+    await expect(upcoming.note.getByRole('button')).toHaveCount(0);
+    expect(await permissionRequests(page)).toBe(1);
+  });
+
+  test('refused in the browser’s own question, the list says they are blocked and how to unblock them', async ({ page }) => {
+    await answerPermission(page, 'default', 'denied');
+    const app = new App(page);
+    await app.start();
+    const upcoming = new UpcomingPage(app);
+    await upcoming.open();
+    await upcoming.note.getByRole('button', { name: 'Activar recordatorios' }).tap();
+    await expect(upcoming.note).toContainText('Las notificaciones están bloqueadas');
     await expect(upcoming.note).toContainText('use "Añadir al calendario"');
     await expect(upcoming.note.getByRole('button')).toHaveCount(0);
     expect(await permissionRequests(page)).toBe(1);
