@@ -42,26 +42,31 @@ const closedText = 'Los recordatorios también se mostrarán con Tolvik cerrada,
 const openOnlyText = 'Los recordatorios solo se muestran mientras Tolvik está abierta.';
 const calendarHint = 'Para que el teléfono le avise aunque Tolvik esté cerrada, use "Añadir al calendario".';
 
+function noteTexts(permission: PermissionState, closedCheck: boolean): string[] {
+  switch (permission) {
+    case 'prompt':
+      return [promptText];
+    case 'denied':
+      return [deniedText, calendarHint];
+    case 'unavailable':
+      return [unavailableText, calendarHint];
+    case 'granted':
+      return closedCheck ? [closedText] : [openOnlyText, calendarHint];
+  }
+}
+
 /** Whether reminders reach the owner, and what to do about it. */
 function ReachNote({ permission, closedCheck, onActivate }: { permission: PermissionState; closedCheck: boolean | null; onActivate: () => void }) {
   if (permission === 'granted' && closedCheck === null) return null;
-  const texts =
-    permission === 'prompt'
-      ? [promptText]
-      : permission === 'denied'
-        ? [deniedText, calendarHint]
-        : permission === 'unavailable'
-          ? [unavailableText, calendarHint]
-          : closedCheck
-            ? [closedText]
-            : [openOnlyText, calendarHint];
   return (
     <div className="reminders-note" role="note">
       <div className="reminders-note-text">
         {primaryIconSimple(permission === 'granted' ? 'notifications' : 'notifications_off', 35)}
-        <div className="reminders-note-lines">{texts.map((text) => (
+        <div className="reminders-note-lines">
+          {noteTexts(permission, closedCheck === true).map((text) => (
             <Fragment key={text}>{primaryText(text)}</Fragment>
-          ))}</div>
+          ))}
+        </div>
       </div>
       {permission === 'prompt' && primaryButtom('Activar recordatorios', 4, onActivate)}
     </div>
