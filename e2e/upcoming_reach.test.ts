@@ -63,6 +63,8 @@ async function addToCalendar(app: App): Promise<Download> {
   await expect(app.toast('Calendario guardado')).toBeVisible();
   // One export at a time: the button is back once this one has ended.
   await expect(app.screen.getByRole('button', { name: 'Añadir al calendario' })).toBeEnabled();
+  // Gone before the next export, so that no toast of this one stands for the next one's.
+  await expect(app.toast('Calendario guardado')).toHaveCount(0, { timeout: 10_000 });
   return file;
 }
 
