@@ -4,7 +4,7 @@
 // Each screen is a configuration of it: what it shows (texts, form rows, card, checks) and one
 // save-layer call per action, which owns pictures, reminders and rows and says how it went.
 import { IonContent, IonFooter, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { memo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { logFailure } from '../platform/log.ts';
 import { resolvePicture } from '../utils/handlerImage.ts';
 import { platform } from '../platform/platform.ts';
@@ -105,9 +105,9 @@ function CardPicture({ name, folder, asset, index }: { name: string; folder: str
   );
 }
 
-function RecordCard(props: { content: ReactNode; picture: ReactNode; side: 'left' | 'right'; fixed: boolean; onEdit: () => void; onDelete: () => void }) {
+function RecordCard(props: { content: ReactNode; picture: ReactNode; side: 'left' | 'right'; fixed: boolean; flash: boolean; onEdit: () => void; onDelete: () => void }) {
   const [pressed, handlers] = usePress({ onTap: props.onEdit, onLongPress: props.onDelete });
-  const look = surface(pressed ? -4 : 4, { radius: 25 });
+  const look = surface(pressed || props.flash ? -4 : 4, { radius: 25 });
   return (
     <div className={`${look.className} record-card ${props.fixed ? 'record-card-fixed' : ''} record-card-picture-${props.side}`} style={look.style}>
       <button type="button" className="record-card-text" {...handlers}>
@@ -204,10 +204,11 @@ function keepUnchanged<R extends { id?: number | undefined }>(shown: R[] | undef
 const ListedCard = memo(function ListedCard<R extends { id?: number | undefined }, K extends string, L>(props: {
   record: R;
   config: RecordScreenConfig<R, K, L>;
+  flash: boolean;
   onEdit: (record: R) => void;
   onDelete: (record: R) => void;
 }) {
-  const { record, config, onEdit, onDelete } = props;
+  const { record, config, flash, onEdit, onDelete } = props;
   const kept = config.picture;
   // Tagged by the record rather than its place, which moves whenever a record is added above it.
   const tag = record.id ?? 0;
@@ -217,6 +218,7 @@ const ListedCard = memo(function ListedCard<R extends { id?: number | undefined 
       picture={kept && <CardPicture name={kept.name(record)} folder={kept.folder} asset={kept.asset} index={tag} />}
       side={kept?.side ?? 'right'}
       fixed={config.card.height === 'fixed'}
+      flash={flash}
       onEdit={() => onEdit(record)}
       onDelete={() => onDelete(record)}
     />
@@ -224,13 +226,25 @@ const ListedCard = memo(function ListedCard<R extends { id?: number | undefined 
 }) as <R extends { id?: number | undefined }, K extends string, L>(props: {
   record: R;
   config: RecordScreenConfig<R, K, L>;
+  flash: boolean;
   onEdit: (record: R) => void;
   onDelete: (record: R) => void;
 }) => ReactNode;
 
-export function RecordScreen<R extends { id?: number | undefined }, K extends string, L = never>({ config }: { config: RecordScreenConfig<R, K, L> }) {
+// How long a record opened from elsewhere is shown pressed, so that the eye finds it.
+const flashMs = 1500;
+
+/** `showRecord`: the key of a record to scroll to as the screen opens, shown pressed for a moment. */
+export function RecordScreen<R extends { id?: number | undefined }, K extends string, L = never>({ config, showRecord }: { config: RecordScreenConfig<R, K, L>; showRecord?: number | undefined }) {
   const read = useRead(config.read, { merge: keepUnchanged });
   const records = read.value ?? [];
+  const [flashing, setFlashing] = useState<number | null>(null);
+  const [revealed] = useState(() => () => setFlashing(showRecord ?? null));
+  useEffect(() => {
+    if (flashing === null) return;
+    const timer = setTimeout(() => setFlashing(null), flashMs);
+    return () => clearTimeout(timer);
+  }, [flashing]);
   const holders = useControllers(...config.holders);
   const picture = useControllers('picture').picture;
   const [loaded] = useState(() => new Shared<L | undefined>(undefined));
@@ -311,8 +325,18 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
         {read.error === undefined ? (
           <>
             {config.aboveList?.(records)}
-            <WindowedList items={records} keyOf={(record) => record.id ?? 0} estimate={100} gap={14} scroller={content} className="record-list" style={{ paddingInline: config.card.margin ?? 10 }}>
-              {(record) => <ListedCard record={record} config={fixed} onEdit={edit} onDelete={remove} />}
+            <WindowedList
+              items={records}
+              keyOf={(record) => record.id ?? 0}
+              estimate={100}
+              gap={14}
+              scroller={content}
+              className="record-list"
+              style={{ paddingInline: config.card.margin ?? 10 }}
+              reveal={showRecord}
+              onRevealed={revealed}
+            >
+              {(record) => <ListedCard record={record} config={fixed} flash={record.id === flashing} onEdit={edit} onDelete={remove} />}
             </WindowedList>
           </>
         ) : (
