@@ -137,9 +137,10 @@ test.describe('a page that no worker serves', () => {
     await app.reachHome();
     await page.getByRole('button', { name: 'Entendido' }).tap();
 
-    // Offline a reload would leave the browser's error page: the failure is said instead.
-    await backup.open();
+    // Offline a reload would leave the browser's error page: the failure is said instead. The screen
+    // loads the archive code as it opens, so it opens offline.
     await context.setOffline(true);
+    await backup.open();
     await backup.tapExport();
     await backup.confirm('No fue posible exportar los datos.');
     await context.setOffline(false);
@@ -160,9 +161,9 @@ test.describe('a page that no worker serves', () => {
     await page.route('**/assets/backUpUtil-*.js', (route) => route.fulfill({ status: 404 }));
     await page.reload();
     await app.reachHome();
-    await backup.open();
+    // The screen asks for the archive code as it opens: the reload may come before its title shows.
     reloaded = page.waitForEvent('load');
-    await backup.tapExport();
+    await app.menu('Copia de seguridad');
     await reloaded;
     await app.reachHome();
     await backup.open();
