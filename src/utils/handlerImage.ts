@@ -7,6 +7,7 @@ import { errorText } from '../platform/errors.ts';
 import { basename, isFileName, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import { params, type Params } from './params.ts';
+import { deleteThumbnails, pruneThumbnails } from './thumbnails.ts';
 
 const largestKept = 524288;
 const longestSide = 1080;
@@ -84,8 +85,12 @@ export async function deleteImageInFolder(name: string, folder: string): Promise
     const base = await platform.files.externalStorageDir();
     if (base === null || name === '') return 'ok';
     const path = pictureIn(base, folder, name);
-    if (path === null) platform.log(`nombre de imagen no válido, no se borra nada: ${JSON.stringify(name)}`);
-    else if (await platform.files.exists(path)) await platform.files.delete(path);
+    if (path === null) {
+      platform.log(`nombre de imagen no válido, no se borra nada: ${JSON.stringify(name)}`);
+      return 'ok';
+    }
+    if (await platform.files.exists(path)) await platform.files.delete(path);
+    await deleteThumbnails(base, folder, name);
   } catch (error) {
     // The picture stays; the caller carries on either way.
     platform.log(`error al borrar la imagen ${name}: ${errorText(error)}`);
@@ -354,9 +359,11 @@ export function verifyExistImageInFolder(upkeep = new PictureUpkeep()): Promise<
   });
 }
 
+const isPictureName = (name: string) => pictureExtensions.includes(name.slice(name.lastIndexOf('.') + 1).toLowerCase());
+
 export async function _getImageNamesFromDirectory(folder: string, upkeep = new PictureUpkeep()): Promise<string[]> {
   return [...(await upkeep.files(folder)).keys()]
-    .filter((name) => pictureExtensions.includes(name.slice(name.lastIndexOf('.') + 1).toLowerCase()))
+    .filter(isPictureName)
     .map((name) => joinPath(folder, name));
 }
 
@@ -372,11 +379,20 @@ export async function getImagePaths(base: string, settings: Params, upkeep = new
  * pictures nobody wants (deleting a pet deletes its pictures), so then nothing is deleted.
  */
 export async function deleteUnusedImages(upkeep = new PictureUpkeep()): Promise<string> {
+  await pass('la limpieza de miniaturas', upkeep, async (base) => {
+    const pruned = await pruneThumbnails(base, (folder) => folderPath(base, folder));
+    if (pruned > 0) platform.log(`miniaturas sin imagen borradas: ${pruned}`);
+  });
   try {
     // A damaged booklet kept aside may still refer to any of them.
     const kept = await PetsDatabase.instance.damagedCopies();
     if (kept.length > 0) {
       platform.log(`no se borran imágenes: base de datos dañada guardada aparte (${kept.join(', ')})`);
+      return 'ok';
+    }
+    const lost = await findLostStore();
+    if (lost !== null) {
+      platform.log(`no se borran imágenes: no se encontraron los datos y hay ${lost.pictures} imágenes`);
       return 'ok';
     }
   } catch (error) {
@@ -394,4 +410,87 @@ export async function deleteUnusedImages(upkeep = new PictureUpkeep()): Promise<
     // Just listed: deleted without asking again whether each one exists.
     await Promise.all(paths.filter((path) => !referenced.has(basename(path))).map((path) => platform.files.delete(path)));
   });
+}
+
+/**
+ * Whether the store ever held the user's data, kept beside the picture root (no archive carries it): "held"
+ * once it held a pet, "lost" from the start that found a new store where data had been, until the user
+ * starts again.
+ */
+const markerName = 'estado_datos.json';
+type Marker = 'held' | 'lost' | null;
+
+async function readMarker(base: string): Promise<Marker> {
+  const path = joinPath(base, markerName);
+  if (!(await platform.files.exists(path))) return null;
+  try {
+    const { state } = JSON.parse(new TextDecoder().decode(await platform.files.read(path))) as { state?: unknown };
+    if (state === 'held' || state === 'lost') return state;
+  } catch {
+    // Handled below.
+  }
+  // An unreadable marker is taken for the one that protects most.
+  platform.log('marcador de datos ilegible: se toma como si hubiera datos');
+  return 'held';
+}
+
+async function writeMarker(base: string, state: Marker): Promise<void> {
+  const path = joinPath(base, markerName);
+  if (state !== null) await platform.files.write(path, new TextEncoder().encode(JSON.stringify({ state })));
+  else if (await platform.files.exists(path)) await platform.files.delete(path);
+}
+
+/** The pictures in the three folders, as the clean-up would see them. */
+async function countPictures(base: string): Promise<number> {
+  const folders = [params.folderControl, params.folderPets, params.folderVaccines];
+  const names = await Promise.all(folders.map(async (folder) => [...(await platform.files.fileSizes(folderPath(base, folder))).keys()]));
+  return names.flat().filter(isPictureName).length;
+}
+
+/**
+ * The store is lost when it is new (created by this process) beside pictures or where the marker says data
+ * was, and stays lost, across starts and whatever is registered meanwhile, until `startOver`. Null when the
+ * store is the user's; the marker is set once it holds a pet.
+ */
+export async function findLostStore(): Promise<{ pictures: number } | null> {
+  const base = await platform.files.externalStorageDir();
+  if (base === null) return null;
+  const marker = await readMarker(base);
+  if (marker === 'lost') return { pictures: await countPictures(base) };
+  if (await PetsDatabase.instance.isNew()) {
+    const pictures = await countPictures(base);
+    if (pictures > 0 || marker === 'held') {
+      await writeMarker(base, 'lost');
+      return { pictures };
+    }
+  }
+  if (marker !== 'held') await noteStoreHoldsData();
+  return null;
+}
+
+/** Sets the marker once the store holds a pet; a lost store stays lost. */
+export async function noteStoreHoldsData(): Promise<void> {
+  const base = await platform.files.externalStorageDir();
+  if (base === null || (await readMarker(base)) !== null) return;
+  if ((await PetsDatabase.instance.readAllPets()).length > 0) await writeMarker(base, 'held');
+}
+
+/**
+ * The user gives up what was lost: the store as it is now is theirs, the damaged copies kept aside are
+ * deleted, and the clean-up runs again from the next pass on.
+ */
+export async function startOver(): Promise<void> {
+  await PetsDatabase.instance.removeDamagedCopies();
+  await PetsDatabase.instance.acknowledgeNew();
+  const base = await platform.files.externalStorageDir();
+  if (base !== null) await writeMarker(base, null);
+  await noteStoreHoldsData();
+}
+
+/** A copy was loaded into the store: it holds the user's data again. */
+export async function storeRestored(): Promise<void> {
+  await PetsDatabase.instance.acknowledgeNew();
+  const base = await platform.files.externalStorageDir();
+  if (base !== null) await writeMarker(base, null);
+  await noteStoreHoldsData();
 }
