@@ -5,10 +5,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { makeJpeg } from '../../test/pictures.ts';
 import { pet, pictureFolders, vaccine } from '../../test/picture_rows.ts';
-import { useTempPlatform } from '../../test/temp_platform.ts';
+import { restartPlatform, useTempPlatform } from '../../test/temp_platform.ts';
 import { registerPet } from '../db/pets_save.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { installNodePlatform } from '../platform/node/index.ts';
 import {
   createPetDirectories,
   deleteUnusedImages,
@@ -24,10 +23,7 @@ const newPlatform = useTempPlatform();
 const store = PetsDatabase.instance;
 const picture = makeJpeg(8, 8, () => [200, 30, 30]);
 
-/** A new start of the app over the same folders: a new connection, as after a reload. */
-function restart(root: string) {
-  return installNodePlatform({ root });
-}
+const restart = restartPlatform;
 
 /** The start-up as the start screen runs it: the lost-store check, then the upkeep passes. */
 async function start(): Promise<{ pictures: number } | null> {
