@@ -91,5 +91,16 @@ test.describe('a damaged pets.db', () => {
     await expect(app.screen.getByRole('button', { name: 'Luna' })).toBeVisible();
     await expect(app.screen.getByRole('img', { name: 'Luna' })).toHaveAttribute('data-path', /\/external\/tolvik\/mascotas\//);
     expect(await keptCopies(app)).toHaveLength(1);
+
+    // The copy held the clean-up back; once the data is back, the user deletes it on the backup screen.
+    await restore.open();
+    await app.screen.getByRole('button', { name: 'Borrar la copia dañada' }).tap();
+    const question = app.page.getByRole('dialog', { name: '¿Borrar la copia dañada?' });
+    await expect(question.getByRole('button', { name: 'Conservar' })).toBeFocused();
+    await question.getByRole('button', { name: 'Borrar' }).tap();
+    await expect(question).toHaveCount(0);
+    await expect(app.toast('Copia dañada borrada')).toBeVisible();
+    expect(await keptCopies(app)).toEqual([]);
+    await expect(app.screen.getByRole('button', { name: 'Borrar la copia dañada' })).toHaveCount(0);
   });
 });

@@ -1,11 +1,14 @@
 // The backup screen: export everything to a ZIP archive, or load one into a store without pets.
 import { IonContent, IonFooter } from '@ionic/react';
+import { useState } from 'react';
 import { errorText } from '../platform/errors.ts';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { SavedPlace } from '../platform/save.ts';
 import { adBannerBackUp } from '../services/ad_mob.ts';
+import { storeRestored } from '../utils/handlerImage.ts';
 import { TextController } from '../widgets/controller.ts';
+import { DamagedCopyNotice } from '../widgets/damaged_copy_notice.tsx';
 import type { IconName } from '../widgets/icons.tsx';
 import { useInterstitial } from '../widgets/interstitial.ts';
 import { screenStack } from '../widgets/navigator.tsx';
@@ -29,6 +32,7 @@ const backUpUtil = () => import('../utils/backUpUtil.ts');
 
 export function BackUp() {
   const showInterstitial = useInterstitial();
+  const [imports, setImports] = useState(0);
 
   async function runExport(toDownloads: boolean): Promise<void> {
     const detail = new TextController();
@@ -82,8 +86,12 @@ export function BackUp() {
           platform.toast.show('Acción cancelada');
           return;
         }
-        if (imported) tell('check_circle', 'Datos importados exitosamente.');
-        else tell('dangerous', 'El archivo seleccionado no contiene los registros necesarios, intente con otro archivo.');
+        if (imported) {
+          // The store holds the user's data again, whatever start-up had found.
+          await storeRestored().catch(logFailure('error al marcar los datos: '));
+          setImports((count) => count + 1);
+          tell('check_circle', 'Datos importados exitosamente.');
+        } else tell('dangerous', 'El archivo seleccionado no contiene los registros necesarios, intente con otro archivo.');
       }
     } catch (error) {
       platform.log(`error al importar: ${errorText(error)}`);
@@ -110,6 +118,7 @@ export function BackUp() {
                 importTap().catch(logFailure('error al importar: '));
               })}
             </div>
+            <DamagedCopyNotice version={imports} />
           </WidgetAnimate>
         </form>
       </IonContent>

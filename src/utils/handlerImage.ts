@@ -375,8 +375,9 @@ export async function getImagePaths(base: string, settings: Params, upkeep = new
 
 /**
  * Deletes picture files that no record names; a name used by any record protects it in every folder.
- * A store without a single pet beside folders with pictures is far more likely a lost database than
- * pictures nobody wants (deleting a pet deletes its pictures), so then nothing is deleted.
+ * Nothing is deleted while the store is lost, or while a damaged one is kept aside; nor for a store without
+ * a single pet of which the marker does not say that it held some: far more likely a database lost before
+ * the marker than pictures nobody wants.
  */
 export async function deleteUnusedImages(upkeep = new PictureUpkeep()): Promise<string> {
   await pass('la limpieza de miniaturas', upkeep, async (base) => {
@@ -402,7 +403,8 @@ export async function deleteUnusedImages(upkeep = new PictureUpkeep()): Promise<
   return pass('la limpieza de imágenes', upkeep, async (base) => {
     const all = passKinds();
     const [paths, ...tables] = await Promise.all([getImagePaths(base, params, upkeep), ...all.map((kind) => upkeep.read(kind))]);
-    if (tables[0]!.length === 0 && paths.length > 0) {
+    // A booklet the marker knows held pets had them deleted; without the marker, it may be one lost before it.
+    if (tables[0]!.length === 0 && paths.length > 0 && (await readMarker(base)) !== 'held') {
       platform.log(`no hay mascotas y sí ${paths.length} imágenes: la base de datos pudo perderse, no se borra ninguna`);
       return;
     }

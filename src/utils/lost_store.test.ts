@@ -97,14 +97,20 @@ describe('a lost store', () => {
     expect(await start()).toEqual({ pictures: 0 });
   });
 
-  it('is not a first start, nor a booklet whose pets were all deleted', async () => {
+  it('is not a first start, nor a booklet whose pets were all deleted, whose pictures left behind are cleaned up', async () => {
     const { root } = newPlatform();
     expect(await start()).toBeNull();
     restart(root);
-    await store.createPet(pet(''));
+    const { pets } = pictureFolders(root);
+    writeFileSync(join(pets, 'luna.jpg'), picture);
+    await store.createPet(pet('luna.jpg'));
+    restart(root);
+    expect(await start()).toBeNull();
+    // Stopped after the rows went and before the picture did.
     await store.deleteAll(1);
     restart(root);
     expect(await start()).toBeNull();
+    expect(readdirSync(pets)).toEqual([]);
   });
 
   it('loaded with a copy is the user\'s again: the clean-up resumes', async () => {
