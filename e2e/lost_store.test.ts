@@ -8,6 +8,7 @@ import { BackupPage } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
 import { emptyPoolFile } from './opfs_pool.ts';
 import { pictureFile } from './pictures.ts';
+import { appURL } from './ports.ts';
 
 const lostTitle = (pictures: number) => `No se encontraron los datos de Tolvik, pero hay ${pictures} fotos guardadas.`;
 
@@ -101,4 +102,24 @@ test('"Importar una copia" opens the backup screen; a copy loaded there ends the
   await expect(app.screen.getByRole('button', { name: 'Luna' })).toBeVisible();
   await expect(app.page.getByRole('dialog', { name: /^No se encontraron/ })).toHaveCount(0);
   expect(await app.listFolder('external/tolvik/mascotas')).toHaveLength(1);
+});
+
+test('a store that will not open, for want of room, says so in Spanish instead of showing an empty booklet', async ({ page }) => {
+  await page.goto('/icon.svg');
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(appURL).origin;
+  // Room for the database engine's own files, not for the new store's tables.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 120_000 });
+  const app = new App(page);
+  await app.open();
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('No se pudieron abrir los datos de Tolvik.', { timeout: 20_000 });
+  await expect(alert).toContainText('Nada se ha borrado.');
+  await expect(alert).toContainText('No hay espacio suficiente en el dispositivo.');
+  await expect(page.getByRole('heading', { name: 'Agregar mascota ➔' })).toHaveCount(0);
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await alert.getByRole('button', { name: 'Reintentar' }).tap();
+  await reachHome(app);
+  await expect(app.screen.getByRole('heading', { name: 'Agregar mascota ➔' })).toBeVisible();
 });
