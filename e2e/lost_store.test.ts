@@ -56,7 +56,8 @@ test('an emptied store is told at every start, and no picture is deleted, also a
   await app.registerPet('Nube', pictureFile('nube-nueva.jpg', [40, 40, 200]));
 
   await app.page.reload();
-  const again = lostDialog(app, 2);
+  // Counted: the pictures no record names.
+  const again = lostDialog(app, 1);
   await expect(again).toBeVisible({ timeout: 20_000 });
   expect(await app.listFolder('external/tolvik/mascotas')).toEqual(expect.arrayContaining(luna));
   await again.getByRole('button', { name: 'Empezar de nuevo' }).tap();

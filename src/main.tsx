@@ -149,7 +149,7 @@ async function checkLostStore(): Promise<void> {
     return;
   }
   if (lost === null) return;
-  const choice = await screenStack.push<LostStoreChoice>(<LostStoreDialog pictures={lost.pictures} />, { kind: 'overlay' }).closed;
+  const choice = await screenStack.push<LostStoreChoice>(<LostStoreDialog pictures={lost.pictures} />, { kind: 'overlay', transition: 'none' }).closed;
   if (choice === 'import') await pushFromRight(<BackUp />).closed;
   if (choice === 'restart') {
     await startOver().catch((error: unknown) => {

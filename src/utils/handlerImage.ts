@@ -359,11 +359,9 @@ export function verifyExistImageInFolder(upkeep = new PictureUpkeep()): Promise<
   });
 }
 
-const isPictureName = (name: string) => pictureExtensions.includes(name.slice(name.lastIndexOf('.') + 1).toLowerCase());
-
 export async function _getImageNamesFromDirectory(folder: string, upkeep = new PictureUpkeep()): Promise<string[]> {
   return [...(await upkeep.files(folder)).keys()]
-    .filter(isPictureName)
+    .filter((name) => pictureExtensions.includes(name.slice(name.lastIndexOf('.') + 1).toLowerCase()))
     .map((name) => joinPath(folder, name));
 }
 
@@ -371,6 +369,14 @@ export async function getImagePaths(base: string, settings: Params, upkeep = new
   const folders = [settings.folderControl, settings.folderPets, settings.folderVaccines];
   const names = await Promise.all(folders.map((folder) => _getImageNamesFromDirectory(joinPath(base, settings.folderRoot, folder), upkeep)));
   return names.flat();
+}
+
+/** The picture files, how many pets there are, and the pictures whose name no record of any kind holds. */
+async function unusedPictures(base: string, upkeep: PictureUpkeep): Promise<{ paths: string[]; pets: number; unused: string[] }> {
+  const all = passKinds();
+  const [paths, ...tables] = await Promise.all([getImagePaths(base, params, upkeep), ...all.map((kind) => upkeep.read(kind))]);
+  const referenced = new Set(all.flatMap((kind, i) => tables[i]!.map(kind.reference)));
+  return { paths, pets: tables[0]!.length, unused: paths.filter((path) => !referenced.has(basename(path))) };
 }
 
 /**
@@ -381,7 +387,8 @@ export async function getImagePaths(base: string, settings: Params, upkeep = new
  */
 export async function deleteUnusedImages(upkeep = new PictureUpkeep()): Promise<string> {
   await pass('la limpieza de miniaturas', upkeep, async (base) => {
-    const pruned = await pruneThumbnails(base, (folder) => folderPath(base, folder));
+    // The folders as this start listed them: a picture shrunk since keeps its old thumbnail one more start.
+    const pruned = await pruneThumbnails(base, (folder) => upkeep.files(folderPath(base, folder)));
     if (pruned > 0) platform.log(`miniaturas sin imagen borradas: ${pruned}`);
   });
   try {
@@ -401,16 +408,14 @@ export async function deleteUnusedImages(upkeep = new PictureUpkeep()): Promise<
     return 'ok';
   }
   return pass('la limpieza de imágenes', upkeep, async (base) => {
-    const all = passKinds();
-    const [paths, ...tables] = await Promise.all([getImagePaths(base, params, upkeep), ...all.map((kind) => upkeep.read(kind))]);
+    const { paths, pets, unused } = await unusedPictures(base, upkeep);
     // A booklet the marker knows held pets had them deleted; without the marker, it may be one lost before it.
-    if (tables[0]!.length === 0 && paths.length > 0 && (await readMarker(base)) !== 'held') {
+    if (pets === 0 && paths.length > 0 && (await readMarker(base)) !== 'held') {
       platform.log(`no hay mascotas y sí ${paths.length} imágenes: la base de datos pudo perderse, no se borra ninguna`);
       return;
     }
-    const referenced = new Set(all.flatMap((kind, i) => tables[i]!.map(kind.reference)));
     // Just listed: deleted without asking again whether each one exists.
-    await Promise.all(paths.filter((path) => !referenced.has(basename(path))).map((path) => platform.files.delete(path)));
+    await Promise.all(unused.map((path) => platform.files.delete(path)));
   });
 }
 
@@ -442,11 +447,9 @@ async function writeMarker(base: string, state: Marker): Promise<void> {
   else if (await platform.files.exists(path)) await platform.files.delete(path);
 }
 
-/** The pictures in the three folders, as the clean-up would see them. */
+/** The pictures that no record names: those of the data that was lost. */
 async function countPictures(base: string): Promise<number> {
-  const folders = [params.folderControl, params.folderPets, params.folderVaccines];
-  const names = await Promise.all(folders.map(async (folder) => [...(await platform.files.fileSizes(folderPath(base, folder))).keys()]));
-  return names.flat().filter(isPictureName).length;
+  return (await unusedPictures(base, new PictureUpkeep())).unused.length;
 }
 
 /**

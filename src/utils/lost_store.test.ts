@@ -69,14 +69,15 @@ describe('a lost store', () => {
     expect(await store.readAllPets()).toEqual([]);
     await registerNube(root);
 
+    // Counted: the pictures no record names, those of the lost data.
     const { logs } = restart(root);
-    expect(await start()).toEqual({ pictures: 3 });
+    expect(await start()).toEqual({ pictures: 2 });
     expect(readdirSync(pets).sort()).toEqual(['luna.jpg', 'nube.jpg']);
     expect(readdirSync(vaccines)).toEqual(['rabia.jpg']);
-    expect(logs).toContain('no se borran imágenes: no se encontraron los datos y hay 3 imágenes');
+    expect(logs).toContain('no se borran imágenes: no se encontraron los datos y hay 2 imágenes');
 
     restart(root);
-    expect(await start()).toEqual({ pictures: 3 });
+    expect(await start()).toEqual({ pictures: 2 });
     await startOver();
     await deleteUnusedImages();
     expect(readdirSync(pets)).toEqual(['nube.jpg']);

@@ -64,20 +64,20 @@ export async function deleteThumbnails(base: string, folder: string, name: strin
 }
 
 /**
- * Deletes the thumbnails whose picture is gone or was rewritten since (`pictureFolder` gives a thumbnail
- * folder's picture folder). Returns how many.
+ * Deletes the thumbnails whose picture is gone or was rewritten since; `pictures` gives the files of a
+ * thumbnail folder's picture folder, by name with their sizes. Returns how many.
  */
-export async function pruneThumbnails(base: string, pictureFolder: (folder: string) => string): Promise<number> {
+export async function pruneThumbnails(base: string, pictures: (folder: string) => Promise<Map<string, number>>): Promise<number> {
   const root = joinPath(base, thumbnailFolder);
   if (!(await platform.files.exists(root))) return 0;
   let pruned = 0;
   for (const entry of await platform.files.list(root)) {
     if (entry.kind !== 'directory') continue;
     const dir = joinPath(root, entry.name);
-    const [thumbnails, pictures] = await Promise.all([platform.files.fileSizes(dir), platform.files.fileSizes(pictureFolder(entry.name))]);
+    const [thumbnails, present] = await Promise.all([platform.files.fileSizes(dir), pictures(entry.name)]);
     for (const file of thumbnails.keys()) {
       const source = thumbnailSource(file);
-      if (source !== null && pictures.get(source.name) === source.size) continue;
+      if (source !== null && present.get(source.name) === source.size) continue;
       await platform.files.delete(joinPath(dir, file));
       pruned++;
     }

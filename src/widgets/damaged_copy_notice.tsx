@@ -31,7 +31,7 @@ export function DamagedCopyNotice({ version }: { version: number }) {
   useEffect(read, [read, version]);
 
   async function remove(): Promise<void> {
-    if ((await screenStack.push<boolean>(<RemoveCopyDialog />, { kind: 'overlay' }).closed) !== true) return;
+    if ((await screenStack.push<boolean>(<RemoveCopyDialog />, { kind: 'overlay', transition: 'none' }).closed) !== true) return;
     try {
       await PetsDatabase.instance.removeDamagedCopies();
       platform.toast.show('Copia dañada borrada');
