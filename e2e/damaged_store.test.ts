@@ -97,6 +97,18 @@ test.describe('a damaged pets.db', () => {
     await app.screen.getByRole('button', { name: 'Borrar la copia dañada' }).tap();
     const question = app.page.getByRole('dialog', { name: '¿Borrar la copia dañada?' });
     await expect(question.getByRole('button', { name: 'Conservar' })).toBeFocused();
+    // A file system that refuses the first deletion: the user hears it, and the copy stays.
+    await app.page.evaluate(() => {
+      const remove = FileSystemDirectoryHandle.prototype.removeEntry;
+      FileSystemDirectoryHandle.prototype.removeEntry = function () {
+        FileSystemDirectoryHandle.prototype.removeEntry = remove;
+        return Promise.reject(new DOMException('rechazado', 'NoModificationAllowedError'));
+      };
+    });
+    await question.getByRole('button', { name: 'Borrar' }).tap();
+    await expect(app.toast('Algo salio mal')).toBeVisible();
+    expect(await keptCopies(app)).toHaveLength(1);
+    await app.screen.getByRole('button', { name: 'Borrar la copia dañada' }).tap();
     await question.getByRole('button', { name: 'Borrar' }).tap();
     await expect(question).toHaveCount(0);
     await expect(app.toast('Copia dañada borrada')).toBeVisible();

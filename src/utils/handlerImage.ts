@@ -480,22 +480,24 @@ export async function noteStoreHoldsData(): Promise<void> {
   if ((await PetsDatabase.instance.readAllPets()).length > 0) await writeMarker(base, 'held');
 }
 
-/**
- * The user gives up what was lost: the store as it is now is theirs, the damaged copies kept aside are
- * deleted, and the clean-up runs again from the next pass on.
- */
-export async function startOver(): Promise<void> {
-  await PetsDatabase.instance.removeDamagedCopies();
+/** The store as it is now is the user's: not lost, and marked once it holds a pet. */
+async function acceptStore(): Promise<void> {
   await PetsDatabase.instance.acknowledgeNew();
   const base = await platform.files.externalStorageDir();
   if (base !== null) await writeMarker(base, null);
   await noteStoreHoldsData();
 }
 
+/**
+ * The user gives up what was lost: the store as it is now is theirs, the damaged copies kept aside are
+ * deleted, and the clean-up runs again from the next pass on.
+ */
+export async function startOver(): Promise<void> {
+  await PetsDatabase.instance.removeDamagedCopies();
+  await acceptStore();
+}
+
 /** A copy was loaded into the store: it holds the user's data again. */
-export async function storeRestored(): Promise<void> {
-  await PetsDatabase.instance.acknowledgeNew();
-  const base = await platform.files.externalStorageDir();
-  if (base !== null) await writeMarker(base, null);
-  await noteStoreHoldsData();
+export function storeRestored(): Promise<void> {
+  return acceptStore();
 }
