@@ -386,36 +386,42 @@ async function unusedPictures(base: string, upkeep: PictureUpkeep): Promise<{ pa
  * the marker than pictures nobody wants.
  */
 export async function deleteUnusedImages(upkeep = new PictureUpkeep()): Promise<string> {
-  await pass('la limpieza de miniaturas', upkeep, async (base) => {
-    // The folders as this start listed them: a picture shrunk since keeps its old thumbnail one more start.
+  await deletePictures(upkeep);
+  return pass('la limpieza de miniaturas', upkeep, async (base) => {
+    // The folders as this start left them: a picture shrunk since keeps its old thumbnail one more start.
     const pruned = await pruneThumbnails(base, (folder) => upkeep.files(folderPath(base, folder)));
     if (pruned > 0) platform.log(`miniaturas sin imagen borradas: ${pruned}`);
   });
+}
+
+async function deletePictures(upkeep: PictureUpkeep): Promise<void> {
   try {
     // A damaged booklet kept aside may still refer to any of them.
     const kept = await PetsDatabase.instance.damagedCopies();
     if (kept.length > 0) {
       platform.log(`no se borran imágenes: base de datos dañada guardada aparte (${kept.join(', ')})`);
-      return 'ok';
+      return;
     }
     const lost = await findLostStore();
     if (lost !== null) {
       platform.log(`no se borran imágenes: no se encontraron los datos y hay ${lost.pictures} imágenes`);
-      return 'ok';
+      return;
     }
   } catch (error) {
     platform.log(`error en la limpieza de imágenes: ${errorText(error)}`);
-    return 'ok';
+    return;
   }
-  return pass('la limpieza de imágenes', upkeep, async (base) => {
+  await pass('la limpieza de imágenes', upkeep, async (base) => {
     const { paths, pets, unused } = await unusedPictures(base, upkeep);
     // A booklet the marker knows held pets had them deleted; without the marker, it may be one lost before it.
     if (pets === 0 && paths.length > 0 && (await readMarker(base)) !== 'held') {
       platform.log(`no hay mascotas y sí ${paths.length} imágenes: la base de datos pudo perderse, no se borra ninguna`);
       return;
     }
+    if (unused.length === 0) return;
     // Just listed: deleted without asking again whether each one exists.
     await Promise.all(unused.map((path) => platform.files.delete(path)));
+    for (const kind of passKinds()) upkeep.forget(folderPath(base, kind.folder));
   });
 }
 

@@ -70,9 +70,11 @@ describe('the upkeep', () => {
     const orphan = join(root, 'external', thumbnailFolder, params.folderVaccines, '1234-borrada.jpg.jpg');
     mkdirSync(dirname(orphan), { recursive: true });
     writeFileSync(orphan, 'x');
+    // A picture no record names goes with this clean-up, and its thumbnail with it.
+    const unused = await thumbnailOf(store(root, 'sobra.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900))));
     await deleteUnusedImages();
-    expect([current, stale, fresh, orphan].map((path) => existsSync(path))).toEqual([true, false, true, false]);
-    expect(logs).toContain('miniaturas sin imagen borradas: 2');
+    expect([current, stale, fresh, orphan, unused].map((path) => existsSync(path))).toEqual([true, false, true, false, false]);
+    expect(logs).toContain('miniaturas sin imagen borradas: 3');
   });
 
   it('deletes a picture\'s thumbnails with it', async () => {
