@@ -60,6 +60,20 @@ test('an emptied store is told at every start, and no picture is deleted, also a
   const again = lostDialog(app, 1);
   await expect(again).toBeVisible({ timeout: 20_000 });
   expect(await app.listFolder('external/tolvik/mascotas')).toEqual(expect.arrayContaining(luna));
+  // A file system that refuses to forget the lost state: the user hears it, and the question stays for the next start.
+  await app.page.evaluate(() => {
+    const remove = FileSystemDirectoryHandle.prototype.removeEntry;
+    FileSystemDirectoryHandle.prototype.removeEntry = function () {
+      FileSystemDirectoryHandle.prototype.removeEntry = remove;
+      return Promise.reject(new DOMException('rechazado', 'NoModificationAllowedError'));
+    };
+  });
+  await again.getByRole('button', { name: 'Empezar de nuevo' }).tap();
+  await expect(app.toast('No se pudo: rechazado')).toBeVisible();
+  await reachHome(app);
+  expect(await app.listFolder('external/tolvik/mascotas')).toEqual(expect.arrayContaining(luna));
+  await app.page.reload();
+  await expect(again).toBeVisible({ timeout: 20_000 });
   await again.getByRole('button', { name: 'Empezar de nuevo' }).tap();
   await expect(again).toHaveCount(0);
   await reachHome(app);
