@@ -22,6 +22,8 @@ export interface NotificationService {
   initialize(settings: { android: PresentationSettings; ios: PresentationSettings }): Promise<void>;
   /** Scheduling an id again replaces what was under it. */
   schedule(notification: ScheduledNotification): Promise<void>;
+  /** Schedules many at once, as `schedule` does each, in one write: all of them or, on a failure, none. */
+  scheduleAll(notifications: readonly ScheduledNotification[]): Promise<void>;
   cancel(id: number): Promise<void>;
   pending(): Promise<ScheduledNotification[]>;
 }

@@ -2,7 +2,7 @@
 // the service worker, and on start the ones missed while the app was closed are shown once.
 import { logFailure } from '../log.ts';
 import { checkInstant, type NotificationService } from '../notifications.ts';
-import { deleteReminder, listReminders, periodicSyncTag, putReminder, showDueReminders } from './reminders.ts';
+import { deleteReminder, listReminders, periodicSyncTag, putReminders, showDueReminders } from './reminders.ts';
 
 // setTimeout cannot wait longer than this; a later reminder is re-armed on the way.
 const longestWait = 2 ** 31 - 1;
@@ -42,7 +42,14 @@ export function webNotifications() {
     },
     async schedule(notification) {
       checkInstant(notification);
-      await putReminder(notification, Date.now());
+      await putReminders([notification], Date.now());
+      check().catch(logFailure(failed));
+    },
+    async scheduleAll(notifications) {
+      notifications.forEach(checkInstant);
+      if (notifications.length === 0) return;
+      // One transaction and one look at the whole schedule, however many: each look reads every reminder.
+      await putReminders(notifications, Date.now());
       check().catch(logFailure(failed));
     },
     async cancel(id) {

@@ -40,9 +40,11 @@ async function transaction<T>(mode: IDBTransactionMode, work: (store: IDBObjectS
   return result;
 }
 
-export function putReminder(notification: ScheduledNotification, now: number): Promise<void> {
+/** Stores the reminders in one transaction; a later one under the same id replaces an earlier one. */
+export function putReminders(notifications: readonly ScheduledNotification[], now: number): Promise<void> {
   return transaction('readwrite', async (store) => {
-    await request(store.put({ notification, handled: latestOccurrence(notification, now) } satisfies Entry));
+    const puts = notifications.map((notification) => request(store.put({ notification, handled: latestOccurrence(notification, now) } satisfies Entry)));
+    await Promise.all(puts);
   });
 }
 
