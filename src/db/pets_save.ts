@@ -5,6 +5,7 @@ import { joinPath } from '../platform/files.ts';
 import { clipped, logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { exportPetHistory } from '../utils/pet_history.ts';
+import { exportReminderCalendar, type CalendarScope } from '../utils/reminder_calendar.ts';
 import type { Database } from '../platform/sqlite.ts';
 import { cancelNotification, pendingNotification, restoreNotification } from '../services/notification_services.ts';
 import { carnetFileName } from '../utils/carnet.ts';
@@ -416,6 +417,23 @@ export async function saveHistoryPdf(petId: number): Promise<void> {
     return;
   }
   platform.toast.show('Historial guardado');
+}
+
+/** Hands over the calendar of the next dates of every pet, or of one pet's vaccines or deworming. */
+export async function saveReminderCalendar(scope: CalendarScope): Promise<void> {
+  try {
+    const outcome = await exportReminderCalendar(scope);
+    if (outcome === 'cancelled') return;
+    if (outcome === 'empty') {
+      platform.toast.show('No hay fechas próximas que añadir al calendario');
+      return;
+    }
+  } catch (error) {
+    platform.log(`error al exportar el calendario: ${errorText(error)}`);
+    platform.toast.show('Algo salio mal');
+    return;
+  }
+  platform.toast.show('Calendario guardado');
 }
 
 /** Writes the card picture as "<pet name>.png" in the temporary folder and hands it to the gallery. */

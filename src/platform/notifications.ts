@@ -26,6 +26,11 @@ export interface NotificationService {
   scheduleAll(notifications: readonly ScheduledNotification[]): Promise<void>;
   cancel(id: number): Promise<void>;
   pending(): Promise<ScheduledNotification[]>;
+  /**
+   * Registers the check that shows due reminders while the app is closed, where the platform offers one,
+   * and tells whether it is registered.
+   */
+  registerClosedCheck(): Promise<boolean>;
 }
 
 export const weekMs = 7 * 24 * 60 * 60 * 1000;

@@ -17,5 +17,6 @@ export function memoryNotifications() {
       scheduled.delete(id);
     },
     pending: async () => [...scheduled.values()],
+    registerClosedCheck: async () => false,
   } satisfies NotificationService;
 }

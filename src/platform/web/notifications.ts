@@ -10,6 +10,25 @@ const failed = 'error en los recordatorios: ';
 
 type PeriodicSync = { register(tag: string, options: { minInterval: number }): Promise<void> };
 
+/** An installed app runs in a window of its own; the browser wakes only such an app in the background. */
+function installed(): boolean {
+  return ['standalone', 'fullscreen', 'minimal-ui', 'window-controls-overlay'].some((mode) => matchMedia(`(display-mode: ${mode})`).matches);
+}
+
+async function registerClosedCheck(): Promise<boolean> {
+  if (!navigator.serviceWorker || !installed()) return false;
+  const registration = await navigator.serviceWorker.ready;
+  const periodicSync = (registration as unknown as { periodicSync?: PeriodicSync }).periodicSync;
+  if (!periodicSync) return false;
+  try {
+    await periodicSync.register(periodicSyncTag, { minInterval: 12 * 60 * 60 * 1000 });
+    return true;
+  } catch {
+    // Granted only to installed apps the browser trusts; the open app's timer does the work anyway.
+    return false;
+  }
+}
+
 export function webNotifications() {
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -30,15 +49,7 @@ export function webNotifications() {
   return {
     async initialize() {
       check().catch(logFailure(failed));
-      if (!navigator.serviceWorker) return;
-      navigator.serviceWorker.ready
-        .then((registration) =>
-          (registration as unknown as { periodicSync?: PeriodicSync }).periodicSync
-            ?.register(periodicSyncTag, { minInterval: 12 * 60 * 60 * 1000 })
-            // Granted only to installed apps the browser trusts; the open app's timer does the work anyway.
-            .catch(() => undefined),
-        )
-        .catch(logFailure(failed));
+      registerClosedCheck().catch(logFailure(failed));
     },
     async schedule(notification) {
       checkInstant(notification);
@@ -57,5 +68,6 @@ export function webNotifications() {
       check().catch(logFailure(failed));
     },
     pending: listReminders,
+    registerClosedCheck,
   } satisfies NotificationService;
 }

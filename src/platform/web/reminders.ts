@@ -97,7 +97,8 @@ async function pictureUrl(path: string | null, scope: string): Promise<string | 
  * Without the notification permission nothing is shown and nothing is marked.
  */
 export async function showDueReminders(registration: ServiceWorkerRegistration, now: number): Promise<number | null> {
-  if (Notification.permission === 'granted') {
+  // A browser without notifications has no Notification at all.
+  if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
     for (const notification of await claimDue(now)) {
       const image = await pictureUrl(notification.picturePath, registration.scope);
       await registration.showNotification(notification.title, {
