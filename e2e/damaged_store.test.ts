@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import { axeViolations } from './axe.ts';
 import { BackupPage } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
 import { damagePoolFile, fileDigest, type Damage } from './opfs_pool.ts';
@@ -97,6 +98,7 @@ test.describe('a damaged pets.db', () => {
     await app.screen.getByRole('button', { name: 'Borrar la copia dañada' }).tap();
     const question = app.page.getByRole('dialog', { name: '¿Borrar la copia dañada?' });
     await expect(question.getByRole('button', { name: 'Conservar' })).toBeFocused();
+    expect(await axeViolations(app.page, 'dialog.modal-dialog')).toEqual([]);
     // A file system that refuses the first deletion: the user hears it, and the copy stays.
     await app.page.evaluate(() => {
       const remove = FileSystemDirectoryHandle.prototype.removeEntry;
