@@ -19,8 +19,14 @@ export class UpcomingPage {
     return this.section(name).getByRole('listitem');
   }
 
-  get deniedNote(): Locator {
+  /** What the list says about the reminders reaching the owner. */
+  get note(): Locator {
     return this.app.screen.getByRole('note');
+  }
+
+  /** The row of a record, by the text it shows. */
+  row(name: 'Próximos' | 'Vencidos', text: string): Locator {
+    return this.rows(name).filter({ hasText: text }).getByRole('button');
   }
 }
 
@@ -37,7 +43,8 @@ export async function registerVaccine(app: App, name: string, given: string, nex
 }
 
 /** Makes the browser answer the notification permission as the test says, counting the requests. */
-export async function answerPermission(page: Page, state: 'default' | 'denied', answer: 'granted' | 'denied' = 'granted'): Promise<void> {
+/** `answer` "default" is a browser prompt dismissed without a choice. */
+export async function answerPermission(page: Page, state: 'default' | 'denied', answer: NotificationPermission = 'granted'): Promise<void> {
   await page.context().clearPermissions();
   await page.addInitScript(
     ([initial, reply]) => {

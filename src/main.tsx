@@ -15,25 +15,30 @@ import type { Interstitial } from './platform/ads.ts';
 import { logFailure } from './platform/log.ts';
 import { errorText } from './platform/errors.ts';
 import { platform } from './platform/platform.ts';
+import { noUpdates, type UpdateService } from './platform/updates.ts';
 import { installWebPlatform } from './platform/web/index.ts';
+import { reloadOnStaleImport, webUpdates } from './platform/web/updates.ts';
 import { BackUp } from './screens/back_up.tsx';
 import { MyPets, readHomeStart, type HomeStart } from './screens/my_pets.tsx';
 import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
-import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, PictureUpkeep, verifyExistImageInFolder } from './utils/handlerImage.ts';
+import {
+  createPetDirectories,
+  deleteUnusedImages,
+  findLostStore,
+  migrateImagesInFolder,
+  PictureUpkeep,
+  startOver,
+  verifyExistImageInFolder,
+} from './utils/handlerImage.ts';
 import { settings } from './utils/settings.ts';
 import { screenStack, ScreenStackView, useRoute } from './widgets/navigator.tsx';
+import { LostStoreDialog, type LostStoreChoice } from './widgets/lost_store_dialog.tsx';
 import { surface } from './widgets/neu.ts';
 import { assetUrl } from './widgets/picture.tsx';
 import { primaryButtom, primarySubTitle, primaryText, primaryTitle } from './widgets/primary.tsx';
 import { pushFromRight } from './widgets/transition.tsx';
-
-declare global {
-  interface Window {
-    /** Set by the end-to-end tests, which run without animations. */
-    __TOLVIK_E2E__?: boolean;
-  }
-}
+import { UpdateNotice } from './widgets/update_notice.tsx';
 
 /** One thing a user can do about a damaged store: `run` leaves a store that opens, `next` goes on from there. */
 interface StoreChoice {
@@ -44,6 +49,8 @@ interface StoreChoice {
 
 async function startEmptyBooklet(): Promise<void> {
   const keptAs = await PetsDatabase.instance.setAsideDamaged();
+  // Chosen here: the new store is not taken for a lost one, and the copy kept holds the clean-up back.
+  await PetsDatabase.instance.acknowledgeNew();
   platform.toast.show(`El archivo dañado se guardó aparte como ${keptAs}`, 'long');
 }
 
@@ -90,13 +97,32 @@ function DamagedStoreDialog({ choices }: { choices: readonly StoreChoice[] }) {
   );
 }
 
-/** Opens the store before anything reads it, so that a damaged file is never taken for an empty booklet. */
-async function checkStore(): Promise<void> {
+/** What start-up found about the store: go on, or stop with what failed said on screen. */
+type StoreState = 'ready' | 'failed';
+
+/** Says that the store could not be opened, and what failed; nothing has been changed or deleted. */
+function StoreFailure({ detail }: { detail: string }) {
+  return (
+    <IonContent>
+      <div className="splash" role="alert">
+        {primarySubTitle('No se pudieron abrir los datos de Tolvik.')}
+        {primaryText(`Nada se ha borrado. Cierre Tolvik y vuelva a abrirlo; si sigue igual, libere espacio en el dispositivo. Detalle: ${detail}`)}
+        {primaryButtom('Reintentar', 4, () => window.location.reload())}
+      </div>
+    </IonContent>
+  );
+}
+
+/** Opens the store before anything reads it, so that a damaged or unopenable file is never taken for an empty booklet. */
+async function checkStore(): Promise<StoreState> {
   try {
     await PetsDatabase.instance.database;
   } catch (error) {
-    // Any other failure reaches the upkeep, which logs it.
-    if (!(error instanceof DamagedDatabaseError)) return;
+    if (!(error instanceof DamagedDatabaseError)) {
+      platform.log(`error al abrir la base de datos: ${errorText(error)}`);
+      screenStack.setRoot(<StoreFailure detail={errorText(error)} />);
+      return 'failed';
+    }
     platform.log(error.message);
     const choice = await screenStack.push<StoreChoice>(<DamagedStoreDialog choices={damagedStoreChoices} />, {
       kind: 'dialog',
@@ -104,6 +130,28 @@ async function checkStore(): Promise<void> {
       canPop: () => false,
     }).closed;
     await choice?.next?.();
+  }
+  return 'ready';
+}
+
+/** A store found new where data was: asked at every start until the user loads a copy or starts again. */
+async function checkLostStore(): Promise<void> {
+  let lost;
+  try {
+    lost = await findLostStore();
+  } catch (error) {
+    // The clean-up asks the same and deletes nothing when it cannot tell.
+    platform.log(`error al comprobar los datos: ${errorText(error)}`);
+    return;
+  }
+  if (lost === null) return;
+  const choice = await screenStack.push<LostStoreChoice>(<LostStoreDialog pictures={lost.pictures} />, { kind: 'overlay', transition: 'none' }).closed;
+  if (choice === 'import') await pushFromRight(<BackUp />).closed;
+  if (choice === 'restart') {
+    await startOver().catch((error: unknown) => {
+      platform.log(`error al empezar de nuevo: ${errorText(error)}`);
+      platform.toast.show(`No se pudo: ${errorText(error)}`, 'long');
+    });
   }
 }
 
@@ -117,7 +165,8 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: (home?:
       await services;
       if (disposed) return;
       loadData();
-      await checkStore();
+      if ((await checkStore()) === 'failed') return;
+      await checkLostStore();
       await createPetDirectories();
       await verifyImages();
       platform.log('Termina funciones de splash screen');
@@ -189,13 +238,14 @@ function loadMainPage(home?: HomeStart): void {
 }
 
 /** The root: the screen stack, starting with the start screen; `services` settles once the platform is up. */
-export function MyApp({ services }: { services: Promise<void> }) {
+export function MyApp({ services, updates }: { services: Promise<void>; updates: UpdateService }) {
   useEffect(() => {
     services.then(() => platform.orientation.lockPortrait()).catch(logFailure('lockPortrait: '));
   }, [services]);
   return (
     <IonApp>
       <ScreenStackView />
+      <UpdateNotice updates={updates} />
     </IonApp>
   );
 }
@@ -209,9 +259,13 @@ function message(root: Root, text: string): void {
 }
 
 export async function main(root: Root): Promise<void> {
-  // Ionic's own sheets and overlays appear at once where the system asks for less motion.
-  setupIonicReact({ mode: 'md', animated: !window.__TOLVIK_E2E__ && !matchMedia('(prefers-reduced-motion: reduce)').matches });
+  // Ionic's own sheets and overlays appear at once where the system asks for less motion; elsewhere
+  // Ionic's own configuration holds.
+  setupIonicReact({ mode: 'md', ...(matchMedia('(prefers-reduced-motion: reduce)').matches ? { animated: false } : {}) });
   let blocked = false;
+  // The dev server has no worker; a build's worker keeps the page's files until the user moves to a new build.
+  const updates = import.meta.env.PROD ? webUpdates() : noUpdates;
+  reloadOnStaleImport();
   const services = (async () => {
     await installWebPlatform(() => {
       blocked = true;
@@ -222,9 +276,9 @@ export async function main(root: Root): Promise<void> {
   })();
   // The start screen is drawn while the store opens; its upkeep waits for the services.
   screenStack.setRoot(<SplashScreen loadMainPage={loadMainPage} services={services} />);
-  root.render(<MyApp services={services} />);
+  root.render(<MyApp services={services} updates={updates} />);
   await services;
-  if (blocked) root.render(<MyApp services={services} />);
+  if (blocked) root.render(<MyApp services={services} updates={updates} />);
 }
 
 const root = createRoot(document.getElementById('root')!);

@@ -2,13 +2,22 @@
 // owns the picture files, the reminder and the row, and tells the user how it went.
 import { errorText, isStorageFull } from '../platform/errors.ts';
 import { joinPath } from '../platform/files.ts';
-import { logFailure } from '../platform/log.ts';
+import { clipped, logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { exportPetHistory } from '../utils/pet_history.ts';
+import { exportReminderCalendar, type CalendarScope } from '../utils/reminder_calendar.ts';
 import type { Database } from '../platform/sqlite.ts';
-import { cancelNotification, pendingNotification, restoreNotification } from '../services/notification_services.ts';
+import {
+  cancelNotification,
+  dewormingReminder,
+  pendingNotification,
+  remindIfAhead,
+  restoreNotification,
+  vaccineReminder,
+} from '../services/notification_services.ts';
 import { carnetFileName } from '../utils/carnet.ts';
-import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
+import { currentPet } from '../utils/current_pet.ts';
+import { deleteImageInFolder, noteStoreHoldsData, saveImageInPathFolder } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
@@ -19,9 +28,10 @@ import { Operation } from './class/operation_class.ts';
 import { Owner } from './class/owner_class.ts';
 import { Pet } from './class/pet_class.ts';
 import { PetOwner } from './class/pet_owner_class.ts';
-import type { Columns, Init } from './class/record.ts';
+import type { RecordMethods } from './class/record.ts';
 import { Vaccine } from './class/vaccine_class.ts';
 import { PetsDatabase } from './pets_db.ts';
+import { memberOf, recordKinds as kinds, valueOf, withValue, type RecordKind } from './record_kinds.ts';
 
 /** The reminder identifiers' generator: uniform from 0 to 999. Nothing keeps them unique. */
 export const id_notification = {
@@ -53,6 +63,19 @@ function releasePicked(picture: string): void {
   platform.picker.release(picture).catch(logFailure('error al borrar la imagen elegida: '));
 }
 
+/**
+ * Schedules a vaccine's or deworming's reminder for its next date, once its row is written; a reminder
+ * that fails to schedule leaves the record as it is. Deworming reminders show the photo of the pet whose
+ * menu was opened last.
+ */
+function remind(id: number, title: string, body: string, nextDate: string, picturePath: string): void {
+  remindIfAhead(id, title, body, nextDate, picturePath).catch(logFailure('error al programar el recordatorio: '));
+}
+
+const remindVaccine = (vaccine: Vaccine, body: string, picturePath: string) =>
+  remind(vaccine.id_new_notification, vaccineReminder.title, body, vaccine.next_date_vaccine, picturePath);
+const remindBug = (bug: Bug, body: string) => remind(bug.id_new_notification, dewormingReminder.title, body, bug.next_deworming, currentPet.currentPetPhoto);
+
 /** Whether a form-side save stored its record: the form closes only then. */
 const stored = (save: Promise<unknown>): Promise<boolean> => save.then((record) => record !== undefined);
 
@@ -73,6 +96,8 @@ export async function registerPet(
 ): Promise<boolean> {
   const id = (await saveWithPicture(picture, params.folderPets, (photo) => savePet(photo, name, dateBirth, species, race, sex, color)))?.id;
   if (id === undefined) return false;
+  // The store holds data from now on: should it ever be lost, the next start says so.
+  await noteStoreHoldsData().catch(logFailure('error al marcar los datos: '));
   if (ownerKey !== '') await saveOwnerPet(id, Number.parseInt(ownerKey, 10));
   return true;
 }
@@ -98,7 +123,7 @@ export function saveVaccine(
   body: string,
   picturePath: string,
 ): Promise<Vaccine | undefined> {
-  return formSave(() => {
+  return formSave(async () => {
     const vaccine = new Vaccine({
       id_pet_vaccine: petId,
       name_vaccine: name,
@@ -108,7 +133,9 @@ export function saveVaccine(
       photo_vaccine: photo,
       id_new_notification: id_notification.nextInt(1000),
     });
-    return store().createVaccine(vaccine, body, picturePath);
+    const stored = await store().createVaccineOnly(vaccine);
+    remindVaccine(vaccine, body, picturePath);
+    return stored;
   }, 'Vacuna registrada');
 }
 
@@ -122,7 +149,7 @@ export function saveBug(
   nextDate: string,
   body: string,
 ): Promise<Bug | undefined> {
-  return formSave(() => {
+  return formSave(async () => {
     const bug = new Bug({
       id_pet_bug: petId,
       name_medication_deworming: name,
@@ -133,7 +160,9 @@ export function saveBug(
       next_deworming: nextDate,
       id_new_notification: id_notification.nextInt(1000),
     });
-    return store().createBug(bug, body);
+    const stored = await store().createBugOnly(bug);
+    remindBug(bug, body);
+    return stored;
   }, 'Control antiparasitario registrado');
 }
 
@@ -185,13 +214,22 @@ export function saveObservation(petId: number, theme: string, description: strin
 }
 
 /**
+ * Copies the form's picture (a full path, or "" for none) into its folder and gives the copy's name; a
+ * picture that is gone by now (the picker's copy removed meanwhile) is a failure, never "no picture".
+ */
+async function copyPicture(picture: string, folder: string): Promise<string> {
+  if (picture !== '' && !(await platform.files.exists(picture))) throw new Error(`La imagen elegida ya no existe: ${picture}`);
+  return saveImageInPathFolder(picture, folder);
+}
+
+/**
  * Copies the picked picture (a full path, or "") into its folder, then runs the save with the
  * copy's file name. A copy that fails saves nothing and tells the user ("" stays "no picture").
  */
 export async function saveWithPicture<T>(picture: string, folder: string, save: (name: string) => Promise<T | undefined>): Promise<T | undefined> {
   let name: string;
   try {
-    name = await saveImageInPathFolder(picture, folder);
+    name = await copyPicture(picture, folder);
   } catch (error) {
     showSaveFailure(error);
     return undefined;
@@ -236,7 +274,7 @@ async function formAction<T>(work: () => Promise<T>, success: string | null): Pr
 export function updateRecord<R, E>(writes: RecordWrites<R, E>, old: R, edited: R, extra: E, picture = ''): Promise<R | undefined> {
   return formAction(async () => {
     const kept = writes.picture;
-    const name = kept ? await saveImageInPathFolder(picture, kept.folder) : '';
+    const name = kept ? await copyPicture(picture, kept.folder) : '';
     const record = kept ? kept.named(edited, name) : edited;
     const reminder = writes.reminder?.(old);
     const scheduled = reminder === undefined ? undefined : await pendingNotification(reminder);
@@ -265,6 +303,12 @@ export async function deleteRecord<R, E>(writes: RecordWrites<R, E> & Required<P
   return done === true;
 }
 
+/** How the writes of a kind with a picture find and replace its file name. */
+function pictureOf<R>(kind: RecordKind<R>): NonNullable<RecordWrites<R>['picture']> {
+  const { folder, column } = kind.picture!;
+  return { folder, name: (record) => String(valueOf(record, column)), named: (record, name) => withValue(kind, record, column, name) };
+}
+
 /** The reminder of an edited vaccine or deworming record: its text (the day is the record's next date), and for vaccines its picture. */
 export interface ReminderText {
   body: string;
@@ -273,7 +317,7 @@ export interface ReminderText {
 export const petWrites: RecordWrites<Pet> = {
   update: (pet) => store().updatePet(pet),
   updated: 'Información actualizada',
-  picture: { folder: params.folderPets, name: (pet) => pet.photo, named: (pet, photo) => new Pet({ ...pet, photo }) },
+  picture: pictureOf(kinds.pet),
 };
 
 export const ownerWrites = {
@@ -288,17 +332,22 @@ export const ownerWrites = {
 } satisfies RecordWrites<Owner>;
 
 export const vaccineWrites = {
-  update: (vaccine: Vaccine, reminder: ReminderText & { picturePath: string }) =>
-    store().updateVaccine(vaccine, reminder.body, reminder.picturePath),
+  update: (vaccine: Vaccine, reminder: ReminderText & { picturePath: string }) => {
+    remindVaccine(vaccine, reminder.body, reminder.picturePath);
+    return store().updateOnlyVaccine(vaccine);
+  },
   updated: 'Vacuna actualizada',
   remove: (vaccine: Vaccine) => store().deleteVaccine(vaccine.id!),
   deleted: 'Vacuna eliminada',
-  picture: { folder: params.folderVaccines, name: (vaccine: Vaccine) => vaccine.photo_vaccine, named: (vaccine: Vaccine, photo_vaccine: string) => new Vaccine({ ...vaccine, photo_vaccine }) },
+  picture: pictureOf(kinds.vaccine),
   reminder: (vaccine: Vaccine) => vaccine.id_new_notification,
 } satisfies RecordWrites<Vaccine, ReminderText & { picturePath: string }>;
 
 export const bugWrites = {
-  update: (bug: Bug, reminder: ReminderText) => store().updateBug(bug, reminder.body),
+  update: (bug: Bug, reminder: ReminderText) => {
+    remindBug(bug, reminder.body);
+    return store().updateBug(bug);
+  },
   updated: 'Control antiparacitario actualizado',
   remove: (bug: Bug) => store().deleteBug(bug.id!),
   deleted: 'Control eliminado',
@@ -310,7 +359,7 @@ export const controlWrites = {
   updated: 'Control actualizado',
   remove: (control: Control) => store().deleteControl(control.id!),
   deleted: 'Control eliminada',
-  picture: { folder: params.folderControl, name: (control: Control) => control.photo_control, named: (control: Control, photo_control: string) => new Control({ ...control, photo_control }) },
+  picture: pictureOf(kinds.control),
 } satisfies RecordWrites<Control>;
 
 export const operationWrites = {
@@ -342,21 +391,25 @@ export const observationWrites = {
 } satisfies RecordWrites<Observation>;
 
 /**
- * Deletes a pet with everything it has: the pictures of its vaccinations and weight checks and its
- * photo, then its rows in one transaction, then its reminders. Its owner link stays. True once done.
+ * Deletes a pet with everything it has: its rows in one transaction, then the pictures of its vaccinations
+ * and weight checks and its photo, then the reminders no other record uses. Its owner link stays. A stop
+ * at any moment leaves the pet whole or gone: pictures left behind by a stop after the rows are no
+ * record's, and the next start's clean-up deletes them. True once done.
  */
 export async function deletePet(pet: Pet): Promise<boolean> {
   try {
     const petId = pet.id;
     if (petId === undefined) throw new Error('Mascota sin clave');
-    const vaccines = await store().readAllVaccines(petId);
-    for (const vaccine of vaccines) await deleteImageInFolder(vaccine.photo_vaccine, params.folderVaccines);
-    for (const control of await store().readAllControl(petId)) await deleteImageInFolder(control.photo_control, params.folderControl);
-    await deleteImageInFolder(pet.photo, params.folderPets);
-    const bugs = await store().readAllBugs(petId);
+    const [vaccines, controls, bugs] = await Promise.all([store().readAllVaccines(petId), store().readAllControl(petId), store().readAllBugs(petId)]);
     await store().deleteAll(petId);
-    // The pet is gone: a reminder that fails to cancel is only worth a log line.
-    for (const id of [...vaccines, ...bugs].map((record) => record.id_new_notification)) {
+    for (const vaccine of vaccines) await deleteImageInFolder(vaccine.photo_vaccine, params.folderVaccines);
+    for (const control of controls) await deleteImageInFolder(control.photo_control, params.folderControl);
+    await deleteImageInFolder(pet.photo, params.folderPets);
+    // The numbers are drawn at random: another pet's record may hold the same one, and its reminder with it.
+    const inUse = await store().readReminderIds();
+    for (const id of new Set([...vaccines, ...bugs].map((record) => record.id_new_notification))) {
+      if (inUse.has(id)) continue;
+      // The pet is gone: a reminder that fails to cancel is only worth a log line.
       await cancelNotification(id).catch((error: unknown) => platform.log(`error al cancelar el recordatorio ${id}: ${String(error)}`));
     }
   } catch (error) {
@@ -396,6 +449,23 @@ export async function saveHistoryPdf(petId: number): Promise<void> {
   platform.toast.show('Historial guardado');
 }
 
+/** Hands over the calendar of the next dates of every pet, or of one pet's vaccines or deworming. */
+export async function saveReminderCalendar(scope: CalendarScope): Promise<void> {
+  try {
+    const outcome = await exportReminderCalendar(scope);
+    if (outcome === 'cancelled') return;
+    if (outcome === 'empty') {
+      platform.toast.show('No hay fechas próximas que añadir al calendario');
+      return;
+    }
+  } catch (error) {
+    platform.log(`error al exportar el calendario: ${errorText(error)}`);
+    platform.toast.show('Algo salio mal');
+    return;
+  }
+  platform.toast.show('Calendario guardado');
+}
+
 /** Writes the card picture as "<pet name>.png" in the temporary folder and hands it to the gallery. */
 export async function saveCarnet(petName: string, png: Uint8Array): Promise<void> {
   let path;
@@ -415,76 +485,84 @@ export async function saveCarnet(petName: string, png: Uint8Array): Promise<void
 
 function parseInteger(text: string | undefined, column: string): number {
   const value = text === undefined ? NaN : /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : NaN;
-  if (!Number.isSafeInteger(value)) throw new Error(`FormatException: ${column}: ${String(text)}`);
+  if (!Number.isSafeInteger(value)) throw new Error(`FormatException: ${column}: ${clipped(String(text), 40)}`);
   return value;
 }
 
-/** Builds a record from a row: integers parsed strictly, texts as they stand, a fresh reminder identifier. */
-function fromRow<S extends Columns, R>(type: { new (init: Init<S>): R; readonly columns: S }, row: readonly string[]): R {
+/** Builds a record of a kind from a row: integers parsed strictly, texts as they stand, a fresh reminder identifier. */
+function fromRow<R>(kind: RecordKind<R>, row: readonly string[]): R {
+  const columns = Object.entries(kind.type.columns);
   const init: Record<string, number | string> = {};
   // A field too many is an unescaped comma: every value after it would land in the wrong column.
-  if (row.length > Object.keys(type.columns).length) throw new RangeError(`${row.length} campos para ${Object.keys(type.columns).length} columnas`);
-  Object.entries(type.columns).forEach(([column, kind], index) => {
-    const member = column === '_id' ? 'id' : column;
+  if (row.length > columns.length) throw new RangeError(`${row.length} campos para ${columns.length} columnas`);
+  columns.forEach(([column, type], index) => {
+    const member = memberOf(column);
     if (column === 'id_new_notification') init[member] = id_notification.nextInt(1000);
-    else if (kind === 'text') {
+    else if (type === 'text') {
       const text = row[index];
       if (text === undefined) throw new RangeError(`Falta la columna ${index + 1} (${column})`);
       init[member] = text;
     } else init[member] = parseInteger(row[index], column);
   });
-  return new type(init as Init<S>);
+  return new kind.type(init as never);
 }
 
-/**
- * Runs an import-side insert; a failure only writes its log line. Inside the import's transaction
- * (`db`) the row gets a savepoint of its own, so that a bad row leaves the others as they are.
- */
-async function importSave<T>(prefix: string, db: Database | undefined, insert: (store: PetsDatabase) => Promise<T>): Promise<T | undefined> {
+/** Inserts one record in a savepoint of its own inside `db`, or alone without it; a failure only writes its log line. */
+async function importOne<R extends RecordMethods>(kind: RecordKind<R>, build: () => R, db: Database | undefined): Promise<R | undefined> {
+  const insert = (s: PetsDatabase) => s.createOf(kind, build());
   try {
     return await (db ? store().on(db).transaction(insert) : insert(store()));
   } catch (error) {
-    platform.log(prefix + errorText(error));
+    platform.log(kind.importFailure + clipped(errorText(error)));
     return undefined;
   }
 }
 
-export function savePetImport(row: readonly string[], db?: Database): Promise<Pet | undefined> {
-  return importSave('error al insertar la mascota: ', db, (s) => s.createPet(fromRow(Pet, row)));
+/**
+ * Imports one CSV row of a kind with its key, no reminder scheduled; a failure only writes its log
+ * line. Inside the import's transaction (`db`) the row gets a savepoint of its own, so that a bad row
+ * leaves the others as they are.
+ */
+export function saveImport<R extends RecordMethods>(kind: RecordKind<R>, row: readonly string[], db?: Database): Promise<R | undefined> {
+  return importOne(kind, () => fromRow(kind, row), db);
 }
 
-export async function saveVaccineImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar la vacuna: ', db, (s) => s.createVaccineOnly(fromRow(Vaccine, row)));
+/**
+ * Imports many CSV rows of a kind inside the import's transaction, with the rule of `saveImport`: a
+ * row that fails is skipped with its log line, the others are kept. A savepoint per row costs two
+ * statements more per row, so the rows share one savepoint, and go in as one statement; only when it
+ * fails are its rows tried again one by one. Gives how many rows were inserted.
+ */
+export async function saveImportBatch<R extends RecordMethods>(kind: RecordKind<R>, rows: readonly (readonly string[])[], db: Database): Promise<number> {
+  const records: R[] = [];
+  for (const row of rows) {
+    try {
+      records.push(fromRow(kind, row));
+    } catch (error) {
+      platform.log(kind.importFailure + clipped(errorText(error)));
+    }
+  }
+  if (records.length === 0) return 0;
+  try {
+    await store().on(db).transaction((s) => s.createAllOf(kind, records));
+    return records.length;
+  } catch {
+    let inserted = 0;
+    for (const record of records) if ((await importOne(kind, () => record, db)) !== undefined) inserted++;
+    return inserted;
+  }
 }
 
-export async function saveBugImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar desparasitaciones: ', db, (s) => s.createBugOnly(fromRow(Bug, row)));
-}
+type ImportSave<R> = (row: readonly string[], db?: Database) => Promise<R | undefined>;
+const importOf = <R extends RecordMethods>(kind: RecordKind<R>): ImportSave<R> => (row, db) => saveImport(kind, row, db);
 
-export async function saveControlImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar el control: ', db, (s) => s.createControl(fromRow(Control, row)));
-}
-
-export async function saveOperationImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar la operaiocion: ', db, (s) => s.createOperation(fromRow(Operation, row)));
-}
-
-export async function saveDiseaseImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar la enfermedades: ', db, (s) => s.createDisease(fromRow(Disease, row)));
-}
-
-export async function saveMedicationImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar la medicacion: ', db, (s) => s.createMedication(fromRow(Medication, row)));
-}
-
-export async function saveObservationImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar la observacin: ', db, (s) => s.createObservation(fromRow(Observation, row)));
-}
-
-export async function saveOwnerImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar el dueño: ', db, (s) => s.createOwner(fromRow(Owner, row)));
-}
-
-export async function saveOwnerPetImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar el dueñoMascota: ', db, (s) => s.createPetOwner(fromRow(PetOwner, row)));
-}
+export const savePetImport = importOf(kinds.pet);
+export const saveVaccineImport = importOf(kinds.vaccine);
+export const saveBugImport = importOf(kinds.bug);
+export const saveControlImport = importOf(kinds.control);
+export const saveOperationImport = importOf(kinds.operation);
+export const saveDiseaseImport = importOf(kinds.disease);
+export const saveMedicationImport = importOf(kinds.medication);
+export const saveObservationImport = importOf(kinds.observation);
+export const saveOwnerImport = importOf(kinds.owner);
+export const saveOwnerPetImport = importOf(kinds.petowner);

@@ -1,8 +1,6 @@
 // Diagnostic lines for the developer; the user never sees them.
 import { errorText } from './errors.ts';
-import { platform } from './platform.ts';
-
-export type Logger = (line: string) => void;
+import { platform, type Logger } from './platform.ts';
 
 /** The browser's developer console: the page's log, and the only one a worker has. */
 export const consoleLog: Logger = (line) => console.log(line);
@@ -13,4 +11,9 @@ export const consoleLog: Logger = (line) => console.log(line);
  */
 export function logFailure(prefix: string, log: Logger = (line) => platform.log(line)): (error: unknown) => void {
   return (error) => log(prefix + errorText(error));
+}
+
+/** What a log line keeps of a value that may be as long as a whole file: its start and its length. */
+export function clipped(text: string, keep = 300): string {
+  return text.length <= keep ? text : `${text.slice(0, keep)}… (${text.length} caracteres)`;
 }

@@ -1,12 +1,12 @@
 // The picture folders: records hold file names, the files live under <external>/tolvik/<folder>/.
-import { Control } from '../db/class/control_class.ts';
-import { Pet } from '../db/class/pet_class.ts';
-import { Vaccine } from '../db/class/vaccine_class.ts';
+import type { Keyed } from '../db/class/record.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
+import { pictureKinds, valueOf, withValue, type RecordKind } from '../db/record_kinds.ts';
 import { errorText } from '../platform/errors.ts';
 import { basename, isFileName, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import { params, type Params } from './params.ts';
+import { deleteThumbnails, pruneThumbnails } from './thumbnails.ts';
 
 const largestKept = 524288;
 const longestSide = 1080;
@@ -43,6 +43,11 @@ export async function resolvePicture(name: string, folder: string, fallback: str
   } catch {
     return fallback;
   }
+}
+
+/** The full path of a pet's photo when the file is there, else the placeholder picture. */
+export function verifyPath(photo: string): Promise<string> {
+  return resolvePicture(photo, params.folderPets, placeholderPicture);
 }
 
 export async function createPetDirectories(): Promise<string> {
@@ -84,8 +89,12 @@ export async function deleteImageInFolder(name: string, folder: string): Promise
     const base = await platform.files.externalStorageDir();
     if (base === null || name === '') return 'ok';
     const path = pictureIn(base, folder, name);
-    if (path === null) platform.log(`nombre de imagen no válido, no se borra nada: ${JSON.stringify(name)}`);
-    else if (await platform.files.exists(path)) await platform.files.delete(path);
+    if (path === null) {
+      platform.log(`nombre de imagen no válido, no se borra nada: ${JSON.stringify(name)}`);
+      return 'ok';
+    }
+    if (await platform.files.exists(path)) await platform.files.delete(path);
+    await deleteThumbnails(base, folder, name);
   } catch (error) {
     // The picture stays; the caller carries on either way.
     platform.log(`error al borrar la imagen ${name}: ${errorText(error)}`);
@@ -161,7 +170,8 @@ export async function imageResize(path: string): Promise<void> {
   if ((await shrinkOnce(path, await platform.files.size(path), kept)) && base !== null) await saveKeptList(base, await kept());
 }
 
-type KindName = 'pets' | 'vaccines' | 'controls';
+/** A picture kind's table name. */
+type KindName = string;
 
 interface Picture<R> {
   name: KindName;
@@ -173,39 +183,21 @@ interface Picture<R> {
   write: (record: R) => Promise<number>;
 }
 
-/** The three kinds of record that name a picture, read and written through `store`, in the passes' order. */
-function kinds(store: PetsDatabase): [Picture<Pet>, Picture<Vaccine>, Picture<Control>] {
-  return [
-    {
-      name: 'pets',
-      read: () => store.readAllPets(),
-      reference: (pet) => pet.photo,
-      folder: params.folderPets,
-      named: (pet, photo) => new Pet({ ...pet, photo }),
-      write: (pet) => store.updatePet(pet),
-    },
-    {
-      name: 'vaccines',
-      read: () => store.readAllAllVaccines(),
-      reference: (vaccine) => vaccine.photo_vaccine,
-      folder: params.folderVaccines,
-      named: (vaccine, photo_vaccine) => new Vaccine({ ...vaccine, photo_vaccine }),
-      write: (vaccine) => store.updateOnlyVaccine(vaccine),
-    },
-    {
-      name: 'controls',
-      read: () => store.readAllAllControl(),
-      reference: (control) => control.photo_control,
-      folder: params.folderControl,
-      named: (control, photo_control) => new Control({ ...control, photo_control }),
-      write: (control) => store.updateControl(control),
-    },
-  ];
+function pictureOf<R extends Keyed>(kind: RecordKind<R>, store: PetsDatabase): Picture<R> {
+  const { folder, column } = kind.picture!;
+  return {
+    name: kind.table,
+    read: () => store.readAllOf(kind),
+    reference: (record) => String(valueOf(record, column)),
+    folder,
+    named: (record, photo) => withValue(kind, record, column, photo),
+    write: (record) => store.updateOf(kind, record),
+  };
 }
 
-/** The three kinds as the passes use them, each alike. */
-function passKinds(store = PetsDatabase.instance): Picture<unknown>[] {
-  return kinds(store) as Picture<unknown>[];
+/** The kinds of record that name a picture, read and written through `store`, in the passes' order. */
+function passKinds(store = PetsDatabase.instance): Picture<Keyed>[] {
+  return pictureKinds.map((kind) => pictureOf(kind as RecordKind<Keyed>, store));
 }
 
 /** A record of one kind to be written naming another picture. */
@@ -232,7 +224,7 @@ function remember<K, T>(kept: Map<K, Promise<T>>, key: K, read: () => Promise<T>
  */
 export class PictureUpkeep {
   readonly base = platform.files.externalStorageDir();
-  private readonly records = new Map<KindName, Promise<unknown[]>>();
+  private readonly records = new Map<KindName, Promise<Keyed[]>>();
   private readonly folders = new Map<string, Promise<Map<string, number>>>();
 
   constructor() {
@@ -247,8 +239,8 @@ export class PictureUpkeep {
   }
 
   /** The records of a kind, as the passes so far left them. */
-  read<R>(kind: Picture<R>): Promise<R[]> {
-    return remember(this.records, kind.name, kind.read) as Promise<R[]>;
+  read(kind: Picture<Keyed>): Promise<Keyed[]> {
+    return remember(this.records, kind.name, kind.read);
   }
 
   /** The regular files of a folder by name, with their sizes in bytes; none when it does not exist. */
@@ -259,7 +251,7 @@ export class PictureUpkeep {
   /** Writes the changes in one transaction, so that hundreds of rows cost one commit, then keeps them. */
   async write(changes: readonly Change[]): Promise<void> {
     if (changes.length === 0) return;
-    const after = new Map<KindName, unknown[]>();
+    const after = new Map<KindName, Keyed[]>();
     for (const kind of passKinds()) {
       if (changes.some((change) => change.kind === kind.name)) after.set(kind.name, [...(await this.read(kind))]);
     }
@@ -270,8 +262,9 @@ export class PictureUpkeep {
         changes.map((change) => {
           const kind = writers.get(change.kind)!;
           const records = after.get(change.kind)!;
-          records[change.index] = kind.named(records[change.index], change.photo);
-          return kind.write(records[change.index]);
+          const record = kind.named(records[change.index]!, change.photo);
+          records[change.index] = record;
+          return kind.write(record);
         }),
       );
     });
@@ -366,32 +359,139 @@ export async function getImagePaths(base: string, settings: Params, upkeep = new
   return names.flat();
 }
 
+/** The picture files, how many pets there are, and the pictures whose name no record of any kind holds. */
+async function unusedPictures(base: string, upkeep: PictureUpkeep): Promise<{ paths: string[]; pets: number; unused: string[] }> {
+  const all = passKinds();
+  const [paths, ...tables] = await Promise.all([getImagePaths(base, params, upkeep), ...all.map((kind) => upkeep.read(kind))]);
+  const referenced = new Set(all.flatMap((kind, i) => tables[i]!.map(kind.reference)));
+  return { paths, pets: tables[0]!.length, unused: paths.filter((path) => !referenced.has(basename(path))) };
+}
+
 /**
  * Deletes picture files that no record names; a name used by any record protects it in every folder.
- * A store without a single pet beside folders with pictures is far more likely a lost database than
- * pictures nobody wants (deleting a pet deletes its pictures), so then nothing is deleted.
+ * Nothing is deleted while the store is lost, or while a damaged one is kept aside; nor for a store without
+ * a single pet of which the marker does not say that it held some: far more likely a database lost before
+ * the marker than pictures nobody wants.
  */
 export async function deleteUnusedImages(upkeep = new PictureUpkeep()): Promise<string> {
+  await deletePictures(upkeep);
+  return pass('la limpieza de miniaturas', upkeep, async (base) => {
+    // The folders as this start left them: a picture shrunk since keeps its old thumbnail one more start.
+    const pruned = await pruneThumbnails(base, (folder) => upkeep.files(folderPath(base, folder)));
+    if (pruned > 0) platform.log(`miniaturas sin imagen borradas: ${pruned}`);
+  });
+}
+
+async function deletePictures(upkeep: PictureUpkeep): Promise<void> {
   try {
     // A damaged booklet kept aside may still refer to any of them.
     const kept = await PetsDatabase.instance.damagedCopies();
     if (kept.length > 0) {
       platform.log(`no se borran imágenes: base de datos dañada guardada aparte (${kept.join(', ')})`);
-      return 'ok';
+      return;
+    }
+    const lost = await findLostStore();
+    if (lost !== null) {
+      platform.log(`no se borran imágenes: no se encontraron los datos y hay ${lost.pictures} imágenes`);
+      return;
     }
   } catch (error) {
     platform.log(`error en la limpieza de imágenes: ${errorText(error)}`);
-    return 'ok';
+    return;
   }
-  return pass('la limpieza de imágenes', upkeep, async (base) => {
-    const all = passKinds();
-    const [paths, ...tables] = await Promise.all([getImagePaths(base, params, upkeep), ...all.map((kind) => upkeep.read(kind))]);
-    if (tables[0]!.length === 0 && paths.length > 0) {
+  await pass('la limpieza de imágenes', upkeep, async (base) => {
+    const { paths, pets, unused } = await unusedPictures(base, upkeep);
+    // A booklet the marker knows held pets had them deleted; without the marker, it may be one lost before it.
+    if (pets === 0 && paths.length > 0 && (await readMarker(base)) !== 'held') {
       platform.log(`no hay mascotas y sí ${paths.length} imágenes: la base de datos pudo perderse, no se borra ninguna`);
       return;
     }
-    const referenced = new Set(all.flatMap((kind, i) => tables[i]!.map(kind.reference)));
+    if (unused.length === 0) return;
     // Just listed: deleted without asking again whether each one exists.
-    await Promise.all(paths.filter((path) => !referenced.has(basename(path))).map((path) => platform.files.delete(path)));
+    await Promise.all(unused.map((path) => platform.files.delete(path)));
+    for (const kind of passKinds()) upkeep.forget(folderPath(base, kind.folder));
   });
+}
+
+/**
+ * Whether the store ever held the user's data, kept beside the picture root (no archive carries it): "held"
+ * once it held a pet, "lost" from the start that found a new store where data had been, until the user
+ * starts again.
+ */
+const markerName = 'estado_datos.json';
+type Marker = 'held' | 'lost' | null;
+
+async function readMarker(base: string): Promise<Marker> {
+  const path = joinPath(base, markerName);
+  if (!(await platform.files.exists(path))) return null;
+  try {
+    const { state } = JSON.parse(new TextDecoder().decode(await platform.files.read(path))) as { state?: unknown };
+    if (state === 'held' || state === 'lost') return state;
+  } catch {
+    // Handled below.
+  }
+  // An unreadable marker is taken for the one that protects most.
+  platform.log('marcador de datos ilegible: se toma como si hubiera datos');
+  return 'held';
+}
+
+async function writeMarker(base: string, state: Marker): Promise<void> {
+  const path = joinPath(base, markerName);
+  if (state !== null) await platform.files.write(path, new TextEncoder().encode(JSON.stringify({ state })));
+  else if (await platform.files.exists(path)) await platform.files.delete(path);
+}
+
+/** The pictures that no record names: those of the data that was lost. */
+async function countPictures(base: string): Promise<number> {
+  return (await unusedPictures(base, new PictureUpkeep())).unused.length;
+}
+
+/**
+ * The store is lost when it is new (created by this process) beside pictures or where the marker says data
+ * was, and stays lost, across starts and whatever is registered meanwhile, until `startOver`. Null when the
+ * store is the user's; the marker is set once it holds a pet.
+ */
+export async function findLostStore(): Promise<{ pictures: number } | null> {
+  const base = await platform.files.externalStorageDir();
+  if (base === null) return null;
+  const marker = await readMarker(base);
+  if (marker === 'lost') return { pictures: await countPictures(base) };
+  if (await PetsDatabase.instance.isNew()) {
+    const pictures = await countPictures(base);
+    if (pictures > 0 || marker === 'held') {
+      await writeMarker(base, 'lost');
+      return { pictures };
+    }
+  }
+  if (marker !== 'held') await noteStoreHoldsData();
+  return null;
+}
+
+/** Sets the marker once the store holds a pet; a lost store stays lost. */
+export async function noteStoreHoldsData(): Promise<void> {
+  const base = await platform.files.externalStorageDir();
+  if (base === null || (await readMarker(base)) !== null) return;
+  if ((await PetsDatabase.instance.readAllPets()).length > 0) await writeMarker(base, 'held');
+}
+
+/** The store as it is now is the user's: not lost, and marked once it holds a pet. */
+async function acceptStore(): Promise<void> {
+  await PetsDatabase.instance.acknowledgeNew();
+  const base = await platform.files.externalStorageDir();
+  if (base !== null) await writeMarker(base, null);
+  await noteStoreHoldsData();
+}
+
+/**
+ * The user gives up what was lost: the store as it is now is theirs, the damaged copies kept aside are
+ * deleted, and the clean-up runs again from the next pass on.
+ */
+export async function startOver(): Promise<void> {
+  await PetsDatabase.instance.removeDamagedCopies();
+  await acceptStore();
+}
+
+/** A copy was loaded into the store: it holds the user's data again. */
+export function storeRestored(): Promise<void> {
+  return acceptStore();
 }

@@ -18,6 +18,7 @@ import type { IconName } from './icons.tsx';
 import { screenStack, useRoute, useRouteClosing } from './navigator.tsx';
 import { surface } from './neu.ts';
 import { Picture, usePicturePath } from './picture.tsx';
+import { ReadFailure, useRead } from './read.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primaryText, viewDialog } from './primary.tsx';
 import { Screen, screenBar } from './screen_frame.tsx';
 import { showPhoto } from './view_photo.tsx';
@@ -105,9 +106,9 @@ function CardPicture({ name, folder, asset, index }: { name: string; folder: str
   );
 }
 
-function RecordCard(props: { content: ReactNode; picture: ReactNode; side: 'left' | 'right'; fixed: boolean; onEdit: () => void; onDelete: () => void }) {
+function RecordCard(props: { content: ReactNode; picture: ReactNode; side: 'left' | 'right'; fixed: boolean; flash: boolean; onEdit: () => void; onDelete: () => void }) {
   const [pressed, handlers] = usePress({ onTap: props.onEdit, onLongPress: props.onDelete });
-  const look = surface(pressed ? -4 : 4, { radius: 25 });
+  const look = surface(pressed || props.flash ? -4 : 4, { radius: 25 });
   return (
     <div className={`${look.className} record-card ${props.fixed ? 'record-card-fixed' : ''} record-card-picture-${props.side}`} style={look.style}>
       <button type="button" className="record-card-text" {...handlers}>
@@ -192,8 +193,8 @@ function RecordForm<R extends { id?: number | undefined }, K extends string, L>(
 }
 
 /** The list read again, keeping the value of every record that did not change, so that its card is not drawn again. */
-function keepUnchanged<R extends { id?: number | undefined }>(shown: R[], next: R[]): R[] {
-  const before = new Map(shown.map((record) => [record.id, record]));
+function keepUnchanged<R extends { id?: number | undefined }>(shown: R[] | undefined, next: R[]): R[] {
+  const before = new Map((shown ?? []).map((record) => [record.id, record]));
   return next.map((record) => {
     const old = before.get(record.id);
     return old !== undefined && JSON.stringify(old) === JSON.stringify(record) ? old : record;
@@ -204,10 +205,11 @@ function keepUnchanged<R extends { id?: number | undefined }>(shown: R[], next: 
 const ListedCard = memo(function ListedCard<R extends { id?: number | undefined }, K extends string, L>(props: {
   record: R;
   config: RecordScreenConfig<R, K, L>;
+  flash: boolean;
   onEdit: (record: R) => void;
   onDelete: (record: R) => void;
 }) {
-  const { record, config, onEdit, onDelete } = props;
+  const { record, config, flash, onEdit, onDelete } = props;
   const kept = config.picture;
   // Tagged by the record rather than its place, which moves whenever a record is added above it.
   const tag = record.id ?? 0;
@@ -217,6 +219,7 @@ const ListedCard = memo(function ListedCard<R extends { id?: number | undefined 
       picture={kept && <CardPicture name={kept.name(record)} folder={kept.folder} asset={kept.asset} index={tag} />}
       side={kept?.side ?? 'right'}
       fixed={config.card.height === 'fixed'}
+      flash={flash}
       onEdit={() => onEdit(record)}
       onDelete={() => onDelete(record)}
     />
@@ -224,12 +227,25 @@ const ListedCard = memo(function ListedCard<R extends { id?: number | undefined 
 }) as <R extends { id?: number | undefined }, K extends string, L>(props: {
   record: R;
   config: RecordScreenConfig<R, K, L>;
+  flash: boolean;
   onEdit: (record: R) => void;
   onDelete: (record: R) => void;
 }) => ReactNode;
 
-export function RecordScreen<R extends { id?: number | undefined }, K extends string, L = never>({ config }: { config: RecordScreenConfig<R, K, L> }) {
-  const [records, setRecords] = useState<R[]>([]);
+// How long a record opened from elsewhere is shown pressed, so that the eye finds it.
+const flashMs = 1500;
+
+/** `showRecord`: the key of a record to scroll to as the screen opens, shown pressed for a moment. */
+export function RecordScreen<R extends { id?: number | undefined }, K extends string, L = never>({ config, showRecord }: { config: RecordScreenConfig<R, K, L>; showRecord?: number | undefined }) {
+  const read = useRead(config.read, { merge: keepUnchanged });
+  const records = read.value ?? [];
+  const [flashing, setFlashing] = useState<number | null>(null);
+  const [revealed] = useState(() => () => setFlashing(showRecord ?? null));
+  useEffect(() => {
+    if (flashing === null) return;
+    const timer = setTimeout(() => setFlashing(null), flashMs);
+    return () => clearTimeout(timer);
+  }, [flashing]);
   const holders = useControllers(...config.holders);
   const picture = useControllers('picture').picture;
   const [loaded] = useState(() => new Shared<L | undefined>(undefined));
@@ -238,22 +254,22 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
   const [fixed] = useState(config);
   const content = useRef<HTMLIonContentElement>(null);
 
-  const refresh = () => fixed.read().then((next) => setRecords((shown) => keepUnchanged(shown, next)));
-
-  useEffect(() => {
-    fixed.read().then(setRecords).catch(logFailure('error al leer los registros: '));
-    if (fixed.load) fixed.load().then((value) => loaded.set(value)).catch(logFailure('error al leer los datos de la pantalla: '));
-  }, [fixed, loaded]);
+  // What the form needs besides the records (the weight screen's birth date), handed to an open form as it lands.
+  const setup = useRead(async () => {
+    const value = fixed.load ? await fixed.load() : undefined;
+    loaded.set(value);
+    return value;
+  });
 
   const reload = (): void => {
-    refresh().catch(logFailure('error al leer los registros: '));
+    read.reload().catch(logFailure('error al leer los registros: '));
   };
 
   // The list is newest first by key: a new record goes on top, an edited one keeps its place. After a
   // failure, part of it may have been written, so the list is read again.
   const placeSaved = (saved: R | undefined): void => {
     if (saved === undefined) return reload();
-    setRecords((shown) => {
+    read.put((shown = []) => {
       const at = shown.findIndex((record) => record.id === saved.id);
       return at === -1 ? [saved, ...shown] : shown.with(at, saved);
     });
@@ -286,7 +302,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
         onDelete={async (dialog) => {
           if (!(await config.remove(record))) return reload();
           dialog.close();
-          setRecords((shown) => shown.filter((kept) => kept.id !== record.id));
+          read.put((shown = []) => shown.filter((kept) => kept.id !== record.id));
         }}
       />,
     );
@@ -303,13 +319,30 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
       {screenBar(config.title, primaryIconSimple(config.icon, config.iconSize ?? 45))}
       <div className="record-open">{primaryButtom(config.openLabel, 4, () => openForm(null))}</div>
       <IonContent ref={content}>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => refresh().finally(() => event.detail.complete()).catch(logFailure('error al leer los registros: '))}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => read.reload().finally(() => event.detail.complete()).catch(logFailure('error al leer los registros: '))}>
           <IonRefresherContent />
         </IonRefresher>
-        {config.aboveList?.(records)}
-        <WindowedList items={records} keyOf={(record) => record.id ?? 0} estimate={remPixels(100)} gap={remPixels(14)} scroller={content} className="record-list" style={{ paddingInline: rem(config.card.margin ?? 10) }}>
-          {(record) => <ListedCard record={record} config={fixed} onEdit={edit} onDelete={remove} />}
-        </WindowedList>
+        {setup.error !== undefined && <ReadFailure read={setup} />}
+        {read.error === undefined ? (
+          <>
+            {config.aboveList?.(records)}
+            <WindowedList
+              items={records}
+              keyOf={(record) => record.id ?? 0}
+              estimate={remPixels(100)}
+              gap={remPixels(14)}
+              scroller={content}
+              className="record-list"
+              style={{ paddingInline: rem(config.card.margin ?? 10) }}
+              reveal={showRecord}
+              onRevealed={revealed}
+            >
+              {(record) => <ListedCard record={record} config={fixed} flash={record.id === flashing} onEdit={edit} onDelete={remove} />}
+            </WindowedList>
+          </>
+        ) : (
+          <ReadFailure read={read} />
+        )}
       </IonContent>
       <IonFooter className="ion-no-border">{adMob(config.banner)}</IonFooter>
     </Screen>
