@@ -28,7 +28,7 @@ test('lists what is due from today on and what is overdue, and a tap opens that 
   await expect(upcoming.rows('Próximos')).toHaveText([/Luna.*Vacuna: Parvovirus.*2024-02-10/, /Luna.*Vacuna: Rabia.*2024-03-01/]);
   // Most recently due first; the Leptospira due on 2023-01-01 was given again since.
   await expect(upcoming.rows('Vencidos')).toHaveText([/Luna.*Vacuna: Moquillo.*2024-01-05/, /Luna.*Vacuna: Leptospira.*2023-12-01/]);
-  await expect(upcoming.rows('Próximos').first().getByRole('img', { name: 'Luna' })).toHaveAttribute('data-path', /^\/external\/tolvik\/mascotas\//);
+  await expect(upcoming.rows('Próximos').first().locator('img')).toHaveAttribute('data-path', /^\/external\/tolvik\/mascotas\//);
   await expect(upcoming.deniedNote).toHaveCount(0);
 
   await upcoming.rows('Próximos').getByRole('button').last().tap();

@@ -13,10 +13,10 @@ import { useAction } from '../widgets/actions.ts';
 import { usePress } from '../widgets/gestures.ts';
 import { MaxExtentGrid } from '../widgets/grid.tsx';
 import { Icon, type IconName } from '../widgets/icons.tsx';
-import { useRoute, type RouteHandle } from '../widgets/navigator.tsx';
+import { useDialogTitleId, useRoute, type RouteHandle } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
 import { Picture, usePicturePath } from '../widgets/picture.tsx';
-import { anchorOf, openPopover, popoverPlace, type Anchor } from '../widgets/popover.tsx';
+import { anchorOf, moveInList, openPopover, popoverPlace, type Anchor } from '../widgets/popover.tsx';
 import { adMob, primarySubTitle, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { Screen } from '../widgets/screen_frame.tsx';
 import { pushFromRight, pushPage } from '../widgets/transition.tsx';
@@ -78,8 +78,16 @@ const menu: { key: string; label: string; icon: IconName; open: () => RouteHandl
 /** The menu opens under its button, inside the column, whatever the window's width. */
 function MainMenu({ anchor, onReload }: { anchor: Anchor; onReload: () => void }) {
   const route = useRoute();
+  const titleId = useDialogTitleId();
   return (
-    <div className="main-menu" role="menu" aria-label="Menú principal" style={popoverPlace(anchor, 'right')}>
+    <div
+      className="main-menu"
+      role="menu"
+      id={titleId}
+      aria-label="Menú principal"
+      style={popoverPlace(anchor, 'right')}
+      onKeyDown={(event) => moveInList(event, '[role="menuitem"]')}
+    >
       {menu.map((entry) => (
         <button
           key={entry.key}

@@ -16,7 +16,8 @@ function next(): void {
   element.className = 'app-toast';
   element.setAttribute('role', 'status');
   element.textContent = item.message;
-  document.body.append(element);
+  // Inside an open modal dialog, if any: everything else lies under it, dimmed and out of reach of screen readers.
+  (Array.from(document.querySelectorAll('dialog:modal')).at(-1) ?? document.body).append(element);
   setTimeout(() => {
     element.remove();
     next();
