@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { today } from './date_picker.tsx';
 import { logFailure } from '../platform/log.ts';
 import { useDialogTitleId, useRoute } from './navigator.tsx';
-import { keepSpanishNames } from './spanish_names.ts';
+import { keepSpanishNames, type SpanishName } from './spanish_names.ts';
 
 defineCustomElement();
 
@@ -32,15 +32,40 @@ declare module 'react' {
   }
 }
 
-// Ionic's own names for the calendar's controls are English.
-const spanishNames: Record<string, string> = {
+// Ionic's own names for the calendar's controls are English. The month button's name starts with the
+// month it shows, as it reads.
+const monthShown = (control: Element) => control.textContent.trim();
+const spanishNames: Record<string, SpanishName> = {
   'Previous month': 'Mes anterior',
   'Next month': 'Mes siguiente',
-  'Show year picker': 'Elegir año',
-  'Hide year picker': 'Volver al mes',
+  'Show year picker': (control) => `${monthShown(control)}, Elegir año`,
+  'Hide year picker': (control) => `${monthShown(control)}, Volver al mes`,
   'Select a month': 'Mes',
   'Select a year': 'Año',
 };
+
+/** The chosen day is marked pressed: a plain button cannot be "selected". */
+function markChosenDay(root: ShadowRoot): () => void {
+  const mark = () => {
+    root.querySelectorAll('.calendar-day[aria-selected]').forEach((day) => {
+      day.setAttribute('aria-pressed', day.getAttribute('aria-selected')!);
+      day.removeAttribute('aria-selected');
+    });
+    root.querySelectorAll('.calendar-day[aria-pressed]:not(.calendar-day-active)').forEach((day) => day.removeAttribute('aria-pressed'));
+  };
+  mark();
+  const observer = new MutationObserver(mark);
+  observer.observe(root, { subtree: true, childList: true, attributeFilter: ['aria-selected', 'class'] });
+  return () => observer.disconnect();
+}
+
+// Ionic hides "Cancelar" and "Aceptar" while the month and year wheel is open, and the calendar shrinks to
+// the wheel. Both stay: "Aceptar" takes the day in the month and year on the wheel.
+const wheelStyle = new CSSStyleSheet();
+wheelStyle.replaceSync(`
+  :host(.month-year-picker-open) .datetime-footer { display: block; }
+  :host(.month-year-picker-open) .datetime-year { flex: 1 1 auto; }
+`);
 
 type CalendarElement = HTMLElement & { confirm(): Promise<void>; cancel(): Promise<void> };
 
@@ -76,13 +101,17 @@ export function CalendarDialog({ language, label }: { language: 'es-ES' | 'defau
       day.click();
       calendar.confirm().catch(logFailure('error al elegir la fecha: '));
     };
-    let stopNames = () => undefined as void;
+    const stops: (() => void)[] = [];
     // Once the calendar has drawn its month.
     const ready = () => {
       const root = calendar.shadowRoot;
       if (!root || !calendar.classList.contains('datetime-ready')) return;
       readiness.disconnect();
-      stopNames = keepSpanishNames(root, spanishNames);
+      stops.push(keepSpanishNames(root, spanishNames), markChosenDay(root));
+      root.adoptedStyleSheets = [...root.adoptedStyleSheets, wheelStyle];
+      const size = calendar.getBoundingClientRect();
+      calendar.style.minWidth = `${size.width}px`;
+      calendar.style.minHeight = `${size.height}px`;
       root.querySelector<HTMLElement>('.calendar-day-active')?.focus();
     };
     const readiness = new MutationObserver(ready);
@@ -95,7 +124,7 @@ export function CalendarDialog({ language, label }: { language: 'es-ES' | 'defau
     return () => {
       calendar.removeEventListener('click', button, true);
       readiness.disconnect();
-      stopNames();
+      stops.forEach((stop) => stop());
       calendar.removeEventListener('ionChange', change);
       calendar.removeEventListener('ionCancel', cancel);
       calendar.removeEventListener('keydown', key);
