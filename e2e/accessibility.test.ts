@@ -144,3 +144,193 @@ test('@scheme the other record screens, their sheets, their lists and their empt
     await expect(app.screen.getByRole('button', { name: labels.entry, exact: true })).toBeVisible();
   }
 });
+
+/** Presses Tab until `target` has the focus, as a keyboard user moves through a screen. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let presses = 0; presses < 40; presses++) {
+    const reached = await target
+      .evaluate((element) => {
+        // The focus may lie inside an element's own shadow tree, as in the calendar.
+        let focused = document.activeElement;
+        while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+        return focused !== null && (element === focused || element.contains(focused));
+      })
+      .catch(() => false);
+    if (reached) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+/** The day the open calendar has the focus on, as its button names it. */
+function focusedDay(page: Page): Promise<string | null> {
+  return page.locator('ion-datetime').evaluate((calendar) => calendar.shadowRoot!.activeElement?.getAttribute('aria-label') ?? null);
+}
+
+test('the keyboard alone registers a pet, adds a vaccine and deletes it; the focus comes back to where each dialog was opened', async ({ page }) => {
+  const app = new App(page);
+  await app.open();
+  await app.reachHome();
+  const news = page.getByRole('dialog', { name: /Novedades de la Aplicación/ });
+  // The focus is in the dialog (on its scrolling text, which the arrows scroll); Tab never reaches the
+  // screen behind, only the browser's own controls past the dialog's last button.
+  await expect(news.locator(':focus')).toHaveCount(1);
+  for (let presses = 0; presses < 4; presses++) {
+    await page.keyboard.press('Tab');
+    await expect(page.locator('.nav-screen:focus, .nav-screen :focus')).toHaveCount(0);
+  }
+  await tabTo(page, news.getByRole('button', { name: 'Entendido' }));
+  await page.keyboard.press('Enter');
+  await expect(news).toHaveCount(0);
+
+  // The main menu: arrows move, Escape closes it and gives the focus back to its button.
+  const menuButton = app.home.screen.getByRole('button', { name: 'Menú principal' });
+  await tabTo(page, menuButton);
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu', { name: 'Menú principal' });
+  await expect(page.getByRole('dialog', { name: 'Menú principal' })).toBeVisible();
+  await expect(menu.getByRole('menuitem', { name: 'Registrar mascota' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitem', { name: 'Gestión de dueños' })).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(menu.getByRole('menuitem', { name: 'Próximos recordatorios' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitem', { name: 'Registrar mascota' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(menuButton).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(menu.getByRole('menuitem', { name: 'Registrar mascota' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const form = app.screen;
+  await expect(form.getByRole('heading', { name: 'Registro de mascota' })).toBeVisible();
+
+  // The photo: its dialog takes the focus, and gives it back to the picture field.
+  const photo = form.getByRole('button', { name: /^Foto: / });
+  await tabTo(page, photo);
+  await page.keyboard.press('Enter');
+  const source = page.getByRole('dialog', { name: 'Foto' });
+  await expect(source.getByRole('button', { name: 'Cámara' })).toBeFocused();
+  await tabTo(page, source.getByRole('button', { name: 'Galeria' }));
+  const chooser = page.waitForEvent('filechooser');
+  await page.keyboard.press('Enter');
+  await (await chooser).setFiles(green);
+  await expect(form.getByRole('button', { name: 'Foto: cambiar la imagen' })).toBeFocused();
+
+  await page.keyboard.press('Tab');
+  await expect(form.getByRole('textbox', { name: 'Nombre' })).toBeFocused();
+  await page.keyboard.type('Luna');
+  // The birth date: Enter opens the calendar on the shown day, the arrows move it, Enter takes it.
+  const birth = form.getByRole('textbox', { name: 'Fecha de nacimiento' });
+  await page.keyboard.press('Tab');
+  await expect(birth).toBeFocused();
+  await page.keyboard.press('Enter');
+  const calendar = page.getByRole('dialog', { name: 'Fecha de nacimiento' });
+  await expect(calendar).toBeVisible();
+  await expect.poll(() => focusedDay(page)).toMatch(/10 de febrero/);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => focusedDay(page)).toMatch(/9 de febrero/);
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => focusedDay(page)).toMatch(/2 de febrero/);
+  await page.keyboard.press('Enter');
+  await expect(calendar).toHaveCount(0);
+  await expect(birth).toHaveValue('2024-02-02');
+  await expect(birth).toBeFocused();
+
+  for (const choice of ['Canino', 'Masculino']) {
+    await tabTo(page, form.getByRole('radio', { name: choice }));
+    await page.keyboard.press('Space');
+    await expect(form.getByRole('radio', { name: choice })).toHaveAttribute('aria-checked', 'true');
+  }
+  await tabTo(page, form.getByRole('textbox', { name: 'Raza' }));
+  await page.keyboard.type('Mestizo');
+  await tabTo(page, form.getByRole('textbox', { name: 'Color' }));
+  await page.keyboard.type('Gris');
+  await tabTo(page, form.getByRole('button', { name: 'Registrar mascota' }));
+  await page.keyboard.press('Enter');
+  await expect(app.home.tile('Luna')).toBeVisible();
+  // Back on home, the focus is where the form was asked for.
+  await expect(menuButton).toBeFocused();
+
+  await tabTo(page, app.home.tile('Luna'));
+  await page.keyboard.press('Enter');
+  await expect(app.screen.getByRole('heading', { name: 'Luna' })).toBeVisible();
+  await tabTo(page, app.screen.getByRole('button', { name: 'Vacunas' }));
+  await page.keyboard.press('Enter');
+  const vaccines = new VaccinesPage(page);
+  await expect(vaccines.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
+
+  const open = vaccines.screen.getByRole('button', { name: 'Registrar vacuna' });
+  await tabTo(page, open);
+  await page.keyboard.press('Enter');
+  await expect(vaccines.sheet).toBeVisible();
+  await tabTo(page, vaccines.sheet.getByRole('textbox', { name: 'Nombre de la vacuna' }));
+  await page.keyboard.type('Rabia');
+  const given = vaccines.sheet.getByRole('textbox', { name: 'Fecha de vacunación' });
+  await tabTo(page, given);
+  await page.keyboard.press('Space');
+  await expect.poll(() => focusedDay(page)).toMatch(/10 de febrero/);
+  await page.keyboard.press('Enter');
+  await expect(given).toHaveValue('2024-02-10');
+  await expect(given).toBeFocused();
+
+  // Escape closes the calendar alone: the sheet and what was typed stay.
+  const next = vaccines.sheet.getByRole('textbox', { name: 'Próxima vacuna' });
+  await tabTo(page, next);
+  await page.keyboard.press('Enter');
+  const nextCalendar = page.getByRole('dialog', { name: 'Próxima vacuna' });
+  await expect(nextCalendar).toBeVisible();
+  await expect(nextCalendar.getByRole('button', { name: 'Mes anterior' })).toBeVisible();
+  await expect(nextCalendar.getByRole('button', { name: 'Mes siguiente' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(nextCalendar).toHaveCount(0);
+  await expect(vaccines.sheet).toBeVisible();
+  await expect(vaccines.sheet.getByRole('textbox', { name: 'Nombre de la vacuna' })).toHaveValue('Rabia');
+  await expect(next).toHaveValue('');
+  await expect(next).toBeFocused();
+  // "Aceptar" sets the day the arrows moved to.
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedDay(page)).toMatch(/10 de febrero/);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focusedDay(page)).toMatch(/17 de febrero/);
+  await page.keyboard.press('Space');
+  await tabTo(page, nextCalendar.getByRole('button', { name: 'Aceptar' }));
+  await page.keyboard.press('Enter');
+  await expect(nextCalendar).toHaveCount(0);
+  await expect(next).toHaveValue('2024-02-17');
+  await expect(next).toBeFocused();
+
+  await tabTo(page, vaccines.sheet.getByRole('textbox', { name: 'Precio' }));
+  await page.keyboard.type('25');
+  await tabTo(page, vaccines.sheet.getByRole('button', { name: 'Registrar vacuna' }));
+  await page.keyboard.press('Enter');
+  await expect(vaccines.card('Vacuna: Rabia')).toBeVisible();
+  await expect(vaccines.sheet).toHaveCount(0);
+  await expect(open).toBeFocused();
+
+  // The card: Delete, Shift+F10 and the context-menu key each ask; Escape is "No".
+  const card = vaccines.card('Vacuna: Rabia');
+  await expect(card).toHaveAccessibleDescription('Mantenga pulsado o pulse Suprimir para eliminar');
+  await expect(vaccines.screen.getByRole('button', { name: 'Ver la imagen de Rabia' })).toBeVisible();
+  await tabTo(page, card);
+  const question = page.getByRole('dialog', { name: '¿Eliminar vacuna?' });
+  for (const key of ['Delete', 'Shift+F10']) {
+    await page.keyboard.press(key);
+    await expect(question.getByRole('button', { name: 'Si' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    await expect(card).toBeFocused();
+  }
+  await page.keyboard.press('ContextMenu');
+  await expect(question.getByRole('button', { name: 'Si' })).toBeFocused();
+  // "Si" acts on a double press, as on a double tap.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(question).toHaveCount(0);
+  await expect(vaccines.cards).toHaveCount(0);
+  // The card is gone: the focus stays on the screen, where Tab goes on from its top.
+  await expect(page.locator('.nav-screen:focus #vaccine-screen')).toHaveCount(1);
+  await page.keyboard.press('Tab');
+  await expect(vaccines.screen.getByRole('button', { name: 'Regresar' })).toBeFocused();
+});

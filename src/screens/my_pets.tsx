@@ -80,32 +80,36 @@ function MainMenu({ anchor, onReload }: { anchor: Anchor; onReload: () => void }
   const route = useRoute();
   const titleId = useDialogTitleId();
   return (
-    <div
-      className="main-menu"
-      role="menu"
-      id={titleId}
-      aria-label="Menú principal"
-      style={popoverPlace(anchor, 'right')}
-      onKeyDown={(event) => moveInList(event, '[role="menuitem"]')}
-    >
-      {menu.map((entry) => (
-        <button
-          key={entry.key}
-          type="button"
-          role="menuitem"
-          className="main-menu-item"
-          onClick={() => {
-            route.close();
-            // The screen's own saves are waited for: a pet saved as its form was left still shows.
-            const closed = entry.open().closed;
-            if (entry.reload) closed.then(onReload).catch(logFailure('error al volver al inicio: '));
-          }}
-        >
-          <Icon name={entry.icon} size={24} />
-          {entry.label}
-        </button>
-      ))}
-    </div>
+    <>
+      <h2 id={titleId} className="visually-hidden">
+        Menú principal
+      </h2>
+      <div
+        className="main-menu"
+        role="menu"
+        aria-label="Menú principal"
+        style={popoverPlace(anchor, 'right')}
+        onKeyDown={(event) => moveInList(event, '[role="menuitem"]')}
+      >
+        {menu.map((entry) => (
+          <button
+            key={entry.key}
+            type="button"
+            role="menuitem"
+            className="main-menu-item"
+            onClick={() => {
+              route.close();
+              // The screen's own saves are waited for: a pet saved as its form was left still shows.
+              const closed = entry.open().closed;
+              if (entry.reload) closed.then(onReload).catch(logFailure('error al volver al inicio: '));
+            }}
+          >
+            <Icon name={entry.icon} size={24} />
+            {entry.label}
+          </button>
+        ))}
+      </div>
+    </>
   );
 }
 

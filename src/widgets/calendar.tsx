@@ -42,6 +42,7 @@ const spanishNames: Record<string, SpanishName> = {
   'Hide year picker': (control) => `${monthShown(control)}, Volver al mes`,
   'Select a month': 'Mes',
   'Select a year': 'Año',
+  Today: 'Hoy',
 };
 
 /** The chosen day is marked pressed: a plain button cannot be "selected". */

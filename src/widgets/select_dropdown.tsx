@@ -18,31 +18,35 @@ function ChoiceList({ anchor, label, value, entries, onChoose }: { anchor: Ancho
   // After the dialog has put the focus on its first entry: the keyboard starts from the shown one.
   useEffect(() => shown.current?.focus(), []);
   return (
-    <div
-      className="dropdown-list"
-      role="listbox"
-      id={titleId}
-      aria-label={label}
-      style={popoverPlace(anchor, 'stretch')}
-      onKeyDown={(event) => moveInList(event, '[role="option"]')}
-    >
-      {entries.map(([key, text]) => (
-        <button
-          key={key}
-          ref={key === value ? shown : undefined}
-          type="button"
-          role="option"
-          aria-selected={key === value}
-          className="dropdown-option"
-          onClick={() => {
-            route.close();
-            onChoose(key);
-          }}
-        >
-          {text}
-        </button>
-      ))}
-    </div>
+    <>
+      <h2 id={titleId} className="visually-hidden">
+        {label}
+      </h2>
+      <div
+        className="dropdown-list"
+        role="listbox"
+        aria-label={label}
+        style={popoverPlace(anchor, 'stretch')}
+        onKeyDown={(event) => moveInList(event, '[role="option"]')}
+      >
+        {entries.map(([key, text]) => (
+          <button
+            key={key}
+            ref={key === value ? shown : undefined}
+            type="button"
+            role="option"
+            aria-selected={key === value}
+            className="dropdown-option"
+            onClick={() => {
+              route.close();
+              onChoose(key);
+            }}
+          >
+            {text}
+          </button>
+        ))}
+      </div>
+    </>
   );
 }
 
