@@ -265,6 +265,7 @@ test('the keyboard alone registers a pet, adds a vaccine and deletes it; the foc
   await tabTo(page, open);
   await page.keyboard.press('Enter');
   await expect(vaccines.sheet).toBeVisible();
+  await expect(vaccines.sheet.getByRole('button', { name: 'Cambiar la altura del formulario' })).toBeAttached();
   await tabTo(page, vaccines.sheet.getByRole('textbox', { name: 'Nombre de la vacuna' }));
   await page.keyboard.type('Rabia');
   const given = vaccines.sheet.getByRole('textbox', { name: 'Fecha de vacunación' });
@@ -333,4 +334,69 @@ test('the keyboard alone registers a pet, adds a vaccine and deletes it; the foc
   await expect(page.locator('.nav-screen:focus #vaccine-screen')).toHaveCount(1);
   await page.keyboard.press('Tab');
   await expect(vaccines.screen.getByRole('button', { name: 'Regresar' })).toBeFocused();
+});
+
+test('the year wheel leaves "Cancelar" and "Aceptar" in view and the calendar its size; every control has a Spanish name', async ({ page }) => {
+  const app = new App(page);
+  await app.start();
+  await app.menu('Registrar mascota');
+  const field = app.screen.getByRole('textbox', { name: 'Fecha de nacimiento' });
+  await field.tap();
+  const calendar = page.getByRole('dialog', { name: 'Fecha de nacimiento' });
+  const element = calendar.locator('ion-datetime.datetime-ready');
+  await expect(element).toBeVisible();
+  const before = (await element.boundingBox())!;
+  await calendar.getByRole('button', { name: 'febrero de 2024, Elegir año' }).tap();
+  await expect(calendar.getByRole('button', { name: 'febrero de 2024, Volver al mes' })).toBeVisible();
+  await expect(calendar.getByRole('button', { name: 'Cancelar' })).toBeInViewport();
+  await expect(calendar.getByRole('button', { name: 'Aceptar' })).toBeInViewport();
+  const after = (await element.boundingBox())!;
+  expect([after.width, after.height]).toEqual([before.width, before.height]);
+  const names = await calendar.evaluate((dialog) => {
+    const found: string[] = [];
+    const walk = (root: ParentNode) =>
+      root.querySelectorAll('*').forEach((node) => {
+        const name = node.getAttribute('aria-label');
+        if (name !== null) found.push(name);
+        if (node.shadowRoot) walk(node.shadowRoot);
+      });
+    walk(dialog);
+    return found;
+  });
+  expect(names.filter((name) => /\b(Previous|Next|Show|Hide|Select|Today)\b/.test(name))).toEqual([]);
+  expect(names).toEqual(expect.arrayContaining(['Mes anterior', 'Mes siguiente', 'Mes', 'Año']));
+  await calendar.getByRole('button', { name: 'Aceptar' }).tap();
+  await expect(field).toHaveValue('2024-02-10');
+});
+
+test('@scheme with more contrast asked for, hints and the empty-field messages reach 4.5:1', async ({ page }) => {
+  await page.emulateMedia({ contrast: 'more' });
+  const app = new App(page);
+  await app.start();
+  await app.menu('Registrar mascota');
+  await app.screen.getByRole('button', { name: 'Registrar mascota' }).tap();
+  await expect(app.screen.getByText('Llene este campo').first()).toBeVisible();
+  const ratios = await app.screen.evaluate((screen) => {
+    const channels = (colour: string) => colour.match(/[\d.]+/g)!.map(Number);
+    // A colour drawn over the theme's base, as the fields and messages stand on it.
+    const base = channels(getComputedStyle(document.body).backgroundColor);
+    const over = (colour: string) => {
+      const [r, g, b, a = 1] = channels(colour);
+      return [r!, g!, b!].map((channel, i) => channel * a + base[i]! * (1 - a));
+    };
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((c) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const ratio = (colour: string) => {
+      const [light, dark] = [luminance(over(colour)), luminance(base)].sort((x, y) => y - x);
+      return Math.round(((light! + 0.05) / (dark! + 0.05)) * 100) / 100;
+    };
+    const hints = [...screen.querySelectorAll('input[placeholder]')].map((input) => ratio(getComputedStyle(input, '::placeholder').color));
+    const messages = [...screen.querySelectorAll('.field-message')].map((message) => ratio(getComputedStyle(message).color));
+    return { hints, messages };
+  });
+  expect(ratios.hints.length).toBeGreaterThan(3);
+  expect(ratios.messages.length).toBeGreaterThan(3);
+  for (const ratio of [...ratios.hints, ...ratios.messages]) expect(ratio).toBeGreaterThanOrEqual(4.5);
 });
