@@ -29,6 +29,8 @@ test('lists what is due from today on and what is overdue, and a tap opens that 
   // Most recently due first; the Leptospira due on 2023-01-01 was given again since.
   await expect(upcoming.rows('Vencidos')).toHaveText([/Luna.*Vacuna: Moquillo.*2024-01-05/, /Luna.*Vacuna: Leptospira.*2023-12-01/]);
   await expect(upcoming.rows('Próximos').first().locator('img')).toHaveAttribute('data-path', /^\/external\/tolvik\/mascotas\//);
+  // The photo beside the name says nothing of its own: the row reads the name once.
+  await expect(upcoming.rows('Próximos').first().getByRole('button')).toHaveAccessibleName(/^Luna\s*Vacuna: Parvovirus\s*2024-02-10$/);
   await expect(upcoming.deniedNote).toHaveCount(0);
 
   await upcoming.rows('Próximos').getByRole('button').last().tap();
