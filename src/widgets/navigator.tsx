@@ -43,6 +43,8 @@ interface Route {
   hero: string | undefined;
   closing: boolean;
   entered: boolean;
+  /** How many fields a user types into are drawn in it. */
+  fields: number;
   handle: RouteHandle;
   /** What had the focus when it opened: it gets it back when this closes. */
   opener: HTMLElement | null;
@@ -174,6 +176,7 @@ class ScreenStack {
       hero: options.hero,
       closing: false,
       entered: false,
+      fields: 0,
       handle,
       opener: this.opener(),
       scope: kind === 'dialog' ? (Array.from(document.querySelectorAll('ion-modal.show-modal')).at(-1) ?? null) : null,
@@ -249,6 +252,23 @@ class ScreenStack {
     return this.routes.filter((route) => !route.closing);
   }
 
+  /** Whether nothing the user is in the middle of is open: no dialog, sheet or screen with fields. */
+  get quiet(): boolean {
+    return this.open().every((route) => route.kind === 'page' && route.fields === 0);
+  }
+
+  /** Counts a field of the entry `handle` belongs to, until the returned release is called. */
+  holdField(handle: RouteHandle): () => void {
+    const route = this.routes.find((each) => each.handle === handle);
+    if (!route) return () => undefined;
+    route.fields++;
+    this.listeners.forEach((listener) => listener());
+    return () => {
+      route.fields--;
+      this.listeners.forEach((listener) => listener());
+    };
+  }
+
   /** Closes the top screen or dialog, whatever it is: for the back action and the progress dialog. */
   pop(): void {
     const top = this.open().at(-1);
@@ -317,6 +337,17 @@ export function useRoute(): RouteHandle {
 /** The id for the title of the dialog this element stands in, which names the dialog. */
 export function useDialogTitleId(): string | undefined {
   return useContext(RouteContext)?.titleId;
+}
+
+/** Marks the entry this element stands in as holding a field the user types into, while it is drawn. */
+export function useHoldsField(): void {
+  const handle = useContext(RouteContext)?.handle;
+  useEffect(() => (handle ? screenStack.holdField(handle) : undefined), [handle]);
+}
+
+/** Whether nothing the user is in the middle of is open, as `screenStack.quiet`; redrawn as it changes. */
+export function useStackQuiet(): boolean {
+  return useSyncExternalStore(screenStack.subscribe, () => screenStack.quiet);
 }
 
 /** Whether the route this element stands in is closing: an overlay uses it to animate itself away. */

@@ -113,12 +113,13 @@ function RecordCard(props: {
   picture: ReactNode;
   side: 'left' | 'right';
   fixed: boolean;
+  flash: boolean;
   describedBy: string;
   onEdit: () => void;
   onDelete: () => void;
 }) {
   const [pressed, handlers] = usePress({ onTap: props.onEdit, onLongPress: props.onDelete });
-  const look = surface(pressed ? -4 : 4, { radius: 25 });
+  const look = surface(pressed || props.flash ? -4 : 4, { radius: 25 });
   return (
     <div className={`${look.className} record-card ${props.fixed ? 'record-card-fixed' : ''} record-card-picture-${props.side}`} style={look.style}>
       <button
@@ -243,11 +244,12 @@ function keepUnchanged<R extends { id?: number | undefined }>(shown: R[], next: 
 const ListedCard = memo(function ListedCard<R extends { id?: number | undefined }, K extends string, L>(props: {
   record: R;
   config: RecordScreenConfig<R, K, L>;
+  flash: boolean;
   describedBy: string;
   onEdit: (record: R) => void;
   onDelete: (record: R) => void;
 }) {
-  const { record, config, describedBy, onEdit, onDelete } = props;
+  const { record, config, flash, describedBy, onEdit, onDelete } = props;
   const kept = config.picture;
   // Tagged by the record rather than its place, which moves whenever a record is added above it.
   const tag = record.id ?? 0;
@@ -257,6 +259,7 @@ const ListedCard = memo(function ListedCard<R extends { id?: number | undefined 
       picture={kept && <CardPicture name={kept.name(record)} folder={kept.folder} asset={kept.asset} index={tag} title={kept.title(record)} />}
       side={kept?.side ?? 'right'}
       fixed={config.card.height === 'fixed'}
+      flash={flash}
       describedBy={describedBy}
       onEdit={() => onEdit(record)}
       onDelete={() => onDelete(record)}
@@ -265,13 +268,25 @@ const ListedCard = memo(function ListedCard<R extends { id?: number | undefined 
 }) as <R extends { id?: number | undefined }, K extends string, L>(props: {
   record: R;
   config: RecordScreenConfig<R, K, L>;
+  flash: boolean;
   describedBy: string;
   onEdit: (record: R) => void;
   onDelete: (record: R) => void;
 }) => ReactNode;
 
-export function RecordScreen<R extends { id?: number | undefined }, K extends string, L = never>({ config }: { config: RecordScreenConfig<R, K, L> }) {
+// How long a record opened from elsewhere is shown pressed, so that the eye finds it.
+const flashMs = 1500;
+
+/** `showRecord`: the key of a record to scroll to as the screen opens, shown pressed for a moment. */
+export function RecordScreen<R extends { id?: number | undefined }, K extends string, L = never>({ config, showRecord }: { config: RecordScreenConfig<R, K, L>; showRecord?: number | undefined }) {
   const [records, setRecords] = useState<R[]>([]);
+  const [flashing, setFlashing] = useState<number | null>(null);
+  const [revealed] = useState(() => () => setFlashing(showRecord ?? null));
+  useEffect(() => {
+    if (flashing === null) return;
+    const timer = setTimeout(() => setFlashing(null), flashMs);
+    return () => clearTimeout(timer);
+  }, [flashing]);
   const holders = useControllers(...config.holders);
   const picture = useControllers('picture').picture;
   const [loaded] = useState(() => new Shared<L | undefined>(undefined));
@@ -350,8 +365,18 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
           <IonRefresherContent />
         </IonRefresher>
         {config.aboveList?.(records)}
-        <WindowedList items={records} keyOf={(record) => record.id ?? 0} estimate={100} gap={14} scroller={content} className="record-list" style={{ paddingInline: config.card.margin ?? 10 }}>
-          {(record) => <ListedCard record={record} config={fixed} describedBy={hintId} onEdit={edit} onDelete={remove} />}
+        <WindowedList
+          items={records}
+          keyOf={(record) => record.id ?? 0}
+          estimate={100}
+          gap={14}
+          scroller={content}
+          className="record-list"
+          style={{ paddingInline: config.card.margin ?? 10 }}
+          reveal={showRecord}
+          onRevealed={revealed}
+        >
+          {(record) => <ListedCard record={record} config={fixed} flash={record.id === flashing} describedBy={hintId} onEdit={edit} onDelete={remove} />}
         </WindowedList>
         <span id={hintId} hidden>
           {cardHint}
