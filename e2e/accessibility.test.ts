@@ -212,8 +212,9 @@ test('the keyboard alone registers a pet, adds a vaccine and deletes it; the foc
   await page.keyboard.press('Enter');
   const source = page.getByRole('dialog', { name: 'Foto' });
   await expect(source.getByRole('button', { name: 'Cámara' })).toBeFocused();
-  await tabTo(page, source.getByRole('button', { name: 'Galeria' }));
+  // Listened for well before the press: the browser must be told to hand the chooser over.
   const chooser = page.waitForEvent('filechooser');
+  await tabTo(page, source.getByRole('button', { name: 'Galeria' }));
   await page.keyboard.press('Enter');
   await (await chooser).setFiles(green);
   await expect(form.getByRole('button', { name: 'Foto: cambiar la imagen' })).toBeFocused();
