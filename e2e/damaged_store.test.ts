@@ -46,6 +46,9 @@ test.describe('a damaged pets.db', () => {
       await expect(app.page.getByRole('dialog')).toContainText('guardar aparte el archivo dañado, sin borrarlo');
       // Nothing is cleaned up while the user has not chosen.
       expect(await app.listFolder('external/tolvik/mascotas')).toEqual(pictures);
+      // Escape is no answer, even twice: the question stays until one is chosen.
+      for (let press = 0; press < 2; press++) await app.page.keyboard.press('Escape');
+      await expect(app.page.getByRole('dialog', { name: 'La base de datos de Tolvik está dañada.' })).toBeVisible();
 
       await choose(app, 'Guardar aparte y empezar de nuevo');
       await expect(app.toast('El archivo dañado se guardó aparte como pets-dañada-')).toBeVisible();
