@@ -2,8 +2,8 @@
 // so it is used as the bare element rather than through the React wrapper that the first screen loads.
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { useEffect, useRef, useState } from 'react';
-import { today } from './date_picker.tsx';
 import { logFailure } from '../platform/log.ts';
+import { today } from '../utils/date_text.ts';
 import { useDialogTitleId, useRoute } from './navigator.tsx';
 import { keepSpanishNames, type SpanishName } from './spanish_names.ts';
 
