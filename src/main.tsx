@@ -146,7 +146,7 @@ async function checkLostStore(): Promise<void> {
     return;
   }
   if (lost === null) return;
-  const choice = await screenStack.push<LostStoreChoice>(<LostStoreDialog pictures={lost.pictures} />, { kind: 'overlay', transition: 'none' }).closed;
+  const choice = await screenStack.push<LostStoreChoice>(<LostStoreDialog pictures={lost.pictures} />, { kind: 'dialog', barrierDismissible: false }).closed;
   if (choice === 'import') await pushFromRight(<BackUp />).closed;
   if (choice === 'restart') {
     await startOver().catch((error: unknown) => {
@@ -227,7 +227,7 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: (home?:
       <div className="splash">
         <img className="splash-logo" src={assetUrl('images/logo.svg')} alt="Tolvik" />
         {primaryTitle('Tolvik')}
-        <IonProgressBar className="splash-progress" type="indeterminate" />
+        <IonProgressBar className="splash-progress" type="indeterminate" aria-label="Cargando Tolvik" />
       </div>
     </IonContent>
   );
