@@ -24,7 +24,7 @@ async function openHarness(page: Page): Promise<void> {
 const dewormingReminder = (date: string) => `Recuerde el control antiparacitario de su mascota Luna para la fecha ${date}`;
 
 test.describe('deworming', () => {
-  test('the control type is asked for before how it was given, though both look chosen', async ({ page }) => {
+  test('the control type is asked for before how it was given', async ({ page }) => {
     const app = new App(page);
     const r = await openRecords(app, bugScreen);
     await r.openNew();
@@ -50,7 +50,7 @@ test.describe('deworming', () => {
     const [reminder] = await app.storage.reminders();
     expect(reminder).toMatchObject({ at: '2024-05-10T09:30:00.000Z', body: dewormingReminder('2024-05-10') });
 
-    // The choices show their first options again; the stored texts stay unless touched.
+    // The choices show the stored options; the stored texts stay unless touched.
     await r.edit('Medicamento: Drontal');
     await r.date('Próxima desparasitación', '2024-06-01');
     await r.submit('Actualizar');
