@@ -231,6 +231,14 @@ test('medication: its two register buttons and its labels keep their blanks and 
   await expect(r.toast('Medicación registrada')).toBeVisible();
   const label = r.card('Medicamento: Amoxicilina').getByText('Tratamiento de la mascota:');
   expect(await label.innerText()).toBe(' Tratamiento de la mascota:');
+
+  // A corrected price with a decimal comma is stored with a point.
+  await r.edit('Medicamento: Amoxicilina');
+  await r.fill('Precio', '12,75');
+  await r.submit('Actualizar');
+  await expect(r.card('Medicamento: Amoxicilina')).toContainText('Precio: $12.75');
+  await r.edit('Medicamento: Amoxicilina');
+  await expect(r.field('Precio')).toHaveValue('12.75');
 });
 
 test('notes: a note without a theme is refused, even after "Seleccione"', async ({ page }) => {
