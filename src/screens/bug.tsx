@@ -19,6 +19,7 @@ function bugScreen(petId: number, petName: string): RecordScreenConfig<Bug, Hold
     title: 'Control antiparasitario',
     icon: 'bug_report',
     openLabel: 'Registrar desparasitación',
+    empty: 'Aquí aparecerán las desparasitaciones de su mascota. Para anotar la primera, toque «Registrar desparasitación».',
     registerLabel: 'Registrar cotnrol',
     holders: ['name', 'supply', 'control', 'price', 'date', 'nextDate'],
     read: () => PetsDatabase.instance.readAllBugs(petId),

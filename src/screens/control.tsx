@@ -20,6 +20,7 @@ function controlScreen(petId: number): RecordScreenConfig<Control, Holder, strin
     title: 'Control de peso y estatura',
     icon: 'scale',
     openLabel: 'Registrar datos',
+    empty: 'Aquí aparecerán los controles de peso y estatura de su mascota. Para anotar el primero, toque «Registrar datos».',
     registerLabel: 'Registrar control',
     holders: ['date', 'age', 'weight', 'height'],
     read: () => PetsDatabase.instance.readAllControl(petId),

@@ -17,6 +17,7 @@ function medicationScreen(petId: number): RecordScreenConfig<Medication, Holder>
     title: 'Medicación',
     icon: 'medication_liquid',
     openLabel: 'Registrar medicación',
+    empty: 'Aquí aparecerá la medicación de su mascota. Para anotar la primera, toque «Registrar medicación».',
     registerLabel: 'Registrar medicamento',
     holders: ['name', 'price', 'date', 'treatment'],
     read: () => PetsDatabase.instance.readAllMedication(petId),

@@ -101,13 +101,18 @@ function MainMenu({ anchor, onReload }: { anchor: Anchor; onReload: () => void }
   );
 }
 
+const emptyHome = 'Aquí aparecerán sus mascotas. Para registrar la primera, toque el botón + de arriba a la derecha y elija «Registrar mascota».';
+
 /** `start`, when the start screen read it ahead, is drawn at once instead of being read again. */
 export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
   const [opening] = useState(start);
   const [pets, setPets] = useState<Pet[]>(opening?.pets ?? []);
+  // Until the pets have been read, an empty grid is not known to be empty.
+  const [read, setRead] = useState(opening !== undefined);
 
   async function refreshPetList(): Promise<void> {
     setPets(await PetsDatabase.instance.readAllPets());
+    setRead(true);
   }
   const reload = (): void => {
     refreshPetList().catch(logFailure('error al leer las mascotas: '));
@@ -118,7 +123,15 @@ export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
         // After the first frame, so the grid is drawn under the dialog.
         if (value !== 'true') requestAnimationFrame(() => viewDialog(showDialogNews(() => platform.preferences.set('viewNews', 'true'))));
       }).catch(logFailure('error al leer las preferencias: '));
-    if (!opening) PetsDatabase.instance.readAllPets().then(setPets).catch(logFailure('error al leer las mascotas: '));
+    if (!opening) {
+      PetsDatabase.instance
+        .readAllPets()
+        .then((first) => {
+          setPets(first);
+          setRead(true);
+        })
+        .catch(logFailure('error al leer las mascotas: '));
+    }
   }, [opening]);
 
   async function showPetDetails(index: number, pet: Pet, photoPath: string): Promise<void> {
@@ -162,6 +175,7 @@ export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
         <IonRefresher slot="fixed" onIonRefresh={(event) => refreshPetList().finally(() => event.detail.complete()).catch(logFailure('error al leer las mascotas: '))}>
           <IonRefresherContent />
         </IonRefresher>
+        {read && pets.length === 0 && <p className="home-empty">{emptyHome}</p>}
         <WidgetAnimate duration={1200} distance={100} reversed axis="vertical">
           <MaxExtentGrid maxExtent={250}>{grid}</MaxExtentGrid>
         </WidgetAnimate>

@@ -20,6 +20,7 @@ function operationScreen(petId: number): RecordScreenConfig<Operation, Holder> {
     icon: 'masks',
     iconSize: 50,
     openLabel: 'Registrar operación',
+    empty: 'Aquí aparecerán las operaciones de su mascota. Para anotar la primera, toque «Registrar operación».',
     registerLabel: 'Registrar operación',
     holders: ['type', 'date', 'price', 'level', 'reason'],
     read: () => PetsDatabase.instance.readAllOperation(petId),

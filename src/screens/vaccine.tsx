@@ -20,6 +20,7 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
     title: 'Vacunas',
     icon: 'vaccines',
     openLabel: 'Registrar vacuna',
+    empty: 'Aquí aparecerán las vacunas de su mascota. Para anotar la primera, toque «Registrar vacuna».',
     registerLabel: 'Registrar vacuna',
     holders: ['name', 'date', 'nextDate', 'price'],
     read: () => PetsDatabase.instance.readAllVaccines(petId),

@@ -46,6 +46,8 @@ export interface RecordScreenConfig<R extends { id?: number | undefined }, K ext
   iconSize?: number;
   /** The button above the list. */
   openLabel: string;
+  /** Shown once the list is read and holds nothing: what it will hold and how to add the first. */
+  empty: string;
   /** The register button of a new-record form. */
   registerLabel: string;
   holders: readonly K[];
@@ -229,6 +231,8 @@ const ListedCard = memo(function ListedCard<R extends { id?: number | undefined 
 
 export function RecordScreen<R extends { id?: number | undefined }, K extends string, L = never>({ config }: { config: RecordScreenConfig<R, K, L> }) {
   const [records, setRecords] = useState<R[]>([]);
+  // Until the first read has come back, an empty list is not known to be empty.
+  const [read, setRead] = useState(false);
   const holders = useControllers(...config.holders);
   const picture = useControllers('picture').picture;
   const [loaded] = useState(() => new Shared<L | undefined>(undefined));
@@ -240,7 +244,13 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
   const refresh = () => fixed.read().then((next) => setRecords((shown) => keepUnchanged(shown, next)));
 
   useEffect(() => {
-    fixed.read().then(setRecords).catch(logFailure('error al leer los registros: '));
+    fixed
+      .read()
+      .then((first) => {
+        setRecords(first);
+        setRead(true);
+      })
+      .catch(logFailure('error al leer los registros: '));
     if (fixed.load) fixed.load().then((value) => loaded.set(value)).catch(logFailure('error al leer los datos de la pantalla: '));
   }, [fixed, loaded]);
 
@@ -306,6 +316,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
           <IonRefresherContent />
         </IonRefresher>
         {config.aboveList?.(records)}
+        {read && records.length === 0 && <p className="record-empty">{fixed.empty}</p>}
         <WindowedList items={records} keyOf={(record) => record.id ?? 0} estimate={100} gap={14} scroller={content} className="record-list" style={{ paddingInline: config.card.margin ?? 10 }}>
           {(record) => <ListedCard record={record} config={fixed} onEdit={edit} onDelete={remove} />}
         </WindowedList>
