@@ -57,9 +57,9 @@ const stillIll = 'La actualidad';
 
 function StateDiseaseToggle({ controller }: { controller: TextController }) {
   const text = useText(controller);
-  // "Ya se curó" stays shown while its day is being asked for, or was not given.
-  const [asking, setAsking] = useState(false);
-  const selected = text === stillIll ? 0 : text !== '' || asking ? 1 : -1;
+  // Tapped, "Ya se curó" stays shown while its day is asked for, and when none was given.
+  const [cured, setCured] = useState(false);
+  const selected = text === stillIll ? 0 : text !== '' || cured ? 1 : -1;
   return (
     <SegmentedToggle
       options={['Sigue enfermo', 'Ya se curó']}
@@ -67,11 +67,11 @@ function StateDiseaseToggle({ controller }: { controller: TextController }) {
       selected={selected}
       onChoose={(index) => {
         if (index === 0) {
-          setAsking(false);
+          setCured(false);
           controller.setText(stillIll);
           return;
         }
-        setAsking(true);
+        setCured(true);
         controller.clear();
         platform.toast.show('Por favor, indique cuando se curó su mascota');
         pickDate('default').then((date) => {
