@@ -305,6 +305,8 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
     }
     if (table.pictures && table.pictures.length > 0) {
       y -= 10;
+      // Not alone at the foot of a page either: a row of pictures with a two-line caption comes with it.
+      room(lineHeight + 4 + certificateBox.height + 4 + 2 * cellLine + 8);
       write('Certificados de vacunación', { font: bold });
       y -= 4;
       await drawPictures(table.pictures);
