@@ -32,6 +32,7 @@ test.describe('start-up', () => {
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
     await page.reload();
+    await app.reachHome();
     await expect(app.home.tile('Luna').getByRole('img', { name: 'Luna' })).toHaveAttribute('data-path', /^\/external\/tolvik\/mascotas\//);
     expect(await page.evaluate(() => (window as unknown as { titles: string[] }).titles)).toEqual(['Mis mascotas']);
   });
