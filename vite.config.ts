@@ -36,8 +36,9 @@ export default defineConfig({
     ionicPureWrappers(),
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself and asks the user before a new build takes over.
+      registerType: 'prompt',
+      injectRegister: false,
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',

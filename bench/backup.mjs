@@ -1,20 +1,32 @@
-// npm run bench: the backup's export and import in Chromium on OPFS, each beside its floor of the same run.
+// npm run bench: the backup's export and import in Chromium on OPFS (CPU not slowed), each beside its floor of the same run.
 import { withHarnessPage } from './harness_page.mjs';
+import { printTable } from './table.mjs';
 
-const port = 4198;
+// E2E_PORT moves it, so that runs on one machine do not meet.
+const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 8 : 4198;
 
 await withHarnessPage(port, '/backup.html', async (page) => {
   await page.waitForFunction(() => window.bench !== undefined);
+  const rows = [];
+  const row = (work, ms, floor, target) => rows.push([work, `${ms.toFixed(0)} ms`, `${floor.toFixed(0)} ms`, (ms / floor).toFixed(2), target]);
+
   const [pets, records, pictures, size] = [1000, 20000, 300, 200 * 1024];
   await page.evaluate((a) => window.bench.seed(...a), [pets, records, pictures, size]);
-  console.log(`Backup in Chromium (OPFS): ${pets} pets, ${records} records, ${pictures} pictures of ${size / 1024} KiB`);
-  console.log('export floor: fflate zipping the same files at the same levels; import floor: fflate inflating the archive and the same rows inserted bare in one transaction');
-  console.log('step     ms  floor ms  ratio');
   const exportMs = await page.evaluate(() => window.bench.timeExport());
   const exportFloor = await page.evaluate(() => window.bench.floorExport());
   const importMs = await page.evaluate(() => window.bench.timeImport());
   const importFloor = await page.evaluate(() => window.bench.floorImport());
-  for (const [step, ms, floor] of [['export', exportMs, exportFloor], ['import', importMs, importFloor]]) {
-    console.log(`${step.padEnd(6)} ${ms.toFixed(0).padStart(5)}  ${floor.toFixed(0).padStart(8)}  ${(ms / floor).toFixed(2).padStart(5)}`);
-  }
+  const household = `${pets} pets, ${records} records, ${pictures} pictures of ${size / 1024} KiB`;
+  row(`Export, ${household} (floor: fflate zipping the same files at the same levels)`, exportMs, exportFloor, '-');
+  row(`Import of that archive (floor: fflate inflating it, the same rows inserted bare in one transaction)`, importMs, importFloor, 'within 2x');
+
+  // One pet's long history: every vaccination's reminder is still ahead, so each one is scheduled.
+  const vaccinations = 5000;
+  await page.evaluate((n) => window.bench.seedVaccinations(n), vaccinations);
+  await page.evaluate(() => window.bench.timeExport());
+  const historyMs = await page.evaluate(() => window.bench.timeImport());
+  const historyFloor = await page.evaluate(() => window.bench.floorImport());
+  row(`Import of ${vaccinations} vaccinations of one pet, reminders ahead (floor: as above)`, historyMs, historyFloor, 'under 10 s');
+
+  printTable('Backup in Chromium (OPFS), CPU not slowed', rows);
 });

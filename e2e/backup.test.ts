@@ -131,3 +131,34 @@ test('a chosen folder receives the archive and is named; a cancelled or failing 
   await backup.chooseFolder();
   await backup.confirm('No fue posible exportar los datos.');
 });
+
+test('a history of 5,000 vaccinations imports, its reminders are scheduled, and the dialog closes', async ({ page }) => {
+  const lines = Array.from({ length: 5000 }, (_, i) => `${i + 1},1,Vacuna ${i + 1},2024-01-01,2030-06-03,20,,${i % 1000}`);
+  const archive = archiveFile('historia.zip', zipSync({ 'pet.csv': strToU8('1,,Luna,2020-01-01,Felino,X,Hembra,Gris'), 'vaccine.csv': strToU8(lines.join('\n')) }));
+  const app = new App(page);
+  await app.start();
+  const backup = new BackupPage(app);
+  await backup.open();
+  await backup.importFile(archive);
+  await backup.confirm('Datos importados exitosamente.');
+  // Numbers are drawn again from 0 to 999, so the 5,000 share at most a thousand reminders.
+  const reminders = await app.reminders();
+  expect(reminders.length).toBeGreaterThan(900);
+  expect(new Set(reminders.map((r) => r.at))).toEqual(new Set(['2030-06-03T09:30:00.000Z']));
+});
+
+test('an archive of too many entries is called too large; a chooser the browser will not open fails at once', async ({ page }) => {
+  const entries: Record<string, Uint8Array> = { 'owner.csv': strToU8('1,Ana,,,') };
+  for (let i = 0; i <= 100_000; i++) entries[`mascotas/${i}.jpg`] = new Uint8Array(0);
+  const app = new App(page);
+  await app.start();
+  const backup = new BackupPage(app);
+  await backup.open();
+  await backup.importFile(archiveFile('enorme.zip', zipSync(entries, { level: 0 })));
+  await backup.confirm('El archivo seleccionado es demasiado grande para importarlo.');
+  // Without a user's touch the browser opens no chooser and would never answer: the import says it failed.
+  await page.evaluate(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false } }));
+  await app.screen.getByRole('button', { name: 'Importar' }).tap();
+  await backup.confirm('No fue posible importar los datos.');
+  expect(await app.reminders()).toEqual([]);
+});

@@ -19,8 +19,14 @@ export class UpcomingPage {
     return this.section(name).getByRole('listitem');
   }
 
-  get deniedNote(): Locator {
+  /** What the list says about the reminders reaching the owner. */
+  get note(): Locator {
     return this.app.screen.getByRole('note');
+  }
+
+  /** The row of a record, by the text it shows. */
+  row(name: 'Próximos' | 'Vencidos', text: string): Locator {
+    return this.rows(name).filter({ hasText: text }).getByRole('button');
   }
 }
 

@@ -25,11 +25,11 @@ test('lists what is due from today on and what is overdue, and a tap opens that 
 
   const upcoming = new UpcomingPage(app);
   await upcoming.open();
-  await expect(upcoming.rows('Próximos')).toHaveText([/Luna.*Vacuna: Parvovirus.*2024-02-10/, /Luna.*Vacuna: Rabia.*2024-03-01/]);
+  await expect(upcoming.rows('Próximos')).toHaveText([/Luna.*Vacuna: Parvovirus.*hoy.*2024-02-10/, /Luna.*Vacuna: Rabia.*en 2 semanas.*2024-03-01/]);
   // Most recently due first; the Leptospira due on 2023-01-01 was given again since.
-  await expect(upcoming.rows('Vencidos')).toHaveText([/Luna.*Vacuna: Moquillo.*2024-01-05/, /Luna.*Vacuna: Leptospira.*2023-12-01/]);
+  await expect(upcoming.rows('Vencidos')).toHaveText([/Luna.*Vacuna: Moquillo.*vencida hace 5 semanas.*2024-01-05/, /Luna.*Vacuna: Leptospira.*vencida hace 2 meses.*2023-12-01/]);
   await expect(upcoming.rows('Próximos').first().getByRole('img', { name: 'Luna' })).toHaveAttribute('data-path', /^\/external\/tolvik\/mascotas\//);
-  await expect(upcoming.deniedNote).toHaveCount(0);
+  await expect(upcoming.note).not.toContainText('bloqueadas');
 
   await upcoming.rows('Próximos').getByRole('button').last().tap();
   await expect(app.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
@@ -44,8 +44,8 @@ test('with no records it says so; with notifications refused it says reminders w
   await app.start();
   const upcoming = new UpcomingPage(app);
   await upcoming.open();
-  await expect(upcoming.deniedNote).toContainText('estos recordatorios no se mostrarán');
-  await expect(upcoming.deniedNote).toContainText('permita las notificaciones de Tolvik en los ajustes');
+  await expect(upcoming.note).toContainText('estos recordatorios no se mostrarán');
+  await expect(upcoming.note).toContainText('permita las notificaciones de Tolvik en los ajustes');
   await expect(upcoming.section('Próximos')).toContainText('No hay vacunas ni desparasitaciones próximas.');
   await expect(upcoming.section('Vencidos')).toContainText('No hay recordatorios vencidos.');
 });

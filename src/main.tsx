@@ -15,7 +15,9 @@ import type { Interstitial } from './platform/ads.ts';
 import { logFailure } from './platform/log.ts';
 import { errorText } from './platform/errors.ts';
 import { platform } from './platform/platform.ts';
+import { noUpdates, type UpdateService } from './platform/updates.ts';
 import { installWebPlatform } from './platform/web/index.ts';
+import { reloadOnStaleImport, webUpdates } from './platform/web/updates.ts';
 import { BackUp } from './screens/back_up.tsx';
 import { MyPets, readHomeStart, type HomeStart } from './screens/my_pets.tsx';
 import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
@@ -27,6 +29,7 @@ import { surface } from './widgets/neu.ts';
 import { assetUrl } from './widgets/picture.tsx';
 import { primaryButtom, primarySubTitle, primaryText, primaryTitle } from './widgets/primary.tsx';
 import { pushFromRight } from './widgets/transition.tsx';
+import { UpdateNotice } from './widgets/update_notice.tsx';
 
 declare global {
   interface Window {
@@ -189,13 +192,14 @@ function loadMainPage(home?: HomeStart): void {
 }
 
 /** The root: the screen stack, starting with the start screen; `services` settles once the platform is up. */
-export function MyApp({ services }: { services: Promise<void> }) {
+export function MyApp({ services, updates }: { services: Promise<void>; updates: UpdateService }) {
   useEffect(() => {
     services.then(() => platform.orientation.lockPortrait()).catch(logFailure('lockPortrait: '));
   }, [services]);
   return (
     <IonApp>
       <ScreenStackView />
+      <UpdateNotice updates={updates} />
     </IonApp>
   );
 }
@@ -212,6 +216,9 @@ export async function main(root: Root): Promise<void> {
   // Ionic's own sheets and overlays appear at once where the system asks for less motion.
   setupIonicReact({ mode: 'md', animated: !window.__TOLVIK_E2E__ && !matchMedia('(prefers-reduced-motion: reduce)').matches });
   let blocked = false;
+  // The dev server has no worker; a build's worker keeps the page's files until the user moves to a new build.
+  const updates = import.meta.env.PROD ? webUpdates() : noUpdates;
+  reloadOnStaleImport();
   const services = (async () => {
     await installWebPlatform(() => {
       blocked = true;
@@ -222,9 +229,9 @@ export async function main(root: Root): Promise<void> {
   })();
   // The start screen is drawn while the store opens; its upkeep waits for the services.
   screenStack.setRoot(<SplashScreen loadMainPage={loadMainPage} services={services} />);
-  root.render(<MyApp services={services} />);
+  root.render(<MyApp services={services} updates={updates} />);
   await services;
-  if (blocked) root.render(<MyApp services={services} />);
+  if (blocked) root.render(<MyApp services={services} updates={updates} />);
 }
 
 const root = createRoot(document.getElementById('root')!);

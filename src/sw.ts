@@ -3,11 +3,13 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { periodicSyncTag, showDueReminders } from './platform/web/reminders.ts';
+import { skipWaitingMessage } from './platform/web/update_protocol.ts';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
   tag?: string;
   notification?: Notification;
+  data?: unknown;
 }
 
 type WindowClient = { url: string; focus(): Promise<unknown> };
@@ -19,7 +21,13 @@ const sw = self as unknown as {
   addEventListener(type: string, listener: (event: ExtendableEvent) => void): void;
 };
 
-sw.addEventListener('install', (event) => event.waitUntil(sw.skipWaiting()));
+// A new build waits: taking over at once would drop the files of the build the open page still runs. It takes
+// over when the page asks, on the user's word, or once no page of the old build is left. A first visit has no
+// old build, so its worker takes control of that page at once: it then starts and works offline.
+sw.addEventListener('message', (event) => {
+  const { type } = (event.data ?? {}) as { type?: unknown };
+  if (type === skipWaitingMessage.type) event.waitUntil(sw.skipWaiting());
+});
 clientsClaim();
 cleanupOutdatedCaches();
 // Written as `self.__WB_MANIFEST`: the build looks for that text to put the precache list in.

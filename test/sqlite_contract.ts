@@ -68,6 +68,16 @@ export const sqliteContract: Record<string, ContractCase> = {
     equal((await Promise.all(writes)).at(-1), 50, 'last key');
   },
 
+  async 'insertAll writes many rows in order, and a statement with a bad row writes none of it'(sqlite, path) {
+    const db = await sqlite.openDatabase(path, plain);
+    await db.insert('t', { _id: 5, a: 'antes', n: 0 });
+    await db.insertAll('t', Array.from({ length: 7000 }, (_, i) => ({ _id: 10 + i, a: `r${i}`, n: i, b: null })));
+    equal((await db.rawQuery('SELECT count(*) c, min(_id) lo, max(_id) hi, sum(n) s FROM t'))[0], { c: 7001, lo: 5, hi: 7009, s: (6999 * 7000) / 2 }, 'rows written');
+    await rejects(() => db.insertAll('t', [{ _id: 1, a: 'nuevo', n: 1, b: null }, { _id: 5, a: 'repetido', n: 2, b: null }]), 'key taken');
+    equal((await db.rawQuery('SELECT count(*) c FROM t WHERE _id = 1'))[0], { c: 0 }, 'nothing of the failed statement');
+    await rejects(() => db.insertAll('t', [{ a: 'x', n: 1 }, { a: 'y' }]), 'rows naming other columns');
+  },
+
   async 'a failed statement does not stop the queue'(sqlite, path) {
     const db = await sqlite.openDatabase(path, plain);
     const failed = db.execute('INSERT INTO missing VALUES (1)');

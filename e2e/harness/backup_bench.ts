@@ -38,6 +38,19 @@ const bench = {
       await platform.files.write(joinPath(root, 'mascotas', `p${i}.jpg`), bytes);
     }
   },
+  /** One pet with a long history of vaccinations, each with a reminder still ahead. */
+  async seedVaccinations(count: number): Promise<void> {
+    // Without the pictures of an earlier seed: only the records and their reminders are timed.
+    if (await platform.files.exists(root)) await platform.files.deleteFolder(root);
+    const db = await store.database;
+    await store.resetDatabase();
+    await db.transaction(async (tx) => {
+      await tx.insert('pet', { _id: 1, photo: '', name: 'Luna', dateBirth: '2020-01-01', species: 'Felino', race: 'Siamés', sex: 'Hembra', color: 'Gris' });
+      for (let i = 1; i <= count; i++) {
+        await tx.insert('vaccine', { _id: i, id_pet_vaccine: 1, name_vaccine: `Vacuna ${i}`, date_vaccine: '2024-01-01', next_date_vaccine: '2030-06-03', price_vaccine: '20', photo_vaccine: '', id_new_notification: i % 1000 });
+      }
+    });
+  },
   async timeExport(): Promise<number> {
     platform.save.downloads = () => ({
       write: async (_name, data) => {

@@ -2,53 +2,46 @@
 import { logFailure } from '../platform/log.ts';
 import { basename, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
-import type { Database, Row, SqlValue } from '../platform/sqlite.ts';
+import type { Database, SqlValue } from '../platform/sqlite.ts';
 import { dewormingReminder, remindIfAhead, vaccineReminder } from '../services/notification_services.ts';
 import { currentPet } from '../utils/current_pet.ts';
 import { params } from '../utils/params.ts';
-import { Owner } from './class/owner_class.ts';
+import type { Owner } from './class/owner_class.ts';
 import { PetOwner, PetOwnerFields } from './class/pet_owner_class.ts';
-import { Bug, BugFields } from './class/bug_class.ts';
-import { Control, ControlFields } from './class/control_class.ts';
-import { Disease, DiseaseFields } from './class/diseases_class.ts';
-import { Medication, MedicationFields } from './class/medication_class.ts';
-import { Observation, ObservationFields } from './class/observation_class.ts';
-import { Operation, OperationFields } from './class/operation_class.ts';
-import { Pet, PetFields } from './class/pet_class.ts';
-import type { Columns, RecordMethods } from './class/record.ts';
-import { Vaccine, VaccineFields } from './class/vaccine_class.ts';
+import type { Bug } from './class/bug_class.ts';
+import type { Control } from './class/control_class.ts';
+import type { Disease } from './class/diseases_class.ts';
+import type { Medication } from './class/medication_class.ts';
+import type { Observation } from './class/observation_class.ts';
+import type { Operation } from './class/operation_class.ts';
+import type { Pet } from './class/pet_class.ts';
+import type { Columns, Keyed, RecordMethods } from './class/record.ts';
+import type { Vaccine } from './class/vaccine_class.ts';
+import { allKinds, healthKinds, isKeyed, recordKinds as kinds, type RecordKind } from './record_kinds.ts';
 
 const idType = 'INTEGER PRIMARY KEY AUTOINCREMENT';
 const textType = 'TEXT NOT NULL';
 const intType = 'INT NOT NULL';
 
-function createTable(table: string, fields: { values: readonly string[] }, columns: Columns): string {
-  const [key, ...rest] = fields.values;
+function createTable(table: string, columns: Columns): string {
+  const [key, ...rest] = Object.keys(columns);
   const lines = rest.map((column) => `  ${column} ${columns[column] === 'int' ? intType : textType}`);
   return `CREATE TABLE ${table} ( \n  ${key} ${idType}, \n${lines.join(',\n')}\n  )\n`;
 }
 
-const createStatements = [
-  createTable('pet', PetFields, Pet.columns),
-  createTable('vaccine', VaccineFields, Vaccine.columns),
-  createTable('bug', BugFields, Bug.columns),
-  createTable('control', ControlFields, Control.columns),
-  createTable('operation', OperationFields, Operation.columns),
-  createTable('disease', DiseaseFields, Disease.columns),
-  createTable('medication', MedicationFields, Medication.columns),
-  createTable('observation', ObservationFields, Observation.columns),
-  'CREATE TABLE owner ( \n  _id INTEGER PRIMARY KEY AUTOINCREMENT, \n  name_owner TEXT NULL,\n  address_owner TEXT NULL,\n  email_owner TEXT NULL,\n  phone_owner TEXT NULL\n)\n',
-  'CREATE TABLE petowner ( \n  id_pet INT NOT NULL, \n  id_owner INT NOT NULL\n)\n',
-];
+// The two tables added by the second version are written as they were then, with NULL columns.
+const laterTables: Readonly<Record<string, string>> = {
+  owner: 'CREATE TABLE owner ( \n  _id INTEGER PRIMARY KEY AUTOINCREMENT, \n  name_owner TEXT NULL,\n  address_owner TEXT NULL,\n  email_owner TEXT NULL,\n  phone_owner TEXT NULL\n)\n',
+  petowner: 'CREATE TABLE petowner ( \n  id_pet INT NOT NULL, \n  id_owner INT NOT NULL\n)\n',
+};
+
+const createStatements = allKinds.map((kind) => laterTables[kind.table] ?? createTable(kind.table, kind.type.columns));
 
 const upgradeStatements = [
   '      CREATE TABLE IF NOT EXISTS owner ( \n        _id INTEGER PRIMARY KEY AUTOINCREMENT, \n        name_owner TEXT NULL,\n        address_owner TEXT NULL,\n        email_owner TEXT NULL,\n        phone_owner TEXT NULL\n      )\n    ',
   '      CREATE TABLE IF NOT EXISTS petowner ( \n        id_pet INT NOT NULL, \n        id_owner INT NOT NULL\n      )\n    ',
 ];
 
-// The record's class: its constructor gives the type, `fromJson` the conversion.
-type RecordType<R> = { new (init: never): R; fromJson(json: Row): unknown; readonly columns: Columns };
-type Keyed = RecordMethods & { readonly id: number | undefined };
 
 const newestFirst = '_id DESC';
 const byKey = '_id = ?';
@@ -82,8 +75,6 @@ function timestamp(at: Date): string {
 
 /** Connections already checked: the access layer keeps one per path and a new one after a reopening. */
 const checked = new WeakSet<Database>();
-
-const tables = ['pet', 'vaccine', 'bug', 'control', 'operation', 'disease', 'medication', 'observation', 'owner', 'petowner'];
 
 export class PetsDatabase {
   static readonly instance = new PetsDatabase();
@@ -162,115 +153,122 @@ export class PetsDatabase {
     for (const statement of upgradeStatements) await db.execute(statement);
   }
 
-  private async list<R>(type: RecordType<R>, table: string, options: { where?: string; whereArgs?: SqlValue[]; orderBy?: string } = {}): Promise<R[]> {
+  private async list<R>(kind: RecordKind<R>, options: { where?: string; whereArgs?: SqlValue[]; orderBy?: string } = {}): Promise<R[]> {
     const db = await this.database;
-    const rows = await db.query(table, { columns: Object.keys(type.columns), ...options });
-    return rows.map((row) => type.fromJson(row) as R);
+    const rows = await db.query(kind.table, { columns: Object.keys(kind.type.columns), ...options });
+    return rows.map((row) => kind.type.fromJson(row) as R);
   }
 
-  private async all<R>(type: RecordType<R>, table: string): Promise<R[]> {
+  /** Every record of a kind, in table order. */
+  async readAllOf<R>(kind: RecordKind<R>): Promise<R[]> {
     const db = await this.database;
-    return (await db.query(table)).map((row) => type.fromJson(row) as R);
+    return (await db.query(kind.table)).map((row) => kind.type.fromJson(row) as R);
   }
 
-  private ofPet<R>(type: RecordType<R>, table: string, link: string, petId: number): Promise<R[]> {
-    return this.list(type, table, { where: `${link} = ?`, whereArgs: [petId], orderBy: newestFirst });
+  private ofPet<R>(kind: RecordKind<R>, petId: number): Promise<R[]> {
+    return this.list(kind, { where: `${kind.petLink!} = ?`, whereArgs: [petId], orderBy: newestFirst });
   }
 
-  private async prices(table: string, column: string, link: string, petId: number): Promise<string[]> {
+  private async prices(kind: RecordKind, column: string, petId: number): Promise<string[]> {
     const db = await this.database;
-    const rows = await db.query(table, { columns: [column], where: `${link} = ?`, whereArgs: [petId], orderBy: newestFirst });
+    const rows = await db.query(kind.table, { columns: [column], where: `${kind.petLink!} = ?`, whereArgs: [petId], orderBy: newestFirst });
     return rows.map((row) => String(row[column]));
   }
 
-  private async byId<R>(type: RecordType<R>, table: string, id: number): Promise<R> {
-    const [found] = await this.list(type, table, { where: byKey, whereArgs: [id] });
+  private async byId<R>(kind: RecordKind<R>, id: number): Promise<R> {
+    const [found] = await this.list(kind, { where: byKey, whereArgs: [id] });
     if (found === undefined) throw new Error(`ID ${id} not found`);
     return found;
   }
 
-  /** `db` is the transaction to insert in, when the caller runs one. */
-  private async create<R extends Keyed>(table: string, record: R): Promise<R> {
+  /**
+   * Inserts a record of any kind, no reminder scheduled. Gives it back with the key the database
+   * assigned, or as it was for a kind without a key.
+   */
+  async createOf<R extends RecordMethods>(kind: RecordKind<R>, record: R): Promise<R> {
     const db = await this.database;
-    return record.copy(await db.insert(table, record.toJson()));
+    const key = await db.insert(kind.table, record.toJson());
+    return isKeyed(kind) ? record.copy(key) : record;
   }
 
-  private async update(table: string, record: Keyed): Promise<number> {
+  /** Inserts many records of a kind, with the keys they hold, no reminder scheduled: for the backup import. */
+  async createAllOf<R extends RecordMethods>(kind: RecordKind<R>, records: readonly R[]): Promise<void> {
     const db = await this.database;
-    return db.update(table, record.toJson(), byKey, [record.id ?? null]);
+    await db.insertAll(kind.table, records.map((record) => record.toJson()));
   }
 
-  private async remove(table: string, where: string, arg: number): Promise<number> {
+  /** Rewrites a record's row by its key, no reminder scheduled; the number of rows changed. */
+  async updateOf<R extends Keyed>(kind: RecordKind<R>, record: R): Promise<number> {
     const db = await this.database;
-    return db.delete(table, where, [arg]);
+    return db.update(kind.table, record.toJson(), byKey, [record.id ?? null]);
   }
 
-  readAllPets = () => this.all(Pet, 'pet');
-  readAllOwners = () => this.all(Owner, 'owner');
-  readAllAllVaccines = () => this.all(Vaccine, 'vaccine');
-  readAllAllControl = () => this.all(Control, 'control');
-  readAllVaccines = (petId: number) => this.ofPet(Vaccine, 'vaccine', VaccineFields.id_pet_vaccine, petId);
-  readAllBugs = (petId: number) => this.ofPet(Bug, 'bug', BugFields.id_pet_bug, petId);
-  readAllControl = (petId: number) => this.ofPet(Control, 'control', ControlFields.id_pet_control, petId);
-  readAllOperation = (petId: number) => this.ofPet(Operation, 'operation', OperationFields.id_pet_operation, petId);
-  readAllDisease = (petId: number) => this.ofPet(Disease, 'disease', DiseaseFields.id_pet_disease, petId);
-  readAllMedication = (petId: number) => this.ofPet(Medication, 'medication', MedicationFields.id_pet_medication, petId);
-  readAllObservation = (petId: number) => this.ofPet(Observation, 'observation', ObservationFields.id_pet_observation, petId);
+  private async remove(kind: RecordKind, where: string, arg: number): Promise<number> {
+    const db = await this.database;
+    return db.delete(kind.table, where, [arg]);
+  }
 
-  readPriceVaccines = (petId: number) => this.prices('vaccine', VaccineFields.price_vaccine, VaccineFields.id_pet_vaccine, petId);
-  readPriceBugs = (petId: number) => this.prices('bug', BugFields.price_deworming, BugFields.id_pet_bug, petId);
-  readPriceOperation = (petId: number) => this.prices('operation', OperationFields.price_operation, OperationFields.id_pet_operation, petId);
-  readPriceMedication = (petId: number) => this.prices('medication', MedicationFields.price_medication, MedicationFields.id_pet_medication, petId);
+  readAllPets = () => this.readAllOf(kinds.pet);
+  readAllOwners = () => this.readAllOf(kinds.owner);
+  readAllAllVaccines = () => this.readAllOf(kinds.vaccine);
+  readAllAllControl = () => this.readAllOf(kinds.control);
+  readAllVaccines = (petId: number) => this.ofPet(kinds.vaccine, petId);
+  readAllBugs = (petId: number) => this.ofPet(kinds.bug, petId);
+  readAllControl = (petId: number) => this.ofPet(kinds.control, petId);
+  readAllOperation = (petId: number) => this.ofPet(kinds.operation, petId);
+  readAllDisease = (petId: number) => this.ofPet(kinds.disease, petId);
+  readAllMedication = (petId: number) => this.ofPet(kinds.medication, petId);
+  readAllObservation = (petId: number) => this.ofPet(kinds.observation, petId);
 
-  getPet = (id: number) => this.byId(Pet, 'pet', id);
-  getOwner = (id: number) => this.byId(Owner, 'owner', id);
+  readPriceVaccines = (petId: number) => this.prices(kinds.vaccine, 'price_vaccine', petId);
+  readPriceBugs = (petId: number) => this.prices(kinds.bug, 'price_deworming', petId);
+  readPriceOperation = (petId: number) => this.prices(kinds.operation, 'price_operation', petId);
+  readPriceMedication = (petId: number) => this.prices(kinds.medication, 'price_medication', petId);
+
+  getPet = (id: number) => this.byId(kinds.pet, id);
+  getOwner = (id: number) => this.byId(kinds.owner, id);
 
   async getPetOwner(petId: number): Promise<PetOwner | undefined> {
-    const [found] = await this.list(PetOwner, 'petowner', { where: `${PetOwnerFields.id_pet} = ?`, whereArgs: [petId] });
+    const [found] = await this.list(kinds.petowner, { where: `${PetOwnerFields.id_pet} = ?`, whereArgs: [petId] });
     return found;
   }
 
-  createPet = (pet: Pet) => this.create('pet', pet);
-  createOwner = (owner: Owner) => this.create('owner', owner);
-  createControl = (control: Control) => this.create('control', control);
-  createOperation = (operation: Operation) => this.create('operation', operation);
-  createDisease = (disease: Disease) => this.create('disease', disease);
-  createMedication = (medication: Medication) => this.create('medication', medication);
-  createObservation = (observation: Observation) => this.create('observation', observation);
+  createPet = (pet: Pet) => this.createOf(kinds.pet, pet);
+  createOwner = (owner: Owner) => this.createOf(kinds.owner, owner);
+  createPetOwner = (petOwner: PetOwner) => this.createOf(kinds.petowner, petOwner);
+  createControl = (control: Control) => this.createOf(kinds.control, control);
+  createOperation = (operation: Operation) => this.createOf(kinds.operation, operation);
+  createDisease = (disease: Disease) => this.createOf(kinds.disease, disease);
+  createMedication = (medication: Medication) => this.createOf(kinds.medication, medication);
+  createObservation = (observation: Observation) => this.createOf(kinds.observation, observation);
   /** Without a reminder: for the backup import. */
-  createVaccineOnly = (vaccine: Vaccine) => this.create('vaccine', vaccine);
+  createVaccineOnly = (vaccine: Vaccine) => this.createOf(kinds.vaccine, vaccine);
   /** Without a reminder: for the backup import. */
-  createBugOnly = (bug: Bug) => this.create('bug', bug);
-
-  async createPetOwner(petOwner: PetOwner): Promise<PetOwner> {
-    const db = await this.database;
-    await db.insert('petowner', petOwner.toJson());
-    return petOwner;
-  }
+  createBugOnly = (bug: Bug) => this.createOf(kinds.bug, bug);
 
   async createVaccine(vaccine: Vaccine, body: string, picturePath: string): Promise<Vaccine> {
-    const stored = await this.create('vaccine', vaccine);
+    const stored = await this.createOf(kinds.vaccine, vaccine);
     remind(vaccine.id_new_notification, vaccineReminder.title, body, vaccine.next_date_vaccine, picturePath);
     return stored;
   }
 
   async createBug(bug: Bug, body: string): Promise<Bug> {
-    const stored = await this.create('bug', bug);
+    const stored = await this.createOf(kinds.bug, bug);
     remind(bug.id_new_notification, dewormingReminder.title, body, bug.next_deworming, currentPet.currentPetPhoto);
     return stored;
   }
 
-  updatePet = (pet: Pet) => this.update('pet', pet);
-  updateControl = (control: Control) => this.update('control', control);
-  updateOperation = (operation: Operation) => this.update('operation', operation);
-  updateDisease = (disease: Disease) => this.update('disease', disease);
-  updateMedication = (medication: Medication) => this.update('medication', medication);
-  updateObservation = (observation: Observation) => this.update('observation', observation);
+  updatePet = (pet: Pet) => this.updateOf(kinds.pet, pet);
+  updateControl = (control: Control) => this.updateOf(kinds.control, control);
+  updateOperation = (operation: Operation) => this.updateOf(kinds.operation, operation);
+  updateDisease = (disease: Disease) => this.updateOf(kinds.disease, disease);
+  updateMedication = (medication: Medication) => this.updateOf(kinds.medication, medication);
+  updateObservation = (observation: Observation) => this.updateOf(kinds.observation, observation);
   /** Without a reminder: for the picture upkeep. */
-  updateOnlyVaccine = (vaccine: Vaccine) => this.update('vaccine', vaccine);
+  updateOnlyVaccine = (vaccine: Vaccine) => this.updateOf(kinds.vaccine, vaccine);
 
   async updateOwner(owner: Owner): Promise<number> {
-    const changed = await this.update('owner', owner);
+    const changed = await this.updateOf(kinds.owner, owner);
     // Only once the write has succeeded.
     platform.toast.show('Registro actualizado');
     return changed;
@@ -278,53 +276,44 @@ export class PetsDatabase {
 
   async updatePetOwner(petOwner: PetOwner): Promise<number> {
     const db = await this.database;
-    const changed = await db.update('petowner', petOwner.toJson(), `${PetOwnerFields.id_pet} = ?`, [petOwner.id_pet]);
+    const changed = await db.update(kinds.petowner.table, petOwner.toJson(), `${PetOwnerFields.id_pet} = ?`, [petOwner.id_pet]);
     platform.toast.show('Registro actualizado');
     return changed;
   }
 
   updateVaccine(vaccine: Vaccine, body: string, picturePath: string): Promise<number> {
     remind(vaccine.id_new_notification, vaccineReminder.title, body, vaccine.next_date_vaccine, picturePath);
-    return this.update('vaccine', vaccine);
+    return this.updateOf(kinds.vaccine, vaccine);
   }
 
   updateBug(bug: Bug, body: string): Promise<number> {
     remind(bug.id_new_notification, dewormingReminder.title, body, bug.next_deworming, currentPet.currentPetPhoto);
-    return this.update('bug', bug);
+    return this.updateOf(kinds.bug, bug);
   }
 
-  deleteVaccine = (id: number) => this.remove('vaccine', byKey, id);
-  deleteBug = (id: number) => this.remove('bug', byKey, id);
-  deleteControl = (id: number) => this.remove('control', byKey, id);
-  deleteOperation = (id: number) => this.remove('operation', byKey, id);
-  deleteDisease = (id: number) => this.remove('disease', byKey, id);
-  deleteMedication = (id: number) => this.remove('medication', byKey, id);
-  deleteObservation = (id: number) => this.remove('observation', byKey, id);
+  deleteVaccine = (id: number) => this.remove(kinds.vaccine, byKey, id);
+  deleteBug = (id: number) => this.remove(kinds.bug, byKey, id);
+  deleteControl = (id: number) => this.remove(kinds.control, byKey, id);
+  deleteOperation = (id: number) => this.remove(kinds.operation, byKey, id);
+  deleteDisease = (id: number) => this.remove(kinds.disease, byKey, id);
+  deleteMedication = (id: number) => this.remove(kinds.medication, byKey, id);
+  deleteObservation = (id: number) => this.remove(kinds.observation, byKey, id);
 
   async deleteOwner(id: number): Promise<void> {
-    await this.remove('owner', byKey, id);
+    await this.remove(kinds.owner, byKey, id);
   }
 
   async deletePetOwner(petId: number): Promise<void> {
-    await this.remove('petowner', `${PetOwnerFields.id_pet} = ?`, petId);
+    await this.remove(kinds.petowner, `${PetOwnerFields.id_pet} = ?`, petId);
   }
 
   async deletePetOwnerAllOwner(ownerId: number): Promise<void> {
-    await this.remove('petowner', `${PetOwnerFields.id_owner} = ?`, ownerId);
+    await this.remove(kinds.petowner, `${PetOwnerFields.id_owner} = ?`, ownerId);
   }
 
   /** Deletes a pet and its health records, all or nothing. Its owner link, reminders and pictures stay. */
   async deleteAll(petId: number): Promise<void> {
-    const links: [string, string][] = [
-      ['vaccine', VaccineFields.id_pet_vaccine],
-      ['bug', BugFields.id_pet_bug],
-      ['control', ControlFields.id_pet_control],
-      ['operation', OperationFields.id_pet_operation],
-      ['disease', DiseaseFields.id_pet_disease],
-      ['medication', MedicationFields.id_pet_medication],
-      ['observation', ObservationFields.id_pet_observation],
-      ['pet', PetFields.id],
-    ];
+    const links: [string, string][] = [...healthKinds.map((kind): [string, string] => [kind.table, kind.petLink!]), [kinds.pet.table, '_id']];
     const db = await this.database;
     await db.transaction(async (tx) => {
       for (const [table, link] of links) await tx.delete(table, `${link} = ?`, [petId]);
@@ -334,7 +323,7 @@ export class PetsDatabase {
   /** Empties the store before an import: every table dropped and created anew, in `db` when given. */
   async resetDatabase(): Promise<void> {
     const db = await this.database;
-    for (const table of tables) await db.execute(`DROP TABLE IF EXISTS ${table}`);
+    for (const { table } of allKinds) await db.execute(`DROP TABLE IF EXISTS ${table}`);
     await this._createDB(db, params.versionDatabase);
   }
 }

@@ -2,9 +2,10 @@
 // owns the picture files, the reminder and the row, and tells the user how it went.
 import { errorText, isStorageFull } from '../platform/errors.ts';
 import { joinPath } from '../platform/files.ts';
-import { logFailure } from '../platform/log.ts';
+import { clipped, logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { exportPetHistory } from '../utils/pet_history.ts';
+import { exportReminderCalendar, type CalendarScope } from '../utils/reminder_calendar.ts';
 import type { Database } from '../platform/sqlite.ts';
 import { cancelNotification, pendingNotification, restoreNotification } from '../services/notification_services.ts';
 import { carnetFileName } from '../utils/carnet.ts';
@@ -19,9 +20,10 @@ import { Operation } from './class/operation_class.ts';
 import { Owner } from './class/owner_class.ts';
 import { Pet } from './class/pet_class.ts';
 import { PetOwner } from './class/pet_owner_class.ts';
-import type { Columns, Init } from './class/record.ts';
+import type { RecordMethods } from './class/record.ts';
 import { Vaccine } from './class/vaccine_class.ts';
 import { PetsDatabase } from './pets_db.ts';
+import { memberOf, recordKinds as kinds, valueOf, withValue, type RecordKind } from './record_kinds.ts';
 
 /** The reminder identifiers' generator: uniform from 0 to 999. Nothing keeps them unique. */
 export const id_notification = {
@@ -265,6 +267,12 @@ export async function deleteRecord<R, E>(writes: RecordWrites<R, E> & Required<P
   return done === true;
 }
 
+/** How the writes of a kind with a picture find and replace its file name. */
+function pictureOf<R>(kind: RecordKind<R>): NonNullable<RecordWrites<R>['picture']> {
+  const { folder, column } = kind.picture!;
+  return { folder, name: (record) => String(valueOf(record, column)), named: (record, name) => withValue(kind, record, column, name) };
+}
+
 /** The reminder of an edited vaccine or deworming record: its text (the day is the record's next date), and for vaccines its picture. */
 export interface ReminderText {
   body: string;
@@ -273,7 +281,7 @@ export interface ReminderText {
 export const petWrites: RecordWrites<Pet> = {
   update: (pet) => store().updatePet(pet),
   updated: 'Información actualizada',
-  picture: { folder: params.folderPets, name: (pet) => pet.photo, named: (pet, photo) => new Pet({ ...pet, photo }) },
+  picture: pictureOf(kinds.pet),
 };
 
 export const ownerWrites = {
@@ -293,7 +301,7 @@ export const vaccineWrites = {
   updated: 'Vacuna actualizada',
   remove: (vaccine: Vaccine) => store().deleteVaccine(vaccine.id!),
   deleted: 'Vacuna eliminada',
-  picture: { folder: params.folderVaccines, name: (vaccine: Vaccine) => vaccine.photo_vaccine, named: (vaccine: Vaccine, photo_vaccine: string) => new Vaccine({ ...vaccine, photo_vaccine }) },
+  picture: pictureOf(kinds.vaccine),
   reminder: (vaccine: Vaccine) => vaccine.id_new_notification,
 } satisfies RecordWrites<Vaccine, ReminderText & { picturePath: string }>;
 
@@ -310,7 +318,7 @@ export const controlWrites = {
   updated: 'Control actualizado',
   remove: (control: Control) => store().deleteControl(control.id!),
   deleted: 'Control eliminada',
-  picture: { folder: params.folderControl, name: (control: Control) => control.photo_control, named: (control: Control, photo_control: string) => new Control({ ...control, photo_control }) },
+  picture: pictureOf(kinds.control),
 } satisfies RecordWrites<Control>;
 
 export const operationWrites = {
@@ -396,6 +404,23 @@ export async function saveHistoryPdf(petId: number): Promise<void> {
   platform.toast.show('Historial guardado');
 }
 
+/** Hands over the calendar of the next dates of every pet, or of one pet's vaccines or deworming. */
+export async function saveReminderCalendar(scope: CalendarScope): Promise<void> {
+  try {
+    const outcome = await exportReminderCalendar(scope);
+    if (outcome === 'cancelled') return;
+    if (outcome === 'empty') {
+      platform.toast.show('No hay fechas próximas que añadir al calendario');
+      return;
+    }
+  } catch (error) {
+    platform.log(`error al exportar el calendario: ${errorText(error)}`);
+    platform.toast.show('Algo salio mal');
+    return;
+  }
+  platform.toast.show('Calendario guardado');
+}
+
 /** Writes the card picture as "<pet name>.png" in the temporary folder and hands it to the gallery. */
 export async function saveCarnet(petName: string, png: Uint8Array): Promise<void> {
   let path;
@@ -415,76 +440,84 @@ export async function saveCarnet(petName: string, png: Uint8Array): Promise<void
 
 function parseInteger(text: string | undefined, column: string): number {
   const value = text === undefined ? NaN : /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : NaN;
-  if (!Number.isSafeInteger(value)) throw new Error(`FormatException: ${column}: ${String(text)}`);
+  if (!Number.isSafeInteger(value)) throw new Error(`FormatException: ${column}: ${clipped(String(text), 40)}`);
   return value;
 }
 
-/** Builds a record from a row: integers parsed strictly, texts as they stand, a fresh reminder identifier. */
-function fromRow<S extends Columns, R>(type: { new (init: Init<S>): R; readonly columns: S }, row: readonly string[]): R {
+/** Builds a record of a kind from a row: integers parsed strictly, texts as they stand, a fresh reminder identifier. */
+function fromRow<R>(kind: RecordKind<R>, row: readonly string[]): R {
+  const columns = Object.entries(kind.type.columns);
   const init: Record<string, number | string> = {};
   // A field too many is an unescaped comma: every value after it would land in the wrong column.
-  if (row.length > Object.keys(type.columns).length) throw new RangeError(`${row.length} campos para ${Object.keys(type.columns).length} columnas`);
-  Object.entries(type.columns).forEach(([column, kind], index) => {
-    const member = column === '_id' ? 'id' : column;
+  if (row.length > columns.length) throw new RangeError(`${row.length} campos para ${columns.length} columnas`);
+  columns.forEach(([column, type], index) => {
+    const member = memberOf(column);
     if (column === 'id_new_notification') init[member] = id_notification.nextInt(1000);
-    else if (kind === 'text') {
+    else if (type === 'text') {
       const text = row[index];
       if (text === undefined) throw new RangeError(`Falta la columna ${index + 1} (${column})`);
       init[member] = text;
     } else init[member] = parseInteger(row[index], column);
   });
-  return new type(init as Init<S>);
+  return new kind.type(init as never);
 }
 
-/**
- * Runs an import-side insert; a failure only writes its log line. Inside the import's transaction
- * (`db`) the row gets a savepoint of its own, so that a bad row leaves the others as they are.
- */
-async function importSave<T>(prefix: string, db: Database | undefined, insert: (store: PetsDatabase) => Promise<T>): Promise<T | undefined> {
+/** Inserts one record in a savepoint of its own inside `db`, or alone without it; a failure only writes its log line. */
+async function importOne<R extends RecordMethods>(kind: RecordKind<R>, build: () => R, db: Database | undefined): Promise<R | undefined> {
+  const insert = (s: PetsDatabase) => s.createOf(kind, build());
   try {
     return await (db ? store().on(db).transaction(insert) : insert(store()));
   } catch (error) {
-    platform.log(prefix + errorText(error));
+    platform.log(kind.importFailure + clipped(errorText(error)));
     return undefined;
   }
 }
 
-export function savePetImport(row: readonly string[], db?: Database): Promise<Pet | undefined> {
-  return importSave('error al insertar la mascota: ', db, (s) => s.createPet(fromRow(Pet, row)));
+/**
+ * Imports one CSV row of a kind with its key, no reminder scheduled; a failure only writes its log
+ * line. Inside the import's transaction (`db`) the row gets a savepoint of its own, so that a bad row
+ * leaves the others as they are.
+ */
+export function saveImport<R extends RecordMethods>(kind: RecordKind<R>, row: readonly string[], db?: Database): Promise<R | undefined> {
+  return importOne(kind, () => fromRow(kind, row), db);
 }
 
-export async function saveVaccineImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar la vacuna: ', db, (s) => s.createVaccineOnly(fromRow(Vaccine, row)));
+/**
+ * Imports many CSV rows of a kind inside the import's transaction, with the rule of `saveImport`: a
+ * row that fails is skipped with its log line, the others are kept. A savepoint per row costs two
+ * statements more per row, so the rows share one savepoint, and go in as one statement; only when it
+ * fails are its rows tried again one by one. Gives how many rows were inserted.
+ */
+export async function saveImportBatch<R extends RecordMethods>(kind: RecordKind<R>, rows: readonly (readonly string[])[], db: Database): Promise<number> {
+  const records: R[] = [];
+  for (const row of rows) {
+    try {
+      records.push(fromRow(kind, row));
+    } catch (error) {
+      platform.log(kind.importFailure + clipped(errorText(error)));
+    }
+  }
+  if (records.length === 0) return 0;
+  try {
+    await store().on(db).transaction((s) => s.createAllOf(kind, records));
+    return records.length;
+  } catch {
+    let inserted = 0;
+    for (const record of records) if ((await importOne(kind, () => record, db)) !== undefined) inserted++;
+    return inserted;
+  }
 }
 
-export async function saveBugImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar desparasitaciones: ', db, (s) => s.createBugOnly(fromRow(Bug, row)));
-}
+type ImportSave<R> = (row: readonly string[], db?: Database) => Promise<R | undefined>;
+const importOf = <R extends RecordMethods>(kind: RecordKind<R>): ImportSave<R> => (row, db) => saveImport(kind, row, db);
 
-export async function saveControlImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar el control: ', db, (s) => s.createControl(fromRow(Control, row)));
-}
-
-export async function saveOperationImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar la operaiocion: ', db, (s) => s.createOperation(fromRow(Operation, row)));
-}
-
-export async function saveDiseaseImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar la enfermedades: ', db, (s) => s.createDisease(fromRow(Disease, row)));
-}
-
-export async function saveMedicationImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar la medicacion: ', db, (s) => s.createMedication(fromRow(Medication, row)));
-}
-
-export async function saveObservationImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar la observacin: ', db, (s) => s.createObservation(fromRow(Observation, row)));
-}
-
-export async function saveOwnerImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar el dueño: ', db, (s) => s.createOwner(fromRow(Owner, row)));
-}
-
-export async function saveOwnerPetImport(row: readonly string[], db?: Database): Promise<void> {
-  await importSave('error al insertar el dueñoMascota: ', db, (s) => s.createPetOwner(fromRow(PetOwner, row)));
-}
+export const savePetImport = importOf(kinds.pet);
+export const saveVaccineImport = importOf(kinds.vaccine);
+export const saveBugImport = importOf(kinds.bug);
+export const saveControlImport = importOf(kinds.control);
+export const saveOperationImport = importOf(kinds.operation);
+export const saveDiseaseImport = importOf(kinds.disease);
+export const saveMedicationImport = importOf(kinds.medication);
+export const saveObservationImport = importOf(kinds.observation);
+export const saveOwnerImport = importOf(kinds.owner);
+export const saveOwnerPetImport = importOf(kinds.petowner);

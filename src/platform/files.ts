@@ -40,6 +40,8 @@ export interface FileService {
   /** Deletes a folder with everything in it; a missing path or a file is an error. */
   deleteFolder(path: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /** Moves a file to `to`, creating its folder and replacing a file there; a folder at `to` is an error. */
+  move(from: string, to: string): Promise<void>;
 }
 
 /** Whether a stored name is exactly one file-name segment, so that it can only ever name a file in its folder. */

@@ -14,3 +14,8 @@ export const consoleLog: Logger = (line) => console.log(line);
 export function logFailure(prefix: string, log: Logger = (line) => platform.log(line)): (error: unknown) => void {
   return (error) => log(prefix + errorText(error));
 }
+
+/** What a log line keeps of a value that may be as long as a whole file: its start and its length. */
+export function clipped(text: string, keep = 300): string {
+  return text.length <= keep ? text : `${text.slice(0, keep)}… (${text.length} caracteres)`;
+}

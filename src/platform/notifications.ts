@@ -22,8 +22,15 @@ export interface NotificationService {
   initialize(settings: { android: PresentationSettings; ios: PresentationSettings }): Promise<void>;
   /** Scheduling an id again replaces what was under it. */
   schedule(notification: ScheduledNotification): Promise<void>;
+  /** Schedules many at once, as `schedule` does each, in one write: all of them or, on a failure, none. */
+  scheduleAll(notifications: readonly ScheduledNotification[]): Promise<void>;
   cancel(id: number): Promise<void>;
   pending(): Promise<ScheduledNotification[]>;
+  /**
+   * Registers the check that shows due reminders while the app is closed, where the platform offers one,
+   * and tells whether it is registered.
+   */
+  registerClosedCheck(): Promise<boolean>;
 }
 
 export const weekMs = 7 * 24 * 60 * 60 * 1000;

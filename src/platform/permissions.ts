@@ -1,6 +1,7 @@
 // Permissions the user is asked for.
 export type Permission = 'notifications' | 'storage';
-export type PermissionState = 'granted' | 'denied' | 'prompt';
+/** 'unavailable': the platform has no such thing to allow (a browser without notifications). */
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
 export interface PermissionService {
   status(permission: Permission): Promise<PermissionState>;

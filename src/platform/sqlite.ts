@@ -16,6 +16,11 @@ export interface Database {
   query(table: string, options?: QueryOptions): Promise<Row[]>;
   /** Returns the new row's key. A null `_id` lets the engine assign one. */
   insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
+  /**
+   * Inserts rows that all name the same columns in one statement per few hundred rows, each statement
+   * all or nothing. For bulk work: a statement per row costs a trip to the engine each.
+   */
+  insertAll(table: string, rows: readonly Readonly<Record<string, SqlValue>>[]): Promise<void>;
   update(
     table: string,
     values: Readonly<Record<string, SqlValue>>,
@@ -170,6 +175,28 @@ class Statements implements Database {
         ? `INSERT INTO ${name(table)} DEFAULT VALUES`
         : `INSERT INTO ${name(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
     return (await this.run(sql, Object.values(values))).lastInsertRowid;
+  }
+
+  async insertAll(table: string, rows: readonly Readonly<Record<string, SqlValue>>[]): Promise<void> {
+    const [first] = rows;
+    if (first === undefined) return;
+    const columns = Object.keys(first).map(name);
+    if (columns.length === 0) throw new Error('Filas sin columnas');
+    const tuple = `(${columns.map(() => '?').join(', ')})`;
+    // Well under SQLite's 32766 bound parameters per statement, whatever the table.
+    const perStatement = Math.max(1, Math.floor(30000 / columns.length));
+    // Every row is checked before the first statement is issued.
+    const values = rows.map((row) => {
+      const picked = columns.map((column) => row[column]);
+      if (Object.keys(row).length !== columns.length || picked.includes(undefined)) throw new Error(`Las filas de ${table} no nombran las mismas columnas`);
+      return picked as SqlValue[];
+    });
+    const statements: Promise<RunResult>[] = [];
+    for (let start = 0; start < values.length; start += perStatement) {
+      const chunk = values.slice(start, start + perStatement);
+      statements.push(this.run(`INSERT INTO ${name(table)} (${columns.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`, chunk.flat()));
+    }
+    await Promise.all(statements);
   }
 
   async update(

@@ -2,7 +2,7 @@
 // extended timestamp, a central-directory listing that inflates nothing, and CRC-checked inflating.
 // Shared by the archive services of every platform, so that they write and check the same bytes.
 import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
-import type { ArchiveEntry, ArchiveProgress } from './archive.ts';
+import type { ArchiveEntry, ArchiveProgress, Extraction } from './archive.ts';
 
 export interface ArchiveInfo {
   name: string;
@@ -14,6 +14,8 @@ export interface ArchiveInfo {
   originalSize: number;
   /** Where the entry's local header starts. */
   offset: number;
+  /** Where the entry's central-directory header starts. */
+  header: number;
 }
 
 const crcTable = (() => {
@@ -70,7 +72,19 @@ export function zipEntries(entries: readonly ArchiveEntry[], progress?: ArchiveP
     out.set(chunk, at);
     at += chunk.length;
   }
+  agreeOnFlags(out);
   return out;
+}
+
+/**
+ * The streaming writer marks each local header as followed by a data descriptor, but not its
+ * central-directory header; readers that compare the two warn. The central copy takes the local flags.
+ */
+function agreeOnFlags(archive: Uint8Array): void {
+  const listing = listArchive(archive, Number.MAX_SAFE_INTEGER);
+  if (listing === null) throw new Error('El archivo ZIP escrito no se puede leer');
+  const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
+  for (const entry of listing.entries) view.setUint16(entry.header + 8, view.getUint16(entry.offset + 6, true), true);
 }
 
 class Reader {
@@ -132,6 +146,7 @@ export function listArchive(data: Uint8Array, limit: number): { count: number; e
         size: read.u32(at + 20),
         originalSize: read.u32(at + 24),
         offset: read.u32(at + 42),
+        header: at,
       };
       // Sizes and offset too large for 32 bits stand in the zip64 extra field, in this order.
       let extra = at + 46 + nameLength;
@@ -178,26 +193,46 @@ function inflateDeclared(raw: Uint8Array, size: number, name: string): Uint8Arra
   return out;
 }
 
-/** Inflates the named entries; a missing, truncated or corrupt entry throws. */
-export function unzipEntries(data: Uint8Array, wanted: readonly string[], progress?: ArchiveProgress): Map<string, Uint8Array> {
+/** One entry's bytes, checked against its declared size and CRC; a truncated or corrupt entry throws. */
+function inflateEntry(read: Reader, entry: ArchiveInfo): Uint8Array {
+  const { name } = entry;
+  if (read.u32(entry.offset) !== 0x04034b50) throw new Error(`Entrada dañada: ${name}`);
+  const start = entry.offset + 30 + read.u16(entry.offset + 26) + read.u16(entry.offset + 28);
+  const raw = read.bytes(start, entry.size);
+  let bytes: Uint8Array;
+  if (entry.compression === 0) bytes = raw.slice();
+  else if (entry.compression === 8) bytes = inflateDeclared(raw, entry.originalSize, name);
+  else throw new Error(`Compresión no admitida en ${name}: ${entry.compression}`);
+  if (bytes.length !== entry.originalSize || crc32(bytes) !== entry.crc) throw new Error(`Entrada dañada: ${name}`);
+  return bytes;
+}
+
+// Progress is told at most this often: a hundred thousand tiny entries would flood the page.
+const progressEvery = 100;
+
+/**
+ * Inflates the entries one at a time and writes each to its path before the next is inflated, so that
+ * only one entry is held at once. A missing, truncated or corrupt entry throws; those before it stay written.
+ */
+export async function extractEntries(
+  data: Uint8Array,
+  targets: readonly Extraction[],
+  write: (path: string, bytes: Uint8Array) => Promise<void>,
+  progress?: ArchiveProgress,
+): Promise<void> {
   const listing = listArchive(data, Number.MAX_SAFE_INTEGER);
   if (listing === null) throw new Error('El archivo no es un ZIP');
   const byName = new Map(listing.entries.map((entry) => [entry.name, entry]));
   const read = new Reader(data);
-  const out = new Map<string, Uint8Array>();
-  wanted.forEach((name, index) => {
+  let told = 0;
+  for (const [index, { name, path }] of targets.entries()) {
     const entry = byName.get(name);
     if (!entry) throw new Error(`Falta la entrada ${name}`);
-    if (read.u32(entry.offset) !== 0x04034b50) throw new Error(`Entrada dañada: ${name}`);
-    const start = entry.offset + 30 + read.u16(entry.offset + 26) + read.u16(entry.offset + 28);
-    const raw = read.bytes(start, entry.size);
-    let bytes: Uint8Array;
-    if (entry.compression === 0) bytes = raw.slice();
-    else if (entry.compression === 8) bytes = inflateDeclared(raw, entry.originalSize, name);
-    else throw new Error(`Compresión no admitida en ${name}: ${entry.compression}`);
-    if (bytes.length !== entry.originalSize || crc32(bytes) !== entry.crc) throw new Error(`Entrada dañada: ${name}`);
-    out.set(name, bytes);
-    progress?.(index + 1, wanted.length);
-  });
-  return out;
+    await write(path, inflateEntry(read, entry));
+    const now = Date.now();
+    if (index + 1 === targets.length || now - told >= progressEvery) {
+      told = now;
+      progress?.(index + 1, targets.length);
+    }
+  }
 }

@@ -1,10 +1,12 @@
 // The backup screen: export everything to a ZIP archive, or load one into a store without pets.
 import { IonContent, IonFooter } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
 import { errorText } from '../platform/errors.ts';
-import { logFailure } from '../platform/log.ts';
+import { clipped, logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { SavedPlace } from '../platform/save.ts';
 import { adBannerBackUp } from '../services/ad_mob.ts';
+import type { ChosenZip } from '../utils/backUpUtil.ts';
 import { TextController } from '../widgets/controller.ts';
 import type { IconName } from '../widgets/icons.tsx';
 import { useInterstitial } from '../widgets/interstitial.ts';
@@ -65,30 +67,63 @@ export function BackUp() {
     }
   }
 
-  async function importTap(): Promise<void> {
+  // Whether the store holds a pet, asked when the screen opens and after an import: the chooser must
+  // open within the tap itself, before any answer could come, so the answer is had beforehand; "Importar"
+  // waits for it the moment it takes. A choice is checked again before anything is imported.
+  const [holdsPets, setHoldsPets] = useState<boolean | null>(null);
+  const [asked, setAsked] = useState(false);
+  const askForPets = useCallback(() => {
+    backUpUtil()
+      .then((util) => util.verifyExistData())
+      .then(setHoldsPets, (error: unknown) => {
+        setHoldsPets(null);
+        platform.log(`error al leer si hay mascotas: ${errorText(error)}`);
+      })
+      .finally(() => setAsked(true))
+      .catch(logFailure('error al leer si hay mascotas: '));
+  }, []);
+  useEffect(askForPets, [askForPets]);
+
+  function importTap(): void {
+    if (holdsPets === true) {
+      tell('error', 'Ya existen datos registrados.');
+      showInterstitial();
+      return;
+    }
+    // Opened now, within the tap: a chooser opened after an await may be refused, and then never answers.
+    const picked = platform.picker.pickZip();
+    runImport(picked).catch(logFailure('error al importar: '));
+  }
+
+  async function runImport(picked: Promise<ChosenZip>): Promise<void> {
     let progressOpen = false;
     try {
-      if (await (await backUpUtil()).verifyExistData()) {
-        tell('error', 'Ya existen datos registrados.');
-      } else {
-        const detail = new TextController();
-        showProgressDialog('Importando datos...', detail);
-        progressOpen = true;
-        const imported = await (await backUpUtil()).importDataBase((text) => detail.setText(text));
-        dismissProgressDialog();
-        progressOpen = false;
-        if (imported === null) {
-          // Nothing was chosen, so nothing was imported.
-          platform.toast.show('Acción cancelada');
-          return;
-        }
-        if (imported) tell('check_circle', 'Datos importados exitosamente.');
-        else tell('dangerous', 'El archivo seleccionado no contiene los registros necesarios, intente con otro archivo.');
+      // No dialog waits on the chooser: it opens only once a file came back.
+      if ((await picked) === null) {
+        // Nothing was chosen, so nothing was imported.
+        platform.toast.show('Acción cancelada');
+        return;
       }
+      const detail = new TextController();
+      showProgressDialog('Importando datos...', detail);
+      progressOpen = true;
+      const util = await backUpUtil();
+      const found = await util.verifyExistData();
+      setHoldsPets(found);
+      const imported = found ? undefined : await util.importDataBase((text) => detail.setText(text), picked);
+      dismissProgressDialog();
+      progressOpen = false;
+      if (imported === undefined) tell('error', 'Ya existen datos registrados.');
+      else if (imported === null) platform.toast.show('Acción cancelada');
+      else if (imported) {
+        askForPets();
+        tell('check_circle', 'Datos importados exitosamente.');
+      } else tell('dangerous', 'El archivo seleccionado no contiene los registros necesarios, intente con otro archivo.');
     } catch (error) {
-      platform.log(`error al importar: ${errorText(error)}`);
+      platform.log(`error al importar: ${clipped(errorText(error))}`);
       if (progressOpen) dismissProgressDialog();
-      tell('dangerous', 'No fue posible importar los datos.');
+      const tooLarge = error instanceof Error && error.name === 'ArchiveTooLargeError';
+      tell('dangerous', tooLarge ? 'El archivo seleccionado es demasiado grande para importarlo.' : 'No fue posible importar los datos.');
     }
     showInterstitial();
   }
@@ -106,9 +141,7 @@ export function BackUp() {
                 exportTap().catch(logFailure('error al exportar: '));
               })}
               <div className="back-up-gap" />
-              {primaryButtom('Importar', 4, () => {
-                importTap().catch(logFailure('error al importar: '));
-              })}
+              {primaryButtom('Importar', 4, importTap, undefined, !asked)}
             </div>
           </WidgetAnimate>
         </form>

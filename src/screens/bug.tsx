@@ -4,6 +4,7 @@ import { PetsDatabase } from '../db/pets_db.ts';
 import { bugWrites, deleteRecord, saveBug, updateRecord } from '../db/pets_save.ts';
 import { adBannerNewControl } from '../services/ad_mob.ts';
 import { dewormingReminder } from '../services/notification_services.ts';
+import { AddToCalendarButton } from '../widgets/add_to_calendar_button.tsx';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { cardColumns, cardLine, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
@@ -76,9 +77,11 @@ function bugScreen(petId: number, petName: string): RecordScreenConfig<Bug, Hold
     remove: (bug) => deleteRecord(bugWrites, bug),
     deletion: { title: '¿Eliminar control\nantiparasitario?', hint: 'Presione dos veces para eliminar el control' },
     banner: adBannerNewControl,
+    aboveList: () => <AddToCalendarButton scope={{ petId, petName, kind: 'bug' }} />,
   };
 }
 
-export function BugScreen({ id, petName }: { id: number; petName: string }) {
-  return <RecordScreen config={bugScreen(id, petName)} />;
+/** `showRecord`: a treatment to scroll to as the screen opens. */
+export function BugScreen({ id, petName, showRecord }: { id: number; petName: string; showRecord?: number }) {
+  return <RecordScreen config={bugScreen(id, petName)} showRecord={showRecord} />;
 }

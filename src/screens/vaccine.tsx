@@ -6,6 +6,7 @@ import { adBannerListVacunas } from '../services/ad_mob.ts';
 import { vaccineReminder } from '../services/notification_services.ts';
 import { params } from '../utils/params.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
+import { AddToCalendarButton } from '../widgets/add_to_calendar_button.tsx';
 import { imagePet } from '../widgets/image_picker_pet.tsx';
 import { cardColumns, cardLine, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
@@ -71,9 +72,11 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
     remove: (vaccine) => deleteRecord(vaccineWrites, vaccine),
     deletion: { title: '¿Eliminar vacuna?', hint: 'Presione dos veces para eliminar la vacuna' },
     banner: adBannerListVacunas,
+    aboveList: () => <AddToCalendarButton scope={{ petId, petName, kind: 'vaccine' }} />,
   };
 }
 
-export function VaccineScreen({ id, petName, photoPath }: { id: number; petName: string; photoPath: string }) {
-  return <RecordScreen config={vaccineScreen(id, petName, photoPath)} />;
+/** `showRecord`: a vaccination to scroll to as the screen opens. */
+export function VaccineScreen({ id, petName, photoPath, showRecord }: { id: number; petName: string; photoPath: string; showRecord?: number }) {
+  return <RecordScreen config={vaccineScreen(id, petName, photoPath)} showRecord={showRecord} />;
 }

@@ -40,15 +40,8 @@ export function nextInstaneNow(year: number, month: number, day: number): Date {
   return new Date(Date.UTC(year, month - 1, day, 9, 30, 0, 0));
 }
 
-export async function notificationWithDate(
-  id: number,
-  title: string,
-  body: string,
-  year: number,
-  month: number,
-  day: number,
-  picturePath: string,
-): Promise<void> {
+/** The reminder scheduled for a day: weekly from 09:30 UTC of it, with its presentation settings. */
+function reminderOn(id: number, title: string, body: string, year: number, month: number, day: number, picturePath: string): ScheduledNotification {
   const android = {
     channelId: 'id',
     channelName: 'description',
@@ -70,7 +63,7 @@ export async function notificationWithDate(
     bigPicture: picturePath,
     hideExpandedLargeIcon: false,
   };
-  await platform.notifications.schedule({
+  return {
     id,
     title,
     body,
@@ -78,22 +71,55 @@ export async function notificationWithDate(
     repeat: 'weekly',
     picturePath: picturePath === '' ? null : picturePath,
     android,
-  });
+  };
+}
+
+export async function notificationWithDate(
+  id: number,
+  title: string,
+  body: string,
+  year: number,
+  month: number,
+  day: number,
+  picturePath: string,
+): Promise<void> {
+  await platform.notifications.schedule(reminderOn(id, title, body, year, month, day, picturePath));
+}
+
+/** A reminder a record asks for: its identifier, wording, next date as stored and picture. */
+export interface ReminderRequest {
+  id: number;
+  title: string;
+  body: string;
+  nextDate: string;
+  picturePath: string;
 }
 
 /**
- * Schedules a reminder at 09:30 UTC of the record's next date, unless that instant has already passed.
- * A next date that is not YYYY-MM-DD (an imported or damaged row) gets no reminder, only a log line.
+ * The reminder of a request, or null when its next date's 09:30 UTC has already passed. A next date
+ * that is not YYYY-MM-DD (an imported or damaged row) gets no reminder, only a log line.
  */
-export async function remindIfAhead(id: number, title: string, body: string, nextDate: string, picturePath: string): Promise<void> {
+function reminderAhead({ id, title, body, nextDate, picturePath }: ReminderRequest, now: number): ScheduledNotification | null {
   const next = parseDateText(nextDate);
   if (next === null) {
-    platform.log(`fecha no válida, sin recordatorio: ${JSON.stringify(nextDate)}`);
-    return;
+    platform.log(`fecha no válida, sin recordatorio: ${JSON.stringify(nextDate.slice(0, 40))}`);
+    return null;
   }
-  const { year, month, day } = next;
-  if (nextInstaneNow(year, month, day).getTime() < Date.now()) return;
-  await notificationWithDate(id, title, body, year, month, day, picturePath);
+  const reminder = reminderOn(id, title, body, next.year, next.month, next.day, picturePath);
+  return reminder.at < now ? null : reminder;
+}
+
+/** Schedules a reminder at 09:30 UTC of the record's next date, unless that instant has already passed. */
+export async function remindIfAhead(id: number, title: string, body: string, nextDate: string, picturePath: string): Promise<void> {
+  const reminder = reminderAhead({ id, title, body, nextDate, picturePath }, Date.now());
+  if (reminder !== null) await platform.notifications.schedule(reminder);
+}
+
+/** `remindIfAhead` for many records at once, in one write to the schedule. */
+export async function remindAllIfAhead(requests: readonly ReminderRequest[]): Promise<void> {
+  const now = Date.now();
+  const reminders = requests.map((request) => reminderAhead(request, now)).filter((reminder) => reminder !== null);
+  await platform.notifications.scheduleAll(reminders);
 }
 
 export function cancelNotification(id: number): Promise<void> {

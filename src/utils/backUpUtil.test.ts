@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useFrozenClock } from '../../test/clock.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
@@ -105,6 +105,10 @@ describe('export', () => {
     const { root, toasts } = newPlatform();
     expect(await verifyExistData()).toBe(false);
     await seed(root);
+    // What an earlier import may have unpacked beside the table files: no archive carries it.
+    writeFileSync(join(root, 'external', 'tolvik', 'extra.csv'), '1,2,3');
+    mkdirSync(join(root, 'external', 'tolvik', 'otra_carpeta'));
+    writeFileSync(join(root, 'external', 'tolvik', 'otra_carpeta', 'nota.txt'), 'x');
     expect(await verifyExistData()).toBe(true);
     expect(await exportDataBase(true)).toEqual({ kind: 'folder', name: 'Download' });
     expect(toasts).toEqual([]);
@@ -131,6 +135,10 @@ describe('export', () => {
     expect(extendedTimes(archive).every((seconds) => Math.abs(seconds * 1000 - written) < 60_000)).toBe(true);
     expect(extendedTimes(archive)).toHaveLength(2 * 14);
     expect(listArchive(archive, 100)?.entries.every((entry) => entry.name.endsWith('/') || entry.compression === 8)).toBe(true);
+    // The local and the central header of each entry tell the same flags, the data descriptor's included.
+    const view = new DataView(archive.buffer, archive.byteOffset);
+    const flags = listArchive(archive, 100)!.entries.map((entry) => [view.getUint16(entry.offset + 6, true), view.getUint16(entry.header + 8, true)]);
+    expect(flags.every(([local, central]) => local === central && (local! & 8) === 8)).toBe(true);
   });
 
   it('a chosen folder is named in the result; a cancelled choice says "Acción cancelada" and writes nothing', async () => {
@@ -260,6 +268,43 @@ describe('import', () => {
     expect(logs.filter((line) => line === 'Leyendo archivo: owner.csv')).toHaveLength(4);
   });
 
+  it('imports rows in batches yet skips each bad row alone, and says the end only once the reminders are scheduled', async () => {
+    const { logs, notifications } = newPlatform();
+    // Two batches and a half; a key taken twice fails only at its insert, a text key already when read.
+    const owners = Array.from({ length: 1250 }, (_, i) => `${i + 1},Dueño ${i + 1},,,`);
+    owners[699] = '5,Repetido,,,';
+    owners[1099] = 'x,Mal,,,';
+    const pets = Array.from({ length: 3 }, (_, i) => `${i + 1},,Mascota ${i + 1},2020-01-01,Canino,X,Macho,Negro`);
+    const vaccines = Array.from({ length: 1200 }, (_, i) => `${i + 1},${1 + (i % 3)},Rabia,2026-01-01,2026-09-01,,,${i}`);
+    vaccines[10] = '3,1,Rabia,2026-01-01,2026-09-01,,,0';
+    chooseZip(zipSync({ 'owner.csv': strToU8(owners.join('\n')), 'pet.csv': strToU8(pets.join('\n')), 'vaccine.csv': strToU8(vaccines.join('\n')) }));
+    const seen: string[] = [];
+    let pendingAtEnd: Promise<unknown[]> | undefined;
+    const scheduleOne = vi.spyOn(platform.notifications, 'schedule');
+    const progress = (text: string) => {
+      if (!text.endsWith('registros')) return;
+      seen.push(text);
+      // The memory schedule is read when asked, so this is what was scheduled when the end was said.
+      if (text === '2453 de 2453 registros') pendingAtEnd = notifications.pending();
+    };
+    expect(await importDataBase(progress)).toBe(true);
+    const rows = await dump();
+    expect(rows['owner']!.map((o) => o['_id'])).toEqual(Array.from({ length: 1250 }, (_, i) => i + 1).filter((id) => id !== 700 && id !== 1100));
+    expect(rows['owner']!.find((o) => o['_id'] === 5)!['name_owner']).toBe('Dueño 5');
+    expect(rows['vaccine']).toHaveLength(1199);
+    expect(logs.filter((line) => line.startsWith('error al insertar el dueño: '))).toHaveLength(2);
+    expect(logs.filter((line) => line.startsWith('error al insertar la vacuna: '))).toHaveLength(1);
+    expect(logs.filter((line) => line.startsWith('Leyendo archivo: '))).toHaveLength(2453);
+    // Every vaccine reminder is still ahead; identifiers are drawn again, so some share one.
+    expect((await notifications.pending()).length).toBeGreaterThan(600);
+    expect(scheduleOne).not.toHaveBeenCalled();
+    const counts = seen.map((text) => Number(/^(\d+) de 2453 registros$/.exec(text)?.[1]));
+    expect(counts.every((count, i) => count > 0 && (i === 0 || count > counts[i - 1]!))).toBe(true);
+    expect(counts.length).toBeGreaterThan(3);
+    expect(seen.indexOf('2453 de 2453 registros')).toBe(seen.length - 1);
+    expect((await pendingAtEnd)?.length).toBe((await notifications.pending()).length);
+  });
+
   it.each<[string, Uint8Array | null, boolean | null]>([
     ['a closed chooser', null, null],
     ['a file that is not a ZIP archive', strToU8('hola'), false],
@@ -310,7 +355,7 @@ describe('import', () => {
     ['a declared inflate ratio that deflate cannot give', () => undefined, { 'owner.csv': strToU8('1,Ana,,,') }, ['owner.csv', 10_000_000]],
     ['an entry that inflates beyond its declared size', () => undefined, { 'owner.csv': strToU8('1,Ana,,,'), 'a.jpg': new Uint8Array(5000) }, ['a.jpg', 10]],
     ['more than the storage can hold', () => void (platform.files.freeSpace = async () => 10), { 'owner.csv': strToU8('1,Ana,,,'), 'a.jpg': new Uint8Array(100) }, null],
-  ])('refuses %s and writes nothing', async (name, arrange, entries, declared) => {
+  ])('refuses %s and writes nothing', async (_case, arrange, entries, declared) => {
     const { root } = newPlatform();
     const limit = importLimits.entries;
     arrange();
@@ -318,8 +363,7 @@ describe('import', () => {
     if (declared) declareSize(archive, ...declared);
     chooseZip(archive);
     const outcome = importDataBase();
-    if (name.startsWith('more entries')) await expect(outcome).resolves.toBe(false);
-    else await expect(outcome).rejects.toThrow();
+    await expect(outcome).rejects.toThrow();
     importLimits.entries = limit;
     expect((await dump())['owner']).toEqual([]);
     expect(existsSync(join(root, 'external', 'tolvik', 'owner.csv'))).toBe(false);

@@ -1,8 +1,7 @@
 // The picture folders: records hold file names, the files live under <external>/tolvik/<folder>/.
-import { Control } from '../db/class/control_class.ts';
-import { Pet } from '../db/class/pet_class.ts';
-import { Vaccine } from '../db/class/vaccine_class.ts';
+import type { Keyed } from '../db/class/record.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
+import { pictureKinds, valueOf, withValue, type RecordKind } from '../db/record_kinds.ts';
 import { errorText } from '../platform/errors.ts';
 import { basename, isFileName, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
@@ -161,7 +160,8 @@ export async function imageResize(path: string): Promise<void> {
   if ((await shrinkOnce(path, await platform.files.size(path), kept)) && base !== null) await saveKeptList(base, await kept());
 }
 
-type KindName = 'pets' | 'vaccines' | 'controls';
+/** A picture kind's table name. */
+type KindName = string;
 
 interface Picture<R> {
   name: KindName;
@@ -173,39 +173,21 @@ interface Picture<R> {
   write: (record: R) => Promise<number>;
 }
 
-/** The three kinds of record that name a picture, read and written through `store`, in the passes' order. */
-function kinds(store: PetsDatabase): [Picture<Pet>, Picture<Vaccine>, Picture<Control>] {
-  return [
-    {
-      name: 'pets',
-      read: () => store.readAllPets(),
-      reference: (pet) => pet.photo,
-      folder: params.folderPets,
-      named: (pet, photo) => new Pet({ ...pet, photo }),
-      write: (pet) => store.updatePet(pet),
-    },
-    {
-      name: 'vaccines',
-      read: () => store.readAllAllVaccines(),
-      reference: (vaccine) => vaccine.photo_vaccine,
-      folder: params.folderVaccines,
-      named: (vaccine, photo_vaccine) => new Vaccine({ ...vaccine, photo_vaccine }),
-      write: (vaccine) => store.updateOnlyVaccine(vaccine),
-    },
-    {
-      name: 'controls',
-      read: () => store.readAllAllControl(),
-      reference: (control) => control.photo_control,
-      folder: params.folderControl,
-      named: (control, photo_control) => new Control({ ...control, photo_control }),
-      write: (control) => store.updateControl(control),
-    },
-  ];
+function pictureOf<R extends Keyed>(kind: RecordKind<R>, store: PetsDatabase): Picture<R> {
+  const { folder, column } = kind.picture!;
+  return {
+    name: kind.table,
+    read: () => store.readAllOf(kind),
+    reference: (record) => String(valueOf(record, column)),
+    folder,
+    named: (record, photo) => withValue(kind, record, column, photo),
+    write: (record) => store.updateOf(kind, record),
+  };
 }
 
-/** The three kinds as the passes use them, each alike. */
-function passKinds(store = PetsDatabase.instance): Picture<unknown>[] {
-  return kinds(store) as Picture<unknown>[];
+/** The kinds of record that name a picture, read and written through `store`, in the passes' order. */
+function passKinds(store = PetsDatabase.instance): Picture<Keyed>[] {
+  return pictureKinds.map((kind) => pictureOf(kind as RecordKind<Keyed>, store));
 }
 
 /** A record of one kind to be written naming another picture. */
@@ -232,7 +214,7 @@ function remember<K, T>(kept: Map<K, Promise<T>>, key: K, read: () => Promise<T>
  */
 export class PictureUpkeep {
   readonly base = platform.files.externalStorageDir();
-  private readonly records = new Map<KindName, Promise<unknown[]>>();
+  private readonly records = new Map<KindName, Promise<Keyed[]>>();
   private readonly folders = new Map<string, Promise<Map<string, number>>>();
 
   constructor() {
@@ -247,8 +229,8 @@ export class PictureUpkeep {
   }
 
   /** The records of a kind, as the passes so far left them. */
-  read<R>(kind: Picture<R>): Promise<R[]> {
-    return remember(this.records, kind.name, kind.read) as Promise<R[]>;
+  read(kind: Picture<Keyed>): Promise<Keyed[]> {
+    return remember(this.records, kind.name, kind.read);
   }
 
   /** The regular files of a folder by name, with their sizes in bytes; none when it does not exist. */
@@ -259,7 +241,7 @@ export class PictureUpkeep {
   /** Writes the changes in one transaction, so that hundreds of rows cost one commit, then keeps them. */
   async write(changes: readonly Change[]): Promise<void> {
     if (changes.length === 0) return;
-    const after = new Map<KindName, unknown[]>();
+    const after = new Map<KindName, Keyed[]>();
     for (const kind of passKinds()) {
       if (changes.some((change) => change.kind === kind.name)) after.set(kind.name, [...(await this.read(kind))]);
     }
@@ -270,8 +252,9 @@ export class PictureUpkeep {
         changes.map((change) => {
           const kind = writers.get(change.kind)!;
           const records = after.get(change.kind)!;
-          records[change.index] = kind.named(records[change.index], change.photo);
-          return kind.write(records[change.index]);
+          const record = kind.named(records[change.index]!, change.photo);
+          records[change.index] = record;
+          return kind.write(record);
         }),
       );
     });

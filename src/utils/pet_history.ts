@@ -18,9 +18,13 @@ const pictureQuality = 0.85;
 // eslint-disable-next-line no-control-regex
 const unsafe = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 
-/** "Historial_<name>.pdf", so that the file always lands directly in its folder. */
+/** A name as part of a file name that always lands directly in its folder. */
+export function safeFileName(name: string): string {
+  return name.replace(unsafe, '_');
+}
+
 export function historyFileName(petName: string): string {
-  return `Historial_${petName.replace(unsafe, '_')}.pdf`;
+  return `Historial_${safeFileName(petName)}.pdf`;
 }
 
 /** A stored picture shrunk for the PDF, or null when it is missing or cannot be read (a log line says why). */
@@ -80,5 +84,5 @@ export async function exportPetHistory(petId: number): Promise<SaveOutcome> {
   const bytes = await buildPetHistoryPdf(history);
   const path = joinPath(await platform.files.temporaryDir(), historyFileName(history.pet.name));
   await platform.files.write(path, bytes);
-  return platform.documents.saveDocument(path);
+  return platform.documents.saveDocument(path, 'application/pdf');
 }

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useTempPlatform } from '../../test/temp_platform.ts';
 import { Bug } from '../db/class/bug_class.ts';
 import { Pet } from '../db/class/pet_class.ts';
 import { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { readUpcomingReminders, todayText } from './upcoming_reminders.ts';
+import { dueWording, readUpcomingReminders, todayText } from './upcoming_reminders.ts';
 
 const newPlatform = useTempPlatform();
 const store = PetsDatabase.instance;
@@ -55,5 +55,52 @@ describe('readUpcomingReminders', () => {
     newPlatform();
     expect(await readUpcomingReminders()).toEqual({ upcoming: [], overdue: [] });
     expect(todayText(new Date(2024, 0, 5, 23, 59))).toBe('2024-01-05');
+  });
+});
+
+describe('dueWording', () => {
+  // The owner's clock in Madrid: days begin at local midnight, and two of them are 23 and 25 hours long.
+  const zone = process.env['TZ'];
+  beforeAll(() => {
+    process.env['TZ'] = 'Europe/Madrid';
+  });
+  afterAll(() => {
+    process.env['TZ'] = zone;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const cases: [now: string, date: string, wording: string | null][] = [
+    ['2024-04-10T12:00:00Z', '2024-04-10', 'hoy'],
+    ['2024-04-10T12:00:00Z', '2024-04-11', 'mañana'],
+    ['2024-04-10T12:00:00Z', '2024-04-13', 'en 3 días'],
+    ['2024-04-10T12:00:00Z', '2024-04-23', 'en 13 días'],
+    ['2024-04-10T12:00:00Z', '2024-04-24', 'en 2 semanas'],
+    ['2024-04-10T12:00:00Z', '2024-06-09', 'en 1 mes'],
+    ['2024-04-10T12:00:00Z', '2024-06-10', 'en 2 meses'],
+    ['2024-04-10T12:00:00Z', '2025-04-10', 'en 1 año'],
+    ['2024-04-10T12:00:00Z', '2024-04-09', 'vencida ayer'],
+    ['2024-04-10T12:00:00Z', '2024-04-05', 'vencida hace 5 días'],
+    ['2024-04-10T12:00:00Z', '2024-03-01', 'vencida hace 5 semanas'],
+    ['2024-04-10T12:00:00Z', '2024-02-30', null],
+    // Across a month end.
+    ['2024-01-31T10:00:00Z', '2024-02-01', 'mañana'],
+    ['2024-01-31T10:00:00Z', '2024-02-03', 'en 3 días'],
+    ['2024-03-01T10:00:00Z', '2024-02-29', 'vencida ayer'],
+    // 00:30 on 1 April in Madrid is still 31 March in UTC.
+    ['2024-03-31T22:30:00Z', '2024-04-01', 'hoy'],
+    ['2024-03-31T22:30:00Z', '2024-03-31', 'vencida ayer'],
+    // 14 days across the spring change are 14 days less one hour.
+    ['2024-03-24T23:30:00Z', '2024-04-08', 'en 2 semanas'],
+    ['2024-03-30T23:30:00Z', '2024-04-01', 'mañana'],
+    // And across the autumn change, 40 days before are 40 days and one hour.
+    ['2024-10-26T22:30:00Z', '2024-10-28', 'mañana'],
+    ['2024-10-26T22:30:00Z', '2024-10-13', 'vencida hace 2 semanas'],
+    ['2024-11-05T23:30:00Z', '2024-09-27', 'vencida hace 5 semanas'],
+  ];
+
+  it.each(cases)('at %s, %s is %s', (now, date, wording) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    expect(dueWording(date)).toBe(wording);
   });
 });

@@ -3,6 +3,7 @@ import type { Bug } from '../db/class/bug_class.ts';
 import type { Pet } from '../db/class/pet_class.ts';
 import type { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
+import { parseDateText, type CalendarDate } from './date_text.ts';
 
 export type ReminderKind = 'vaccine' | 'bug';
 
@@ -30,6 +31,40 @@ export interface UpcomingReminders {
 export function todayText(now = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${String(now.getFullYear()).padStart(4, '0')}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+// Counted on the calendar, not in hours: a day of a clock change is a day too.
+const dayNumber = (date: CalendarDate) => Date.UTC(date.year, date.month - 1, date.day) / dayMs;
+
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** Whole months from `from` to the later `to`. */
+function wholeMonths(from: CalendarDate, to: CalendarDate): number {
+  return (to.year - from.year) * 12 + to.month - from.month - (to.day < from.day ? 1 : 0);
+}
+
+/** A span of `days` (1 or more) between two dates, in the largest unit that still says it well. */
+function span(days: number, from: CalendarDate, to: CalendarDate): string {
+  if (days < 14) return count(days, 'día', 'días');
+  if (days < 60) return count(Math.floor(days / 7), 'semana', 'semanas');
+  const months = wholeMonths(from, to);
+  return months < 12 ? count(months, 'mes', 'meses') : count(Math.floor(months / 12), 'año', 'años');
+}
+
+/**
+ * When a next date falls, from today's local date: "hoy", "mañana", "en 3 días", "en 2 semanas", or once
+ * passed "vencida ayer", "vencida hace 5 días"; null for a date that is not a day of the calendar.
+ */
+export function dueWording(date: string, now = new Date()): string | null {
+  const due = parseDateText(date);
+  const today = parseDateText(todayText(now))!;
+  if (due === null) return null;
+  const days = dayNumber(due) - dayNumber(today);
+  if (days === 0) return 'hoy';
+  if (days === 1) return 'mañana';
+  if (days === -1) return 'vencida ayer';
+  return days > 0 ? `en ${span(days, today, due)}` : `vencida hace ${span(-days, due, today)}`;
 }
 
 const isDateText = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text);

@@ -1,6 +1,7 @@
 // A form validates its fields when the screen asks, and shows each message under its field.
 import { createContext, useContext, useEffect, useId, useReducer, useState, type ReactNode } from 'react';
 import { useText, type TextController } from './controller.ts';
+import { useHoldsField } from './navigator.tsx';
 import { surface } from './neu.ts';
 import './fields.css';
 
@@ -54,6 +55,7 @@ export function useValidation(check: () => string | null): string | null {
  * and a frame that is raised or pressed in at the given depth with the message under it.
  */
 export function useField(controller: TextController, emptyMessage: string) {
+  useHoldsField();
   const text = useText(controller);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const message = useValidation(() => (controller.text === '' ? emptyMessage : null));

@@ -16,6 +16,7 @@ import info from '@material-symbols/svg-400/outlined/info.svg';
 import masks from '@material-symbols/svg-400/outlined/masks.svg';
 import medication_liquid from '@material-symbols/svg-400/sharp/medication_liquid.svg';
 import notifications from '@material-symbols/svg-400/outlined/notifications.svg';
+import notifications_off from '@material-symbols/svg-400/outlined/notifications_off.svg';
 // The offline-share glyph, which has no SVG of its own under that name.
 import offline_share from '@material-symbols/svg-400/outlined/mobile_share_stack.svg';
 import person_add from '@material-symbols/svg-400/outlined/person_add.svg';
@@ -46,6 +47,7 @@ export const icons = {
   masks,
   medication_liquid,
   notifications,
+  notifications_off,
   offline_share,
   person_add,
   pets,

@@ -43,6 +43,8 @@ interface Route {
   hero: string | undefined;
   closing: boolean;
   entered: boolean;
+  /** How many fields a user types into are drawn in it. */
+  fields: number;
   handle: RouteHandle;
   /** What the elements inside read; a new object only when `closing` changes, so they redraw only then. */
   context: { handle: RouteHandle; closing: boolean };
@@ -156,6 +158,7 @@ class ScreenStack {
       hero: options.hero,
       closing: false,
       entered: false,
+      fields: 0,
       handle,
       context: { handle, closing: false },
       settle: () => {
@@ -187,6 +190,23 @@ class ScreenStack {
 
   private open(): Route[] {
     return this.routes.filter((route) => !route.closing);
+  }
+
+  /** Whether nothing the user is in the middle of is open: no dialog, sheet or screen with fields. */
+  get quiet(): boolean {
+    return this.open().every((route) => route.kind === 'page' && route.fields === 0);
+  }
+
+  /** Counts a field of the entry `handle` belongs to, until the returned release is called. */
+  holdField(handle: RouteHandle): () => void {
+    const route = this.routes.find((each) => each.handle === handle);
+    if (!route) return () => undefined;
+    route.fields++;
+    this.listeners.forEach((listener) => listener());
+    return () => {
+      route.fields--;
+      this.listeners.forEach((listener) => listener());
+    };
   }
 
   /** Closes the top screen or dialog, whatever it is: for the back action and the progress dialog. */
@@ -248,6 +268,17 @@ const detached: RouteHandle = { open: true, closed: new Promise(() => undefined)
 /** The entry this element stands in: a sheet, dialog or screen closes itself through it. */
 export function useRoute(): RouteHandle {
   return useContext(RouteContext)?.handle ?? detached;
+}
+
+/** Marks the entry this element stands in as holding a field the user types into, while it is drawn. */
+export function useHoldsField(): void {
+  const handle = useContext(RouteContext)?.handle;
+  useEffect(() => (handle ? screenStack.holdField(handle) : undefined), [handle]);
+}
+
+/** Whether nothing the user is in the middle of is open, as `screenStack.quiet`; redrawn as it changes. */
+export function useStackQuiet(): boolean {
+  return useSyncExternalStore(screenStack.subscribe, () => screenStack.quiet);
 }
 
 /** Whether the route this element stands in is closing: an overlay uses it to animate itself away. */

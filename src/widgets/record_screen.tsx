@@ -106,9 +106,9 @@ function CardPicture({ name, folder, asset, index }: { name: string; folder: str
   );
 }
 
-function RecordCard(props: { content: ReactNode; picture: ReactNode; side: 'left' | 'right'; fixed: boolean; onEdit: () => void; onDelete: () => void }) {
+function RecordCard(props: { content: ReactNode; picture: ReactNode; side: 'left' | 'right'; fixed: boolean; flash: boolean; onEdit: () => void; onDelete: () => void }) {
   const [pressed, handlers] = usePress({ onTap: props.onEdit, onLongPress: props.onDelete });
-  const look = surface(pressed ? -4 : 4, { radius: 25 });
+  const look = surface(pressed || props.flash ? -4 : 4, { radius: 25 });
   return (
     <div className={`${look.className} record-card ${props.fixed ? 'record-card-fixed' : ''} record-card-picture-${props.side}`} style={look.style}>
       <button type="button" className="record-card-text" {...handlers}>
@@ -205,10 +205,11 @@ function keepUnchanged<R extends { id?: number | undefined }>(shown: R[], next: 
 const ListedCard = memo(function ListedCard<R extends { id?: number | undefined }, K extends string, L>(props: {
   record: R;
   config: RecordScreenConfig<R, K, L>;
+  flash: boolean;
   onEdit: (record: R) => void;
   onDelete: (record: R) => void;
 }) {
-  const { record, config, onEdit, onDelete } = props;
+  const { record, config, flash, onEdit, onDelete } = props;
   const kept = config.picture;
   // Tagged by the record rather than its place, which moves whenever a record is added above it.
   const tag = record.id ?? 0;
@@ -218,6 +219,7 @@ const ListedCard = memo(function ListedCard<R extends { id?: number | undefined 
       picture={kept && <CardPicture name={kept.name(record)} folder={kept.folder} asset={kept.asset} index={tag} />}
       side={kept?.side ?? 'right'}
       fixed={config.card.height === 'fixed'}
+      flash={flash}
       onEdit={() => onEdit(record)}
       onDelete={() => onDelete(record)}
     />
@@ -225,14 +227,26 @@ const ListedCard = memo(function ListedCard<R extends { id?: number | undefined 
 }) as <R extends { id?: number | undefined }, K extends string, L>(props: {
   record: R;
   config: RecordScreenConfig<R, K, L>;
+  flash: boolean;
   onEdit: (record: R) => void;
   onDelete: (record: R) => void;
 }) => ReactNode;
 
-export function RecordScreen<R extends { id?: number | undefined }, K extends string, L = never>({ config }: { config: RecordScreenConfig<R, K, L> }) {
+// How long a record opened from elsewhere is shown pressed, so that the eye finds it.
+const flashMs = 1500;
+
+/** `showRecord`: the key of a record to scroll to as the screen opens, shown pressed for a moment. */
+export function RecordScreen<R extends { id?: number | undefined }, K extends string, L = never>({ config, showRecord }: { config: RecordScreenConfig<R, K, L>; showRecord?: number | undefined }) {
   const [records, setRecords] = useState<R[]>([]);
   // Until the first read has come back, an empty list is not known to be empty.
   const [read, setRead] = useState(false);
+  const [flashing, setFlashing] = useState<number | null>(null);
+  const [revealed] = useState(() => () => setFlashing(showRecord ?? null));
+  useEffect(() => {
+    if (flashing === null) return;
+    const timer = setTimeout(() => setFlashing(null), flashMs);
+    return () => clearTimeout(timer);
+  }, [flashing]);
   const holders = useControllers(...config.holders);
   const picture = useControllers('picture').picture;
   const [loaded] = useState(() => new Shared<L | undefined>(undefined));
@@ -317,8 +331,18 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
         </IonRefresher>
         {config.aboveList?.(records)}
         {read && records.length === 0 && <p className="record-empty">{fixed.empty}</p>}
-        <WindowedList items={records} keyOf={(record) => record.id ?? 0} estimate={100} gap={14} scroller={content} className="record-list" style={{ paddingInline: config.card.margin ?? 10 }}>
-          {(record) => <ListedCard record={record} config={fixed} onEdit={edit} onDelete={remove} />}
+        <WindowedList
+          items={records}
+          keyOf={(record) => record.id ?? 0}
+          estimate={100}
+          gap={14}
+          scroller={content}
+          className="record-list"
+          style={{ paddingInline: config.card.margin ?? 10 }}
+          reveal={showRecord}
+          onRevealed={revealed}
+        >
+          {(record) => <ListedCard record={record} config={fixed} flash={record.id === flashing} onEdit={edit} onDelete={remove} />}
         </WindowedList>
       </IonContent>
       <IonFooter className="ion-no-border">{adMob(config.banner)}</IonFooter>

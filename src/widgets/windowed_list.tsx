@@ -32,6 +32,9 @@ export function WindowedList<T>(props: {
   scroller: RefObject<HTMLIonContentElement | null>;
   className?: string;
   style?: CSSProperties;
+  /** The key of an item to scroll to, once, as soon as it is in the list; then `onRevealed` is called. */
+  reveal?: string | number | undefined;
+  onRevealed?: () => void;
   children(item: T): ReactNode;
 }) {
   const { items, keyOf, estimate, gap, scroller } = props;
@@ -97,6 +100,29 @@ export function WindowedList<T>(props: {
   const offsets = [0];
   for (const item of items) offsets.push(offsets.at(-1)! + (heights.get(String(keyOf(item))) ?? estimate + gap));
   const { first, end } = rangeFor(offsets, view);
+
+  const revealed = useRef(false);
+  const { reveal, onRevealed } = props;
+  const revealAt = reveal === undefined ? -1 : items.findIndex((item) => keyOf(item) === reveal);
+  const revealTop = offsets[revealAt] ?? 0;
+  const revealDrawn = revealAt >= first && revealAt < end;
+  useEffect(() => {
+    if (revealed.current || revealAt === -1 || list.current === null) return;
+    const box = list.current;
+    const drawn = revealDrawn ? box.querySelector<HTMLElement>(`[data-key="${CSS.escape(String(reveal))}"]`) : null;
+    if (drawn !== null) revealed.current = true;
+    scroller.current
+      ?.getScrollElement()
+      .then((element) => {
+        // Its middle to the screen's middle. Not drawn yet, it goes where the estimates place it, is
+        // drawn there, and is placed again by its real size.
+        const top = drawn === null ? box.getBoundingClientRect().top + revealTop : drawn.getBoundingClientRect().top;
+        const height = drawn === null ? estimate : drawn.offsetHeight;
+        element.scrollTop += top - element.getBoundingClientRect().top - (element.clientHeight - height) / 2;
+        if (drawn !== null) onRevealed?.();
+      })
+      .catch(logFailure('error al mostrar el registro: '));
+  }, [reveal, revealAt, revealTop, revealDrawn, estimate, onRevealed, scroller]);
   // Each item is placed on its own, so that one coming or going leaves the others where they are.
   return (
     <div ref={list} className={props.className} style={props.style}>

@@ -23,6 +23,9 @@ export interface RecordMethods {
   copy(id: number | undefined): this;
 }
 
+/** A record with a key column. */
+export type Keyed = RecordMethods & { readonly id: number | undefined };
+
 function member(column: string): string {
   return column === '_id' ? 'id' : column;
 }

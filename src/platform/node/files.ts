@@ -68,5 +68,11 @@ export function nodeFiles(root: string) {
       await rm(path, { recursive: true });
     },
     copy: async (from, to) => whole(to, (temporary) => copyFile(checked(from), temporary)),
+    move: async (from, to) => {
+      if ((await kindOf(from)) !== 'file') throw new Error(`No es un archivo: ${from}`);
+      await mkdir(dirname(checked(to)), { recursive: true });
+      // rename replaces a file in one step, and refuses a folder.
+      await rename(from, to);
+    },
   } satisfies FileService;
 }

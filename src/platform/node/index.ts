@@ -76,7 +76,7 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
       pickZip: async () => null,
       pickFolder: async () => null,
     },
-    archive: nodeArchive,
+    archive: nodeArchive(files),
     save: { downloads: () => nodeFolderTarget(join(options.root, 'Download')) },
     capture: {
       toPng: async () => {

@@ -9,9 +9,14 @@ export function memoryNotifications() {
       checkInstant(notification);
       scheduled.set(notification.id, notification);
     },
+    scheduleAll: async (notifications) => {
+      notifications.forEach(checkInstant);
+      for (const notification of notifications) scheduled.set(notification.id, notification);
+    },
     cancel: async (id) => {
       scheduled.delete(id);
     },
     pending: async () => [...scheduled.values()],
+    registerClosedCheck: async () => false,
   } satisfies NotificationService;
 }

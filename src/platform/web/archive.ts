@@ -28,9 +28,8 @@ export const webArchive = {
     if (!('zipped' in reply)) throw new Error('Respuesta inesperada');
     return reply.zipped;
   },
-  async unzip(archive, names, progress) {
-    const reply = await run({ op: 'unzip', archive, names: [...names] }, progress);
-    if (!('unzipped' in reply)) throw new Error('Respuesta inesperada');
-    return new Map(reply.unzipped);
+  async extract(archive, targets, progress) {
+    const reply = await run({ op: 'extract', archive, targets: [...targets] }, progress);
+    if (!('extracted' in reply)) throw new Error('Respuesta inesperada');
   },
 } satisfies ArchiveService;

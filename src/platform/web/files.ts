@@ -161,4 +161,18 @@ export const webFiles = {
     forgetFolders(path);
   },
   copy: async (from, to) => write(to, await read(from)),
+  move: async (from, to) => {
+    const source = await fileHandle(from);
+    const [parent, name] = await parentOf(to, true);
+    // A folder of that name is never replaced by a file.
+    await parent.getDirectoryHandle(name).then(
+      () => {
+        throw new DOMException(`Es una carpeta: ${to}`, 'TypeMismatchError');
+      },
+      () => undefined,
+    );
+    await (source as unknown as { move(folder: FileSystemDirectoryHandle, name: string): Promise<void> }).move(parent, name).catch((error: unknown) => {
+      throw named(error);
+    });
+  },
 } satisfies FileService;

@@ -1,7 +1,7 @@
 import type { PermissionService, PermissionState } from '../permissions.ts';
 
 function notificationState(): PermissionState {
-  if (typeof Notification === 'undefined') return 'denied';
+  if (typeof Notification === 'undefined') return 'unavailable';
   return Notification.permission === 'default' ? 'prompt' : Notification.permission;
 }
 
@@ -10,7 +10,7 @@ export const webPermissions = {
   status: async (permission) => (permission === 'notifications' ? notificationState() : 'granted'),
   request: async (permission): Promise<PermissionState> => {
     if (permission !== 'notifications') return 'granted';
-    if (typeof Notification === 'undefined') return 'denied';
+    if (typeof Notification === 'undefined') return 'unavailable';
     const answer = await Notification.requestPermission();
     return answer === 'default' ? 'prompt' : answer;
   },

@@ -63,6 +63,10 @@ export const webPicker = {
   release: picked.release,
   clearPicked: picked.clearPicked,
   async pickZip() {
+    // Without a user activation Chromium opens no chooser and fires neither `change` nor `cancel`:
+    // the answer would never come, so say so at once.
+    const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+    if (activation && !activation.isActive) throw new Error('El navegador no abrió el selector de archivos: falta un toque del usuario');
     const file = await choose('.zip,application/zip');
     return file ? { name: file.name, data: new Uint8Array(await file.arrayBuffer()) } : null;
   },

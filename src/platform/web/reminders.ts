@@ -40,9 +40,11 @@ async function transaction<T>(mode: IDBTransactionMode, work: (store: IDBObjectS
   return result;
 }
 
-export function putReminder(notification: ScheduledNotification, now: number): Promise<void> {
+/** Stores the reminders in one transaction; a later one under the same id replaces an earlier one. */
+export function putReminders(notifications: readonly ScheduledNotification[], now: number): Promise<void> {
   return transaction('readwrite', async (store) => {
-    await request(store.put({ notification, handled: latestOccurrence(notification, now) } satisfies Entry));
+    const puts = notifications.map((notification) => request(store.put({ notification, handled: latestOccurrence(notification, now) } satisfies Entry)));
+    await Promise.all(puts);
   });
 }
 
@@ -95,7 +97,8 @@ async function pictureUrl(path: string | null, scope: string): Promise<string | 
  * Without the notification permission nothing is shown and nothing is marked.
  */
 export async function showDueReminders(registration: ServiceWorkerRegistration, now: number): Promise<number | null> {
-  if (Notification.permission === 'granted') {
+  // A browser without notifications has no Notification at all.
+  if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
     for (const notification of await claimDue(now)) {
       const image = await pictureUrl(notification.picturePath, registration.scope);
       await registration.showNotification(notification.title, {

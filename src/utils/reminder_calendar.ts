@@ -1,0 +1,66 @@
+// The next vaccination and deworming dates as an iCalendar file, so that the phone's own calendar
+// reminds of them also on days the app is not opened.
+import type { SaveOutcome } from '../platform/gallery.ts';
+import { joinPath } from '../platform/files.ts';
+import { platform } from '../platform/platform.ts';
+import { dewormingReminder, nextInstaneNow, vaccineReminder, type ReminderWording } from '../services/notification_services.ts';
+import { parseDateText } from './date_text.ts';
+import { safeFileName } from './pet_history.ts';
+import { readUpcomingReminders, todayText, type ReminderKind, type UpcomingReminder } from './upcoming_reminders.ts';
+
+export interface CalendarEvent {
+  /** The same for a record at every export, so that importing the file again updates its event. */
+  uid: string;
+  summary: string;
+  description: string;
+  /** The all-day event's day, at 00:00 UTC. */
+  day: Date;
+  /** When the alarm rings: the moment the app's own reminder is due. */
+  alarm: Date;
+}
+
+const wording: Record<ReminderKind, ReminderWording> = { vaccine: vaccineReminder, bug: dewormingReminder };
+const uidPrefix: Record<ReminderKind, string> = { vaccine: 'vacuna', bug: 'desparasitacion' };
+
+/** One event per next date; one that is not a day of the calendar has no place in it. */
+export function calendarEvents(reminders: readonly UpcomingReminder[]): CalendarEvent[] {
+  return reminders.flatMap((reminder) => {
+    const next = parseDateText(reminder.date);
+    if (next === null) return [];
+    const { title, body } = wording[reminder.kind];
+    return [
+      {
+        uid: `${uidPrefix[reminder.kind]}-${reminder.id}@tolvik`,
+        summary: `${title} de ${reminder.pet.name}: ${reminder.name}`,
+        description: body(reminder.pet.name, reminder.date),
+        day: new Date(Date.UTC(next.year, next.month - 1, next.day)),
+        alarm: nextInstaneNow(next.year, next.month, next.day),
+      },
+    ];
+  });
+}
+
+/** Every pet's next dates, or one pet's of one kind, as its vaccines or deworming screen shows them. */
+export type CalendarScope = { petId: number; petName: string; kind: ReminderKind } | null;
+
+const scopeName: Record<ReminderKind, string> = { vaccine: 'Vacunas', bug: 'Desparasitaciones' };
+
+export function calendarFileName(scope: CalendarScope): string {
+  return scope === null ? 'Recordatorios.ics' : `${scopeName[scope.kind]}_${safeFileName(scope.petName)}.ics`;
+}
+
+/**
+ * Builds the calendar of the next dates from today on in the temporary folder and hands it to the user;
+ * 'empty' when there is no date to put in it.
+ */
+export async function exportReminderCalendar(scope: CalendarScope, now = new Date()): Promise<SaveOutcome | 'empty'> {
+  const { upcoming } = await readUpcomingReminders(todayText(now));
+  const chosen = scope === null ? upcoming : upcoming.filter((r) => r.pet.id === scope.petId && r.kind === scope.kind);
+  const events = calendarEvents(chosen);
+  if (events.length === 0) return 'empty';
+  // The calendar library is loaded only by those who ask for a calendar.
+  const { buildCalendar } = await import('./reminder_calendar_ics.ts');
+  const path = joinPath(await platform.files.temporaryDir(), calendarFileName(scope));
+  await platform.files.write(path, new TextEncoder().encode(buildCalendar(events, now)));
+  return platform.documents.saveDocument(path, 'text/calendar');
+}

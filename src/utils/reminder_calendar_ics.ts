@@ -1,0 +1,28 @@
+// The iCalendar text (RFC 5545) of the reminder events: all-day events with an alarm each.
+import ical, { ICalAlarmType, ICalCalendarMethod } from 'ical-generator';
+import type { CalendarEvent } from './reminder_calendar.ts';
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** `stamp` is when the file is made: a later stamp tells a calendar that the event it holds is older. */
+export function buildCalendar(events: readonly CalendarEvent[], stamp: Date): string {
+  const calendar = ical({
+    prodId: { company: 'Tolvik', product: 'Recordatorios', language: 'ES' },
+    method: ICalCalendarMethod.PUBLISH,
+    name: 'Tolvik',
+  });
+  for (const event of events) {
+    calendar.createEvent({
+      id: event.uid,
+      stamp,
+      allDay: true,
+      start: event.day,
+      // The day after, not included: one whole day.
+      end: new Date(event.day.getTime() + dayMs),
+      summary: event.summary,
+      description: event.description,
+      alarms: [{ type: ICalAlarmType.display, trigger: event.alarm, description: event.description }],
+    });
+  }
+  return calendar.toString();
+}
