@@ -1,10 +1,12 @@
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { HomePage, PetFormPage, StorageInspector } from './pages.ts';
 
-/** Every browser context of the tests: no animations, and notifications granted as a returning user has them. */
+/** Every browser context of the tests: no Ionic animations, and notifications granted as a returning user has them. */
 export async function prepareContext(context: BrowserContext): Promise<void> {
+  // Ionic's own global configuration, read as it starts: the app itself has no test switch.
   await context.addInitScript(() => {
-    window.__TOLVIK_E2E__ = true;
+    const ionic = window as Window & { Ionic?: { config?: Record<string, unknown> } };
+    ionic.Ionic = { ...ionic.Ionic, config: { ...ionic.Ionic?.config, animated: false } };
   });
   // The pet menu asks with a dialog of its own while the permission is not granted.
   await context.grantPermissions(['notifications']);

@@ -31,13 +31,6 @@ import { primaryButtom, primarySubTitle, primaryText, primaryTitle } from './wid
 import { pushFromRight } from './widgets/transition.tsx';
 import { UpdateNotice } from './widgets/update_notice.tsx';
 
-declare global {
-  interface Window {
-    /** Set by the end-to-end tests, which run without animations. */
-    __TOLVIK_E2E__?: boolean;
-  }
-}
-
 /** One thing a user can do about a damaged store: `run` leaves a store that opens, `next` goes on from there. */
 interface StoreChoice {
   label: string;
@@ -213,8 +206,9 @@ function message(root: Root, text: string): void {
 }
 
 export async function main(root: Root): Promise<void> {
-  // Ionic's own sheets and overlays appear at once where the system asks for less motion.
-  setupIonicReact({ mode: 'md', animated: !window.__TOLVIK_E2E__ && !matchMedia('(prefers-reduced-motion: reduce)').matches });
+  // Ionic's own sheets and overlays appear at once where the system asks for less motion; elsewhere
+  // Ionic's own configuration holds.
+  setupIonicReact({ mode: 'md', ...(matchMedia('(prefers-reduced-motion: reduce)').matches ? { animated: false } : {}) });
   let blocked = false;
   // The dev server has no worker; a build's worker keeps the page's files until the user moves to a new build.
   const updates = import.meta.env.PROD ? webUpdates() : noUpdates;

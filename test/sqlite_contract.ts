@@ -12,10 +12,18 @@ function equal(actual: unknown, expected: unknown, what: string): void {
   if (show(actual) !== show(expected)) throw new Error(`${what}: expected ${show(expected)}, got ${show(actual)}`);
 }
 
-async function rejects(action: () => Promise<unknown>, what: string): Promise<void> {
+/**
+ * `action` must fail with an error whose message matches `expected`: a refusal for another reason (a
+ * check removed, and the engine failing on what got through) is no pass. Engines word their own errors
+ * differently; `expected` names the words of both where the driver passes the engine's on.
+ */
+async function rejects(action: () => Promise<unknown>, expected: RegExp, what: string): Promise<void> {
+  let message: string;
   try {
     await action();
-  } catch {
+  } catch (error) {
+    message = error instanceof Error ? error.message : String(error);
+    if (!expected.test(message)) throw new Error(`${what}: expected a failure matching ${expected}, got ${JSON.stringify(message)}`, { cause: error });
     return;
   }
   throw new Error(`${what}: expected a failure`);
@@ -73,16 +81,16 @@ export const sqliteContract: Record<string, ContractCase> = {
     await db.insert('t', { _id: 5, a: 'antes', n: 0 });
     await db.insertAll('t', Array.from({ length: 7000 }, (_, i) => ({ _id: 10 + i, a: `r${i}`, n: i, b: null })));
     equal((await db.rawQuery('SELECT count(*) c, min(_id) lo, max(_id) hi, sum(n) s FROM t'))[0], { c: 7001, lo: 5, hi: 7009, s: (6999 * 7000) / 2 }, 'rows written');
-    await rejects(() => db.insertAll('t', [{ _id: 1, a: 'nuevo', n: 1, b: null }, { _id: 5, a: 'repetido', n: 2, b: null }]), 'key taken');
+    await rejects(() => db.insertAll('t', [{ _id: 1, a: 'nuevo', n: 1, b: null }, { _id: 5, a: 'repetido', n: 2, b: null }]), /UNIQUE constraint failed: t\._id/, 'key taken');
     equal((await db.rawQuery('SELECT count(*) c FROM t WHERE _id = 1'))[0], { c: 0 }, 'nothing of the failed statement');
-    await rejects(() => db.insertAll('t', [{ a: 'x', n: 1 }, { a: 'y' }]), 'rows naming other columns');
+    await rejects(() => db.insertAll('t', [{ a: 'x', n: 1 }, { a: 'y' }]), /^Las filas de t no nombran las mismas columnas$/, 'rows naming other columns');
   },
 
   async 'a failed statement does not stop the queue'(sqlite, path) {
     const db = await sqlite.openDatabase(path, plain);
     const failed = db.execute('INSERT INTO missing VALUES (1)');
     const next = db.insert('t', { a: 'ok', n: 1 });
-    await rejects(() => failed, 'missing table');
+    await rejects(() => failed, /no such table: missing/, 'missing table');
     equal(await next, 1, 'next statement');
   },
 
@@ -117,16 +125,16 @@ export const sqliteContract: Record<string, ContractCase> = {
 
   async 'booleans, undefined and missing parameters are refused'(sqlite, path) {
     const db: Database = await sqlite.openDatabase(path, plain);
-    await rejects(() => db.insert('t', { a: true as unknown as string }), 'boolean');
-    await rejects(() => db.insert('t', { a: undefined as unknown as string }), 'undefined');
-    await rejects(() => db.rawQuery('SELECT * FROM t WHERE a = ? AND n = ?', ['x']), 'too few');
-    await rejects(() => db.rawQuery('SELECT * FROM t WHERE a = ?', ['x', 'y']), 'too many');
+    await rejects(() => db.insert('t', { a: true as unknown as string }), /^Valor no admitido en el parámetro 1: true$/, 'boolean');
+    await rejects(() => db.insert('t', { a: undefined as unknown as string }), /^Valor no admitido en el parámetro 1: undefined$/, 'undefined');
+    await rejects(() => db.rawQuery('SELECT * FROM t WHERE a = ? AND n = ?', ['x']), /Se esperaban 2 parámetros y se recibieron 1|Too few parameter values/, 'too few');
+    await rejects(() => db.rawQuery('SELECT * FROM t WHERE a = ?', ['x', 'y']), /Se esperaban 1 parámetros y se recibieron 2|Too many parameter values/, 'too many');
     equal(await db.query('t'), [], 'nothing written');
   },
 
   async 'a string with several statements is refused'(sqlite, path) {
     const db = await sqlite.openDatabase(path, plain);
-    await rejects(() => db.execute("INSERT INTO t (a) VALUES ('1'); INSERT INTO t (a) VALUES ('2')"), 'two statements');
+    await rejects(() => db.execute("INSERT INTO t (a) VALUES ('1'); INSERT INTO t (a) VALUES ('2')"), /Se esperaba una sola sentencia SQL|more than one statement/, 'two statements');
     await db.execute("INSERT INTO t (a) VALUES ('3');  ");
     equal(await db.query('t', { columns: ['a'] }), [{ a: '3' }], 'only the single statement ran');
   },
@@ -141,8 +149,8 @@ export const sqliteContract: Record<string, ContractCase> = {
 
   async 'table and column names cannot carry SQL'(sqlite, path) {
     const db = await sqlite.openDatabase(path, plain);
-    await rejects(() => db.query('t; DROP TABLE t'), 'table name');
-    await rejects(() => db.insert('t', { 'a) VALUES (1); --': 'x' }), 'column name');
+    await rejects(() => db.query('t; DROP TABLE t'), /^Nombre SQL no válido: t; DROP TABLE t$/, 'table name');
+    await rejects(() => db.insert('t', { 'a) VALUES (1); --': 'x' }), /^Nombre SQL no válido: a\) VALUES \(1\); --$/, 'column name');
     equal(await db.query('t'), [], 'table still there');
   },
 
@@ -155,7 +163,7 @@ export const sqliteContract: Record<string, ContractCase> = {
       },
       onUpgrade: async () => undefined,
     };
-    await rejects(() => sqlite.openDatabase(path, failing), 'creation');
+    await rejects(() => sqlite.openDatabase(path, failing), /incomplete input/, 'creation');
     const db = await sqlite.openDatabase(path, plain);
     equal(await db.query('t'), [], 'created on the next opening');
   },
@@ -184,6 +192,7 @@ export const sqliteContract: Record<string, ContractCase> = {
             await inner.insert('t', { a: 'inner' });
             throw new Error('inner');
           }),
+        /^inner$/,
         'inner work',
       );
       await tx.transaction(async (inner) => inner.insert('t', { a: 'second' }));
@@ -202,7 +211,7 @@ export const sqliteContract: Record<string, ContractCase> = {
     });
     const outside = db.insert('t', { a: 'outside' });
     release();
-    await rejects(() => running, 'transaction');
+    await rejects(() => running, /^undo$/, 'transaction');
     await outside;
     equal(await db.query('t', { columns: ['a'] }), [{ a: 'outside' }], 'the outside write was not rolled back with it');
   },
@@ -211,7 +220,7 @@ export const sqliteContract: Record<string, ContractCase> = {
     const db = await sqlite.openDatabase(path, plain);
     await db.insert('t', { a: 'old' });
     await sqlite.setAside(path, `${path}.aparte`);
-    await rejects(() => db.query('t'), 'the old connection');
+    await rejects(() => db.query('t'), /Base de datos cerrada|Base de datos no abierta|The database connection is not open/, 'the old connection');
     const fresh = await sqlite.openDatabase(path, plain);
     equal(fresh === db, false, 'a new connection');
     equal(await fresh.query('t'), [], 'a new file');

@@ -12,6 +12,7 @@ import { PetsDatabase } from '../../src/db/pets_db.ts';
 import { logFailure } from '../../src/platform/log.ts';
 import { platform } from '../../src/platform/platform.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
+import { MyPets } from '../../src/screens/my_pets.tsx';
 import { NewPet } from '../../src/screens/new_pet.tsx';
 import { VaccineScreen } from '../../src/screens/vaccine.tsx';
 import { BugScreen } from '../../src/screens/bug.tsx';
@@ -95,6 +96,11 @@ declare global {
       vaccines(): Promise<Vaccine[]>;
       /** From now on the store refuses every write to `table`, as a full or damaged store would. */
       refuse(table: string): Promise<void>;
+      /** From now on every read of `table` fails, until `allowReads`: the table is moved out of the way. */
+      refuseReads(table: string): Promise<void>;
+      allowReads(table: string): Promise<void>;
+      /** The home screen, its news already confirmed. */
+      openHome(): Promise<void>;
       openVaccines(): Promise<void>;
       openRecords(screen: RecordScreenName): Promise<void>;
       /** Every row of a table, as stored. */
@@ -153,6 +159,16 @@ window.gallery = {
     for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
       await db.execute(`CREATE TRIGGER refuse_${change}_${table} BEFORE ${change} ON ${table} BEGIN SELECT RAISE(ABORT, 'escritura rechazada'); END`);
     }
+  },
+  async refuseReads(table) {
+    await (await PetsDatabase.instance.database).execute(`ALTER TABLE ${table} RENAME TO ${table}_apartada`);
+  },
+  async allowReads(table) {
+    await (await PetsDatabase.instance.database).execute(`ALTER TABLE ${table}_apartada RENAME TO ${table}`);
+  },
+  async openHome() {
+    await platform.preferences.set('viewNews', 'true');
+    pushFromRight(<MyPets />);
   },
   openVaccines,
   openRecords,

@@ -8,6 +8,7 @@ import { Control } from '../../src/db/class/control_class.ts';
 import { Pet } from '../../src/db/class/pet_class.ts';
 import { Vaccine } from '../../src/db/class/vaccine_class.ts';
 import { PetsDatabase } from '../../src/db/pets_db.ts';
+import { saveHistoryPdf } from '../../src/db/pets_save.ts';
 import { platform } from '../../src/platform/platform.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
 import { ExportHistoryButton } from '../../src/widgets/export_history_button.tsx';
@@ -41,7 +42,7 @@ function ChartPage({ checks }: { checks: Check[] }) {
 function ExportPage({ petId }: { petId: number }) {
   return (
     <IonContent>
-      <ExportHistoryButton petId={petId} />
+      <ExportHistoryButton onExport={() => saveHistoryPdf(petId)} />
     </IonContent>
   );
 }

@@ -1,10 +1,7 @@
 // The one object through which the application reads and writes pets.db.
-import { logFailure } from '../platform/log.ts';
 import { basename, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import type { Database, SqlValue } from '../platform/sqlite.ts';
-import { dewormingReminder, remindIfAhead, vaccineReminder } from '../services/notification_services.ts';
-import { currentPet } from '../utils/current_pet.ts';
 import { params } from '../utils/params.ts';
 import type { Owner } from './class/owner_class.ts';
 import { PetOwner, PetOwnerFields } from './class/pet_owner_class.ts';
@@ -45,11 +42,6 @@ const upgradeStatements = [
 
 const newestFirst = '_id DESC';
 const byKey = '_id = ?';
-
-/** A reminder that fails to schedule leaves the record as it is. */
-function remind(id: number, title: string, body: string, nextDate: string, picturePath: string): void {
-  remindIfAhead(id, title, body, nextDate, picturePath).catch(logFailure('error al programar el recordatorio: '));
-}
 
 /** The store's file fails SQLite's own check, or will not open as a database at all. */
 export class DamagedDatabaseError extends Error {
@@ -241,22 +233,9 @@ export class PetsDatabase {
   createDisease = (disease: Disease) => this.createOf(kinds.disease, disease);
   createMedication = (medication: Medication) => this.createOf(kinds.medication, medication);
   createObservation = (observation: Observation) => this.createOf(kinds.observation, observation);
-  /** Without a reminder: for the backup import. */
+  // The store schedules no reminder: the save layer does, beside the row it writes.
   createVaccineOnly = (vaccine: Vaccine) => this.createOf(kinds.vaccine, vaccine);
-  /** Without a reminder: for the backup import. */
   createBugOnly = (bug: Bug) => this.createOf(kinds.bug, bug);
-
-  async createVaccine(vaccine: Vaccine, body: string, picturePath: string): Promise<Vaccine> {
-    const stored = await this.createOf(kinds.vaccine, vaccine);
-    remind(vaccine.id_new_notification, vaccineReminder.title, body, vaccine.next_date_vaccine, picturePath);
-    return stored;
-  }
-
-  async createBug(bug: Bug, body: string): Promise<Bug> {
-    const stored = await this.createOf(kinds.bug, bug);
-    remind(bug.id_new_notification, dewormingReminder.title, body, bug.next_deworming, currentPet.currentPetPhoto);
-    return stored;
-  }
 
   updatePet = (pet: Pet) => this.updateOf(kinds.pet, pet);
   updateControl = (control: Control) => this.updateOf(kinds.control, control);
@@ -264,8 +243,8 @@ export class PetsDatabase {
   updateDisease = (disease: Disease) => this.updateOf(kinds.disease, disease);
   updateMedication = (medication: Medication) => this.updateOf(kinds.medication, medication);
   updateObservation = (observation: Observation) => this.updateOf(kinds.observation, observation);
-  /** Without a reminder: for the picture upkeep. */
   updateOnlyVaccine = (vaccine: Vaccine) => this.updateOf(kinds.vaccine, vaccine);
+  updateBug = (bug: Bug) => this.updateOf(kinds.bug, bug);
 
   async updateOwner(owner: Owner): Promise<number> {
     const changed = await this.updateOf(kinds.owner, owner);
@@ -279,16 +258,6 @@ export class PetsDatabase {
     const changed = await db.update(kinds.petowner.table, petOwner.toJson(), `${PetOwnerFields.id_pet} = ?`, [petOwner.id_pet]);
     platform.toast.show('Registro actualizado');
     return changed;
-  }
-
-  updateVaccine(vaccine: Vaccine, body: string, picturePath: string): Promise<number> {
-    remind(vaccine.id_new_notification, vaccineReminder.title, body, vaccine.next_date_vaccine, picturePath);
-    return this.updateOf(kinds.vaccine, vaccine);
-  }
-
-  updateBug(bug: Bug, body: string): Promise<number> {
-    remind(bug.id_new_notification, dewormingReminder.title, body, bug.next_deworming, currentPet.currentPetPhoto);
-    return this.updateOf(kinds.bug, bug);
   }
 
   deleteVaccine = (id: number) => this.remove(kinds.vaccine, byKey, id);

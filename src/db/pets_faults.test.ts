@@ -90,22 +90,24 @@ describe('next dates', () => {
     'a next date of %j stores the record, schedules nothing and writes a log line',
     async (next) => {
       const { notifications, logs } = newPlatform();
-      const stored = await store.createVaccine(vaccine(next), 'cuerpo', '');
-      expect(await store.updateVaccine(stored, 'cuerpo', '')).toBe(1);
-      await store.createBug(bug(next), 'cuerpo');
+      const stored = await store.createVaccineOnly(vaccine(next));
+      await save.vaccineWrites.update(stored, { body: 'cuerpo', picturePath: '' });
+      await save.saveVaccine(1, 'R', '', next, '', '', 'cuerpo', '');
+      await save.saveBug(1, 'X', '', '', '', '', next, 'cuerpo');
       await settle();
       expect(await notifications.pending()).toEqual([]);
       expect(logs.filter((line) => line.startsWith('fecha no válida, sin recordatorio: '))).toHaveLength(3);
-      expect(await store.readAllVaccines(1)).toHaveLength(1);
+      expect(await store.readAllVaccines(1)).toHaveLength(2);
     },
   );
 
-  it('updateBug schedules its reminder under the record\'s identifier; a past next date gets none', async () => {
+  it('a deworming edit schedules its reminder under the record\'s identifier; a past next date gets none', async () => {
     const { notifications } = newPlatform();
-    const stored = await store.createBug(bug('2020-01-01'), 'antes');
+    const stored = await store.createBugOnly(bug('2020-01-01'));
+    await save.bugWrites.update(stored, { body: 'antes' });
     await settle();
     expect(await notifications.pending()).toEqual([]);
-    expect(await store.updateBug(new Bug({ ...stored, next_deworming: '2026-07-01' }), 'después')).toBe(1);
+    expect(await save.bugWrites.update(new Bug({ ...stored, next_deworming: '2026-07-01' }), { body: 'después' })).toBe(1);
     await settle();
     expect(await notifications.pending()).toMatchObject([{ id: 6, title: 'Desparasitación', body: 'después', at: Date.parse('2026-07-01T09:30:00Z') }]);
     expect((await store.readAllBugs(1))[0]?.next_deworming).toBe('2026-07-01');

@@ -7,8 +7,16 @@ import { platform } from '../platform/platform.ts';
 import { exportPetHistory } from '../utils/pet_history.ts';
 import { exportReminderCalendar, type CalendarScope } from '../utils/reminder_calendar.ts';
 import type { Database } from '../platform/sqlite.ts';
-import { cancelNotification, pendingNotification, restoreNotification } from '../services/notification_services.ts';
+import {
+  cancelNotification,
+  dewormingReminder,
+  pendingNotification,
+  remindIfAhead,
+  restoreNotification,
+  vaccineReminder,
+} from '../services/notification_services.ts';
 import { carnetFileName } from '../utils/carnet.ts';
+import { currentPet } from '../utils/current_pet.ts';
 import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
 import { Bug } from './class/bug_class.ts';
@@ -55,6 +63,19 @@ function releasePicked(picture: string): void {
   platform.picker.release(picture).catch(logFailure('error al borrar la imagen elegida: '));
 }
 
+/**
+ * Schedules a vaccine's or deworming's reminder for its next date, once its row is written; a reminder
+ * that fails to schedule leaves the record as it is. Deworming reminders show the photo of the pet whose
+ * menu was opened last.
+ */
+function remind(id: number, title: string, body: string, nextDate: string, picturePath: string): void {
+  remindIfAhead(id, title, body, nextDate, picturePath).catch(logFailure('error al programar el recordatorio: '));
+}
+
+const remindVaccine = (vaccine: Vaccine, body: string, picturePath: string) =>
+  remind(vaccine.id_new_notification, vaccineReminder.title, body, vaccine.next_date_vaccine, picturePath);
+const remindBug = (bug: Bug, body: string) => remind(bug.id_new_notification, dewormingReminder.title, body, bug.next_deworming, currentPet.currentPetPhoto);
+
 /** Whether a form-side save stored its record: the form closes only then. */
 const stored = (save: Promise<unknown>): Promise<boolean> => save.then((record) => record !== undefined);
 
@@ -100,7 +121,7 @@ export function saveVaccine(
   body: string,
   picturePath: string,
 ): Promise<Vaccine | undefined> {
-  return formSave(() => {
+  return formSave(async () => {
     const vaccine = new Vaccine({
       id_pet_vaccine: petId,
       name_vaccine: name,
@@ -110,7 +131,9 @@ export function saveVaccine(
       photo_vaccine: photo,
       id_new_notification: id_notification.nextInt(1000),
     });
-    return store().createVaccine(vaccine, body, picturePath);
+    const stored = await store().createVaccineOnly(vaccine);
+    remindVaccine(vaccine, body, picturePath);
+    return stored;
   }, 'Vacuna registrada');
 }
 
@@ -124,7 +147,7 @@ export function saveBug(
   nextDate: string,
   body: string,
 ): Promise<Bug | undefined> {
-  return formSave(() => {
+  return formSave(async () => {
     const bug = new Bug({
       id_pet_bug: petId,
       name_medication_deworming: name,
@@ -135,7 +158,9 @@ export function saveBug(
       next_deworming: nextDate,
       id_new_notification: id_notification.nextInt(1000),
     });
-    return store().createBug(bug, body);
+    const stored = await store().createBugOnly(bug);
+    remindBug(bug, body);
+    return stored;
   }, 'Control antiparasitario registrado');
 }
 
@@ -296,8 +321,10 @@ export const ownerWrites = {
 } satisfies RecordWrites<Owner>;
 
 export const vaccineWrites = {
-  update: (vaccine: Vaccine, reminder: ReminderText & { picturePath: string }) =>
-    store().updateVaccine(vaccine, reminder.body, reminder.picturePath),
+  update: (vaccine: Vaccine, reminder: ReminderText & { picturePath: string }) => {
+    remindVaccine(vaccine, reminder.body, reminder.picturePath);
+    return store().updateOnlyVaccine(vaccine);
+  },
   updated: 'Vacuna actualizada',
   remove: (vaccine: Vaccine) => store().deleteVaccine(vaccine.id!),
   deleted: 'Vacuna eliminada',
@@ -306,7 +333,10 @@ export const vaccineWrites = {
 } satisfies RecordWrites<Vaccine, ReminderText & { picturePath: string }>;
 
 export const bugWrites = {
-  update: (bug: Bug, reminder: ReminderText) => store().updateBug(bug, reminder.body),
+  update: (bug: Bug, reminder: ReminderText) => {
+    remindBug(bug, reminder.body);
+    return store().updateBug(bug);
+  },
   updated: 'Control antiparacitario actualizado',
   remove: (bug: Bug) => store().deleteBug(bug.id!),
   deleted: 'Control eliminado',

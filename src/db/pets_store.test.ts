@@ -1,7 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { settle, useFrozenClock } from '../../test/clock.ts';
+import { describe, expect, it } from 'vitest';
 import { useTempPlatform } from '../../test/temp_platform.ts';
-import { currentPet } from '../utils/current_pet.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
 import { Disease } from './class/diseases_class.ts';
@@ -24,66 +22,10 @@ const bug = (petId: number, notification = 8) =>
   new Bug({ id_pet_bug: petId, name_medication_deworming: 'X', type_supply: 'Oral', type_control: 'Interno', price_deworming: '5', date_deworming: '2026-01-01', next_deworming: '2026-03-02', id_new_notification: notification });
 const owner = (name: string) => new Owner({ name_owner: name, address_owner: '', email_owner: '', phone_owner: '555' });
 
-describe('record store reminders', () => {
-  useFrozenClock('2026-03-02T09:29:59Z');
-
-  it('schedules 09:30 UTC of the next date, weekly, with the record identifier and the caller texts', async () => {
-    const { notifications } = newPlatform();
-    const stored = await store.createVaccine(vaccine(1, 'Rabia', 42), 'Recuerde la vacuna de su mascota Luna para la fecha 2030-06-03', '/fotos/luna.jpg');
-    expect(stored.id).toBe(1);
-    await settle();
-    expect(await notifications.pending()).toMatchObject([
-      {
-        id: 42,
-        title: 'Vacuna',
-        body: expect.stringMatching(/ para la fecha 2030-06-03$/),
-        at: Date.parse('2030-06-03T09:30:00Z'),
-        repeat: 'weekly',
-        picturePath: '/fotos/luna.jpg',
-        android: { channelId: 'id', channelName: 'description', importance: 4, style: 'bigPicture', bigPicture: '/fotos/luna.jpg' },
-      },
-    ]);
-  });
-
-  it.each([
-    ['today before 09:30 UTC', '2026-03-02T09:29:59Z', 1],
-    ['today exactly at 09:30 UTC', '2026-03-02T09:30:00Z', 1],
-    ['today after 09:30 UTC', '2026-03-02T09:30:01Z', 0],
-    ['a date already past', '2026-03-10T08:00:00Z', 0],
-  ])('a next date of 2026-03-02 seen %s schedules %i reminder, and the row is stored', async (_case, now, count) => {
-    vi.setSystemTime(new Date(now));
-    const { notifications } = newPlatform();
-    currentPet.currentPetPhoto = '/fotos/toby.jpg';
-    await store.createBug(bug(1), 'cuerpo');
-    await settle();
-    const pending = await notifications.pending();
-    expect(pending).toHaveLength(count);
-    if (count) expect(pending[0]).toMatchObject({ title: 'Desparasitación', picturePath: '/fotos/toby.jpg' });
-    expect(await store.readAllBugs(1)).toHaveLength(1);
-  });
-
-  it('an update schedules again under the same identifier, replacing what was there', async () => {
-    const { notifications } = newPlatform();
-    const stored = await store.createVaccine(vaccine(1, 'Rabia', 42), 'antes', '');
-    expect(await store.updateVaccine(new Vaccine({ ...stored, next_date_vaccine: '2031-01-01' }), 'después', '')).toBe(1);
-    await settle();
-    expect(await notifications.pending()).toMatchObject([{ id: 42, body: 'después', at: Date.parse('2031-01-01T09:30:00Z'), picturePath: null }]);
-    expect((await store.readAllVaccines(1))[0]?.next_date_vaccine).toBe('2031-01-01');
-  });
-
-  it('records imported without a reminder schedule nothing', async () => {
-    const { notifications } = newPlatform();
-    await store.createVaccineOnly(vaccine(1, 'Rabia'));
-    await store.createBugOnly(bug(1));
-    await settle();
-    expect(await notifications.pending()).toEqual([]);
-  });
-});
-
 describe('record store', () => {
   it('reads a pet\'s records newest first, and nothing of other pets', async () => {
     newPlatform();
-    for (const name of ['a', 'b', 'c']) await store.createVaccine(vaccine(1, name), '', '');
+    for (const name of ['a', 'b', 'c']) await store.createVaccineOnly(vaccine(1, name));
     await store.createVaccineOnly(vaccine(2, 'other'));
     expect((await store.readAllVaccines(1)).map((v) => v.name_vaccine)).toEqual(['c', 'b', 'a']);
     expect(await store.readAllVaccines(3)).toEqual([]);

@@ -43,11 +43,14 @@ const kinds = [
   {
     name: 'bug',
     table: 'bug',
-    insert: () =>
-      store.createBug(
+    // Stored with its reminder, as a save leaves it.
+    insert: async () => {
+      const stored = await store.createBugOnly(
         new Bug({ id_pet_bug: 1, name_medication_deworming: 'Drontal', type_supply: 'Pastilla', type_control: 'Interno', price_deworming: '15', date_deworming: '2026-05-01', next_deworming: '2026-08-01', id_new_notification: 321 }),
-        'Recuerde el control antiparacitario de su mascota Luna para la fecha 2026-08-01',
-      ),
+      );
+      await save.bugWrites.update(stored, { body: 'Recuerde el control antiparacitario de su mascota Luna para la fecha 2026-08-01' });
+      return stored;
+    },
     update: (old: Bug) => save.updateRecord(save.bugWrites, old, new Bug({ ...old, price_deworming: '18', next_deworming: '2026-09-01' }), reminder),
     remove: (old: Bug) => save.deleteRecord(save.bugWrites, old),
     read: () => store.readAllBugs(1),

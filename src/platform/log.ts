@@ -1,8 +1,6 @@
 // Diagnostic lines for the developer; the user never sees them.
 import { errorText } from './errors.ts';
-import { platform } from './platform.ts';
-
-export type Logger = (line: string) => void;
+import { platform, type Logger } from './platform.ts';
 
 /** The browser's developer console: the page's log, and the only one a worker has. */
 export const consoleLog: Logger = (line) => console.log(line);

@@ -6,7 +6,6 @@ import type { CaptureService } from './capture.ts';
 import type { FileService } from './files.ts';
 import type { GalleryService } from './gallery.ts';
 import type { ImageService } from './images.ts';
-import type { Logger } from './log.ts';
 import type { NotificationService } from './notifications.ts';
 import type { OrientationService } from './orientation.ts';
 import type { PermissionService } from './permissions.ts';
@@ -16,6 +15,9 @@ import type { SaveService } from './save.ts';
 import type { LauncherService, ShareService } from './share.ts';
 import type { SqliteService } from './sqlite.ts';
 import type { ToastService } from './toast.ts';
+
+/** Where diagnostic lines go; the user never sees them. */
+export type Logger = (line: string) => void;
 
 export interface Platform {
   sqlite: SqliteService;

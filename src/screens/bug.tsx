@@ -1,7 +1,7 @@
 // A pet's deworming treatments, each with a reminder for the next one.
 import { Bug } from '../db/class/bug_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { bugWrites, deleteRecord, saveBug, updateRecord } from '../db/pets_save.ts';
+import { bugWrites, deleteRecord, saveBug, saveReminderCalendar, updateRecord } from '../db/pets_save.ts';
 import { adBannerNewControl } from '../services/ad_mob.ts';
 import { dewormingReminder } from '../services/notification_services.ts';
 import { AddToCalendarButton } from '../widgets/add_to_calendar_button.tsx';
@@ -77,7 +77,7 @@ function bugScreen(petId: number, petName: string): RecordScreenConfig<Bug, Hold
     remove: (bug) => deleteRecord(bugWrites, bug),
     deletion: { title: '¿Eliminar control\nantiparasitario?', hint: 'Presione dos veces para eliminar el control' },
     banner: adBannerNewControl,
-    aboveList: () => <AddToCalendarButton scope={{ petId, petName, kind: 'bug' }} />,
+    aboveList: () => <AddToCalendarButton onExport={() => saveReminderCalendar({ petId, petName, kind: 'bug' })} />,
   };
 }
 

@@ -13,8 +13,9 @@ import { useInterstitialHolder } from '../widgets/interstitial.ts';
 import { screenStack, useRoute } from '../widgets/navigator.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primarySubTitle, primaryText } from '../widgets/primary.tsx';
 import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
-import { ownerChoices, SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
-import { petData, viewImage } from './profile_pet.tsx';
+import { petData, viewImage } from '../widgets/pet_view.tsx';
+import { ReadFailure, useRead } from '../widgets/read.tsx';
+import { ownerChoices, SelectOwner } from '../widgets/select_owners.tsx';
 import './generate_carnet.css';
 import { adBannerGenerateCarnet } from '../services/ad_mob.ts';
 
@@ -77,39 +78,29 @@ function CarnetPreview({ png, petName }: { png: Uint8Array; petName: string }) {
 
 export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
   const c = useControllers('choice');
-  const [mapData, setMapData] = useState<OwnerChoices>([['', 'Seleccione']]);
-  const [ownerName, setOwnerName] = useState('');
+  const owners = useRead(async () => ownerChoices('Seleccione', await PetsDatabase.instance.readAllOwners()));
+  const mapData = owners.value ?? [['', 'Seleccione']];
+  // A link to an owner that is no longer there names nobody.
+  const owner = useRead(async () => {
+    const link = await PetsDatabase.instance.getPetOwner(id);
+    if (!link) return '';
+    return (await PetsDatabase.instance.readAllOwners()).find((stored) => stored.id === link.id_owner)?.name_owner ?? '';
+  });
+  const { put: putOwnerName, reload: reloadOwnerName } = owner;
+  const ownerName = owner.value ?? '';
   const [card, setCard] = useState<Card | null>(null);
   const cardNode = useRef<HTMLDivElement>(null);
   const { show: showInterstitial, reload: reloadInterstitial } = useInterstitialHolder();
 
-  useEffect(() => {
-    const store = PetsDatabase.instance;
-    let live = true;
-    async function getOwnerName(): Promise<void> {
-      const link = await store.getPetOwner(id);
-      const name = link ? (await store.getOwner(link.id_owner)).name_owner : '';
-      if (live) setOwnerName(name);
-    }
-    // A link to an owner that is no longer there leaves the name as it was.
-    const refresh = () => {
-      getOwnerName().catch(logFailure('error al leer el dueño: '));
-    };
-    store
-      .readAllOwners()
-      .then((owners) => live && setMapData(ownerChoices('Seleccione', owners)))
-      .catch(logFailure('error al leer los dueños: '));
-    refresh();
-    const unsubscribe = c.choice.subscribe(() => {
-      const choice = c.choice.text;
-      if (choice === '') setOwnerName('');
-      assignOwnerPet(id, choice === '' ? null : Number.parseInt(choice, 10)).then(refresh).catch(logFailure('error al asignar el dueño: '));
-    });
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-  }, [id, c]);
+  useEffect(
+    () =>
+      c.choice.subscribe(() => {
+        const choice = c.choice.text;
+        if (choice === '') putOwnerName(() => '');
+        assignOwnerPet(id, choice === '' ? null : Number.parseInt(choice, 10)).then(reloadOwnerName).catch(logFailure('error al asignar el dueño: '));
+      }),
+    [id, c, putOwnerName, reloadOwnerName],
+  );
 
   // Once the card is laid out: capture it, then preview it until the user goes back.
   useEffect(() => {
@@ -164,6 +155,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
       {screenBar('Generar carnet')}
       <IonContent>
         <div className="carnet-screen">
+          {owners.error !== undefined && <ReadFailure read={owners} />}
           {formRow('Asignar\ndueño', <SelectOwner controller={c.choice} mapData={mapData} warnOnEmpty label="Asignar dueño" />, 'third', 'carnet-owner')}
           {viewImage(id, pet, { zoom: true })}
           <div style={{ height: 40 }} />
@@ -175,6 +167,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
             {primarySubTitle('Dueño')}
             {primaryText(ownerName)}
           </div>
+          {owner.error !== undefined && <ReadFailure read={owner} />}
           <div style={{ height: 20 }} />
           <div className="carnet-generate">{primaryButtom('Generar carnet', 4, () => {
               generate().catch(logFailure('error al generar el carnet: '));

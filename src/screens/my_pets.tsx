@@ -7,7 +7,7 @@ import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { adBannerMenuPrincipal } from '../services/ad_mob.ts';
 import { setCurrentPet } from '../utils/current_pet.ts';
-import { placeholderPicture, resolvePicture } from '../utils/handlerImage.ts';
+import { placeholderPicture, verifyPath } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
 import { useAction } from '../widgets/actions.ts';
 import { usePress } from '../widgets/gestures.ts';
@@ -16,6 +16,7 @@ import { Icon, type IconName } from '../widgets/icons.tsx';
 import { useRoute, type RouteHandle } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
 import { Picture, usePicturePath } from '../widgets/picture.tsx';
+import { ReadFailure, useRead } from '../widgets/read.tsx';
 import { anchorOf, openPopover, popoverPlace, type Anchor } from '../widgets/popover.tsx';
 import { adMob, primarySubTitle, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { Screen } from '../widgets/screen_frame.tsx';
@@ -27,11 +28,6 @@ import { About, showDialogNews } from './about.tsx';
 import { PetsDetails } from './pet_details.tsx';
 import { UpcomingReminders } from './upcoming_reminders.tsx';
 import './my_pets.css';
-
-/** The full path of a pet's photo when the file is there, else the placeholder picture. */
-export function verifyPath(photo: string): Promise<string> {
-  return resolvePicture(photo, params.folderPets, placeholderPicture);
-}
 
 /** What the home screen first shows, read while the start screen waits: the pets and their photos' paths by name. */
 export interface HomeStart {
@@ -106,14 +102,9 @@ const emptyHome = 'Aquí aparecerán sus mascotas. Para registrar la primera, to
 /** `start`, when the start screen read it ahead, is drawn at once instead of being read again. */
 export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
   const [opening] = useState(start);
-  const [pets, setPets] = useState<Pet[]>(opening?.pets ?? []);
-  // Until the pets have been read, an empty grid is not known to be empty.
-  const [read, setRead] = useState(opening !== undefined);
-
-  async function refreshPetList(): Promise<void> {
-    setPets(await PetsDatabase.instance.readAllPets());
-    setRead(true);
-  }
+  const read = useRead(() => PetsDatabase.instance.readAllPets(), opening ? { initial: opening.pets } : {});
+  const pets = read.value ?? [];
+  const refreshPetList = read.reload;
   const reload = (): void => {
     refreshPetList().catch(logFailure('error al leer las mascotas: '));
   };
@@ -123,16 +114,7 @@ export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
         // After the first frame, so the grid is drawn under the dialog.
         if (value !== 'true') requestAnimationFrame(() => viewDialog(showDialogNews(() => platform.preferences.set('viewNews', 'true'))));
       }).catch(logFailure('error al leer las preferencias: '));
-    if (!opening) {
-      PetsDatabase.instance
-        .readAllPets()
-        .then((first) => {
-          setPets(first);
-          setRead(true);
-        })
-        .catch(logFailure('error al leer las mascotas: '));
-    }
-  }, [opening]);
+  }, []);
 
   async function showPetDetails(index: number, pet: Pet, photoPath: string): Promise<void> {
     // Published before the menu opens: its header and the deworming reminders read them.
@@ -158,7 +140,7 @@ export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
         <IonToolbar>
           <div className="home-bar-row">
             <Icon name="pets" size={50} className="emboss-icon home-paw" />
-            <div className="home-bar-title">{primaryTitle(pets.length === 0 ? 'Agregar mascota ➔' : 'Mis mascotas')}</div>
+            <div className="home-bar-title">{primaryTitle(pets.length === 0 && read.error === undefined ? 'Agregar mascota ➔' : 'Mis mascotas')}</div>
             <button
               type="button"
               className="home-menu-button"
@@ -175,10 +157,16 @@ export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
         <IonRefresher slot="fixed" onIonRefresh={(event) => refreshPetList().finally(() => event.detail.complete()).catch(logFailure('error al leer las mascotas: '))}>
           <IonRefresherContent />
         </IonRefresher>
-        {read && pets.length === 0 && <p className="home-empty">{emptyHome}</p>}
-        <WidgetAnimate duration={1200} distance={100} reversed axis="vertical">
-          <MaxExtentGrid maxExtent={250}>{grid}</MaxExtentGrid>
-        </WidgetAnimate>
+        {read.error === undefined ? (
+          <>
+            {read.value?.length === 0 && <p className="home-empty">{emptyHome}</p>}
+            <WidgetAnimate duration={1200} distance={100} reversed axis="vertical">
+              <MaxExtentGrid maxExtent={250}>{grid}</MaxExtentGrid>
+            </WidgetAnimate>
+          </>
+        ) : (
+          <ReadFailure read={read} />
+        )}
       </IonContent>
       <IonFooter className="ion-no-border">{adMob(adBannerMenuPrincipal)}</IonFooter>
     </Screen>

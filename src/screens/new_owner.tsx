@@ -1,10 +1,9 @@
 // Owners: register one, or choose one to correct or delete.
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Owner } from '../db/class/owner_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { deleteRecord, ownerWrites, saveOwner, updateRecord } from '../db/pets_save.ts';
-import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { useAction } from '../widgets/actions.ts';
 import { useControllers, useText } from '../widgets/controller.ts';
@@ -13,7 +12,8 @@ import { useInterstitial } from '../widgets/interstitial.ts';
 import { useRoute } from '../widgets/navigator.tsx';
 import { primaryButtom, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
-import { ownerChoices, SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
+import { ReadFailure, useRead } from '../widgets/read.tsx';
+import { ownerChoices, SelectOwner } from '../widgets/select_owners.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
 export function NewOwner() {
@@ -21,30 +21,22 @@ export function NewOwner() {
   const choice = useText(c.choice);
   const route = useRoute();
   const run = useAction('error al guardar el dueño');
-  const [mapData, setMapData] = useState<OwnerChoices>([['', 'Seleccione']]);
-  const [loadedOwner, setLoadedOwner] = useState<Owner | null>(null);
+  // The owners as read: the drop-down's entries, and the chosen one's fields.
+  const owners = useRead(() => PetsDatabase.instance.readAllOwners());
+  const mapData = useMemo(() => ownerChoices('Seleccione', owners.value ?? []), [owners.value]);
+  const chosen = owners.value?.find((owner) => String(owner.id) === choice) ?? null;
   const showInterstitial = useInterstitial();
 
   useEffect(() => {
-    PetsDatabase.instance.readAllOwners().then((owners) => setMapData(ownerChoices('Seleccione', owners))).catch(logFailure('error al leer los dueños: '));
-  }, []);
-
-  useEffect(() => {
-    if (choice === '') {
-      for (const field of [c.name, c.address, c.email, c.phone]) field.clear();
+    if (chosen === null) {
+      if (choice === '') for (const field of [c.name, c.address, c.email, c.phone]) field.clear();
       return;
     }
-    PetsDatabase.instance.getOwner(Number.parseInt(choice, 10)).then((owner) => {
-        setLoadedOwner(owner);
-        c.name.setText(owner.name_owner);
-        c.address.setText(owner.address_owner);
-        c.email.setText(owner.email_owner);
-        c.phone.setText(owner.phone_owner);
-      }).catch(logFailure('error al leer el dueño: '));
-  }, [choice, c]);
-
-  // The chosen owner's buttons wait for it to load: they act on the loaded owner's id.
-  const chosen = loadedOwner !== null && String(loadedOwner.id) === choice ? loadedOwner : null;
+    c.name.setText(chosen.name_owner);
+    c.address.setText(chosen.address_owner);
+    c.email.setText(chosen.email_owner);
+    c.phone.setText(chosen.phone_owner);
+  }, [chosen, choice, c]);
 
   function checked(): boolean {
     if (c.name.text === '') platform.toast.show('Ingrese un nombre');
@@ -93,6 +85,7 @@ export function NewOwner() {
       {screenBar('Registro de dueños')}
       <IonContent>
         <WidgetAnimate duration={1200} distance={100} reversed={false} axis="horizontal">
+          {owners.error !== undefined && <ReadFailure read={owners} />}
           {mapData.length >= 2 && formRow('Modificar dueño', <SelectOwner controller={c.choice} mapData={mapData} warnOnEmpty label="Modificar dueño" />, 'third', 'owner-choice')}
           {field('Nombre', c.name)}
           {field('Dirección', c.address)}

@@ -1,10 +1,9 @@
 // Registering a pet, or correcting its data.
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { petWrites, registerPet, updateRecord } from '../db/pets_save.ts';
-import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { useAction } from '../widgets/actions.ts';
 import { useControllers } from '../widgets/controller.ts';
@@ -15,7 +14,8 @@ import { useInterstitial } from '../widgets/interstitial.ts';
 import { useRoute } from '../widgets/navigator.tsx';
 import { primaryButtom, WidgetAnimate } from '../widgets/primary.tsx';
 import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
-import { ownerChoices, SelectOwner, type OwnerChoices } from '../widgets/select_owners.tsx';
+import { ReadFailure, useRead } from '../widgets/read.tsx';
+import { ownerChoices, SelectOwner } from '../widgets/select_owners.tsx';
 import { selectEspecie, selectSex } from '../widgets/select_toggle.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
 
@@ -24,7 +24,8 @@ export function NewPet({ id, pet }: { id?: number; pet?: Pet }) {
   const form = useFormState();
   const route = useRoute();
   const run = useAction('error al guardar la mascota');
-  const [mapData, setMapData] = useState<OwnerChoices>([['', 'Sin dueño']]);
+  const owners = useRead(async () => ownerChoices('Sin dueño', await PetsDatabase.instance.readAllOwners()));
+  const mapData = owners.value ?? [['', 'Sin dueño']];
   const showInterstitial = useInterstitial();
   const updating = pet !== undefined;
 
@@ -38,7 +39,6 @@ export function NewPet({ id, pet }: { id?: number; pet?: Pet }) {
       c.sex.setText(pet.sex);
       c.color.setText(pet.color);
     }
-    PetsDatabase.instance.readAllOwners().then((owners) => setMapData(ownerChoices('Sin dueño', owners))).catch(logFailure('error al leer los dueños: '));
   }, [pet, c]);
 
   function checked(): boolean {
@@ -83,6 +83,7 @@ export function NewPet({ id, pet }: { id?: number; pet?: Pet }) {
             {formRow('Raza', text('Ej. mestizo', c.race, 'Raza'))}
             {formRow('Sexo', selectSex({ controller: c.sex }))}
             {formRow('Color', text('Ej. Gris', c.color, 'Color'))}
+            {owners.error !== undefined && <ReadFailure read={owners} />}
             {mapData.length >= 2 && formRow('Dueño', <SelectOwner controller={c.owner} mapData={mapData} warnOnEmpty={false} />)}
             <div className="form-actions">
               {updating ? primaryButtom('Actualizar datos', 4, update) : primaryButtom('Registrar mascota', 4, register)}

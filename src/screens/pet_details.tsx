@@ -13,6 +13,7 @@ import { askNotificationPermission } from '../widgets/notification_permission.ts
 import { surface } from '../widgets/neu.ts';
 import { logFailure } from '../platform/log.ts';
 import { Picture } from '../widgets/picture.tsx';
+import { ReadFailure, useRead } from '../widgets/read.tsx';
 import { adMob, primaryIcon, primaryIconSimple, primarySubTitle, primaryTitle } from '../widgets/primary.tsx';
 import { pushFromBottom } from '../widgets/transition.tsx';
 import { Screen } from '../widgets/screen_frame.tsx';
@@ -129,14 +130,15 @@ function EntryTile({ entry, values }: { entry: Entry; values: EntryValues }) {
 
 /** The home screen publishes the pet as the current one before it opens this menu. */
 export function PetsDetails({ photoPath, id, petName }: { photoPath: string; id: number; petName: string }) {
-  const [pet, setPet] = useState<Pet | null>(null);
+  // The entries that need the pet's own data wait for it; the others open at once.
+  const read = useRead(() => PetsDatabase.instance.getPet(id));
+  const pet = read.value ?? null;
   const [shrink, setShrink] = useState(0);
   const [screen, setScreen] = useState({ width: 412, height: 915 });
 
   useEffect(() => {
     _requestNotificationPolicyPermission().catch(logFailure('error al pedir el permiso de notificaciones: '));
-    PetsDatabase.instance.getPet(id).then(setPet).catch(logFailure('error al leer la mascota: '));
-  }, [id]);
+  }, []);
 
   return (
     <Screen id="pet-details">
@@ -153,6 +155,7 @@ export function PetsDetails({ photoPath, id, petName }: { photoPath: string; id:
           <PetHeader shrink={shrink} screen={screen} />
         </div>
         <div style={{ height: fullHeight }} />
+        {read.error !== undefined && <ReadFailure read={read} />}
         <MaxExtentGrid maxExtent={250} className="pet-entries">
           {entries.map((entry) => (
             <EntryTile key={entry.label} entry={entry} values={{ id, petName, photoPath, pet }} />

@@ -1,63 +1,22 @@
 // A pet's data, how many records it has and what they cost; from here it is corrected or deleted.
 import { IonContent, IonFooter } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { deletePet } from '../db/pets_save.ts';
-import { logFailure } from '../platform/log.ts';
+import { deletePet, saveHistoryPdf } from '../db/pets_save.ts';
 import { platform } from '../platform/platform.ts';
 import { inversionText } from '../utils/money.ts';
 import { DeleteDialog, red300 } from '../widgets/delete_dialog.tsx';
 import { ExportHistoryButton } from '../widgets/export_history_button.tsx';
 import { useInterstitial } from '../widgets/interstitial.ts';
 import { useRoute } from '../widgets/navigator.tsx';
-import { Picture } from '../widgets/picture.tsx';
 import { adMob, primaryButtom, primarySubTitle, primaryText, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
+import { ReadFailure, useRead } from '../widgets/read.tsx';
 import { Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { pushFromRight } from '../widgets/transition.tsx';
-import { showPhoto } from '../widgets/view_photo.tsx';
-import { verifyPath } from './my_pets.tsx';
+import { petData, viewImage } from '../widgets/pet_view.tsx';
 import { NewPet } from './new_pet.tsx';
 import './profile_pet.css';
 import { adBannerInformation } from '../services/ad_mob.ts';
-
-/** The pet's photo, 200 by 250, resolved once: a spinner meanwhile, the placeholder when the file is missing. */
-export function viewImage(id: number, pet: Pet, options: { zoom: boolean }) {
-  return <PetPicture id={id} pet={pet} zoom={options.zoom} />;
-}
-
-function PetPicture({ id, pet, zoom }: { id: number; pet: Pet; zoom: boolean }) {
-  const [resolved, setResolved] = useState<{ path: string } | { failed: true } | null>(null);
-  useEffect(() => {
-    let live = true;
-    verifyPath(pet.photo).then(
-      (path) => live && setResolved({ path }),
-      () => live && setResolved({ failed: true }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [pet.photo]);
-  let content;
-  if (resolved === null) content = <span className="pet-picture-loading" role="progressbar" aria-label="Cargando la imagen" aria-busy="true" />;
-  else if ('failed' in resolved) content = <span className="pet-picture-error">Error al cargar la imagen</span>;
-  else content = <Picture path={resolved.path} alt={pet.name} className="pet-picture" {...(zoom ? { hero: `p${id}` } : {})} />;
-  if (!zoom) return <div className="pet-picture-panel">{content}</div>;
-  return (
-    <button
-      type="button"
-      className="pet-picture-panel"
-      aria-label={`Ver la foto de ${pet.name}`}
-      onClick={() =>
-        verifyPath(pet.photo)
-          .then((path) => showPhoto(path, id))
-          .catch(logFailure('error al abrir la foto: '))
-      }
-    >
-      {content}
-    </button>
-  );
-}
 
 /** The total after "Inversión total:", or the error text once the user has been told why. */
 function inversion(prices: readonly (readonly string[])[]): string {
@@ -67,18 +26,6 @@ function inversion(prices: readonly (readonly string[])[]): string {
     platform.toast.show('Asegurese de registrar correctamente los precios', 'long');
     return 'Error al calcular el precio';
   }
-}
-
-/** The pet's own data by label, in the order its profile and its card show them. */
-export function petData(pet: Pet): [string, string][] {
-  return [
-    ['Nombre', pet.name],
-    ['Fecha de nacimiento', pet.dateBirth],
-    ['Especie', pet.species],
-    ['Raza', pet.race],
-    ['Sexo', pet.sex],
-    ['Color', pet.color],
-  ];
 }
 
 function labelled(className: string, label: string, value: string) {
@@ -92,25 +39,14 @@ function labelled(className: string, label: string, value: string) {
 
 export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
   const route = useRoute();
-  // Vaccinations, deworming treatments, surgeries and medications: their prices as typed.
-  const [prices, setPrices] = useState<string[][]>([[], [], [], []]);
-  const [money, setMoney] = useState('');
+  // Vaccinations, deworming treatments, surgeries and medications: their prices as typed, and their total.
+  const read = useRead(async () => {
+    const store = PetsDatabase.instance;
+    const prices = [await store.readPriceVaccines(id), await store.readPriceBugs(id), await store.readPriceOperation(id), await store.readPriceMedication(id)];
+    return { prices, money: inversion(prices) };
+  });
+  const { prices, money } = read.value ?? { prices: [[], [], [], []], money: '' };
   const showInterstitial = useInterstitial();
-
-  useEffect(() => {
-    let live = true;
-    async function refreshData(): Promise<void> {
-      const store = PetsDatabase.instance;
-      const read = [await store.readPriceVaccines(id), await store.readPriceBugs(id), await store.readPriceOperation(id), await store.readPriceMedication(id)];
-      if (!live) return;
-      setPrices(read);
-      setMoney(inversion(read));
-    }
-    refreshData().catch(logFailure('error al leer los precios: '));
-    return () => {
-      live = false;
-    };
-  }, [id]);
 
   function showDialogDeleteObservation(): void {
     viewDialog(
@@ -146,14 +82,14 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
             {viewImage(id, pet, { zoom: true })}
             <div style={{ height: 40 }} />
             {petData(pet).map(([label, value]) => labelled('profile-value', `${label}:`, value))}
-            {counts.map(([label, value]) => labelled('profile-count', label, value))}
+            {read.error === undefined ? counts.map(([label, value]) => labelled('profile-count', label, value)) : <ReadFailure read={read} />}
             <div className="profile-buttons">
               {primaryButtom('Eliminar mascota', 4, showDialogDeleteObservation, red300)}
               {primaryButtom('Modificar datos', 4, () => {
                 pushFromRight(<NewPet id={id} pet={pet} />);
               })}
             </div>
-            <ExportHistoryButton petId={id} />
+            <ExportHistoryButton onExport={() => saveHistoryPdf(id)} />
           </div>
         </WidgetAnimate>
       </IonContent>

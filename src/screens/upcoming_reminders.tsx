@@ -5,15 +5,17 @@ import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'reac
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { PermissionState } from '../platform/permissions.ts';
+import { saveReminderCalendar } from '../db/pets_save.ts';
 import { setCurrentPet } from '../utils/current_pet.ts';
-import { dueWording, readUpcomingReminders, type ReminderKind, type UpcomingReminder, type UpcomingReminders as Reminders } from '../utils/upcoming_reminders.ts';
+import { verifyPath } from '../utils/handlerImage.ts';
+import { dueWording, readUpcomingReminders, type ReminderKind, type UpcomingReminder } from '../utils/upcoming_reminders.ts';
 import { AddToCalendarButton } from '../widgets/add_to_calendar_button.tsx';
 import { surface } from '../widgets/neu.ts';
 import { Picture } from '../widgets/picture.tsx';
 import { primaryButtom, primaryIconSimple, primarySubTitle, primaryText } from '../widgets/primary.tsx';
+import { ReadFailure, useRead } from '../widgets/read.tsx';
 import { Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { pushFromBottom } from '../widgets/transition.tsx';
-import { verifyPath } from './my_pets.tsx';
 import { BugScreen } from './bug.tsx';
 import { VaccineScreen } from './vaccine.tsx';
 import './upcoming_reminders.css';
@@ -128,7 +130,9 @@ function ReminderList(props: { title: string; reminders: UpcomingReminder[]; ove
 }
 
 export function UpcomingReminders() {
-  const [reminders, setReminders] = useState<Reminders | null>(null);
+  const read = useRead(() => readUpcomingReminders());
+  const reminders = read.value ?? null;
+  const { reload } = read;
   const [permission, setPermission] = useState<PermissionState | null>(null);
   // Whether reminders also show with the app closed; null until known.
   const [closedCheck, setClosedCheck] = useState<boolean | null>(null);
@@ -139,11 +143,13 @@ export function UpcomingReminders() {
   }, []);
 
   const refresh = useCallback(() => {
-    readUpcomingReminders().then(setReminders).catch(logFailure('error al leer los recordatorios: '));
+    reload().catch(logFailure('error al leer los recordatorios: '));
+    platform.permissions.status('notifications').then(showPermission).catch(logFailure('error al leer el permiso de notificaciones: '));
+  }, [reload, showPermission]);
+
+  useEffect(() => {
     platform.permissions.status('notifications').then(showPermission).catch(logFailure('error al leer el permiso de notificaciones: '));
   }, [showPermission]);
-
-  useEffect(refresh, [refresh]);
 
   // The browser asks the user itself: the tap on the button is what lets it.
   function activate(): void {
@@ -165,8 +171,9 @@ export function UpcomingReminders() {
       <IonContent>
         <div className="reminders-body">
           {permission !== null && <ReachNote permission={permission} closedCheck={closedCheck} onActivate={activate} />}
-          <AddToCalendarButton scope={null} />
-          {reminders !== null && (
+          <AddToCalendarButton onExport={() => saveReminderCalendar(null)} />
+          {read.error !== undefined && <ReadFailure read={read} />}
+          {reminders !== null && read.error === undefined && (
             <>
               <ReminderList title="Próximos" reminders={reminders.upcoming} overdue={false} empty="No hay vacunas ni desparasitaciones próximas." onOpen={open} />
               <ReminderList title="Vencidos" reminders={reminders.overdue} overdue empty="No hay recordatorios vencidos." onOpen={open} />

@@ -1,7 +1,7 @@
 // A pet's vaccinations, with their certificate pictures and next-dose reminders.
 import { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { deleteRecord, saveVaccine, saveWithPicture, updateRecord, vaccineWrites } from '../db/pets_save.ts';
+import { deleteRecord, saveReminderCalendar, saveVaccine, saveWithPicture, updateRecord, vaccineWrites } from '../db/pets_save.ts';
 import { adBannerListVacunas } from '../services/ad_mob.ts';
 import { vaccineReminder } from '../services/notification_services.ts';
 import { params } from '../utils/params.ts';
@@ -72,7 +72,7 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
     remove: (vaccine) => deleteRecord(vaccineWrites, vaccine),
     deletion: { title: '¿Eliminar vacuna?', hint: 'Presione dos veces para eliminar la vacuna' },
     banner: adBannerListVacunas,
-    aboveList: () => <AddToCalendarButton scope={{ petId, petName, kind: 'vaccine' }} />,
+    aboveList: () => <AddToCalendarButton onExport={() => saveReminderCalendar({ petId, petName, kind: 'vaccine' })} />,
   };
 }
 

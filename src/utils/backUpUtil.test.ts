@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useFrozenClock } from '../../test/clock.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
@@ -251,6 +251,23 @@ describe('import', () => {
     await expect(importDataBase()).rejects.toThrow('disco lleno');
     db.transaction = realInsert;
     expect(await dump()).toEqual(before);
+  });
+
+  it('a row that fails after it was written is undone alone: the rows around it land', async () => {
+    const { logs } = newPlatform();
+    // A stand-in for any failure that comes after a row's first write: SQLite's FAIL keeps what the
+    // statement wrote before it, so only the row's own savepoint takes the row back out.
+    const createTables = PetsDatabase.prototype._createDB;
+    const spy = vi.spyOn(PetsDatabase.prototype, '_createDB').mockImplementation(async function (this: PetsDatabase, db, version) {
+      await createTables.call(this, db, version);
+      await db.execute("CREATE TRIGGER half_written AFTER INSERT ON vaccine WHEN NEW.name_vaccine = 'Mala' BEGIN SELECT RAISE(FAIL, 'fila rechazada'); END");
+    });
+    onTestFinished(() => spy.mockRestore());
+    const line = (id: number, name: string) => `${id},7,${name},2026-01-01,2020-01-01,,,1`;
+    chooseZip(zipSync({ 'vaccine.csv': strToU8([line(1, 'Rabia'), line(2, 'Mala'), line(3, 'Moquillo')].join('\n')) }));
+    expect(await importDataBase()).toBe(true);
+    expect((await dump())['vaccine']!.map((v) => [v['_id'], v['name_vaccine']])).toEqual([[1, 'Rabia'], [3, 'Moquillo']]);
+    expect(logs.filter((text) => text.startsWith('error al insertar la vacuna: ') && text.includes('fila rechazada'))).toHaveLength(1);
   });
 
   it('skips a bad line with its log line and imports the rest; petowner.csv goes only to the links', async () => {

@@ -23,3 +23,15 @@ export function parseDateText(text: string): CalendarDate | null {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   return { year, month, day };
 }
+
+/** A date as the booklet writes it: YYYY-MM-DD. */
+export function formatDateText(date: CalendarDate): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
+}
+
+/** Today's local date, as the booklet writes dates. */
+export function today(): string {
+  const now = new Date();
+  return formatDateText({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+}

@@ -44,6 +44,11 @@ export async function resolvePicture(name: string, folder: string, fallback: str
   }
 }
 
+/** The full path of a pet's photo when the file is there, else the placeholder picture. */
+export function verifyPath(photo: string): Promise<string> {
+  return resolvePicture(photo, params.folderPets, placeholderPicture);
+}
+
 export async function createPetDirectories(): Promise<string> {
   try {
     const base = await platform.files.externalStorageDir();

@@ -7,17 +7,8 @@ import { dewormingReminder, nextInstaneNow, vaccineReminder, type ReminderWordin
 import { parseDateText } from './date_text.ts';
 import { safeFileName } from './pet_history.ts';
 import { readUpcomingReminders, todayText, type ReminderKind, type UpcomingReminder } from './upcoming_reminders.ts';
-
-export interface CalendarEvent {
-  /** The same for a record at every export, so that importing the file again updates its event. */
-  uid: string;
-  summary: string;
-  description: string;
-  /** The all-day event's day, at 00:00 UTC. */
-  day: Date;
-  /** When the alarm rings: the moment the app's own reminder is due. */
-  alarm: Date;
-}
+// A type only: the file builder itself is loaded when a calendar is asked for.
+import type { CalendarEvent } from './reminder_calendar_ics.ts';
 
 const wording: Record<ReminderKind, ReminderWording> = { vaccine: vaccineReminder, bug: dewormingReminder };
 const uidPrefix: Record<ReminderKind, string> = { vaccine: 'vacuna', bug: 'desparasitacion' };

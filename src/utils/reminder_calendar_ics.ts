@@ -1,8 +1,18 @@
 // The iCalendar text (RFC 5545) of the reminder events: all-day events with an alarm each.
 import ical, { ICalAlarmType, ICalCalendarMethod } from 'ical-generator';
-import type { CalendarEvent } from './reminder_calendar.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
+
+export interface CalendarEvent {
+  /** The same for a record at every export, so that importing the file again updates its event. */
+  uid: string;
+  summary: string;
+  description: string;
+  /** The all-day event's day, at 00:00 UTC. */
+  day: Date;
+  /** When the alarm rings: the moment the app's own reminder is due. */
+  alarm: Date;
+}
 
 /** `stamp` is when the file is made: a later stamp tells a calendar that the event it holds is older. */
 export function buildCalendar(events: readonly CalendarEvent[], stamp: Date): string {

@@ -1,12 +1,10 @@
-// "Añadir al calendario": hands over the next dates as a calendar file, one export at a time.
+// "Añadir al calendario": runs the screen's export of the next dates as a calendar file, one export at a time.
 import { useState } from 'react';
-import { saveReminderCalendar } from '../db/pets_save.ts';
 import { logFailure } from '../platform/log.ts';
-import type { CalendarScope } from '../utils/reminder_calendar.ts';
 import { primaryButtom } from './primary.tsx';
 import './add_to_calendar_button.css';
 
-export function AddToCalendarButton({ scope }: { scope: CalendarScope }) {
+export function AddToCalendarButton({ onExport }: { onExport: () => Promise<void> }) {
   const [busy, setBusy] = useState(false);
   return (
     <div className="add-to-calendar">
@@ -15,7 +13,7 @@ export function AddToCalendarButton({ scope }: { scope: CalendarScope }) {
         4,
         () => {
           setBusy(true);
-          saveReminderCalendar(scope)
+          onExport()
             .finally(() => setBusy(false))
             .catch(logFailure('error al exportar el calendario: '));
         },

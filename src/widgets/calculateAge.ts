@@ -14,7 +14,7 @@ export class DateDuration {
 
 import { daysInMonth, type CalendarDate } from '../utils/date_text.ts';
 
-export { parseDateText, type CalendarDate } from '../utils/date_text.ts';
+export { formatDateText, parseDateText, type CalendarDate } from '../utils/date_text.ts';
 
 export class AgeCalculator {
   static daysInMonth(year: number, month: number): number {
@@ -63,10 +63,4 @@ export class AgeCalculator {
 
 function calendarDate(date: CalendarDate | Date): CalendarDate {
   return date instanceof Date ? { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() } : date;
-}
-
-/** A date as the booklet writes it: YYYY-MM-DD. */
-export function formatDateText(date: CalendarDate): string {
-  const pad = (n: number, width: number) => String(n).padStart(width, '0');
-  return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
 }

@@ -2,7 +2,7 @@
 // so it is used as the bare element rather than through the React wrapper that the first screen loads.
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { useEffect, useRef, useState } from 'react';
-import { today } from './date_picker.tsx';
+import { today } from '../utils/date_text.ts';
 import { useRoute } from './navigator.tsx';
 
 defineCustomElement();

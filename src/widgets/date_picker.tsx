@@ -1,6 +1,6 @@
 // The only writer of dates: a read-only field that opens a Spanish calendar and writes YYYY-MM-DD.
 import { useAction } from './actions.ts';
-import { AgeCalculator, formatDateText, parseDateText } from './calculateAge.ts';
+import { AgeCalculator, parseDateText } from './calculateAge.ts';
 import type { TextController } from './controller.ts';
 import { useField } from './form.tsx';
 import { screenStack } from './navigator.tsx';
@@ -14,11 +14,6 @@ export function clearDateFlag(): void {
 }
 
 export const dateFieldMessage = '       Llene este campo';
-
-export function today(): string {
-  const now = new Date();
-  return formatDateText({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
-}
 
 /**
  * Opens the calendar dialog (today first, 1970-01-01 to 2100-01-01, dark) and settles with the

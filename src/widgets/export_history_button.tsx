@@ -1,11 +1,10 @@
-// "Exportar historial (PDF)": builds the pet's history and hands it over, one export at a time.
+// "Exportar historial (PDF)": runs the screen's export of the pet's history, one export at a time.
 import { useState } from 'react';
-import { saveHistoryPdf } from '../db/pets_save.ts';
 import { logFailure } from '../platform/log.ts';
 import { primaryButtom } from './primary.tsx';
 import './export_history_button.css';
 
-export function ExportHistoryButton({ petId }: { petId: number }) {
+export function ExportHistoryButton({ onExport }: { onExport: () => Promise<void> }) {
   const [busy, setBusy] = useState(false);
   return (
     <div className="export-history">
@@ -14,7 +13,7 @@ export function ExportHistoryButton({ petId }: { petId: number }) {
         4,
         () => {
           setBusy(true);
-          saveHistoryPdf(petId)
+          onExport()
             .finally(() => setBusy(false))
             .catch(logFailure('error al exportar el historial: '));
         },

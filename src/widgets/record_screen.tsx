@@ -18,6 +18,7 @@ import type { IconName } from './icons.tsx';
 import { screenStack, useRoute, useRouteClosing } from './navigator.tsx';
 import { surface } from './neu.ts';
 import { Picture, usePicturePath } from './picture.tsx';
+import { ReadFailure, useRead } from './read.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primaryText, viewDialog } from './primary.tsx';
 import { Screen, screenBar } from './screen_frame.tsx';
 import { showPhoto } from './view_photo.tsx';
@@ -193,8 +194,8 @@ function RecordForm<R extends { id?: number | undefined }, K extends string, L>(
 }
 
 /** The list read again, keeping the value of every record that did not change, so that its card is not drawn again. */
-function keepUnchanged<R extends { id?: number | undefined }>(shown: R[], next: R[]): R[] {
-  const before = new Map(shown.map((record) => [record.id, record]));
+function keepUnchanged<R extends { id?: number | undefined }>(shown: R[] | undefined, next: R[]): R[] {
+  const before = new Map((shown ?? []).map((record) => [record.id, record]));
   return next.map((record) => {
     const old = before.get(record.id);
     return old !== undefined && JSON.stringify(old) === JSON.stringify(record) ? old : record;
@@ -237,9 +238,8 @@ const flashMs = 1500;
 
 /** `showRecord`: the key of a record to scroll to as the screen opens, shown pressed for a moment. */
 export function RecordScreen<R extends { id?: number | undefined }, K extends string, L = never>({ config, showRecord }: { config: RecordScreenConfig<R, K, L>; showRecord?: number | undefined }) {
-  const [records, setRecords] = useState<R[]>([]);
-  // Until the first read has come back, an empty list is not known to be empty.
-  const [read, setRead] = useState(false);
+  const read = useRead(config.read, { merge: keepUnchanged });
+  const records = read.value ?? [];
   const [flashing, setFlashing] = useState<number | null>(null);
   const [revealed] = useState(() => () => setFlashing(showRecord ?? null));
   useEffect(() => {
@@ -255,28 +255,22 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
   const [fixed] = useState(config);
   const content = useRef<HTMLIonContentElement>(null);
 
-  const refresh = () => fixed.read().then((next) => setRecords((shown) => keepUnchanged(shown, next)));
-
-  useEffect(() => {
-    fixed
-      .read()
-      .then((first) => {
-        setRecords(first);
-        setRead(true);
-      })
-      .catch(logFailure('error al leer los registros: '));
-    if (fixed.load) fixed.load().then((value) => loaded.set(value)).catch(logFailure('error al leer los datos de la pantalla: '));
-  }, [fixed, loaded]);
+  // What the form needs besides the records (the weight screen's birth date), handed to an open form as it lands.
+  const setup = useRead(async () => {
+    const value = fixed.load ? await fixed.load() : undefined;
+    loaded.set(value);
+    return value;
+  });
 
   const reload = (): void => {
-    refresh().catch(logFailure('error al leer los registros: '));
+    read.reload().catch(logFailure('error al leer los registros: '));
   };
 
   // The list is newest first by key: a new record goes on top, an edited one keeps its place. After a
   // failure, part of it may have been written, so the list is read again.
   const placeSaved = (saved: R | undefined): void => {
     if (saved === undefined) return reload();
-    setRecords((shown) => {
+    read.put((shown = []) => {
       const at = shown.findIndex((record) => record.id === saved.id);
       return at === -1 ? [saved, ...shown] : shown.with(at, saved);
     });
@@ -309,7 +303,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
         onDelete={async (dialog) => {
           if (!(await config.remove(record))) return reload();
           dialog.close();
-          setRecords((shown) => shown.filter((kept) => kept.id !== record.id));
+          read.put((shown = []) => shown.filter((kept) => kept.id !== record.id));
         }}
       />,
     );
@@ -326,24 +320,31 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
       {screenBar(config.title, primaryIconSimple(config.icon, config.iconSize ?? 45))}
       <div className="record-open">{primaryButtom(config.openLabel, 4, () => openForm(null))}</div>
       <IonContent ref={content}>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => refresh().finally(() => event.detail.complete()).catch(logFailure('error al leer los registros: '))}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => read.reload().finally(() => event.detail.complete()).catch(logFailure('error al leer los registros: '))}>
           <IonRefresherContent />
         </IonRefresher>
-        {config.aboveList?.(records)}
-        {read && records.length === 0 && <p className="record-empty">{fixed.empty}</p>}
-        <WindowedList
-          items={records}
-          keyOf={(record) => record.id ?? 0}
-          estimate={100}
-          gap={14}
-          scroller={content}
-          className="record-list"
-          style={{ paddingInline: config.card.margin ?? 10 }}
-          reveal={showRecord}
-          onRevealed={revealed}
-        >
-          {(record) => <ListedCard record={record} config={fixed} flash={record.id === flashing} onEdit={edit} onDelete={remove} />}
-        </WindowedList>
+        {setup.error !== undefined && <ReadFailure read={setup} />}
+        {read.error === undefined ? (
+          <>
+            {config.aboveList?.(records)}
+            {read.value?.length === 0 && <p className="record-empty">{fixed.empty}</p>}
+            <WindowedList
+              items={records}
+              keyOf={(record) => record.id ?? 0}
+              estimate={100}
+              gap={14}
+              scroller={content}
+              className="record-list"
+              style={{ paddingInline: config.card.margin ?? 10 }}
+              reveal={showRecord}
+              onRevealed={revealed}
+            >
+              {(record) => <ListedCard record={record} config={fixed} flash={record.id === flashing} onEdit={edit} onDelete={remove} />}
+            </WindowedList>
+          </>
+        ) : (
+          <ReadFailure read={read} />
+        )}
       </IonContent>
       <IonFooter className="ion-no-border">{adMob(config.banner)}</IonFooter>
     </Screen>
