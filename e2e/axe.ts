@@ -1,16 +1,25 @@
-// axe-core run inside the page, on one part of it.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+// axe-core over what the user sees now, a screen or the dialog open on it: serious and critical findings fail the test.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+/** Waits for the entrance animations: a half-faded or half-zoomed surface would be measured as it passes. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
 
-/** axe-core's violations inside `selector`, each as its id and help text. */
-export async function axeViolations(page: Page, selector: string): Promise<string[]> {
-  // Evaluated by the browser's debugger, which the page's script policy does not cover.
-  await page.evaluate(axeSource);
-  return page.evaluate(async (scope) => {
-    const axe = (window as unknown as { axe: { run(context: string): Promise<{ violations: { id: string; help: string }[] }> } }).axe;
-    return (await axe.run(scope)).violations.map((violation) => `${violation.id}: ${violation.help}`);
-  }, selector);
+/** Runs axe on the page; `what` names the screen or dialog in the failure. */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const findings = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`));
+  expect.soft(findings, `axe on ${what}`).toEqual([]);
 }

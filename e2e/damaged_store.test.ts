@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { axeViolations } from './axe.ts';
+import { expectAccessible } from './axe.ts';
 import { BackupPage } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
 import { damagePoolFile, fileDigest, type Damage } from './opfs_pool.ts';
@@ -47,6 +47,9 @@ test.describe('a damaged pets.db', () => {
       await expect(app.page.getByRole('dialog')).toContainText('guardar aparte el archivo dañado, sin borrarlo');
       // Nothing is cleaned up while the user has not chosen.
       expect(await app.listFolder('external/tolvik/mascotas')).toEqual(pictures);
+      // Escape is no answer, even twice: the question stays until one is chosen.
+      for (let press = 0; press < 2; press++) await app.page.keyboard.press('Escape');
+      await expect(app.page.getByRole('dialog', { name: 'La base de datos de Tolvik está dañada.' })).toBeVisible();
 
       await choose(app, 'Guardar aparte y empezar de nuevo');
       await expect(app.toast('El archivo dañado se guardó aparte como pets-dañada-')).toBeVisible();
@@ -98,7 +101,7 @@ test.describe('a damaged pets.db', () => {
     await app.screen.getByRole('button', { name: 'Borrar la copia dañada' }).tap();
     const question = app.page.getByRole('dialog', { name: '¿Borrar la copia dañada?' });
     await expect(question.getByRole('button', { name: 'Conservar' })).toBeFocused();
-    expect(await axeViolations(app.page, 'dialog.modal-dialog')).toEqual([]);
+    await expectAccessible(app.page, 'the damaged copy question');
     // A file system that refuses the first deletion: the user hears it, and the copy stays.
     await app.page.evaluate(() => {
       const remove = FileSystemDirectoryHandle.prototype.removeEntry;

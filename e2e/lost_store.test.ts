@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { axeViolations } from './axe.ts';
+import { expectAccessible } from './axe.ts';
 import { BackupPage } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
 import { emptyPoolFile } from './opfs_pool.ts';
@@ -49,7 +49,7 @@ test('an emptied store is told at every start, and no picture is deleted, also a
   // A modal of its own: the focus is inside, on the harmless choice, and the page behind is inert.
   await expect(dialog.getByRole('button', { name: 'Importar una copia' })).toBeFocused();
   expect(await dialog.evaluate((element) => element.matches(':modal'))).toBe(true);
-  expect(await axeViolations(app.page, 'dialog.modal-dialog')).toEqual([]);
+  await expectAccessible(app.page, 'the lost store dialog');
   // Escape puts the question off: the booklet opens empty, and nothing is deleted.
   await app.page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);

@@ -1,8 +1,8 @@
 // The day of a release: the host replaces its files under an open page, which keeps working with its own
 // build until the user moves to the new one, and loses nothing typed on the way.
-import { readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { rmSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { BackupPage } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
 import { PetFormPage } from './pages.ts';
@@ -41,18 +41,6 @@ function failedImports(page: Page): string[] {
   return failed;
 }
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** axe-core's violations inside `selector`. */
-async function accessibilityViolations(page: Page, selector: string): Promise<string[]> {
-  // Evaluated by the browser's debugger, which the page's script policy does not cover.
-  await page.evaluate(axeSource);
-  return page.evaluate(async (scope) => {
-    const axe = (window as unknown as { axe: { run(context: string): Promise<{ violations: { id: string; help: string }[] }> } }).axe;
-    return (await axe.run(scope)).violations.map((violation) => `${violation.id}: ${violation.help}`);
-  }, selector);
-}
-
 /** The notice's text, inside the live region that reads it out. */
 function notice(page: Page) {
   return page.getByRole('status').getByText('Hay una versión nueva de Tolvik.');
@@ -74,7 +62,7 @@ test('an open page keeps its build through a release, holds the notice while a f
   await app.reachHome();
   expect(await runningEntry(page)).toBe(entryScript(currentBuild));
   await expect(notice(page)).toBeVisible({ timeout: 20_000 });
-  expect(await accessibilityViolations(page, '.update-notice')).toEqual([]);
+  await expectAccessible(page, 'the update notice');
   // A reload alone keeps the build and the notice: the new build still waits for the user's word.
   await page.reload();
   await app.reachHome();

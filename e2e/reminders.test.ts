@@ -58,7 +58,7 @@ test('toasts shown in a row appear at once, the newest lowest, white on grey nea
   const [first, second] = await toasts.evaluateAll((all) => all.map((el) => el.getBoundingClientRect()));
   expect(first!.bottom).toBeLessThanOrEqual(second!.top);
   expect(second!.bottom).toBeGreaterThan(page.viewportSize()!.height / 2);
-  expect(await toasts.first().evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])).toEqual(['rgb(255, 255, 255)', 'rgba(158, 158, 158, 0.9)']);
+  expect(await toasts.first().evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])).toEqual(['rgb(255, 255, 255)', 'rgba(97, 97, 97, 0.9)']);
   await expect(toasts).toHaveText(['Segundo'], { timeout: 5000 });
   await expect(toasts).toHaveCount(0, { timeout: 5000 });
 });

@@ -32,8 +32,8 @@ import {
   verifyExistImageInFolder,
 } from './utils/handlerImage.ts';
 import { settings } from './utils/settings.ts';
-import { screenStack, ScreenStackView, useRoute } from './widgets/navigator.tsx';
 import { LostStoreDialog, type LostStoreChoice } from './widgets/lost_store_dialog.tsx';
+import { screenStack, ScreenStackView, useDialogTitleId, useRoute } from './widgets/navigator.tsx';
 import { surface } from './widgets/neu.ts';
 import { assetUrl } from './widgets/picture.tsx';
 import { primaryButtom, primarySubTitle, primaryText, primaryTitle } from './widgets/primary.tsx';
@@ -64,6 +64,7 @@ const damagedStoreChoices: StoreChoice[] = [
 function DamagedStoreDialog({ choices }: { choices: readonly StoreChoice[] }) {
   const [busy, setBusy] = useState(false);
   const route = useRoute();
+  const titleId = useDialogTitleId();
   const panel = surface(-8);
   async function choose(choice: StoreChoice): Promise<void> {
     setBusy(true);
@@ -79,7 +80,7 @@ function DamagedStoreDialog({ choices }: { choices: readonly StoreChoice[] }) {
   return (
     <div className={`${panel.className} dialog-news damaged-store`} style={panel.style}>
       <div className="dialog-news-column">
-        {primarySubTitle('La base de datos de Tolvik está dañada.')}
+        <div id={titleId}>{primarySubTitle('La base de datos de Tolvik está dañada.')}</div>
         <div className="dialog-news-message">
           {primaryText(
             'Sus registros no se pueden leer. Tolvik puede guardar aparte el archivo dañado, sin borrarlo, y empezar una libreta vacía, o cargar en ella una copia de seguridad. Las fotos de sus mascotas se conservan.',
@@ -145,7 +146,7 @@ async function checkLostStore(): Promise<void> {
     return;
   }
   if (lost === null) return;
-  const choice = await screenStack.push<LostStoreChoice>(<LostStoreDialog pictures={lost.pictures} />, { kind: 'overlay', transition: 'none' }).closed;
+  const choice = await screenStack.push<LostStoreChoice>(<LostStoreDialog pictures={lost.pictures} />, { kind: 'dialog', barrierDismissible: false }).closed;
   if (choice === 'import') await pushFromRight(<BackUp />).closed;
   if (choice === 'restart') {
     await startOver().catch((error: unknown) => {
@@ -226,7 +227,7 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: (home?:
       <div className="splash">
         <img className="splash-logo" src={assetUrl('images/logo.svg')} alt="Tolvik" />
         {primaryTitle('Tolvik')}
-        <IonProgressBar className="splash-progress" type="indeterminate" />
+        <IonProgressBar className="splash-progress" type="indeterminate" aria-label="Cargando Tolvik" />
       </div>
     </IonContent>
   );

@@ -12,7 +12,7 @@ import { primaryButtom, primaryText } from './primary.tsx';
 function RemoveCopyDialog() {
   const route = useRoute();
   return (
-    <ModalDialog title="¿Borrar la copia dañada?" onCancel={() => route.close(false)}>
+    <ModalDialog title="¿Borrar la copia dañada?">
       {primaryText('El archivo dañado se borrará para siempre, y Tolvik volverá a borrar las fotos que ningún registro use.')}
       <div className="modal-dialog-buttons">
         {primaryButtom('Conservar', 4, () => route.close(false))}
@@ -31,7 +31,7 @@ export function DamagedCopyNotice({ version }: { version: number }) {
   useEffect(read, [read, version]);
 
   async function remove(): Promise<void> {
-    if ((await screenStack.push<boolean>(<RemoveCopyDialog />, { kind: 'overlay', transition: 'none' }).closed) !== true) return;
+    if ((await screenStack.push<boolean>(<RemoveCopyDialog />, { kind: 'dialog', barrierDismissible: false }).closed) !== true) return;
     try {
       await PetsDatabase.instance.removeDamagedCopies();
       platform.toast.show('Copia dañada borrada');

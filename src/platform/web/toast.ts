@@ -59,6 +59,22 @@ const shown: Shown[] = [];
 let holder: HTMLElement | null = null;
 let placing: ReturnType<typeof setInterval> | null = null;
 
+/**
+ * Inside the open modal dialog on top, if any: everything else lies under it, dimmed and out of reach
+ * of screen readers. When that dialog closes first, the toasts move on to what is then on top.
+ */
+function attach(toasts: HTMLElement): void {
+  const host = Array.from(document.querySelectorAll('dialog:modal')).at(-1);
+  if (toasts.parentElement !== (host ?? document.body)) (host ?? document.body).append(toasts);
+  host?.addEventListener(
+    'close',
+    () => {
+      if (holder === toasts) attach(toasts);
+    },
+    { once: true },
+  );
+}
+
 function remove(toast: Shown): void {
   clearTimeout(toast.end);
   toast.element.remove();
@@ -86,8 +102,8 @@ export const webToast = {
     if (holder === null) {
       holder = document.createElement('div');
       holder.className = 'app-toasts';
-      document.body.append(holder);
     }
+    attach(holder);
     const element = document.createElement('div');
     element.className = 'app-toast';
     element.setAttribute('role', 'status');
