@@ -104,6 +104,27 @@ test.describe('the notification permission', () => {
     expect(await permissionRequests(page)).toBe(1);
   });
 
+  test('a browser prompt dismissed without a choice: Tolvik\'s own question is not asked again that visit', async ({ page }) => {
+    await answerPermission(page, 'default', 'default');
+    const app = new App(page);
+    await app.start();
+    await app.registerPet('Nube', green);
+    await openPet(app, 'Nube');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Permitir' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => permissionRequests(page)).toBe(1);
+    for (let opening = 0; opening < 2; opening++) {
+      await app.screen.getByRole('button', { name: 'Regresar' }).tap();
+      await openPet(app, 'Nube');
+      await app.screen.getByRole('button', { name: 'Vacunas' }).tap();
+      await expect(app.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+      await app.screen.getByRole('button', { name: 'Regresar' }).tap();
+    }
+    expect(await permissionRequests(page)).toBe(1);
+  });
+
   test('"Ahora no" asks nothing and is not asked again in that visit; the next visit asks again', async ({ page }) => {
     await answerPermission(page, 'default');
     const app = new App(page);

@@ -54,7 +54,7 @@ function controlScreen(petId: number): RecordScreenConfig<Control, Holder, strin
       height: 'fixed',
       margin: 30,
     },
-    picture: { folder: params.folderControl, asset: 'images/petcontrol.jpeg', name: (control) => control.photo_control, side: 'left' },
+    picture: { folder: params.folderControl, asset: 'images/petcontrol.jpeg', name: (control) => control.photo_control, title: (control) => `control del ${control.date_control}`, side: 'left' },
     register: ({ holders: h, picture }) =>
       saveWithPicture(picture.text, params.folderControl, (name) => saveControl(petId, h.date.text, h.age.text, h.weight.text, h.height.text, name)),
     update: (stored, { holders: h, picture }) =>

@@ -48,7 +48,7 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
       ),
       height: 'fixed',
     },
-    picture: { folder: params.folderVaccines, asset: 'images/petvaccine.jpeg', name: (vaccine) => vaccine.photo_vaccine, side: 'right' },
+    picture: { folder: params.folderVaccines, asset: 'images/petvaccine.jpeg', name: (vaccine) => vaccine.photo_vaccine, title: (vaccine) => vaccine.name_vaccine, side: 'right' },
     register({ holders: h, picture }) {
       const body = vaccineReminder.body(petName, h.nextDate.text);
       return saveWithPicture(picture.text, params.folderVaccines, (name) =>

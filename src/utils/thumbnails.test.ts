@@ -1,9 +1,12 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeJpeg, makeJpeg, redTopLeft } from '../../test/pictures.ts';
+import { pet } from '../../test/picture_rows.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
+import { PetsDatabase } from '../db/pets_db.ts';
 import { platform } from '../platform/platform.ts';
+import { deleteImageInFolder, deleteUnusedImages } from './handlerImage.ts';
 import { params } from './params.ts';
 import { thumbnailFolder, thumbnailOf } from './thumbnails.ts';
 
@@ -49,5 +52,36 @@ describe('thumbnailOf', () => {
     const { root } = newPlatform();
     const path = make(root);
     expect(await thumbnailOf(path)).toBe(path);
+  });
+});
+
+describe('the upkeep', () => {
+  it('prunes the thumbnails whose picture is gone or rewritten since, and keeps the current ones', async () => {
+    const { root, logs } = newPlatform();
+    await PetsDatabase.instance.acknowledgeNew();
+    const luna = store(root, 'luna.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    const toby = store(root, 'toby.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    await PetsDatabase.instance.createPet(pet('luna.jpg'));
+    await PetsDatabase.instance.createPet(pet('toby.jpg'));
+    const current = await thumbnailOf(luna);
+    const stale = await thumbnailOf(toby);
+    store(root, 'toby.jpg', makeJpeg(1000, 1000, redTopLeft(1000, 1000)));
+    const fresh = await thumbnailOf(toby);
+    const orphan = join(root, 'external', thumbnailFolder, params.folderVaccines, '1234-borrada.jpg.jpg');
+    mkdirSync(dirname(orphan), { recursive: true });
+    writeFileSync(orphan, 'x');
+    // A picture no record names goes with this clean-up, and its thumbnail with it.
+    const unused = await thumbnailOf(store(root, 'sobra.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900))));
+    await deleteUnusedImages();
+    expect([current, stale, fresh, orphan, unused].map((path) => existsSync(path))).toEqual([true, false, true, false, false]);
+    expect(logs).toContain('miniaturas sin imagen borradas: 3');
+  });
+
+  it('deletes a picture\'s thumbnails with it', async () => {
+    const { root } = newPlatform();
+    const path = store(root, 'luna.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    const thumbnail = await thumbnailOf(path);
+    await deleteImageInFolder('luna.jpg', params.folderPets);
+    expect([existsSync(path), existsSync(thumbnail)]).toEqual([false, false]);
   });
 });

@@ -1,10 +1,10 @@
 // The three drop-downs whose "Otro" turns them, for good, into a free-text field.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { platform } from '../platform/platform.ts';
 import type { TextController } from './controller.ts';
-import { useRoute } from './navigator.tsx';
+import { useDialogTitleId, useRoute } from './navigator.tsx';
 import { surface } from './neu.ts';
-import { anchorOf, openPopover, popoverPlace, type Anchor } from './popover.tsx';
+import { anchorOf, moveInList, openPopover, popoverPlace, type Anchor } from './popover.tsx';
 import { primaryIconSimple } from './primary.tsx';
 import { primaryTextFormField } from './text_formfield.tsx';
 import './select.css';
@@ -13,24 +13,40 @@ type Entries = readonly (readonly [string, string])[];
 
 function ChoiceList({ anchor, label, value, entries, onChoose }: { anchor: Anchor; label: string; value: string; entries: Entries; onChoose: (key: string) => void }) {
   const route = useRoute();
+  const titleId = useDialogTitleId();
+  const shown = useRef<HTMLButtonElement>(null);
+  // After the dialog has put the focus on its first entry: the keyboard starts from the shown one.
+  useEffect(() => shown.current?.focus(), []);
   return (
-    <div className="dropdown-list" role="listbox" aria-label={label} style={popoverPlace(anchor, 'stretch')}>
-      {entries.map(([key, text]) => (
-        <button
-          key={key}
-          type="button"
-          role="option"
-          aria-selected={key === value}
-          className="dropdown-option"
-          onClick={() => {
-            route.close();
-            onChoose(key);
-          }}
-        >
-          {text}
-        </button>
-      ))}
-    </div>
+    <>
+      <h2 id={titleId} className="visually-hidden">
+        {label}
+      </h2>
+      <div
+        className="dropdown-list"
+        role="listbox"
+        aria-label={label}
+        style={popoverPlace(anchor, 'stretch')}
+        onKeyDown={(event) => moveInList(event, '[role="option"]')}
+      >
+        {entries.map(([key, text]) => (
+          <button
+            key={key}
+            ref={key === value ? shown : undefined}
+            type="button"
+            role="option"
+            aria-selected={key === value}
+            className="dropdown-option"
+            onClick={() => {
+              route.close();
+              onChoose(key);
+            }}
+          >
+            {text}
+          </button>
+        ))}
+      </div>
+    </>
   );
 }
 

@@ -67,7 +67,7 @@ export function selectStateDisease({ controller }: { controller: TextController 
         }
         controller.clear();
         platform.toast.show('Por favor, indique cuando se curó su mascota');
-        pickDate('default').then((date) => {
+        pickDate('Fecha de curación', 'default').then((date) => {
             if (date === null) return;
             controller.setText(date);
             clearDateFlag();
