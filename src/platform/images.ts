@@ -7,8 +7,11 @@ export interface ImageSize {
 export interface ImageService {
   /** The size of a jpg, jpeg, png or gif picture once turned upright; fails on anything else. */
   decodeSize(data: Uint8Array): Promise<ImageSize>;
-  /** Turns the picture upright by its EXIF orientation, scales it nearest-neighbour to `size`, encodes JPEG at quality 100. */
-  shrink(data: Uint8Array, size: ImageSize): Promise<Uint8Array>;
+  /**
+   * Turns the picture upright by its EXIF orientation, scales it nearest-neighbour to `size`, encodes JPEG
+   * at `quality` (from 0 to 1; 1, that is 100, unless given).
+   */
+  shrink(data: Uint8Array, size: ImageSize, quality?: number): Promise<Uint8Array>;
 }
 
 /** The EXIF orientation (1 to 8) of a JPEG, 1 when it has none. */

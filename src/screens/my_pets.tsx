@@ -109,6 +109,8 @@ function MainMenu({ anchor, onReload }: { anchor: Anchor; onReload: () => void }
   );
 }
 
+const emptyHome = 'Aquí aparecerán sus mascotas. Para registrar la primera, toque el botón + de arriba a la derecha y elija «Registrar mascota».';
+
 /** `start`, when the start screen read it ahead, is drawn at once instead of being read again. */
 export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
   const [opening] = useState(start);
@@ -168,9 +170,12 @@ export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
           <IonRefresherContent />
         </IonRefresher>
         {read.error === undefined ? (
-          <WidgetAnimate duration={1200} distance={100} reversed axis="vertical">
-            <MaxExtentGrid maxExtent={250}>{grid}</MaxExtentGrid>
-          </WidgetAnimate>
+          <>
+            {read.value?.length === 0 && <p className="home-empty">{emptyHome}</p>}
+            <WidgetAnimate duration={1200} distance={100} reversed axis="vertical">
+              <MaxExtentGrid maxExtent={250}>{grid}</MaxExtentGrid>
+            </WidgetAnimate>
+          </>
         ) : (
           <ReadFailure read={read} />
         )}

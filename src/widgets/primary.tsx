@@ -27,9 +27,9 @@ export function primarySubTitle(text: string, depth = 4) {
 }
 
 /** Embossed text, size 14, bold, justified. */
-export function primaryText(text: string, depth = 4, className?: string) {
+export function primaryText(text: string, depth = 4) {
   return (
-    <p className={className === undefined ? 'primary-text emboss' : `primary-text emboss ${className}`} style={emboss(depth)}>
+    <p className="primary-text emboss" style={emboss(depth)}>
       {text}
     </p>
   );

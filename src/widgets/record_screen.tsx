@@ -48,6 +48,8 @@ export interface RecordScreenConfig<R extends { id?: number | undefined }, K ext
   iconSize?: number;
   /** The button above the list. */
   openLabel: string;
+  /** Shown once the list is read and holds nothing: what it will hold and how to add the first. */
+  empty: string;
   /** The register button of a new-record form. */
   registerLabel: string;
   holders: readonly K[];
@@ -370,6 +372,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
         {read.error === undefined ? (
           <>
             {config.aboveList?.(records)}
+            {read.value?.length === 0 && <p className="record-empty">{fixed.empty}</p>}
             <WindowedList
               items={records}
               keyOf={(record) => record.id ?? 0}
@@ -396,23 +399,19 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
   );
 }
 
-// Beyond this many characters a text may run past five lines, even in a narrow column, and is cut there.
-// Shorter ones are not clamped: a clamp clips, and a clip on every line of every card makes a long list
-// slow to scroll.
+// Beyond this many characters a line may run past five lines, even in a narrow column, and is cut there:
+// a line holds a name or a type, which the form shows whole. Shorter ones are not clamped: a clamp clips,
+// and a clip on every line of every card makes a long list slow to scroll.
 const clampFrom = 80;
-
-function clamp(text: string): string | undefined {
-  return text.length > clampFrom ? 'record-card-clamped' : undefined;
-}
 
 /** A line of a card's text. */
 export function cardLine(text: string) {
-  return <span className={clamp(text)}>{text}</span>;
+  return <span className={text.length > clampFrom ? 'record-card-clamped' : undefined}>{text}</span>;
 }
 
-/** A card's embossed note: a description, a treatment, an observation. */
+/** A card's embossed note, whole and with its line breaks: a description, a treatment, an observation. */
 export function cardNote(text: string) {
-  return primaryText(text, 4, clamp(text));
+  return primaryText(text);
 }
 
 /** Two labelled values side by side, as the cards show their dates. */

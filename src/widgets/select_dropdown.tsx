@@ -1,4 +1,5 @@
-// The three drop-downs whose "Otro" turns them, for good, into a free-text field.
+// The three drop-downs whose "Otro" turns them, for good, into a free-text field. Each opens on the
+// text its holder keeps.
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../platform/platform.ts';
 import type { TextController } from './controller.ts';
@@ -88,8 +89,11 @@ interface DropDownList {
 function dropDown(list: DropDownList) {
   const entries = list.options.map((option) => [option, option] as const);
   return function DropDown({ controller }: { controller: TextController }) {
-    const [shown, setShown] = useState('Seleccione');
-    const [freeText, setFreeText] = useState(false);
+    // An edit form opens on what is stored: a listed choice, or the free text once typed under "Otro".
+    const stored = controller.text;
+    const listed = stored !== '' && list.options.includes(stored) && stored !== 'Seleccione' && stored !== 'Otro';
+    const [shown, setShown] = useState(listed ? stored : 'Seleccione');
+    const [freeText, setFreeText] = useState(stored !== '' && !listed);
     if (freeText) return primaryTextFormField(list.hint, controller, 16, 45, 4, 'text', 1, list.label);
     return (
       <DropDownPanel

@@ -33,18 +33,18 @@ export function webImages() {
     return started;
   }
 
-  function ask(data: Uint8Array, size?: ImageSize): Promise<ImageReply> {
+  function ask(data: Uint8Array, size?: ImageSize, quality?: number): Promise<ImageReply> {
     // Started on first use: most starts decode nothing.
     worker ??= start();
     const id = nextId++;
     return new Promise((resolve, reject) => {
       waiting.set(id, { resolve, reject });
-      worker!.postMessage({ id, data, ...(size ? { size } : {}) } satisfies ImageRequest);
+      worker!.postMessage({ id, data, ...(size ? { size } : {}), ...(quality === undefined ? {} : { quality }) } satisfies ImageRequest);
     });
   }
 
   return {
     decodeSize: async (data) => (await ask(data)).size!,
-    shrink: async (data, size) => (await ask(data, size)).jpeg!,
+    shrink: async (data, size, quality) => (await ask(data, size, quality)).jpeg!,
   } satisfies ImageService;
 }

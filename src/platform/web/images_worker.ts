@@ -2,7 +2,7 @@
 import { errorText } from '../errors.ts';
 import type { ImageSize } from '../images.ts';
 
-export type ImageRequest = { id: number; data: Uint8Array; size?: ImageSize };
+export type ImageRequest = { id: number; data: Uint8Array; size?: ImageSize; quality?: number };
 export type ImageReply = { id: number; size?: ImageSize; jpeg?: Uint8Array; error?: string };
 
 const scope = self as unknown as {
@@ -10,14 +10,14 @@ const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ImageRequest>) => void) | null;
 };
 
-async function work({ data, size }: ImageRequest): Promise<Omit<ImageReply, 'id'>> {
+async function work({ data, size, quality = 1 }: ImageRequest): Promise<Omit<ImageReply, 'id'>> {
   const upright = await createImageBitmap(new Blob([data as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
   if (!size) return { size: { width: upright.width, height: upright.height } };
   // 'pixelated' is true nearest-neighbour, sampling at pixel centres.
   const resized = await createImageBitmap(upright, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'pixelated' });
   const canvas = new OffscreenCanvas(size.width, size.height);
   canvas.getContext('2d')!.drawImage(resized, 0, 0);
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
   return { jpeg: new Uint8Array(await blob.arrayBuffer()) };
 }
 
