@@ -111,6 +111,7 @@ test.describe('a damaged pets.db', () => {
       };
     });
     await question.getByRole('button', { name: 'Borrar' }).tap();
+    await expect(question).toHaveCount(0);
     await expect(app.toast('Algo salio mal')).toBeVisible();
     expect(await keptCopies(app)).toHaveLength(1);
     await app.screen.getByRole('button', { name: 'Borrar la copia dañada' }).tap();
