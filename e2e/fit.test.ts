@@ -200,16 +200,11 @@ test('the card preview opens with "Guardar" and "Regresar" in sight, and the sav
   const save = screens.preview.getByRole('button', { name: 'Guardar' });
   await expect(save).toBeInViewport({ ratio: 1 });
   await expect(screens.preview.getByRole('button', { name: 'Regresar' })).toBeInViewport({ ratio: 1 });
-  await page.touchscreen.tap(...(await centre(save)));
+  await screens.tap(save);
   const toast = app.toast('Carnet guardado en galería');
   await expect(toast).toBeVisible();
   expect(await coveredControls(toast)).toEqual([]);
 });
-
-async function centre(target: Locator): Promise<[number, number]> {
-  const box = (await target.boundingBox())!;
-  return [box.x + box.width / 2, box.y + box.height / 2];
-}
 
 /** The names of the controls a finger can reach that the toast's box overlaps. */
 function coveredControls(toast: Locator): Promise<string[]> {
