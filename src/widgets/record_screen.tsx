@@ -373,7 +373,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
         {read.error === undefined ? (
           <>
             {config.aboveList?.(records)}
-            {read.value?.length === 0 && <p className="record-empty">{fixed.empty}</p>}
+            {read.value?.length === 0 && <p className="empty-line record-empty">{fixed.empty}</p>}
             <WindowedList
               items={records}
               keyOf={(record) => record.id ?? 0}
