@@ -54,6 +54,10 @@ test('information: the data, the counts and the total of the prices; a bad price
   await screens.openEntry('Información', 'Datos de la mascota');
   await expect(screens.app.toast('Asegurese de registrar correctamente los precios')).toBeVisible();
   await expect(screens.count('Inversión total:')).toHaveText('Error al calcular el precio');
+  // The message shows clear of the total it talks about.
+  const toast = await screens.app.toast('Asegurese de registrar correctamente los precios').boundingBox();
+  const total = await screens.count('Inversión total:').boundingBox();
+  expect(toast!.y + toast!.height <= total!.y || total!.y + total!.height <= toast!.y).toBe(true);
   await expect(screens.count('Vacunas:')).toHaveText('5');
 });
 

@@ -82,8 +82,8 @@ function NewsDialog({ understood }: { understood: () => Promise<void> }) {
     });
   return (
     <div className={`${panel.className} news-dialog`} style={panel.style}>
-      {/* The news scroll; the button under them always shows. */}
-      <div className="news-dialog-scroll">
+      {/* The news scroll, also from the keyboard; the button under them always shows. */}
+      <div className="news-dialog-scroll" tabIndex={0} role="region" aria-labelledby={titleId}>
         <div className="news-dialog-title">{primaryTitle(newsTitle, { id: titleId })}</div>
         <div className="news-dialog-text">{primaryText(newsText, 4)}</div>
       </div>

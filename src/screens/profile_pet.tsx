@@ -29,9 +29,9 @@ function inversion(prices: readonly (readonly string[])[]): string {
   }
 }
 
-function labelled(className: string, label: string, value: string) {
+function labelled(className: string, label: string, value: string, toastClear = false) {
   return (
-    <div key={label} className={className}>
+    <div key={label} className={className} data-toast-clear={toastClear || undefined}>
       {primarySubTitle(label)}
       {primaryText(value)}
     </div>
@@ -67,12 +67,13 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
     );
   }
 
-  const counts: [string, string][] = [
+  const counts: [string, string, boolean?][] = [
     ['Vacunas:', String(prices[0]!.length)],
     ['Controles antiparasitarios:', String(prices[1]!.length)],
     ['Operaciones:', String(prices[2]!.length)],
     ['Medicaciones:', String(prices[3]!.length)],
-    ['Inversión total:', money],
+    // The price message talks about the total: it shows clear of it.
+    ['Inversión total:', money, true],
   ];
   return (
     <Screen id="profile-pet">
@@ -83,7 +84,7 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
             {viewImage(id, pet, { zoom: true })}
             <div style={{ height: rem(40) }} />
             {petData(pet).map(([label, value]) => labelled('profile-value', `${label}:`, value))}
-            {read.error === undefined ? counts.map(([label, value]) => labelled('profile-count', label, value)) : <ReadFailure read={read} />}
+            {read.error === undefined ? counts.map(([label, value, toastClear]) => labelled('profile-count', label, value, toastClear)) : <ReadFailure read={read} />}
             <div className="profile-buttons">
               {primaryButtom('Eliminar mascota', 4, showDialogDeleteObservation, red300)}
               {primaryButtom('Modificar datos', 4, () => {

@@ -9,9 +9,11 @@ const leastShown = 1000;
 // Placed again while they show: the screen under them may change, a sheet or a dialog may open.
 const placeEvery = 250;
 
-const controls = 'button, input, select, textarea, a[href], [role="button"], [role="radio"], [role="combobox"], [role="menuitem"], [tabindex]:not([tabindex="-1"])';
+// Controls, and the texts a message talks about (marked `data-toast-clear`), which it must not hide.
+const controls =
+  'button, input, select, textarea, a[href], [role="button"], [role="radio"], [role="combobox"], [role="menuitem"], [tabindex]:not([tabindex="-1"]), [data-toast-clear]';
 
-/** The boxes of the controls a finger can reach now: shown, and not covered by anything above them. */
+/** The boxes of the controls (and marked texts) a finger can reach now: shown, and not covered by anything above them. */
 function reachableControls(): DOMRect[] {
   const boxes: DOMRect[] = [];
   for (const element of document.querySelectorAll(controls)) {
