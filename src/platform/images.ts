@@ -5,9 +5,15 @@ export interface ImageSize {
 }
 
 export interface ImageService {
-  /** The size of a jpg, jpeg, png or gif picture once turned upright; fails on anything else. */
+  /**
+   * The size of a jpg, jpeg, png, gif or webp picture once turned upright, read from its header where it can be
+   * and decoded otherwise; fails on anything else. A damaged picture with a sound header fails only at `shrink`.
+   */
   decodeSize(data: Uint8Array): Promise<ImageSize>;
-  /** Turns the picture upright by its EXIF orientation, scales it nearest-neighbour to `size`, encodes JPEG at quality 100. */
+  /**
+   * Turns the picture upright by its EXIF orientation, scales it nearest-neighbour to `size`, encodes JPEG at
+   * quality 100. `data` may be handed over to the decoder, unreadable afterwards.
+   */
   shrink(data: Uint8Array, size: ImageSize): Promise<Uint8Array>;
 }
 

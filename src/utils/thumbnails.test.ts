@@ -2,10 +2,13 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeJpeg, makeJpeg, redTopLeft } from '../../test/pictures.ts';
+import { pet, pictureFolders } from '../../test/picture_rows.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
+import { PetsDatabase } from '../db/pets_db.ts';
 import { platform } from '../platform/platform.ts';
+import { createPetDirectories, saveImageInPathFolder, verifyExistImageInFolder } from './handlerImage.ts';
 import { params } from './params.ts';
-import { thumbnailFolder, thumbnailOf } from './thumbnails.ts';
+import { makeThumbnail, thumbnailFolder, thumbnailOf } from './thumbnails.ts';
 
 const newPlatform = useTempPlatform();
 
@@ -20,12 +23,16 @@ describe('thumbnailOf', () => {
   it('draws a large picture from a copy of at most 480 pixels, outside the picture root, made once', async () => {
     const { root } = newPlatform();
     const path = store(root, 'luna.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    // Drawing never makes one: it is made where the picture is written.
+    expect(await thumbnailOf(path)).toBe(path);
+    await makeThumbnail(path);
     const thumbnail = await thumbnailOf(path);
     expect(thumbnail.startsWith(join(root, 'external', thumbnailFolder, params.folderPets))).toBe(true);
     const small = decodeJpeg(await platform.files.read(thumbnail));
     expect([small.width, small.height]).toEqual([480, 360]);
     expect(small.pixel(0, 0)[0]).toBeGreaterThan(200);
     const written = await platform.files.read(thumbnail);
+    await makeThumbnail(path);
     expect(await thumbnailOf(path)).toBe(thumbnail);
     expect(await platform.files.read(thumbnail)).toEqual(written);
   });
@@ -33,11 +40,16 @@ describe('thumbnailOf', () => {
   it('makes a new copy when the picture is rewritten, and again when the copy is gone', async () => {
     const { root } = newPlatform();
     const path = store(root, 'luna.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    await makeThumbnail(path);
     const first = await thumbnailOf(path);
     store(root, 'luna.jpg', makeJpeg(1000, 1000, redTopLeft(1000, 1000)));
+    expect(await thumbnailOf(path)).toBe(path);
+    await makeThumbnail(path);
     const second = await thumbnailOf(path);
     expect(second).not.toBe(first);
     await platform.files.delete(second);
+    expect(await thumbnailOf(path)).toBe(path);
+    await makeThumbnail(path);
     expect(await thumbnailOf(path)).toBe(second);
     expect(existsSync(second)).toBe(true);
   });
@@ -48,6 +60,45 @@ describe('thumbnailOf', () => {
   ])('draws %s from itself', async (_case, make) => {
     const { root } = newPlatform();
     const path = make(root);
+    await makeThumbnail(path);
     expect(await thumbnailOf(path)).toBe(path);
   });
+});
+
+describe('thumbnails are made where pictures are written', () => {
+  it('a picture saved into its folder has its thumbnail at once', async () => {
+    const { root } = newPlatform();
+    await createPetDirectories();
+    const picked = join(root, 'tmp', 'elegida.jpg');
+    mkdirSync(join(root, 'tmp'), { recursive: true });
+    writeFileSync(picked, makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    expect(await saveImageInPathFolder(picked, params.folderPets)).toBe('elegida.jpg');
+    const thumbnail = await thumbnailOf(join(pictureFolders(root).pets, 'elegida.jpg'));
+    expect(decodeJpeg(await platform.files.read(thumbnail)).width).toBe(480);
+  });
+
+  it('the start makes the missing ones, a large picture\'s from its shrunk copy, and a later start reads no picture again', async () => {
+    const { root } = newPlatform();
+    await createPetDirectories();
+    const { pets } = pictureFolders(root);
+    writeFileSync(join(pets, 'grande.jpg'), makeJpeg(3000, 2000, redTopLeft(3000, 2000), { bytes: 700_000, orientation: 6 }));
+    writeFileSync(join(pets, 'chica.jpg'), makeJpeg(300, 200, redTopLeft(300, 200)));
+    await PetsDatabase.instance.createPet(pet('grande.jpg'));
+    await PetsDatabase.instance.createPet(pet('chica.jpg'));
+    await verifyExistImageInFolder();
+    const big = await thumbnailOf(join(pets, 'grande.jpg'));
+    expect(big).not.toBe(join(pets, 'grande.jpg'));
+    const small = decodeJpeg(await platform.files.read(big));
+    // Upright, as the shrunk picture is.
+    expect([small.width, small.height]).toEqual([320, 480]);
+    expect(small.pixel(300, 10)[0]).toBeGreaterThan(200);
+    expect(await thumbnailOf(join(pets, 'chica.jpg'))).toBe(join(pets, 'chica.jpg'));
+
+    const read = platform.files.read;
+    const reads: string[] = [];
+    platform.files.read = (path) => (reads.push(path), read(path));
+    await verifyExistImageInFolder();
+    platform.files.read = read;
+    expect(reads.filter((path) => path.startsWith(pets))).toEqual([]);
+  }, 30_000);
 });
