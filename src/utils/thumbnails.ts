@@ -9,6 +9,13 @@ const thumbnailSide = 480;
 export const thumbnailFolder = 'miniaturas';
 
 const making = new Map<string, Promise<void>>();
+const madeListeners = new Set<(path: string) => void>();
+
+/** Calls `listener` with a picture's path whenever a thumbnail is written for it: the picture itself changed. */
+export function onThumbnailMade(listener: (path: string) => void): () => void {
+  madeListeners.add(listener);
+  return () => madeListeners.delete(listener);
+}
 
 /** The size a picture is drawn from when shown small: at most `thumbnailSide` on its longer side. */
 export function thumbnailSize(width: number, height: number): { width: number; height: number } {
@@ -71,4 +78,5 @@ async function make(path: string, data?: Uint8Array): Promise<void> {
   const small = size === null || Math.max(size.width, size.height) <= thumbnailSide ? new Uint8Array(0) : await platform.images.shrink(picture, thumbnailSize(size.width, size.height));
   await platform.files.mkdir(thumbnail.slice(0, thumbnail.lastIndexOf('/')));
   await platform.files.write(thumbnail, small);
+  for (const listener of madeListeners) listener(path);
 }
