@@ -362,7 +362,7 @@ function row(work, figure, floor, target, unit = 'ms') {
 const atStart = cpuTimes();
 try {
   // A phone camera's photo: 3000 x 2000 at about 2.4 MB, so that the first start shrinks it to 1080 and makes its thumbnail.
-  const photo = picture(3000, 2000, 40, 92);
+  const photo = picture(3000, 2000, 26, 90);
   const petCount = 200;
   console.log(`Pictures: every pet's photo ${kib(photo.length)} at 3000 x 2000`);
   const manyPhotos = Array(petCount).fill(0);

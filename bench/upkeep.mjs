@@ -13,7 +13,7 @@ function picture(width, height, noisy) {
     for (let x = 0; x < width; x++) {
       const at = (y * width + x) * 4;
       const base = noisy ? 128 + 60 * Math.sin(x / 40) * Math.cos(y / 55) : 90;
-      for (let c = 0; c < 3; c++) data[at + c] = noisy ? Math.max(0, Math.min(255, base + c * 20 + (Math.random() - 0.5) * 40)) : base;
+      for (let c = 0; c < 3; c++) data[at + c] = noisy ? Math.max(0, Math.min(255, base + c * 20 + (Math.random() - 0.5) * 26)) : base;
       data[at + 3] = 255;
     }
   }

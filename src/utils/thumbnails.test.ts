@@ -77,6 +77,25 @@ describe('thumbnails are made where pictures are written', () => {
     expect(decodeJpeg(await platform.files.read(thumbnail)).width).toBe(480);
   });
 
+  it('a thumbnail that cannot be made costs the save nothing: the picture is drawn itself, and the log says why', async () => {
+    const { root, logs } = newPlatform();
+    await createPetDirectories();
+    mkdirSync(join(root, 'tmp'), { recursive: true });
+    const picked = join(root, 'tmp', 'elegida.jpg');
+    writeFileSync(picked, makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    // The decoder is shared by every test's platform: put back at once.
+    const shrink = platform.images.shrink;
+    platform.images.shrink = () => Promise.reject(new Error('sin memoria'));
+    try {
+      expect(await saveImageInPathFolder(picked, params.folderPets)).toBe('elegida.jpg');
+    } finally {
+      platform.images.shrink = shrink;
+    }
+    const stored = join(pictureFolders(root).pets, 'elegida.jpg');
+    expect(await thumbnailOf(stored)).toBe(stored);
+    expect(logs).toEqual([`sin miniatura para ${stored}: sin memoria`]);
+  });
+
   it('the start makes the missing ones, a large picture\'s from its shrunk copy, and a later start reads no picture again', async () => {
     const { root } = newPlatform();
     await createPetDirectories();
@@ -98,7 +117,6 @@ describe('thumbnails are made where pictures are written', () => {
     const reads: string[] = [];
     platform.files.read = (path) => (reads.push(path), read(path));
     await verifyExistImageInFolder();
-    platform.files.read = read;
     expect(reads.filter((path) => path.startsWith(pets))).toEqual([]);
   }, 30_000);
 });
