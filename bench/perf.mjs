@@ -91,21 +91,22 @@ function instrument() {
     /** Resolves in the frame where every tile photo on the screen shows its picture, with that frame's time. */
     photosShown() {
       return new Promise((resolve, reject) => {
-        setTimeout(() => reject(new Error('tile photos not drawn within 120 s')), 120_000);
+        setTimeout(() => reject(new Error(`tile photos not drawn within 60 s: ${window.__perf.tilesWithout(true).join(' | ')}`)), 60_000);
         const check = (now) => (window.__perf.tilesWithout() === 0 ? resolve(now) : requestAnimationFrame(check));
         requestAnimationFrame(check);
       });
     },
     /** Tile photos at least partly on the screen that do not show a decoded picture. */
-    tilesWithout() {
+    tilesWithout(describe = false) {
       const screen = top();
-      if (!screen) return 1;
-      return [...screen.querySelectorAll('.pet-tile-photo')].filter((tile) => {
+      if (!screen) return describe ? ['no screen'] : 1;
+      const lacking = [...screen.querySelectorAll('.pet-tile-photo')].filter((tile) => {
         const box = tile.getBoundingClientRect();
         if (box.bottom <= 0 || box.top >= innerHeight) return false;
         const image = tile.querySelector('img');
         return !(image?.complete && image.naturalWidth > 0);
-      }).length;
+      });
+      return describe ? lacking.map((tile) => `${Math.round(tile.getBoundingClientRect().top)} ${tile.innerHTML.slice(0, 200)}`) : lacking.length;
     },
     /**
      * Scrolls the top screen's list (or `element`) by `distance` pixels at `speed` pixels a second, moving it on

@@ -47,7 +47,8 @@ test('the four buttons and the footer bar carry their colours', async ({ page })
   ] as const) {
     expect(await about.background(about.button(label)), label).toBe(colour);
   }
-  expect(await about.background(about.footer)).toBe('rgb(71, 146, 197)');
+  // A shade darker than the maker's blue, so that its white text reads at 4.5:1.
+  expect(await about.background(about.footer)).toBe('rgb(49, 118, 166)');
 });
 
 test('"Notificar por correo" follows a mail link to the support address, subject Tolvik, the second address in copy', async ({ page }) => {

@@ -44,13 +44,14 @@ test('the calendar writes YYYY-MM-DD and the age; cancelling it changes nothing'
   await expect(shown(page, 'age')).toHaveText('[0 años, 11 meses, 30 días]');
 });
 
-test('a toggle writes nothing until tapped, and writes its label when tapped, the first option too', async ({ page }) => {
+test('a toggle shows none chosen and writes nothing until tapped, and writes its label when tapped, the first option too', async ({ page }) => {
   await open(page);
   const sex = page.getByRole('radiogroup', { name: 'Sexo' });
-  await expect(sex.getByRole('radio', { name: 'Masculino' })).toHaveAttribute('aria-checked', 'true');
+  await expect(sex.getByRole('radio', { checked: true })).toHaveCount(0);
   await expect(shown(page, 'sex')).toHaveText('[]');
   await sex.getByRole('radio', { name: 'Masculino' }).click();
   await expect(shown(page, 'sex')).toHaveText('[Masculino]');
+  await expect(sex.getByRole('radio', { checked: true })).toHaveText('Masculino');
   await page.getByRole('radiogroup', { name: 'Nivel' }).getByRole('radio', { name: 'Bajo' }).click();
   await expect(shown(page, 'level')).toHaveText('[Bajo]');
 });

@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { BackupPage } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
 import { damagePoolFile, fileDigest, type Damage } from './opfs_pool.ts';
@@ -46,6 +47,9 @@ test.describe('a damaged pets.db', () => {
       await expect(app.page.getByRole('dialog')).toContainText('guardar aparte el archivo dañado, sin borrarlo');
       // Nothing is cleaned up while the user has not chosen.
       expect(await app.listFolder('external/tolvik/mascotas')).toEqual(pictures);
+      // Escape is no answer, even twice: the question stays until one is chosen.
+      for (let press = 0; press < 2; press++) await app.page.keyboard.press('Escape');
+      await expect(app.page.getByRole('dialog', { name: 'La base de datos de Tolvik está dañada.' })).toBeVisible();
 
       await choose(app, 'Guardar aparte y empezar de nuevo');
       await expect(app.toast('El archivo dañado se guardó aparte como pets-dañada-')).toBeVisible();
@@ -91,5 +95,29 @@ test.describe('a damaged pets.db', () => {
     await expect(app.screen.getByRole('button', { name: 'Luna' })).toBeVisible();
     await expect(app.screen.getByRole('img', { name: 'Luna' })).toHaveAttribute('data-path', /\/external\/tolvik\/mascotas\//);
     expect(await keptCopies(app)).toHaveLength(1);
+
+    // The copy held the clean-up back; once the data is back, the user deletes it on the backup screen.
+    await restore.open();
+    await app.screen.getByRole('button', { name: 'Borrar la copia dañada' }).tap();
+    const question = app.page.getByRole('dialog', { name: '¿Borrar la copia dañada?' });
+    await expect(question.getByRole('button', { name: 'Conservar' })).toBeFocused();
+    await expectAccessible(app.page, 'the damaged copy question');
+    // A file system that refuses the first deletion: the user hears it, and the copy stays.
+    await app.page.evaluate(() => {
+      const remove = FileSystemDirectoryHandle.prototype.removeEntry;
+      FileSystemDirectoryHandle.prototype.removeEntry = function () {
+        FileSystemDirectoryHandle.prototype.removeEntry = remove;
+        return Promise.reject(new DOMException('rechazado', 'NoModificationAllowedError'));
+      };
+    });
+    await question.getByRole('button', { name: 'Borrar' }).tap();
+    await expect(app.toast('Algo salio mal')).toBeVisible();
+    expect(await keptCopies(app)).toHaveLength(1);
+    await app.screen.getByRole('button', { name: 'Borrar la copia dañada' }).tap();
+    await question.getByRole('button', { name: 'Borrar' }).tap();
+    await expect(question).toHaveCount(0);
+    await expect(app.toast('Copia dañada borrada')).toBeVisible();
+    expect(await keptCopies(app)).toEqual([]);
+    await expect(app.screen.getByRole('button', { name: 'Borrar la copia dañada' })).toHaveCount(0);
   });
 });

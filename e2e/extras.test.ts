@@ -24,7 +24,8 @@ test.describe('the growth chart', () => {
     await expect(canvas).toHaveAttribute('data-weight-points', '3');
     await expect(canvas).toHaveAttribute('data-height-points', '3');
     await expect(chart.locator('canvas')).toHaveCount(1);
-    await expect(chart.getByText('3 registros sin valor numérico')).toBeVisible();
+    // "doce" and "nueve"; the check with nothing typed leaves no value out.
+    await expect(chart.getByText('2 registros sin valor numérico')).toBeVisible();
     const table = chart.getByRole('table', { name: 'Peso y altura por fecha' });
     await expect(table.getByRole('row')).toHaveText([
       'FechaPesoAltura',
@@ -41,6 +42,47 @@ test.describe('the growth chart', () => {
     await expect(chart.locator('.growth-chart-readout')).toHaveText('2023-06-01 · Peso: 8 kg');
     await page.touchscreen.tap(plot.x + plot.width - 2, plot.y + plot.height / 2);
     await expect(chart.locator('.growth-chart-readout')).toHaveText(/^2024-03-01 · (Peso: 9,5 kg|Altura: 44 cm)$/);
+  });
+
+  test('reads every unit into kilograms and centimetres, labels its axes with them, and writes its dates in Spanish, day before month', async ({ page }) => {
+    // What the chart writes on its canvas: its ticks and axis labels.
+    await page.addInitScript(() => {
+      const written: string[] = [];
+      (window as unknown as { written: string[] }).written = written;
+      const fillText = CanvasRenderingContext2D.prototype.fillText;
+      CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
+        written.push(text);
+        return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth);
+      };
+    });
+    await openExtras(page);
+    await page.evaluate(() =>
+      window.extras!.chart([
+        ['2024-01-05', '8500 g', '0,45 m'],
+        ['2024-01-19', '9 kg', '40 cm'],
+        // A weight and no height: still drawn for its weight.
+        ['2024-01-31', '20 lb', ''],
+      ]),
+    );
+    const chart = page.getByRole('figure', { name: 'Gráfica de crecimiento' });
+    const canvas = chart.locator('.growth-chart-canvas');
+    await expect(canvas).toHaveAttribute('data-drawn', 'true');
+    await expect(canvas).toHaveAttribute('data-weight-points', '3');
+    await expect(canvas).toHaveAttribute('data-height-points', '2');
+    await expect(chart.getByText(/sin valor numérico/)).toHaveCount(0);
+    await expect(chart.getByRole('table').getByRole('row').last()).toHaveText('2024-01-3120 lb');
+    const written = await page.evaluate(() => (window as unknown as { written: string[] }).written);
+    expect(written).toEqual(expect.arrayContaining(['Fecha', 'Peso (kg)', 'Altura (cm)']));
+    const dates = written.filter((text) => /^\d{1,2} [a-z]{3}$/.test(text));
+    expect(dates.length).toBeGreaterThan(1);
+    for (const date of dates) expect(date).toMatch(/ ene$/);
+    expect(written.filter((text) => /\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)\b|\d+\/\d+/.test(text))).toEqual([]);
+    // Drawn on one scale: 8500 g at 8.5, 9 kg at 9 and 20 lb at about 9.07; 0.45 m at 45 beside 40 cm. Read
+    // as typed, the weight ticks would run up to 8500 and the height ones down to 0.
+    const ticks = written.filter((text) => /^\d+(,\d+)?$/.test(text)).map((text) => Number(text.replace(',', '.')));
+    expect(ticks.length).toBeGreaterThan(3);
+    expect(Math.max(...ticks)).toBeLessThan(60);
+    expect(Math.min(...ticks)).toBeGreaterThan(5);
   });
 
   test('with fewer than two numeric checks it says why it is empty', async ({ page }) => {
@@ -64,7 +106,7 @@ test.describe('the history PDF', () => {
     expect(file.suggestedFilename()).toBe('Historial_Luna Peña.pdf');
     const pages = await pdfPages(new Uint8Array(await readFile((await file.path())!)));
     expect(pages).toHaveLength(1);
-    expect(pages[0]).toEqual(expect.arrayContaining(['Historial de salud de Luna Peña', 'Rabia', 'Próxima vacuna: 2025-01-10', 'Página 1 de 1']));
+    expect(pages[0]).toEqual(expect.arrayContaining(['Historial de salud de Luna Peña', 'Rabia', 'Próxima vacuna', '2025-01-10', 'Página 1 de 1']));
     await expect(page.getByRole('status').filter({ hasText: 'Historial guardado' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Exportar historial (PDF)' })).toBeEnabled();
   });
@@ -101,6 +143,27 @@ test.describe('the notification permission', () => {
     await openPet(app, 'Luna');
     await app.screen.getByRole('button', { name: 'Vacunas' }).tap();
     await expect(app.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
+    expect(await permissionRequests(page)).toBe(1);
+  });
+
+  test('a browser prompt dismissed without a choice: Tolvik\'s own question is not asked again that visit', async ({ page }) => {
+    await answerPermission(page, 'default', 'default');
+    const app = new App(page);
+    await app.start();
+    await app.registerPet('Nube', green);
+    await openPet(app, 'Nube');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Permitir' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => permissionRequests(page)).toBe(1);
+    for (let opening = 0; opening < 2; opening++) {
+      await app.screen.getByRole('button', { name: 'Regresar' }).tap();
+      await openPet(app, 'Nube');
+      await app.screen.getByRole('button', { name: 'Vacunas' }).tap();
+      await expect(app.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+      await app.screen.getByRole('button', { name: 'Regresar' }).tap();
+    }
     expect(await permissionRequests(page)).toBe(1);
   });
 

@@ -43,7 +43,8 @@ export async function registerVaccine(app: App, name: string, given: string, nex
 }
 
 /** Makes the browser answer the notification permission as the test says, counting the requests. */
-export async function answerPermission(page: Page, state: 'default' | 'denied', answer: 'granted' | 'denied' = 'granted'): Promise<void> {
+/** `answer` "default" is a browser prompt dismissed without a choice. */
+export async function answerPermission(page: Page, state: 'default' | 'denied', answer: NotificationPermission = 'granted'): Promise<void> {
   await page.context().clearPermissions();
   await page.addInitScript(
     ([initial, reply]) => {

@@ -50,3 +50,24 @@ export function fileDigest(page: Page, path: string): Promise<string> {
     return Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
   }, path.split('/').filter(Boolean));
 }
+
+/** Empties a database file kept by the SAH pool, as if it had been emptied outside the app, which must be closed. */
+export async function emptyPoolFile(page: Page, path: string): Promise<void> {
+  await expect(async () => {
+    await page.evaluate(async (wanted) => {
+      const headerSize = 4096;
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      for await (const handle of (opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+        const header = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+        if (new TextDecoder().decode(header.subarray(0, header.indexOf(0))) !== wanted) continue;
+        // The pool's own header stays; the database behind it is gone.
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.truncate(headerSize);
+        await writable.close();
+        return;
+      }
+      throw new Error(`no pool file for ${wanted}`);
+    }, path);
+  }).toPass({ timeout: 10_000 });
+}

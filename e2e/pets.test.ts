@@ -82,6 +82,10 @@ test('the pet form checks its fields, then photo, species and sex, in that order
   await app.home.menu('Registrar mascota');
   const form = new PetFormPage(page);
   const submit = form.screen.getByRole('button', { name: 'Registrar mascota' });
+  const checked = (group: string) => form.screen.getByRole('radiogroup', { name: group }).getByRole('radio', { checked: true });
+  // Nothing is chosen until tapped, so nothing looks chosen.
+  await expect(checked('Especie')).toHaveCount(0);
+  await expect(checked('Sexo')).toHaveCount(0);
   await submit.tap();
   await expect(form.screen.getByText('Llene este campo')).toHaveCount(4);
   await form.screen.getByRole('textbox', { name: 'Nombre' }).fill('Toby');
@@ -94,6 +98,8 @@ test('the pet form checks its fields, then photo, species and sex, in that order
   await submit.tap();
   await expect(form.toast('Seleccione las especie de su mascota')).toBeVisible({ timeout: 6000 });
   await form.screen.getByRole('radiogroup', { name: 'Especie' }).getByRole('radio', { name: 'Canino' }).tap();
+  await expect(checked('Especie')).toHaveText('Canino');
+  await expect(checked('Sexo')).toHaveCount(0);
   await submit.tap();
   await expect(form.toast('Seleccione el sexo de su mascota')).toBeVisible({ timeout: 6000 });
   expect(await app.storage.files(pets)).toEqual([]);

@@ -36,14 +36,25 @@ test('information: the data, the counts and the total of the prices; a bad price
   await expect(screens.screen.getByRole('img', { name: 'Foto' })).toHaveAttribute('data-path', /^\/external\/tolvik\/mascotas\//);
   await screens.back();
 
+  // A decimal comma, as a Spanish keypad types it, is stored with a point and adds up.
   await screens.back();
   await screens.openEntry('Vacunas', 'Vacunas');
-  await screens.registerVaccine('Leptospira', '1,5');
+  await screens.registerVaccine('Leptospira', '32,50');
+  await expect(screens.screen.locator('.record-card-text').filter({ hasText: 'Vacuna: Leptospira' })).toContainText('Precio: $32.50');
+  await screens.back();
+  await screens.openEntry('Información', 'Datos de la mascota');
+  await expect(screens.count('Inversión total:')).toHaveText('$ 52.0');
+  await expect(screens.app.toast('Asegurese de registrar correctamente los precios')).toHaveCount(0);
+
+  // Anything else that is no number still fails the total.
+  await screens.back();
+  await screens.openEntry('Vacunas', 'Vacunas');
+  await screens.registerVaccine('Tos', '1.000,50');
   await screens.back();
   await screens.openEntry('Información', 'Datos de la mascota');
   await expect(screens.app.toast('Asegurese de registrar correctamente los precios')).toBeVisible();
   await expect(screens.count('Inversión total:')).toHaveText('Error al calcular el precio');
-  await expect(screens.count('Vacunas:')).toHaveText('4');
+  await expect(screens.count('Vacunas:')).toHaveText('5');
 });
 
 test('deleting a pet: a single tap only hints; a double tap removes its pictures and reminders and lands on home without it', async ({ page }) => {

@@ -24,7 +24,7 @@ async function openHarness(page: Page): Promise<void> {
 const dewormingReminder = (date: string) => `Recuerde el control antiparacitario de su mascota Luna para la fecha ${date}`;
 
 test.describe('deworming', () => {
-  test('the control type is asked for before how it was given, though both look chosen', async ({ page }) => {
+  test('the control type is asked for before how it was given', async ({ page }) => {
     const app = new App(page);
     const r = await openRecords(app, bugScreen);
     await r.openNew();
@@ -50,7 +50,7 @@ test.describe('deworming', () => {
     const [reminder] = await app.storage.reminders();
     expect(reminder).toMatchObject({ at: '2024-05-10T09:30:00.000Z', body: dewormingReminder('2024-05-10') });
 
-    // The choices show their first options again; the stored texts stay unless touched.
+    // The choices show the stored options; the stored texts stay unless touched.
     await r.edit('Medicamento: Drontal');
     await r.date('Próxima desparasitación', '2024-06-01');
     await r.submit('Actualizar');
@@ -231,6 +231,14 @@ test('medication: its two register buttons and its labels keep their blanks and 
   await expect(r.toast('Medicación registrada')).toBeVisible();
   const label = r.card('Medicamento: Amoxicilina').getByText('Tratamiento de la mascota:');
   expect(await label.innerText()).toBe(' Tratamiento de la mascota:');
+
+  // A corrected price with a decimal comma is stored with a point.
+  await r.edit('Medicamento: Amoxicilina');
+  await r.fill('Precio', '12,75');
+  await r.submit('Actualizar');
+  await expect(r.card('Medicamento: Amoxicilina')).toContainText('Precio: $12.75');
+  await r.edit('Medicamento: Amoxicilina');
+  await expect(r.field('Precio')).toHaveValue('12.75');
 });
 
 test('notes: a note without a theme is refused, even after "Seleccione"', async ({ page }) => {

@@ -1,8 +1,8 @@
 // The day of a release: the host replaces its files under an open page, which keeps working with its own
 // build until the user moves to the new one, and loses nothing typed on the way.
-import { readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { rmSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { BackupPage } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
 import { PetFormPage } from './pages.ts';
@@ -41,18 +41,6 @@ function failedImports(page: Page): string[] {
   return failed;
 }
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** axe-core's violations inside `selector`. */
-async function accessibilityViolations(page: Page, selector: string): Promise<string[]> {
-  // Evaluated by the browser's debugger, which the page's script policy does not cover.
-  await page.evaluate(axeSource);
-  return page.evaluate(async (scope) => {
-    const axe = (window as unknown as { axe: { run(context: string): Promise<{ violations: { id: string; help: string }[] }> } }).axe;
-    return (await axe.run(scope)).violations.map((violation) => `${violation.id}: ${violation.help}`);
-  }, selector);
-}
-
 /** The notice's text, inside the live region that reads it out. */
 function notice(page: Page) {
   return page.getByRole('status').getByText('Hay una versión nueva de Tolvik.');
@@ -74,7 +62,7 @@ test('an open page keeps its build through a release, holds the notice while a f
   await app.reachHome();
   expect(await runningEntry(page)).toBe(entryScript(currentBuild));
   await expect(notice(page)).toBeVisible({ timeout: 20_000 });
-  expect(await accessibilityViolations(page, '.update-notice')).toEqual([]);
+  await expectAccessible(page, 'the update notice');
   // A reload alone keeps the build and the notice: the new build still waits for the user's word.
   await page.reload();
   await app.reachHome();
@@ -137,9 +125,10 @@ test.describe('a page that no worker serves', () => {
     await app.reachHome();
     await page.getByRole('button', { name: 'Entendido' }).tap();
 
-    // Offline a reload would leave the browser's error page: the failure is said instead.
-    await backup.open();
+    // Offline a reload would leave the browser's error page: the failure is said instead. The screen
+    // loads the archive code as it opens, so it opens offline.
     await context.setOffline(true);
+    await backup.open();
     await backup.tapExport();
     await backup.confirm('No fue posible exportar los datos.');
     await context.setOffline(false);
@@ -160,9 +149,9 @@ test.describe('a page that no worker serves', () => {
     await page.route('**/assets/backUpUtil-*.js', (route) => route.fulfill({ status: 404 }));
     await page.reload();
     await app.reachHome();
-    await backup.open();
+    // The screen asks for the archive code as it opens: the reload may come before its title shows.
     reloaded = page.waitForEvent('load');
-    await backup.tapExport();
+    await app.menu('Copia de seguridad');
     await reloaded;
     await app.reachHome();
     await backup.open();

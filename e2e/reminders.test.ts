@@ -55,7 +55,7 @@ test('toasts shown in a row each appear, in order, white on grey at the bottom',
   await page.evaluate(() => window.harness!.toast(['Primero', 'Segundo']));
   const toast = page.getByRole('status');
   await expect(toast).toHaveText('Primero');
-  expect(await toast.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])).toEqual(['rgb(255, 255, 255)', 'rgba(158, 158, 158, 0.9)']);
+  expect(await toast.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])).toEqual(['rgb(255, 255, 255)', 'rgba(97, 97, 97, 0.9)']);
   await expect(toast).toHaveText('Segundo', { timeout: 5000 });
   await expect(toast).toHaveCount(0, { timeout: 5000 });
 });

@@ -28,7 +28,10 @@ test('lists what is due from today on and what is overdue, and a tap opens that 
   await expect(upcoming.rows('Próximos')).toHaveText([/Luna.*Vacuna: Parvovirus.*hoy.*2024-02-10/, /Luna.*Vacuna: Rabia.*en 2 semanas.*2024-03-01/]);
   // Most recently due first; the Leptospira due on 2023-01-01 was given again since.
   await expect(upcoming.rows('Vencidos')).toHaveText([/Luna.*Vacuna: Moquillo.*vencida hace 5 semanas.*2024-01-05/, /Luna.*Vacuna: Leptospira.*vencida hace 2 meses.*2023-12-01/]);
-  await expect(upcoming.rows('Próximos').first().getByRole('img', { name: 'Luna' })).toHaveAttribute('data-path', /^\/external\/tolvik\/mascotas\//);
+  await expect(upcoming.rows('Próximos').first().locator('img')).toHaveAttribute('data-path', /^\/external\/tolvik\/mascotas\//);
+  // The photo beside the name says nothing of its own: the row reads the name once.
+  await expect(upcoming.rows('Próximos').first().getByRole('button')).toHaveAccessibleName(/^Luna\s*Vacuna: Parvovirus\b/);
+  await expect(upcoming.rows('Próximos').first().getByRole('button')).not.toHaveAccessibleName(/Luna.*Luna/);
   await expect(upcoming.note).not.toContainText('bloqueadas');
 
   await upcoming.rows('Próximos').getByRole('button').last().tap();

@@ -22,9 +22,18 @@ import { BackUp } from './screens/back_up.tsx';
 import { MyPets, readHomeStart, type HomeStart } from './screens/my_pets.tsx';
 import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
-import { createPetDirectories, deleteUnusedImages, migrateImagesInFolder, PictureUpkeep, verifyExistImageInFolder } from './utils/handlerImage.ts';
+import {
+  createPetDirectories,
+  deleteUnusedImages,
+  findLostStore,
+  migrateImagesInFolder,
+  PictureUpkeep,
+  startOver,
+  verifyExistImageInFolder,
+} from './utils/handlerImage.ts';
 import { settings } from './utils/settings.ts';
-import { screenStack, ScreenStackView, useRoute } from './widgets/navigator.tsx';
+import { LostStoreDialog, type LostStoreChoice } from './widgets/lost_store_dialog.tsx';
+import { screenStack, ScreenStackView, useDialogTitleId, useRoute } from './widgets/navigator.tsx';
 import { surface } from './widgets/neu.ts';
 import { assetUrl } from './widgets/picture.tsx';
 import { primaryButtom, primarySubTitle, primaryText, primaryTitle } from './widgets/primary.tsx';
@@ -40,6 +49,8 @@ interface StoreChoice {
 
 async function startEmptyBooklet(): Promise<void> {
   const keptAs = await PetsDatabase.instance.setAsideDamaged();
+  // Chosen here: the new store is not taken for a lost one, and the copy kept holds the clean-up back.
+  await PetsDatabase.instance.acknowledgeNew();
   platform.toast.show(`El archivo dañado se guardó aparte como ${keptAs}`, 'long');
 }
 
@@ -53,6 +64,7 @@ const damagedStoreChoices: StoreChoice[] = [
 function DamagedStoreDialog({ choices }: { choices: readonly StoreChoice[] }) {
   const [busy, setBusy] = useState(false);
   const route = useRoute();
+  const titleId = useDialogTitleId();
   const panel = surface(-8);
   async function choose(choice: StoreChoice): Promise<void> {
     setBusy(true);
@@ -68,7 +80,7 @@ function DamagedStoreDialog({ choices }: { choices: readonly StoreChoice[] }) {
   return (
     <div className={`${panel.className} dialog-news damaged-store`} style={panel.style}>
       <div className="dialog-news-column">
-        {primarySubTitle('La base de datos de Tolvik está dañada.')}
+        <div id={titleId}>{primarySubTitle('La base de datos de Tolvik está dañada.')}</div>
         <div className="dialog-news-message">
           {primaryText(
             'Sus registros no se pueden leer. Tolvik puede guardar aparte el archivo dañado, sin borrarlo, y empezar una libreta vacía, o cargar en ella una copia de seguridad. Las fotos de sus mascotas se conservan.',
@@ -86,13 +98,32 @@ function DamagedStoreDialog({ choices }: { choices: readonly StoreChoice[] }) {
   );
 }
 
-/** Opens the store before anything reads it, so that a damaged file is never taken for an empty booklet. */
-async function checkStore(): Promise<void> {
+/** What start-up found about the store: go on, or stop with what failed said on screen. */
+type StoreState = 'ready' | 'failed';
+
+/** Says that the store could not be opened, and what failed; nothing has been changed or deleted. */
+function StoreFailure({ detail }: { detail: string }) {
+  return (
+    <IonContent>
+      <div className="splash" role="alert">
+        {primarySubTitle('No se pudieron abrir los datos de Tolvik.')}
+        {primaryText(`Nada se ha borrado. Cierre Tolvik y vuelva a abrirlo; si sigue igual, libere espacio en el dispositivo. Detalle: ${detail}`)}
+        {primaryButtom('Reintentar', 4, () => window.location.reload())}
+      </div>
+    </IonContent>
+  );
+}
+
+/** Opens the store before anything reads it, so that a damaged or unopenable file is never taken for an empty booklet. */
+async function checkStore(): Promise<StoreState> {
   try {
     await PetsDatabase.instance.database;
   } catch (error) {
-    // Any other failure reaches the upkeep, which logs it.
-    if (!(error instanceof DamagedDatabaseError)) return;
+    if (!(error instanceof DamagedDatabaseError)) {
+      platform.log(`error al abrir la base de datos: ${errorText(error)}`);
+      screenStack.setRoot(<StoreFailure detail={errorText(error)} />);
+      return 'failed';
+    }
     platform.log(error.message);
     const choice = await screenStack.push<StoreChoice>(<DamagedStoreDialog choices={damagedStoreChoices} />, {
       kind: 'dialog',
@@ -100,6 +131,28 @@ async function checkStore(): Promise<void> {
       canPop: () => false,
     }).closed;
     await choice?.next?.();
+  }
+  return 'ready';
+}
+
+/** A store found new where data was: asked at every start until the user loads a copy or starts again. */
+async function checkLostStore(): Promise<void> {
+  let lost;
+  try {
+    lost = await findLostStore();
+  } catch (error) {
+    // The clean-up asks the same and deletes nothing when it cannot tell.
+    platform.log(`error al comprobar los datos: ${errorText(error)}`);
+    return;
+  }
+  if (lost === null) return;
+  const choice = await screenStack.push<LostStoreChoice>(<LostStoreDialog pictures={lost.pictures} />, { kind: 'dialog', barrierDismissible: false }).closed;
+  if (choice === 'import') await pushFromRight(<BackUp />).closed;
+  if (choice === 'restart') {
+    await startOver().catch((error: unknown) => {
+      platform.log(`error al empezar de nuevo: ${errorText(error)}`);
+      platform.toast.show(`No se pudo: ${errorText(error)}`, 'long');
+    });
   }
 }
 
@@ -113,7 +166,8 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: (home?:
       await services;
       if (disposed) return;
       loadData();
-      await checkStore();
+      if ((await checkStore()) === 'failed') return;
+      await checkLostStore();
       await createPetDirectories();
       await verifyImages();
       platform.log('Termina funciones de splash screen');
@@ -173,7 +227,7 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: (home?:
       <div className="splash">
         <img className="splash-logo" src={assetUrl('images/logo.svg')} alt="Tolvik" />
         {primaryTitle('Tolvik')}
-        <IonProgressBar className="splash-progress" type="indeterminate" />
+        <IonProgressBar className="splash-progress" type="indeterminate" aria-label="Cargando Tolvik" />
       </div>
     </IonContent>
   );

@@ -17,3 +17,8 @@ export function useTempPlatform(): () => NodePlatform & { root: string } {
     return current;
   };
 }
+
+/** The app started again over the same folders: new services and a new store connection, as after a reload. */
+export function restartPlatform(root: string): NodePlatform {
+  return installNodePlatform({ root });
+}

@@ -68,6 +68,9 @@ function timestamp(at: Date): string {
 /** Connections already checked: the access layer keeps one per path and a new one after a reopening. */
 const checked = new WeakSet<Database>();
 
+/** Connections whose file this process created, until told that the new store is wanted. */
+const created = new WeakSet<Database>();
+
 export class PetsDatabase {
   static readonly instance = new PetsDatabase();
 
@@ -99,11 +102,16 @@ export class PetsDatabase {
   async _initDB(fileName: string): Promise<Database> {
     const path = joinPath(await platform.sqlite.databasesPath(), fileName);
     try {
+      let made = false;
       const db = await platform.sqlite.openDatabase(path, {
         version: params.versionDatabase,
-        onCreate: (db, version) => this._createDB(db, version),
+        onCreate: (db, version) => {
+          made = true;
+          return this._createDB(db, version);
+        },
         onUpgrade: (db, oldVersion, newVersion) => this._upgradeDB(db, oldVersion, newVersion),
       });
+      if (made) created.add(db);
       if (!checked.has(db)) {
         // Cheap at this size, and the only way to tell a damaged file from an empty booklet.
         const found = (await db.rawQuery('PRAGMA quick_check')).map((row) => String(row['quick_check']));
@@ -134,6 +142,22 @@ export class PetsDatabase {
     const dir = await platform.files.databasesDir();
     if (!(await platform.files.exists(dir))) return [];
     return (await platform.files.list(dir)).filter((entry) => entry.kind === 'file' && damagedCopy.test(entry.name)).map((entry) => entry.name);
+  }
+
+  /** Deletes the damaged files kept aside, once the user no longer wants them. */
+  async removeDamagedCopies(): Promise<void> {
+    const dir = await platform.files.databasesDir();
+    for (const name of await this.damagedCopies()) await platform.files.delete(joinPath(dir, name));
+  }
+
+  /** Whether this process created the store's file: a new store, not one that held the user's data. */
+  async isNew(): Promise<boolean> {
+    return created.has(await this.database);
+  }
+
+  /** The new store is the one the user wants (they started again, or loaded a copy into it). */
+  async acknowledgeNew(): Promise<void> {
+    created.delete(await this.database);
   }
 
   async _createDB(db: Database, _version: number): Promise<void> {
@@ -216,6 +240,15 @@ export class PetsDatabase {
   readPriceBugs = (petId: number) => this.prices(kinds.bug, 'price_deworming', petId);
   readPriceOperation = (petId: number) => this.prices(kinds.operation, 'price_operation', petId);
   readPriceMedication = (petId: number) => this.prices(kinds.medication, 'price_medication', petId);
+
+  /** Every reminder number a vaccine or deworming row still uses. */
+  async readReminderIds(): Promise<Set<number>> {
+    const db = await this.database;
+    const rows = await db.rawQuery(
+      `SELECT id_new_notification AS id FROM ${kinds.vaccine.table} UNION SELECT id_new_notification AS id FROM ${kinds.bug.table}`,
+    );
+    return new Set(rows.map((row) => Number(row['id'])));
+  }
 
   getPet = (id: number) => this.byId(kinds.pet, id);
   getOwner = (id: number) => this.byId(kinds.owner, id);

@@ -51,6 +51,17 @@ describe('form-side saves', () => {
     expect(toasts).toEqual([message]);
   });
 
+  it('a picked photo whose copy vanished before the save is refused with "Algo salio mal", not saved without it', async () => {
+    const { root, toasts } = newPlatform();
+    const gone = join(root, 'tmp', 'cache', 'borrada.jpg');
+    expect(await save.registerPet(gone, 'Luna', '2020-01-01', 'Felino', 'Persa', 'Femenino', 'Blanco', '')).toBe(false);
+    expect(await store.readAllPets()).toEqual([]);
+    const luna = (await save.savePet('luna.jpg', 'Luna', '2020-01-01', 'Felino', 'Persa', 'Femenino', 'Blanco'))!;
+    expect(await save.updateRecord(save.petWrites, luna, luna, undefined, gone)).toBeUndefined();
+    expect((await store.getPet(luna.id!)).photo).toBe('luna.jpg');
+    expect(toasts).toEqual(['Algo salio mal', 'Mascota registrada', 'Algo salio mal']);
+  });
+
   it('saveOwner keeps the field order of its arguments and empty texts', async () => {
     newPlatform();
     await save.saveOwner('Ana', 'Calle 1', '555', '');
@@ -172,6 +183,50 @@ describe('pet deletion, owner link and card picture', () => {
     expect((await notifications.pending()).map((n) => n.id).sort()).toEqual([20, 21]);
     const left = ['mascotas', 'vacunas', 'control_peso_estatura'].flatMap((folder) => readdirSync(join(root, 'external', 'tolvik', folder)));
     expect(left.sort()).toEqual(['toby-c.jpg', 'toby-v.jpg', 'toby.jpg']);
+  });
+
+  it('deletePet cancels only the reminder numbers no remaining record uses: two pets may draw the same one', async () => {
+    const { root, notifications } = newPlatform();
+    // Luna's deworming drew 31 and Toby's vaccine drew the same; Luna's vaccine (30) is hers alone.
+    const luna = await petWithEverything(root, 'luna', 30);
+    const toby = await petWithEverything(root, 'toby', 31);
+    expect((await notifications.pending()).map((n) => n.id).sort()).toEqual([30, 31, 32]);
+    expect(await save.deletePet(luna)).toBe(true);
+    expect((await notifications.pending()).map((n) => n.id).sort()).toEqual([31, 32]);
+    expect(await save.deletePet(toby)).toBe(true);
+    expect(await notifications.pending()).toEqual([]);
+  });
+
+  it('deletePet deletes the thumbnails of its pictures with them, and no other pet\'s', async () => {
+    const { root } = newPlatform();
+    const luna = await petWithEverything(root, 'luna', 10);
+    await petWithEverything(root, 'toby', 20);
+    const thumbnails = join(root, 'external', 'miniaturas', 'mascotas');
+    mkdirSync(thumbnails, { recursive: true });
+    for (const name of ['1-luna.jpg.jpg', '7-luna.jpg.jpg', '1-toby.jpg.jpg', '1-luna.jpg2.jpg.jpg']) writeFileSync(join(thumbnails, name), 'x');
+    expect(await save.deletePet(luna)).toBe(true);
+    expect(readdirSync(thumbnails).sort()).toEqual(['1-luna.jpg2.jpg.jpg', '1-toby.jpg.jpg']);
+  });
+
+  it('deletePet writes its rows away before any picture: a picture it cannot delete leaves the pet gone, not half there', async () => {
+    const { root, toasts } = newPlatform();
+    const luna = await petWithEverything(root, 'luna', 10);
+    const order: string[] = [];
+    const db = await store.database;
+    const transaction = db.transaction.bind(db);
+    db.transaction = (work) => transaction(work).then((done) => (order.push('rows'), done));
+    const remove = platform.files.delete.bind(platform.files);
+    platform.files.delete = async (path) => {
+      order.push(path.slice(path.lastIndexOf('/') + 1));
+      throw new Error('se detuvo aquí');
+    };
+    toasts.length = 0;
+    await save.deletePet(luna);
+    platform.files.delete = remove;
+    expect(order[0]).toBe('rows');
+    expect(order.slice(1)).toEqual(expect.arrayContaining(['luna-v.jpg', 'luna-c.jpg', 'luna.jpg']));
+    expect(await store.readAllPets()).toEqual([]);
+    expect(await rowsOf(luna.id!)).toEqual([0, 0, 0, 0]);
   });
 
   it('deletePet that fails on a row keeps every row and reminder and says "Algo salio mal"', async () => {

@@ -17,7 +17,7 @@ import {
 } from '../services/notification_services.ts';
 import { carnetFileName } from '../utils/carnet.ts';
 import { currentPet } from '../utils/current_pet.ts';
-import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
+import { deleteImageInFolder, noteStoreHoldsData, saveImageInPathFolder } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
@@ -96,6 +96,8 @@ export async function registerPet(
 ): Promise<boolean> {
   const id = (await saveWithPicture(picture, params.folderPets, (photo) => savePet(photo, name, dateBirth, species, race, sex, color)))?.id;
   if (id === undefined) return false;
+  // The store holds data from now on: should it ever be lost, the next start says so.
+  await noteStoreHoldsData().catch(logFailure('error al marcar los datos: '));
   if (ownerKey !== '') await saveOwnerPet(id, Number.parseInt(ownerKey, 10));
   return true;
 }
@@ -212,13 +214,22 @@ export function saveObservation(petId: number, theme: string, description: strin
 }
 
 /**
+ * Copies the form's picture (a full path, or "" for none) into its folder and gives the copy's name; a
+ * picture that is gone by now (the picker's copy removed meanwhile) is a failure, never "no picture".
+ */
+async function copyPicture(picture: string, folder: string): Promise<string> {
+  if (picture !== '' && !(await platform.files.exists(picture))) throw new Error(`La imagen elegida ya no existe: ${picture}`);
+  return saveImageInPathFolder(picture, folder);
+}
+
+/**
  * Copies the picked picture (a full path, or "") into its folder, then runs the save with the
  * copy's file name. A copy that fails saves nothing and tells the user ("" stays "no picture").
  */
 export async function saveWithPicture<T>(picture: string, folder: string, save: (name: string) => Promise<T | undefined>): Promise<T | undefined> {
   let name: string;
   try {
-    name = await saveImageInPathFolder(picture, folder);
+    name = await copyPicture(picture, folder);
   } catch (error) {
     showSaveFailure(error);
     return undefined;
@@ -263,7 +274,7 @@ async function formAction<T>(work: () => Promise<T>, success: string | null): Pr
 export function updateRecord<R, E>(writes: RecordWrites<R, E>, old: R, edited: R, extra: E, picture = ''): Promise<R | undefined> {
   return formAction(async () => {
     const kept = writes.picture;
-    const name = kept ? await saveImageInPathFolder(picture, kept.folder) : '';
+    const name = kept ? await copyPicture(picture, kept.folder) : '';
     const record = kept ? kept.named(edited, name) : edited;
     const reminder = writes.reminder?.(old);
     const scheduled = reminder === undefined ? undefined : await pendingNotification(reminder);
@@ -380,21 +391,25 @@ export const observationWrites = {
 } satisfies RecordWrites<Observation>;
 
 /**
- * Deletes a pet with everything it has: the pictures of its vaccinations and weight checks and its
- * photo, then its rows in one transaction, then its reminders. Its owner link stays. True once done.
+ * Deletes a pet with everything it has: its rows in one transaction, then the pictures of its vaccinations
+ * and weight checks and its photo, then the reminders no other record uses. Its owner link stays. A stop
+ * at any moment leaves the pet whole or gone: pictures left behind by a stop after the rows are no
+ * record's, and the next start's clean-up deletes them. True once done.
  */
 export async function deletePet(pet: Pet): Promise<boolean> {
   try {
     const petId = pet.id;
     if (petId === undefined) throw new Error('Mascota sin clave');
-    const vaccines = await store().readAllVaccines(petId);
-    for (const vaccine of vaccines) await deleteImageInFolder(vaccine.photo_vaccine, params.folderVaccines);
-    for (const control of await store().readAllControl(petId)) await deleteImageInFolder(control.photo_control, params.folderControl);
-    await deleteImageInFolder(pet.photo, params.folderPets);
-    const bugs = await store().readAllBugs(petId);
+    const [vaccines, controls, bugs] = await Promise.all([store().readAllVaccines(petId), store().readAllControl(petId), store().readAllBugs(petId)]);
     await store().deleteAll(petId);
-    // The pet is gone: a reminder that fails to cancel is only worth a log line.
-    for (const id of [...vaccines, ...bugs].map((record) => record.id_new_notification)) {
+    for (const vaccine of vaccines) await deleteImageInFolder(vaccine.photo_vaccine, params.folderVaccines);
+    for (const control of controls) await deleteImageInFolder(control.photo_control, params.folderControl);
+    await deleteImageInFolder(pet.photo, params.folderPets);
+    // The numbers are drawn at random: another pet's record may hold the same one, and its reminder with it.
+    const inUse = await store().readReminderIds();
+    for (const id of new Set([...vaccines, ...bugs].map((record) => record.id_new_notification))) {
+      if (inUse.has(id)) continue;
+      // The pet is gone: a reminder that fails to cancel is only worth a log line.
       await cancelNotification(id).catch((error: unknown) => platform.log(`error al cancelar el recordatorio ${id}: ${String(error)}`));
     }
   } catch (error) {

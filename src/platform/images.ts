@@ -11,10 +11,11 @@ export interface ImageService {
    */
   decodeSize(data: Uint8Array): Promise<ImageSize>;
   /**
-   * Turns the picture upright by its EXIF orientation, scales it nearest-neighbour to `size`, encodes JPEG at
-   * quality 100. `data` may be handed over to the decoder, unreadable afterwards.
+   * Turns the picture upright by its EXIF orientation, scales it nearest-neighbour to `size`, encodes JPEG
+   * at `quality` (from 0 to 1; 1, that is 100, unless given). `data` may be handed over to the decoder,
+   * unreadable afterwards.
    */
-  shrink(data: Uint8Array, size: ImageSize): Promise<Uint8Array>;
+  shrink(data: Uint8Array, size: ImageSize, quality?: number): Promise<Uint8Array>;
 }
 
 /** The EXIF orientation (1 to 8) of a JPEG, 1 when it has none. */

@@ -4,7 +4,7 @@ import { platform } from '../platform/platform.ts';
 import { logFailure } from '../platform/log.ts';
 import { settings } from '../utils/settings.ts';
 import { useAction } from '../widgets/actions.ts';
-import { useRoute } from '../widgets/navigator.tsx';
+import { useDialogTitleId, useRoute } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
 import { primaryButtom, primaryIconSimple, primarySubTitle, primaryText, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { Screen, screenBar } from '../widgets/screen_frame.tsx';
@@ -68,6 +68,7 @@ function run(key: string): void {
 
 function NewsDialog({ understood }: { understood: () => Promise<void> }) {
   const route = useRoute();
+  const titleId = useDialogTitleId();
   const act = useAction('error al cerrar las novedades');
   const panel = surface(-8);
   // Closed once, however often "Entendido" is tapped while the dialog goes.
@@ -81,7 +82,7 @@ function NewsDialog({ understood }: { understood: () => Promise<void> }) {
     });
   return (
     <div className={`${panel.className} news-dialog`} style={panel.style}>
-      <div className="news-dialog-title">{primaryTitle(newsTitle)}</div>
+      <div className="news-dialog-title">{primaryTitle(newsTitle, { id: titleId })}</div>
       <div className="news-dialog-text">{primaryText(newsText, 4)}</div>
       <div className="news-dialog-button">
         {primaryButtom('Entendido', 4, close, 'rgba(255, 255, 255, 0.6)')}

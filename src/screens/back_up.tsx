@@ -7,7 +7,9 @@ import { platform } from '../platform/platform.ts';
 import type { SavedPlace } from '../platform/save.ts';
 import { adBannerBackUp } from '../services/ad_mob.ts';
 import type { ChosenZip } from '../utils/backUpUtil.ts';
+import { storeRestored } from '../utils/handlerImage.ts';
 import { TextController } from '../widgets/controller.ts';
+import { DamagedCopyNotice } from '../widgets/damaged_copy_notice.tsx';
 import type { IconName } from '../widgets/icons.tsx';
 import { useInterstitial } from '../widgets/interstitial.ts';
 import { screenStack } from '../widgets/navigator.tsx';
@@ -31,6 +33,7 @@ const backUpUtil = () => import('../utils/backUpUtil.ts');
 
 export function BackUp() {
   const showInterstitial = useInterstitial();
+  const [imports, setImports] = useState(0);
 
   async function runExport(toDownloads: boolean): Promise<void> {
     const detail = new TextController();
@@ -117,6 +120,9 @@ export function BackUp() {
       else if (imported === null) platform.toast.show('Acción cancelada');
       else if (imported) {
         askForPets();
+        // The store holds the user's data again, whatever start-up had found.
+        await storeRestored().catch(logFailure('error al marcar los datos: '));
+        setImports((count) => count + 1);
         tell('check_circle', 'Datos importados exitosamente.');
       } else tell('dangerous', 'El archivo seleccionado no contiene los registros necesarios, intente con otro archivo.');
     } catch (error) {
@@ -143,6 +149,7 @@ export function BackUp() {
               <div className="back-up-gap" />
               {primaryButtom('Importar', 4, importTap, undefined, !asked)}
             </div>
+            <DamagedCopyNotice version={imports} />
           </WidgetAnimate>
         </form>
       </IonContent>

@@ -10,6 +10,7 @@ import { cardColumns, cardLine, RecordScreen, type RecordScreenConfig } from '..
 import { formRow } from '../widgets/screen_frame.tsx';
 import { selectControl, selectSupply } from '../widgets/select_toggle.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
+import { typedPrice } from '../utils/money.ts';
 
 type Holder = 'name' | 'supply' | 'control' | 'price' | 'date' | 'nextDate';
 
@@ -19,6 +20,7 @@ function bugScreen(petId: number, petName: string): RecordScreenConfig<Bug, Hold
     title: 'Control antiparasitario',
     icon: 'bug_report',
     openLabel: 'Registrar desparasitación',
+    empty: 'Aquí aparecerán las desparasitaciones de su mascota. Para anotar la primera, toque «Registrar desparasitación».',
     registerLabel: 'Registrar cotnrol',
     holders: ['name', 'supply', 'control', 'price', 'date', 'nextDate'],
     read: () => PetsDatabase.instance.readAllBugs(petId),
@@ -57,7 +59,7 @@ function bugScreen(petId: number, petName: string): RecordScreenConfig<Bug, Hold
     },
     register({ holders: h }) {
       const body = dewormingReminder.body(petName, h.nextDate.text);
-      return saveBug(petId, h.name.text, h.supply.text, h.control.text, h.price.text, h.date.text, h.nextDate.text, body);
+      return saveBug(petId, h.name.text, h.supply.text, h.control.text, typedPrice(h.price.text), h.date.text, h.nextDate.text, body);
     },
     update(stored, { holders: h }) {
       const edited = new Bug({
@@ -66,7 +68,7 @@ function bugScreen(petId: number, petName: string): RecordScreenConfig<Bug, Hold
         name_medication_deworming: h.name.text,
         type_supply: h.supply.text,
         type_control: h.control.text,
-        price_deworming: h.price.text,
+        price_deworming: typedPrice(h.price.text),
         date_deworming: h.date.text,
         next_deworming: h.nextDate.text,
       });

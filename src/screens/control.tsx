@@ -20,6 +20,7 @@ function controlScreen(petId: number): RecordScreenConfig<Control, Holder, strin
     title: 'Control de peso y estatura',
     icon: 'scale',
     openLabel: 'Registrar datos',
+    empty: 'Aquí aparecerán los controles de peso y estatura de su mascota. Para anotar el primero, toque «Registrar datos».',
     registerLabel: 'Registrar control',
     holders: ['date', 'age', 'weight', 'height'],
     read: () => PetsDatabase.instance.readAllControl(petId),
@@ -54,7 +55,7 @@ function controlScreen(petId: number): RecordScreenConfig<Control, Holder, strin
       height: 'fixed',
       margin: 30,
     },
-    picture: { folder: params.folderControl, asset: 'images/petcontrol.jpeg', name: (control) => control.photo_control, side: 'left' },
+    picture: { folder: params.folderControl, asset: 'images/petcontrol.jpeg', name: (control) => control.photo_control, title: (control) => `control del ${control.date_control}`, side: 'left' },
     register: ({ holders: h, picture }) =>
       saveWithPicture(picture.text, params.folderControl, (name) => saveControl(petId, h.date.text, h.age.text, h.weight.text, h.height.text, name)),
     update: (stored, { holders: h, picture }) =>
@@ -75,7 +76,8 @@ function controlScreen(petId: number): RecordScreenConfig<Control, Holder, strin
     remove: (control) => deleteRecord(controlWrites, control),
     deletion: { title: '¿Eliminar control?', hint: 'Presione dos veces para eliminar el control' },
     banner: adBannerEstatura,
-    aboveList: (controls) => <GrowthChart controls={controls} />,
+    // With no check at all, the empty list says what to do; the chart has nothing to add.
+    aboveList: (controls) => (controls.length === 0 ? null : <GrowthChart controls={controls} />),
   };
 }
 

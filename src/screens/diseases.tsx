@@ -19,6 +19,7 @@ function diseaseScreen(petId: number): RecordScreenConfig<Disease, Holder> {
     icon: 'coronavirus',
     iconSize: 45,
     openLabel: 'Registrar enfermedad',
+    empty: 'Aquí aparecerán las enfermedades de su mascota. Para anotar la primera, toque «Registrar enfermedad».',
     registerLabel: 'Registrar enfermedad',
     holders: ['type', 'level', 'date', 'end', 'description'],
     read: () => PetsDatabase.instance.readAllDisease(petId),

@@ -10,7 +10,7 @@ import { platform } from '../platform/platform.ts';
 import { obtainIdentify } from '../utils/carnet.ts';
 import { useControllers } from '../widgets/controller.ts';
 import { useInterstitialHolder } from '../widgets/interstitial.ts';
-import { screenStack, useRoute } from '../widgets/navigator.tsx';
+import { screenStack, useDialogTitleId, useRoute } from '../widgets/navigator.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primarySubTitle, primaryText } from '../widgets/primary.tsx';
 import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { petData, viewImage } from '../widgets/pet_view.tsx';
@@ -61,11 +61,12 @@ function Carnet({ id, pet, card }: { id: number; pet: Pet; card: Card }) {
 
 function CarnetPreview({ png, petName }: { png: Uint8Array; petName: string }) {
   const route = useRoute();
+  const titleId = useDialogTitleId();
   const [url] = useState(() => URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' })));
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return (
     <div className="carnet-preview">
-      <img src={url} alt="Carnet" className="carnet-preview-picture" />
+      <img id={titleId} src={url} alt="Carnet" className="carnet-preview-picture" />
       <div className="carnet-preview-buttons">
         {primaryButtom('Guardar', 4, () => {
           saveCarnet(petName, png).catch(logFailure('error al guardar el carnet: '));

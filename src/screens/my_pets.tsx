@@ -13,11 +13,11 @@ import { useAction } from '../widgets/actions.ts';
 import { usePress } from '../widgets/gestures.ts';
 import { MaxExtentGrid } from '../widgets/grid.tsx';
 import { Icon, type IconName } from '../widgets/icons.tsx';
-import { useRoute, type RouteHandle } from '../widgets/navigator.tsx';
+import { useDialogTitleId, useRoute, type RouteHandle } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
 import { Picture, usePicturePath } from '../widgets/picture.tsx';
 import { ReadFailure, useRead } from '../widgets/read.tsx';
-import { anchorOf, openPopover, popoverPlace, type Anchor } from '../widgets/popover.tsx';
+import { anchorOf, moveInList, openPopover, popoverPlace, type Anchor } from '../widgets/popover.tsx';
 import { adMob, primarySubTitle, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { Screen } from '../widgets/screen_frame.tsx';
 import { pushFromRight, pushPage } from '../widgets/transition.tsx';
@@ -74,28 +74,42 @@ const menu: { key: string; label: string; icon: IconName; open: () => RouteHandl
 /** The menu opens under its button, inside the column, whatever the window's width. */
 function MainMenu({ anchor, onReload }: { anchor: Anchor; onReload: () => void }) {
   const route = useRoute();
+  const titleId = useDialogTitleId();
   return (
-    <div className="main-menu" role="menu" aria-label="Menú principal" style={popoverPlace(anchor, 'right')}>
-      {menu.map((entry) => (
-        <button
-          key={entry.key}
-          type="button"
-          role="menuitem"
-          className="main-menu-item"
-          onClick={() => {
-            route.close();
-            // The screen's own saves are waited for: a pet saved as its form was left still shows.
-            const closed = entry.open().closed;
-            if (entry.reload) closed.then(onReload).catch(logFailure('error al volver al inicio: '));
-          }}
-        >
-          <Icon name={entry.icon} size={24} />
-          {entry.label}
-        </button>
-      ))}
-    </div>
+    <>
+      <h2 id={titleId} className="visually-hidden">
+        Menú principal
+      </h2>
+      <div
+        className="main-menu"
+        role="menu"
+        aria-label="Menú principal"
+        style={popoverPlace(anchor, 'right')}
+        onKeyDown={(event) => moveInList(event, '[role="menuitem"]')}
+      >
+        {menu.map((entry) => (
+          <button
+            key={entry.key}
+            type="button"
+            role="menuitem"
+            className="main-menu-item"
+            onClick={() => {
+              route.close();
+              // The screen's own saves are waited for: a pet saved as its form was left still shows.
+              const closed = entry.open().closed;
+              if (entry.reload) closed.then(onReload).catch(logFailure('error al volver al inicio: '));
+            }}
+          >
+            <Icon name={entry.icon} size={24} />
+            {entry.label}
+          </button>
+        ))}
+      </div>
+    </>
   );
 }
+
+const emptyHome = 'Aquí aparecerán sus mascotas. Para registrar la primera, toque el botón + de arriba a la derecha y elija «Registrar mascota».';
 
 /** `start`, when the start screen read it ahead, is drawn at once instead of being read again. */
 export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
@@ -156,9 +170,12 @@ export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
           <IonRefresherContent />
         </IonRefresher>
         {read.error === undefined ? (
-          <WidgetAnimate duration={1200} distance={100} reversed axis="vertical">
-            <MaxExtentGrid maxExtent={250}>{grid}</MaxExtentGrid>
-          </WidgetAnimate>
+          <>
+            {read.value?.length === 0 && <p className="home-empty">{emptyHome}</p>}
+            <WidgetAnimate duration={1200} distance={100} reversed axis="vertical">
+              <MaxExtentGrid maxExtent={250}>{grid}</MaxExtentGrid>
+            </WidgetAnimate>
+          </>
         ) : (
           <ReadFailure read={read} />
         )}

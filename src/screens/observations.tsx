@@ -16,6 +16,7 @@ function observationScreen(petId: number): RecordScreenConfig<Observation, Holde
     title: 'Observaciones / Notas',
     icon: 'event_note',
     openLabel: 'Registrar observación',
+    empty: 'Aquí aparecerán las observaciones y notas sobre su mascota. Para anotar la primera, toque «Registrar observación».',
     registerLabel: 'Registrar observación',
     holders: ['theme', 'note'],
     read: () => PetsDatabase.instance.readAllObservation(petId),

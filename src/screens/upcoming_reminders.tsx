@@ -97,7 +97,7 @@ function ReminderRow({ reminder, overdue, onOpen }: { reminder: UpcomingReminder
         disabled={photo === null}
         onClick={() => photo !== null && onOpen(photo)}
       >
-        {photo === null ? <span className="reminder-photo" aria-hidden="true" /> : <Picture path={photo} alt={reminder.pet.name} className="reminder-photo" />}
+        {photo === null ? <span className="reminder-photo" aria-hidden="true" /> : <Picture path={photo} alt="" className="reminder-photo" />}
         <span className="reminder-text">
           <span className="reminder-pet">{reminder.pet.name}</span>
           <span>{`${kindLabel[reminder.kind]}: ${reminder.name}`}</span>

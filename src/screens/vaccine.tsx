@@ -11,6 +11,7 @@ import { imagePet } from '../widgets/image_picker_pet.tsx';
 import { cardColumns, cardLine, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
+import { typedPrice } from '../utils/money.ts';
 
 type Holder = 'name' | 'date' | 'nextDate' | 'price';
 
@@ -20,6 +21,7 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
     title: 'Vacunas',
     icon: 'vaccines',
     openLabel: 'Registrar vacuna',
+    empty: 'Aquí aparecerán las vacunas de su mascota. Para anotar la primera, toque «Registrar vacuna».',
     registerLabel: 'Registrar vacuna',
     holders: ['name', 'date', 'nextDate', 'price'],
     read: () => PetsDatabase.instance.readAllVaccines(petId),
@@ -48,11 +50,11 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
       ),
       height: 'fixed',
     },
-    picture: { folder: params.folderVaccines, asset: 'images/petvaccine.jpeg', name: (vaccine) => vaccine.photo_vaccine, side: 'right' },
+    picture: { folder: params.folderVaccines, asset: 'images/petvaccine.jpeg', name: (vaccine) => vaccine.photo_vaccine, title: (vaccine) => vaccine.name_vaccine, side: 'right' },
     register({ holders: h, picture }) {
       const body = vaccineReminder.body(petName, h.nextDate.text);
       return saveWithPicture(picture.text, params.folderVaccines, (name) =>
-        saveVaccine(petId, h.name.text, h.date.text, h.nextDate.text, h.price.text, name, body, photoPath),
+        saveVaccine(petId, h.name.text, h.date.text, h.nextDate.text, typedPrice(h.price.text), name, body, photoPath),
       );
     },
     update(stored, { holders: h, picture }) {
@@ -62,7 +64,7 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
         name_vaccine: h.name.text,
         date_vaccine: h.date.text,
         next_date_vaccine: h.nextDate.text,
-        price_vaccine: h.price.text,
+        price_vaccine: typedPrice(h.price.text),
       });
       const reminder = { body: vaccineReminder.body(petName, h.nextDate.text), picturePath: photoPath };
       return updateRecord(vaccineWrites, stored, edited, reminder, picture.text);

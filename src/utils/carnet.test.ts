@@ -28,4 +28,19 @@ describe('card file name', () => {
   ])('%j is saved as %j', (name, file) => {
     expect(carnetFileName(name)).toBe(file);
   });
+
+  it.each([
+    ['a long plain name', 'a'.repeat(300), 251],
+    ['two-byte letters', 'ñ'.repeat(200), 250],
+    ['three-byte signs', '€'.repeat(100), 249],
+    ['four-byte pictographs', '🐱'.repeat(80), 248],
+    ['a name that just fits', 'b'.repeat(251), 251],
+  ])('%s is cut, whole characters only, to fit 255 bytes with ".png"', (_case, name, nameBytes) => {
+    const file = carnetFileName(name);
+    const bytes = new TextEncoder().encode(file);
+    expect(file.endsWith('.png')).toBe(true);
+    expect(bytes.length).toBe(nameBytes + 4);
+    expect(name.startsWith(file.slice(0, -4))).toBe(true);
+    expect(file).not.toContain('\uFFFD');
+  });
 });

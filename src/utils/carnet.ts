@@ -14,7 +14,21 @@ export function obtainIdentify(pet: { name: string; sex: string; species: string
 // eslint-disable-next-line no-control-regex
 const unsafe = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 
-/** "<name>.png", the name's unsafe characters replaced by "_", so that it always names a file in its folder. */
+// File systems refuse names longer than this many bytes.
+const longestFileName = 255;
+
+/**
+ * "<name>.png", the name's unsafe characters replaced by "_" and the name cut, whole characters only, to fit
+ * 255 bytes of UTF-8 with ".png", so that it always names a file in its folder.
+ */
 export function carnetFileName(petName: string): string {
-  return `${petName.replace(unsafe, '_') || '_'}.png`;
+  const encoder = new TextEncoder();
+  let room = longestFileName - '.png'.length;
+  let name = '';
+  for (const character of petName.replace(unsafe, '_')) {
+    room -= encoder.encode(character).length;
+    if (room < 0) break;
+    name += character;
+  }
+  return `${name || '_'}.png`;
 }

@@ -47,6 +47,8 @@ describe('picture upkeep', () => {
 
   it('passes sharing one reading see what the passes before them did, and a start with nothing to change writes nothing', async () => {
     const { root, logs } = newPlatform();
+    // The booklet of an earlier start, not a new one found beside old pictures.
+    await store.acknowledgeNew();
     await createPetDirectories();
     const { pets, vaccines } = pictureFolders(root);
     const cache = join(root, 'tmp', 'cache');
@@ -121,6 +123,7 @@ describe('picture upkeep', () => {
 
   it('deletes only unreferenced picture files; any record\'s name protects that name in every folder', async () => {
     const { root } = newPlatform();
+    await store.acknowledgeNew();
     await createPetDirectories();
     const { pets, vaccines, controls } = pictureFolders(root);
     for (const [dir, name] of [

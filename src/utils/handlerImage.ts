@@ -6,7 +6,7 @@ import { errorText } from '../platform/errors.ts';
 import { basename, isFileName, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import { params, type Params } from './params.ts';
-import { makeThumbnail, thumbnailName, thumbnailsOf } from './thumbnails.ts';
+import { deleteThumbnails, makeThumbnail, pruneThumbnails, thumbnailName, thumbnailsOf } from './thumbnails.ts';
 
 const largestKept = 524288;
 const longestSide = 1080;
@@ -92,8 +92,12 @@ export async function deleteImageInFolder(name: string, folder: string): Promise
     const base = await platform.files.externalStorageDir();
     if (base === null || name === '') return 'ok';
     const path = pictureIn(base, folder, name);
-    if (path === null) platform.log(`nombre de imagen no válido, no se borra nada: ${JSON.stringify(name)}`);
-    else if (await platform.files.exists(path)) await platform.files.delete(path);
+    if (path === null) {
+      platform.log(`nombre de imagen no válido, no se borra nada: ${JSON.stringify(name)}`);
+      return 'ok';
+    }
+    if (await platform.files.exists(path)) await platform.files.delete(path);
+    await deleteThumbnails(base, folder, name);
   } catch (error) {
     // The picture stays; the caller carries on either way.
     platform.log(`error al borrar la imagen ${name}: ${errorText(error)}`);
@@ -361,6 +365,8 @@ export function verifyExistImageInFolder(upkeep = new PictureUpkeep()): Promise<
           const path = joinPath(folder, reference);
           const looked = await shrinkOnce(path, bytes, keptOnce);
           keptChanged ||= looked.keptChanged;
+          // Rewritten: the clean-up must see its new size, or it would take the new thumbnail for a stale one.
+          if (looked.bytes !== bytes) upkeep.forget(folder);
           // Made here, at the start, so that no list makes one while it scrolls.
           if (!thumbnails.has(thumbnailName(reference, looked.bytes))) await makeThumbnail(path, looked.data);
         }
@@ -383,32 +389,139 @@ export async function getImagePaths(base: string, settings: Params, upkeep = new
   return names.flat();
 }
 
+/** The picture files, how many pets there are, and the pictures whose name no record of any kind holds. */
+async function unusedPictures(base: string, upkeep: PictureUpkeep): Promise<{ paths: string[]; pets: number; unused: string[] }> {
+  const all = passKinds();
+  const [paths, ...tables] = await Promise.all([getImagePaths(base, params, upkeep), ...all.map((kind) => upkeep.read(kind))]);
+  const referenced = new Set(all.flatMap((kind, i) => tables[i]!.map(kind.reference)));
+  return { paths, pets: tables[0]!.length, unused: paths.filter((path) => !referenced.has(basename(path))) };
+}
+
 /**
  * Deletes picture files that no record names; a name used by any record protects it in every folder.
- * A store without a single pet beside folders with pictures is far more likely a lost database than
- * pictures nobody wants (deleting a pet deletes its pictures), so then nothing is deleted.
+ * Nothing is deleted while the store is lost, or while a damaged one is kept aside; nor for a store without
+ * a single pet of which the marker does not say that it held some: far more likely a database lost before
+ * the marker than pictures nobody wants.
  */
 export async function deleteUnusedImages(upkeep = new PictureUpkeep()): Promise<string> {
+  await deletePictures(upkeep);
+  return pass('la limpieza de miniaturas', upkeep, async (base) => {
+    // The folders as this start left them, shrunk pictures at their new sizes.
+    const pruned = await pruneThumbnails(base, (folder) => upkeep.files(folderPath(base, folder)));
+    if (pruned > 0) platform.log(`miniaturas sin imagen borradas: ${pruned}`);
+  });
+}
+
+async function deletePictures(upkeep: PictureUpkeep): Promise<void> {
   try {
     // A damaged booklet kept aside may still refer to any of them.
     const kept = await PetsDatabase.instance.damagedCopies();
     if (kept.length > 0) {
       platform.log(`no se borran imágenes: base de datos dañada guardada aparte (${kept.join(', ')})`);
-      return 'ok';
+      return;
+    }
+    const lost = await findLostStore();
+    if (lost !== null) {
+      platform.log(`no se borran imágenes: no se encontraron los datos y hay ${lost.pictures} imágenes`);
+      return;
     }
   } catch (error) {
     platform.log(`error en la limpieza de imágenes: ${errorText(error)}`);
-    return 'ok';
+    return;
   }
-  return pass('la limpieza de imágenes', upkeep, async (base) => {
-    const all = passKinds();
-    const [paths, ...tables] = await Promise.all([getImagePaths(base, params, upkeep), ...all.map((kind) => upkeep.read(kind))]);
-    if (tables[0]!.length === 0 && paths.length > 0) {
+  await pass('la limpieza de imágenes', upkeep, async (base) => {
+    const { paths, pets, unused } = await unusedPictures(base, upkeep);
+    // A booklet the marker knows held pets had them deleted; without the marker, it may be one lost before it.
+    if (pets === 0 && paths.length > 0 && (await readMarker(base)) !== 'held') {
       platform.log(`no hay mascotas y sí ${paths.length} imágenes: la base de datos pudo perderse, no se borra ninguna`);
       return;
     }
-    const referenced = new Set(all.flatMap((kind, i) => tables[i]!.map(kind.reference)));
+    if (unused.length === 0) return;
     // Just listed: deleted without asking again whether each one exists.
-    await Promise.all(paths.filter((path) => !referenced.has(basename(path))).map((path) => platform.files.delete(path)));
+    await Promise.all(unused.map((path) => platform.files.delete(path)));
+    for (const kind of passKinds()) upkeep.forget(folderPath(base, kind.folder));
   });
+}
+
+/**
+ * Whether the store ever held the user's data, kept beside the picture root (no archive carries it): "held"
+ * once it held a pet, "lost" from the start that found a new store where data had been, until the user
+ * starts again.
+ */
+const markerName = 'estado_datos.json';
+type Marker = 'held' | 'lost' | null;
+
+async function readMarker(base: string): Promise<Marker> {
+  const path = joinPath(base, markerName);
+  if (!(await platform.files.exists(path))) return null;
+  try {
+    const { state } = JSON.parse(new TextDecoder().decode(await platform.files.read(path))) as { state?: unknown };
+    if (state === 'held' || state === 'lost') return state;
+  } catch {
+    // Handled below.
+  }
+  // An unreadable marker is taken for the one that protects most.
+  platform.log('marcador de datos ilegible: se toma como si hubiera datos');
+  return 'held';
+}
+
+async function writeMarker(base: string, state: Marker): Promise<void> {
+  const path = joinPath(base, markerName);
+  if (state !== null) await platform.files.write(path, new TextEncoder().encode(JSON.stringify({ state })));
+  else if (await platform.files.exists(path)) await platform.files.delete(path);
+}
+
+/** The pictures that no record names: those of the data that was lost. */
+async function countPictures(base: string): Promise<number> {
+  return (await unusedPictures(base, new PictureUpkeep())).unused.length;
+}
+
+/**
+ * The store is lost when it is new (created by this process) beside pictures or where the marker says data
+ * was, and stays lost, across starts and whatever is registered meanwhile, until `startOver`. Null when the
+ * store is the user's; the marker is set once it holds a pet.
+ */
+export async function findLostStore(): Promise<{ pictures: number } | null> {
+  const base = await platform.files.externalStorageDir();
+  if (base === null) return null;
+  const marker = await readMarker(base);
+  if (marker === 'lost') return { pictures: await countPictures(base) };
+  if (await PetsDatabase.instance.isNew()) {
+    const pictures = await countPictures(base);
+    if (pictures > 0 || marker === 'held') {
+      await writeMarker(base, 'lost');
+      return { pictures };
+    }
+  }
+  if (marker !== 'held') await noteStoreHoldsData();
+  return null;
+}
+
+/** Sets the marker once the store holds a pet; a lost store stays lost. */
+export async function noteStoreHoldsData(): Promise<void> {
+  const base = await platform.files.externalStorageDir();
+  if (base === null || (await readMarker(base)) !== null) return;
+  if ((await PetsDatabase.instance.readAllPets()).length > 0) await writeMarker(base, 'held');
+}
+
+/** The store as it is now is the user's: not lost, and marked once it holds a pet. */
+async function acceptStore(): Promise<void> {
+  await PetsDatabase.instance.acknowledgeNew();
+  const base = await platform.files.externalStorageDir();
+  if (base !== null) await writeMarker(base, null);
+  await noteStoreHoldsData();
+}
+
+/**
+ * The user gives up what was lost: the store as it is now is theirs, the damaged copies kept aside are
+ * deleted, and the clean-up runs again from the next pass on.
+ */
+export async function startOver(): Promise<void> {
+  await PetsDatabase.instance.removeDamagedCopies();
+  await acceptStore();
+}
+
+/** A copy was loaded into the store: it holds the user's data again. */
+export function storeRestored(): Promise<void> {
+  return acceptStore();
 }

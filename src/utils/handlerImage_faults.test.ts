@@ -78,9 +78,10 @@ describe('a failed picture copy', () => {
   });
 });
 
-describe('a store without pets beside folders with pictures', () => {
+describe('a store of an earlier start without pets beside folders with pictures', () => {
   it('deletes no picture and says why; one pet is enough for the clean-up to run', async () => {
     const { root, logs } = newPlatform();
+    await store.acknowledgeNew();
     await createPetDirectories();
     const { pets, vaccines } = pictureFolders(root);
     writeFileSync(join(pets, 'luna.jpg'), 'x');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDouble, inversionText, parseDouble } from './money.ts';
+import { formatDouble, inversionText, parseDouble, typedPrice } from './money.ts';
 
 describe('prices read as numbers', () => {
   it.each([
@@ -17,6 +17,32 @@ describe('prices read as numbers', () => {
 
   it.each(['', '   ', 'null', '1,5', '$5', '5$', '1.2.3', 'e5', '0x10', 'Infinity', 'NaN', '1 000'])('%j fails', (text) => {
     expect(() => parseDouble(text)).toThrow('Invalid double');
+  });
+});
+
+describe('prices as stored', () => {
+  it.each([
+    ['32,50', '32.50'],
+    [' 7,5 ', ' 7.5 '],
+    [',5', '.5'],
+    ['-3,25', '-3.25'],
+    ['10', '10'],
+    ['2.5', '2.5'],
+    // Not a single decimal comma in a number: kept as typed, and the total then fails on it.
+    ['1.000,50', '1.000,50'],
+    ['1,000,50', '1,000,50'],
+    ['12,', '12.'],
+    ['$5,50', '$5,50'],
+    ['a,b', 'a,b'],
+    [',', ','],
+    ['', ''],
+  ])('%j is stored as %j', (typed, kept) => {
+    expect(typedPrice(typed)).toBe(kept);
+  });
+
+  it('a stored comma price adds up; what is still not a number fails', () => {
+    expect(inversionText([typedPrice('32,50'), '10'])).toBe('$ 42.5');
+    expect(() => inversionText([typedPrice('1.000,50')])).toThrow('Invalid double');
   });
 });
 

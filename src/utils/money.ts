@@ -10,6 +10,16 @@ export function parseDouble(text: string): number {
 }
 
 /**
+ * A price as it is stored: a Spanish keypad types "32,50", which is kept as "32.50". Only a single
+ * decimal comma in what is then a number is turned; anything else stays as typed, and fails when read.
+ */
+export function typedPrice(text: string): string {
+  if (text.includes('.') || text.split(',').length !== 2) return text;
+  const pointed = text.replace(',', '.');
+  return decimal.test(pointed.trim()) ? pointed : text;
+}
+
+/**
  * The shortest text that reads back to the same number, always with a decimal point unless written
  * with an exponent (from 10^21 up and below 10^-6): 150 is "150.0", 10^21 is "1e+21".
  */

@@ -42,15 +42,32 @@ async function exported(root: string, petName: string): Promise<Uint8Array> {
   return new Uint8Array(readFileSync(join(root, 'documents', historyFileName(petName))));
 }
 
-/** Widths of the pictures embedded in the file. */
-async function pictureWidths(bytes: Uint8Array): Promise<number[]> {
+/** The pictures embedded in the file. */
+async function pictures(bytes: Uint8Array): Promise<PDFRawStream[]> {
   const doc = await PDFDocument.load(bytes);
   return doc.context
     .enumerateIndirectObjects()
     .map(([, object]) => object)
-    .filter((object): object is PDFRawStream => object instanceof PDFRawStream && object.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'))
-    .map((stream) => (stream.dict.get(PDFName.of('Width')) as PDFNumber).asNumber())
-    .sort((a, b) => a - b);
+    .filter((object): object is PDFRawStream => object instanceof PDFRawStream && object.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'));
+}
+
+async function pictureWidths(bytes: Uint8Array): Promise<number[]> {
+  return (await pictures(bytes)).map((stream) => (stream.dict.get(PDFName.of('Width')) as PDFNumber).asNumber()).sort((a, b) => a - b);
+}
+
+/** The first step of a JPEG's first quantisation table: 1 at quality 100, 5 at quality 85. */
+function firstQuantStep(jpeg: Uint8Array): number {
+  for (let at = 2; at + 5 < jpeg.length; ) {
+    if (jpeg[at] !== 0xff) break;
+    if (jpeg[at + 1] === 0xdb) return jpeg[at + 5]!;
+    at += 2 + ((jpeg[at + 2]! << 8) | jpeg[at + 3]!);
+  }
+  throw new Error('no quantisation table');
+}
+
+/** Whether `part` stands in `lines` one after the other, as the cells of one table row do. */
+function inRow(lines: readonly string[], part: readonly string[]): boolean {
+  return lines.some((_, start) => part.every((cell, at) => lines[start + at] === cell));
 }
 
 describe('the history PDF', () => {
@@ -90,15 +107,27 @@ describe('the history PDF', () => {
         'Fecha de nacimiento: 2019-03-08',
         'Nombre: Inés Peña',
         'Teléfono: 555 1234',
-        'Próxima desparasitación: 2024-04-02',
-        'Peso: 8,5 kg',
-        'Esterilización',
-        'Fin: La actualidad',
-        'Tratamiento: 3 gotas cada 12 horas',
-        'Evitar el pollo',
         'Tolvik · Generado el 2024-02-10',
       ]),
     );
+    // Each kind a table: its heading, then one row per record.
+    for (const row of [
+      ['Fecha', 'Vacuna', 'Próxima vacuna', 'Precio'],
+      ['2024-01-20', 'Moquillo', '2025-01-10', '25'],
+      ['Fecha', 'Medicamento', 'Tipo', 'Suministro', 'Próxima', 'Precio'],
+      ['2024-01-02', 'Bravecto', 'Externo', 'Oral', '2024-04-02', '40'],
+      ['2024-01-03', '4 años', '8,5 kg', '45 cm'],
+      ['2022-07-01', 'Esterilización', 'Media', '120', 'Control de natalidad'],
+      ['Inicio', 'Enfermedad', 'Gravedad', 'Fin', 'Descripción'],
+      ['2023-09-09', 'Otitis', 'Leve', 'La actualidad', 'Se rasca la oreja'],
+      ['2023-09-10', 'Otomax', '15', '3 gotas cada 12 horas'],
+      ['Tema', 'Observación / nota'],
+      ['Alimentación', 'Evitar el pollo'],
+      // The certificate under its table, captioned.
+      ['Certificados de vacunación', '2023-05-02 Rabia'],
+    ]) {
+      expect(inRow(text, row), row.join(' | ')).toBe(true);
+    }
     const sections = ['Vacunas', 'Control antiparasitario', 'Control de peso y estatura', 'Operaciones', 'Enfermedades', 'Medicación', 'Observaciones / Notas'];
     expect(text.filter((line) => sections.includes(line))).toEqual(sections);
     // No section title is left alone at the foot of a page: its first record follows it there.
@@ -106,26 +135,36 @@ describe('the history PDF', () => {
     // Newest first by the date given, whatever order they were entered in.
     expect(text.filter((line) => ['Moquillo', 'Parvovirus', 'Rabia'].includes(line))).toEqual(['Moquillo', 'Parvovirus', 'Rabia']);
     expect(pages.map((page) => page.at(-1))).toEqual(pages.map((_, i) => `Página ${i + 1} de ${pages.length}`));
-    // The photo and the one certificate, shrunk to 600 on their longer side.
+    // The photo and the one certificate, shrunk to 600 on their longer side, at JPEG quality 85.
     expect((await pdfPictureCounts(bytes)).reduce((a, b) => a + b, 0)).toBe(2);
     expect(await pictureWidths(bytes)).toEqual([600, 600]);
+    expect((await pictures(bytes)).map((stream) => firstQuantStep(stream.contents))).toEqual([5, 5]);
   });
 
-  it('runs to as many pages as its records need, each record once, every page numbered', async () => {
+  it('runs to as many pages as its records need, one row each, the heading again on every page a table runs onto', async () => {
     const { root } = newPlatform();
     const id = await newPet('Toby');
     for (let i = 1; i <= 60; i++) {
       await store.createMedication(new Medication({ id_pet_medication: id, name_medication: `Medicamento ${i}`, price_medication: '1', date_medication: `2023-01-${String((i % 28) + 1).padStart(2, '0')}`, treatment_medication: 'Una vez' }));
     }
+    // A note longer than a page.
+    const words = 1500;
+    await store.createObservation(new Observation({ id_pet_observation: id, theme_observation: 'Larga', describe_observation: 'palabra '.repeat(words).trim() }));
     await saveHistoryPdf(id);
     const pages = await pdfPages(await exported(root, 'Toby'));
-    // A record takes four lines and a gap (62 points): 4 fit below the pet, its owner and five empty
-    // sections, then 11 a page; the 60th and the empty notes section fill a seventh.
-    expect(pages.map((page) => page.filter((line) => line.startsWith('Medicamento ')).length)).toEqual([4, 11, 11, 11, 11, 11, 1]);
-    expect(pages[6]).toEqual(expect.arrayContaining(['Observaciones / Notas', 'Sin registros']));
+    // A record takes one line between paddings (18 points): 15 fit below the pet, its owner and five
+    // empty sections, then 40 a page under the heading; the last 5 on a third, where the notes begin.
+    expect(pages.map((page) => page.filter((line) => line.startsWith('Medicamento ')).length).slice(0, 3)).toEqual([15, 40, 5]);
     const names = pages.flat().filter((line) => line.startsWith('Medicamento '));
     expect(new Set(names).size).toBe(60);
-    expect(pages.map((page) => page.at(-1))).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `Página ${n} de 7`));
+    for (const page of pages.slice(1, 3)) expect(page.slice(0, 4)).toEqual(['Fecha', 'Medicamento', 'Precio', 'Tratamiento']);
+    // The long note starts there and goes on over pages of its own, under its heading each time, every word kept.
+    expect(pages[2]).toEqual(expect.arrayContaining(['Observaciones / Notas', 'Tema', 'Observación / nota', 'Larga']));
+    const notePages = pages.slice(3);
+    expect(notePages.length).toBeGreaterThan(0);
+    for (const page of notePages) expect(page.slice(0, 2)).toEqual(['Tema', 'Observación / nota']);
+    expect(pages.flat().join(' ').match(/palabra/g)).toHaveLength(words);
+    expect(pages.map((page) => page.at(-1))).toEqual(pages.map((_, i) => `Página ${i + 1} de ${pages.length}`));
     expect(pages[0]).toContain('Sin dueño asignado');
   });
 

@@ -11,6 +11,8 @@ import type { PetHistory } from './pet_history_pdf.ts';
 
 // Pictures in the PDF are a few centimetres wide: this keeps them sharp in print and the file small.
 const pictureSide = 600;
+// About a quarter of the bytes of the full quality the picture folders keep, with no loss seen in print.
+const pictureQuality = 0.85;
 
 // Separators, characters some file systems refuse, and control characters.
 // eslint-disable-next-line no-control-regex
@@ -35,7 +37,7 @@ async function pdfPicture(base: string | null, folder: string, name: string): Pr
     const data = await platform.files.read(path);
     const { width, height } = await platform.images.decodeSize(data);
     const scale = Math.min(1, pictureSide / Math.max(width, height));
-    return await platform.images.shrink(data, { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) });
+    return await platform.images.shrink(data, { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }, pictureQuality);
   } catch (error) {
     platform.log(`La imagen no se pudo incluir en el historial ${path}: ${errorText(error)}`);
     return null;

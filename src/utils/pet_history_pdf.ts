@@ -1,4 +1,5 @@
-// A pet's health history as a PDF to hand the vet: its data, its owner and every record, newest first.
+// A pet's health history as a PDF to hand the vet: its data, its owner and every record kind as a table,
+// newest first, so that it reads at a glance.
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
 import type { Bug } from '../db/class/bug_class.ts';
 import type { Control } from '../db/class/control_class.ts';
@@ -38,16 +39,25 @@ const ink = rgb(0.1, 0.1, 0.1);
 const muted = rgb(0.4, 0.4, 0.4);
 const certificateBox = { width: 110, height: 80 };
 const photoBox = { width: 120, height: 150 };
+const cellSize = 9.5;
+const cellLine = 12;
+const cellPad = 3;
+const rule = rgb(0.75, 0.75, 0.75);
+const headerFill = rgb(0.92, 0.92, 0.92);
 
-interface Block {
-  title: string;
-  lines: string[];
-  picture?: Uint8Array | undefined;
+/** A column: its heading and its share of the page's width. */
+interface Column {
+  label: string;
+  share: number;
 }
 
-interface Section {
+/** One record kind as a table, read at a glance: one row per record. */
+interface Table {
   title: string;
-  blocks: Block[];
+  columns: Column[];
+  rows: string[][];
+  /** Pictures shown under the table, each with a caption. */
+  pictures?: { caption: string; data: Uint8Array }[];
 }
 
 /** Newest first by the record's date as stored, then by the order entered. */
@@ -56,61 +66,49 @@ function newestFirst<R extends { readonly id: number | undefined }>(records: rea
 }
 
 const line = (label: string, value: string) => `${label}: ${value}`;
+const columns = (...pairs: [string, number][]): Column[] => pairs.map(([label, share]) => ({ label, share }));
 
-function sections(history: PetHistory): Section[] {
+function tables(history: PetHistory): Table[] {
+  const vaccines = newestFirst(history.vaccines, (v) => v.date_vaccine);
   return [
     {
       title: 'Vacunas',
-      blocks: newestFirst(history.vaccines, (v) => v.date_vaccine).map((v) => ({
-        title: v.name_vaccine,
-        lines: [line('Fecha de vacunación', v.date_vaccine), line('Próxima vacuna', v.next_date_vaccine), line('Precio', v.price_vaccine)],
-        picture: v.id === undefined ? undefined : history.certificates.get(v.id),
-      })),
+      columns: columns(['Fecha', 0.18], ['Vacuna', 0.42], ['Próxima vacuna', 0.22], ['Precio', 0.18]),
+      rows: vaccines.map((v) => [v.date_vaccine, v.name_vaccine, v.next_date_vaccine, v.price_vaccine]),
+      pictures: vaccines.flatMap((v) => {
+        const data = v.id === undefined ? undefined : history.certificates.get(v.id);
+        return data ? [{ caption: `${v.date_vaccine} ${v.name_vaccine}`, data }] : [];
+      }),
     },
     {
       title: 'Control antiparasitario',
-      blocks: newestFirst(history.bugs, (b) => b.date_deworming).map((b) => ({
-        title: b.name_medication_deworming,
-        lines: [
-          line('Tipo de control', b.type_control),
-          line('Suministro', b.type_supply),
-          line('Fecha de desparasitación', b.date_deworming),
-          line('Próxima desparasitación', b.next_deworming),
-          line('Precio', b.price_deworming),
-        ],
-      })),
+      columns: columns(['Fecha', 0.16], ['Medicamento', 0.24], ['Tipo', 0.14], ['Suministro', 0.15], ['Próxima', 0.16], ['Precio', 0.15]),
+      rows: newestFirst(history.bugs, (b) => b.date_deworming).map((b) => [b.date_deworming, b.name_medication_deworming, b.type_control, b.type_supply, b.next_deworming, b.price_deworming]),
     },
     {
       title: 'Control de peso y estatura',
-      blocks: newestFirst(history.controls, (c) => c.date_control).map((c) => ({
-        title: c.date_control,
-        lines: [line('Edad', c.age_control), line('Peso', c.weight_control), line('Altura', c.height_control)],
-      })),
+      columns: columns(['Fecha', 0.22], ['Edad', 0.3], ['Peso', 0.24], ['Altura', 0.24]),
+      rows: newestFirst(history.controls, (c) => c.date_control).map((c) => [c.date_control, c.age_control, c.weight_control, c.height_control]),
     },
     {
       title: 'Operaciones',
-      blocks: newestFirst(history.operations, (o) => o.date_operation).map((o) => ({
-        title: o.type_operation,
-        lines: [line('Fecha de cirugía', o.date_operation), line('Gravedad', o.level_operation), line('Precio', o.price_operation), line('Motivo', o.reason_operation)],
-      })),
+      columns: columns(['Fecha', 0.16], ['Cirugía', 0.24], ['Gravedad', 0.14], ['Precio', 0.12], ['Motivo', 0.34]),
+      rows: newestFirst(history.operations, (o) => o.date_operation).map((o) => [o.date_operation, o.type_operation, o.level_operation, o.price_operation, o.reason_operation]),
     },
     {
       title: 'Enfermedades',
-      blocks: newestFirst(history.diseases, (d) => d.date_disease).map((d) => ({
-        title: d.type_disease,
-        lines: [line('Gravedad', d.level_diasease), line('Inicio', d.date_disease), line('Fin', d.final_date_disease), line('Descripción', d.description_disease)],
-      })),
+      columns: columns(['Inicio', 0.16], ['Enfermedad', 0.22], ['Gravedad', 0.14], ['Fin', 0.16], ['Descripción', 0.32]),
+      rows: newestFirst(history.diseases, (d) => d.date_disease).map((d) => [d.date_disease, d.type_disease, d.level_diasease, d.final_date_disease, d.description_disease]),
     },
     {
       title: 'Medicación',
-      blocks: newestFirst(history.medications, (m) => m.date_medication).map((m) => ({
-        title: m.name_medication,
-        lines: [line('Fecha', m.date_medication), line('Precio', m.price_medication), line('Tratamiento', m.treatment_medication)],
-      })),
+      columns: columns(['Fecha', 0.16], ['Medicamento', 0.28], ['Precio', 0.12], ['Tratamiento', 0.44]),
+      rows: newestFirst(history.medications, (m) => m.date_medication).map((m) => [m.date_medication, m.name_medication, m.price_medication, m.treatment_medication]),
     },
     {
       title: 'Observaciones / Notas',
-      blocks: newestFirst(history.observations, () => '').map((o) => ({ title: o.theme_observation, lines: [o.describe_observation] })),
+      columns: columns(['Tema', 0.28], ['Observación / nota', 0.72]),
+      rows: newestFirst(history.observations, () => '').map((o) => [o.theme_observation, o.describe_observation]),
     },
   ];
 }
@@ -228,35 +226,90 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
     write('Sin dueño asignado', { color: muted });
   }
 
-  /** A record's picture embedded and fitted, its lines wrapped beside it, and the height it all takes. */
-  const prepare = async (block: Block) => {
-    const image = block.picture ? await embed(block.picture) : null;
-    const size = image ? fitted(image, certificateBox) : { width: 0, height: 0 };
-    const textWidth = image ? contentWidth - certificateBox.width - 12 : contentWidth;
-    const lines = block.lines.flatMap((text) => wrap(clean(text), regular, bodySize, textWidth)).length + wrap(clean(block.title), bold, bodySize, textWidth).length;
-    return { ...block, image, size, textWidth, height: Math.max(lines * lineHeight, size.height) + 6 };
-  };
   const pageRoom = pageSize[1] - 2 * margin;
 
-  for (const section of sections(history)) {
-    const blocks = [];
-    for (const block of section.blocks) blocks.push(await prepare(block));
+  /** Each cell's text wrapped to its column: the row is as many lines high as its longest cell. */
+  const cells = (texts: readonly string[], table: Table, font: PDFFont) =>
+    texts.map((text, index) => wrap(clean(text), font, cellSize, table.columns[index]!.share * contentWidth - 2 * cellPad));
+  const rowHeight = (lines: string[][]) => Math.max(1, ...lines.map((cell) => cell.length)) * cellLine + 2 * cellPad;
+
+  /** One row's lines across its columns, from the top of the row at `y`; a row longer than a page goes on, under the heading again. */
+  const drawRow = (lines: string[][], table: Table, font: PDFFont, heading: (() => void) | null) => {
+    const count = Math.max(1, ...lines.map((cell) => cell.length));
+    y -= cellPad;
+    for (let at = 0; at < count; at++) {
+      if (y - cellLine < margin) {
+        newPage();
+        heading?.();
+        y -= cellPad;
+      }
+      y -= cellLine;
+      let x = margin;
+      lines.forEach((cell, index) => {
+        const part = cell[at];
+        if (part) page.drawText(part, { x: x + cellPad, y: y + 3, size: cellSize, font, color: ink });
+        x += table.columns[index]!.share * contentWidth;
+      });
+    }
+    y -= cellPad;
+    page.drawLine({ start: { x: margin, y }, end: { x: margin + contentWidth, y }, thickness: 0.5, color: rule });
+  };
+
+  const drawHeading = (table: Table, lines: string[][]) => {
+    page.drawRectangle({ x: margin, y: y - rowHeight(lines), width: contentWidth, height: rowHeight(lines), color: headerFill });
+    drawRow(lines, table, bold, null);
+  };
+
+  /** Certificates under their table, four to a row, each captioned with its date and name. */
+  const drawPictures = async (pictures: NonNullable<Table['pictures']>) => {
+    const perRow = Math.floor(contentWidth / (certificateBox.width + 12));
+    const slot = contentWidth / perRow;
+    for (let first = 0; first < pictures.length; first += perRow) {
+      const row = pictures.slice(first, first + perRow);
+      const captions = row.map((picture) => wrap(clean(picture.caption), regular, cellSize, slot - 8));
+      const height = certificateBox.height + 4 + Math.max(...captions.map((caption) => caption.length)) * cellLine + 8;
+      room(height);
+      for (const [index, picture] of row.entries()) {
+        const image = await embed(picture.data);
+        const size = fitted(image, certificateBox);
+        const x = margin + index * slot;
+        page.drawImage(image, { x, y: y - size.height, ...size });
+        captions[index]!.forEach((part, at) => page.drawText(part, { x, y: y - certificateBox.height - 4 - (at + 1) * cellLine + 3, size: cellSize, font: regular, color: muted }));
+      }
+      y -= height;
+    }
+  };
+
+  for (const table of tables(history)) {
+    const heading = cells(table.columns.map((column) => column.label), table, bold);
+    const rows = table.rows.map((row) => cells(row, table, regular));
     y -= 16;
-    // A section title never stands alone at the foot of a page: its first record comes with it.
-    room(lineHeight + 4 + Math.min(blocks[0]?.height ?? lineHeight, pageRoom - lineHeight - 4));
-    write(section.title, { font: bold, size: 14 });
+    // A section title never stands alone at the foot of a page: its heading and the first row, or the
+    // first lines of a row too long for a page, come with it.
+    const firstRow = rows[0] ? Math.min(rowHeight(rows[0]), 4 * cellLine) : lineHeight;
+    room(lineHeight + 4 + rowHeight(heading) + firstRow);
+    write(table.title, { font: bold, size: 14 });
     y -= 4;
-    if (blocks.length === 0) write('Sin registros', { color: muted });
-    for (const block of blocks) {
-      // A record is kept on one page when it fits on one.
-      if (block.height <= pageRoom) room(block.height);
-      const blockTop = y;
-      const blockPage = page;
-      if (block.image) blockPage.drawImage(block.image, { x: pageSize[0] - margin - block.size.width, y: blockTop - block.size.height, ...block.size });
-      write(block.title, { font: bold, width: block.textWidth });
-      for (const text of block.lines) write(text, { width: block.textWidth });
-      if (block.image && page === blockPage) y = Math.min(y, blockTop - block.size.height);
-      y -= 6;
+    if (rows.length === 0) {
+      write('Sin registros', { color: muted });
+      continue;
+    }
+    drawHeading(table, heading);
+    for (const row of rows) {
+      // A row is kept on one page when it fits on one.
+      if (rowHeight(row) <= pageRoom - rowHeight(heading) && y - rowHeight(row) < margin) {
+        newPage();
+        drawHeading(table, heading);
+      }
+      drawRow(row, table, regular, () => drawHeading(table, heading));
+    }
+    if (table.pictures && table.pictures.length > 0) {
+      y -= 10;
+      // Not alone at the foot of a page either: a row of pictures with a two-line caption comes with it.
+      room(lineHeight + 4 + certificateBox.height + 4 + 2 * cellLine + 8);
+      write('Certificados de vacunación', { font: bold });
+      y -= 4;
+      await drawPictures(table.pictures);
     }
   }
 

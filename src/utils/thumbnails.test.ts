@@ -1,16 +1,22 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeJpeg, makeJpeg, redTopLeft } from '../../test/pictures.ts';
 import { pet, pictureFolders } from '../../test/picture_rows.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { platform } from '../platform/platform.ts';
-import { createPetDirectories, saveImageInPathFolder, verifyExistImageInFolder } from './handlerImage.ts';
+import { createPetDirectories, deleteImageInFolder, deleteUnusedImages, PictureUpkeep, saveImageInPathFolder, verifyExistImageInFolder } from './handlerImage.ts';
 import { params } from './params.ts';
 import { makeThumbnail, thumbnailFolder, thumbnailOf } from './thumbnails.ts';
 
 const newPlatform = useTempPlatform();
+
+/** Makes the picture's thumbnail as a save would, and gives the path it is then drawn from. */
+async function made(path: string): Promise<string> {
+  await makeThumbnail(path);
+  return thumbnailOf(path);
+}
 
 function store(root: string, name: string, bytes: Uint8Array): string {
   const folder = join(root, 'external', params.folderRoot, params.folderPets);
@@ -104,7 +110,11 @@ describe('thumbnails are made where pictures are written', () => {
     writeFileSync(join(pets, 'chica.jpg'), makeJpeg(300, 200, redTopLeft(300, 200)));
     await PetsDatabase.instance.createPet(pet('grande.jpg'));
     await PetsDatabase.instance.createPet(pet('chica.jpg'));
-    await verifyExistImageInFolder();
+    await PetsDatabase.instance.acknowledgeNew();
+    // As a start runs them, on one reading of the folders: the clean-up keeps the thumbnail of the shrunk picture.
+    const start = new PictureUpkeep();
+    await verifyExistImageInFolder(start);
+    await deleteUnusedImages(start);
     const big = await thumbnailOf(join(pets, 'grande.jpg'));
     expect(big).not.toBe(join(pets, 'grande.jpg'));
     const small = decodeJpeg(await platform.files.read(big));
@@ -119,4 +129,35 @@ describe('thumbnails are made where pictures are written', () => {
     await verifyExistImageInFolder();
     expect(reads.filter((path) => path.startsWith(pets))).toEqual([]);
   }, 30_000);
+});
+
+describe('the upkeep', () => {
+  it('prunes the thumbnails whose picture is gone or rewritten since, and keeps the current ones', async () => {
+    const { root, logs } = newPlatform();
+    await PetsDatabase.instance.acknowledgeNew();
+    const luna = store(root, 'luna.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    const toby = store(root, 'toby.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    await PetsDatabase.instance.createPet(pet('luna.jpg'));
+    await PetsDatabase.instance.createPet(pet('toby.jpg'));
+    const current = await made(luna);
+    const stale = await made(toby);
+    store(root, 'toby.jpg', makeJpeg(1000, 1000, redTopLeft(1000, 1000)));
+    const fresh = await made(toby);
+    const orphan = join(root, 'external', thumbnailFolder, params.folderVaccines, '1234-borrada.jpg.jpg');
+    mkdirSync(dirname(orphan), { recursive: true });
+    writeFileSync(orphan, 'x');
+    // A picture no record names goes with this clean-up, and its thumbnail with it.
+    const unused = await made(store(root, 'sobra.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900))));
+    await deleteUnusedImages();
+    expect([current, stale, fresh, orphan, unused].map((path) => existsSync(path))).toEqual([true, false, true, false, false]);
+    expect(logs).toContain('miniaturas sin imagen borradas: 3');
+  });
+
+  it('deletes a picture\'s thumbnails with it', async () => {
+    const { root } = newPlatform();
+    const path = store(root, 'luna.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    const thumbnail = await made(path);
+    await deleteImageInFolder('luna.jpg', params.folderPets);
+    expect([existsSync(path), existsSync(thumbnail)]).toEqual([false, false]);
+  });
 });

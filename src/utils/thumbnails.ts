@@ -80,3 +80,39 @@ async function make(path: string, data?: Uint8Array): Promise<void> {
   await platform.files.write(thumbnail, small);
   for (const listener of madeListeners) listener(path);
 }
+
+/** The picture name a thumbnail was made from, and that picture's size then; null for a file of another kind. */
+function thumbnailSource(fileName: string): { size: number; name: string } | null {
+  const match = /^(\d+)-(.+)\.jpg$/.exec(fileName);
+  return match ? { size: Number(match[1]), name: match[2]! } : null;
+}
+
+/** Deletes every thumbnail made from the picture `name` of `folder`: it goes with its picture. */
+export async function deleteThumbnails(base: string, folder: string, name: string): Promise<void> {
+  const dir = joinPath(base, thumbnailFolder, folder);
+  for (const file of (await platform.files.fileSizes(dir)).keys()) {
+    if (thumbnailSource(file)?.name === name) await platform.files.delete(joinPath(dir, file));
+  }
+}
+
+/**
+ * Deletes the thumbnails whose picture is gone or was rewritten since; `pictures` gives the files of a
+ * thumbnail folder's picture folder, by name with their sizes. Returns how many.
+ */
+export async function pruneThumbnails(base: string, pictures: (folder: string) => Promise<Map<string, number>>): Promise<number> {
+  const root = joinPath(base, thumbnailFolder);
+  if (!(await platform.files.exists(root))) return 0;
+  let pruned = 0;
+  for (const entry of await platform.files.list(root)) {
+    if (entry.kind !== 'directory') continue;
+    const dir = joinPath(root, entry.name);
+    const [thumbnails, present] = await Promise.all([platform.files.fileSizes(dir), pictures(entry.name)]);
+    for (const file of thumbnails.keys()) {
+      const source = thumbnailSource(file);
+      if (source !== null && present.get(source.name) === source.size) continue;
+      await platform.files.delete(joinPath(dir, file));
+      pruned++;
+    }
+  }
+  return pruned;
+}

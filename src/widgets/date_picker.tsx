@@ -21,9 +21,9 @@ export const dateFieldMessage = '       Llene este campo';
  * or a tap outside). It opens at its full size at once: while a calendar is scaled, it takes its
  * shrunken months for a swipe and moves to the next month under the user's finger.
  */
-export async function pickDate(language: 'es-ES' | 'default' = 'es-ES'): Promise<string | null> {
+export async function pickDate(label: string, language: 'es-ES' | 'default' = 'es-ES'): Promise<string | null> {
   const { CalendarDialog } = await import('./calendar.tsx');
-  const chosen = await screenStack.push<string | null>(<CalendarDialog language={language} />, { kind: 'dialog', transition: 'none', barrierDismissible: true }).closed;
+  const chosen = await screenStack.push<string | null>(<CalendarDialog language={language} label={label} />, { kind: 'dialog', transition: 'none', barrierDismissible: true }).closed;
   return chosen ?? null;
 }
 
@@ -44,7 +44,7 @@ function DatePicker(props: { hint: string; height: number; fontSize: number; dep
   const run = useAction('error al elegir la fecha');
 
   async function choose(): Promise<void> {
-    const date = await pickDate();
+    const date = await pickDate(options.label ?? 'Fecha');
     if (date === null) return;
     controller.setText(date);
     clearDateFlag();
@@ -70,7 +70,9 @@ function DatePicker(props: { hint: string; height: number; fontSize: number; dep
       style={{ fontSize }}
       onClick={() => run(choose)}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') run(choose);
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        run(choose);
       }}
     />,
   );

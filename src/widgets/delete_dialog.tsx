@@ -1,7 +1,7 @@
 // The delete question: "Si" acts only on a double tap, and only once; "No" closes it.
 import { useAction } from './actions.ts';
 import { useDoubleTap } from './gestures.ts';
-import { useRoute, type RouteHandle } from './navigator.tsx';
+import { useDialogTitleId, useRoute, type RouteHandle } from './navigator.tsx';
 import { surface } from './neu.ts';
 import { primaryTitle } from './primary.tsx';
 import './delete_dialog.css';
@@ -13,12 +13,13 @@ const green300 = '#81c784';
 export function DeleteDialog(props: { title: string; text?: string; hint: string; height: number; onDelete: (dialog: RouteHandle) => Promise<unknown> }) {
   const { title, text, hint, height, onDelete } = props;
   const route = useRoute();
+  const titleId = useDialogTitleId();
   const run = useAction('error al eliminar');
   const yes = useDoubleTap(() => run(() => onDelete(route)), hint);
   const panel = surface(-8);
   return (
     <div className={`${panel.className} delete-dialog`} style={{ ...panel.style, height }}>
-      {primaryTitle(title)}
+      {primaryTitle(title, { id: titleId })}
       {text !== undefined && <p className="delete-dialog-text">{text}</p>}
       <div className="delete-dialog-buttons">
         <button type="button" className="neu neu-raised delete-dialog-button" style={{ background: red300 }} {...yes}>

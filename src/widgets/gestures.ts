@@ -26,6 +26,34 @@ export function useDoubleTap(action: () => void, hint: string): { onClick: () =>
   };
 }
 
+// A click comes right after the lift that sends it, or not at all.
+const liftClickWindow = 300;
+
+/**
+ * Swallows the click that lifting the finger of a long press sends to whatever lies under it by then: the
+ * long press's own dialog may have opened there, and its button must not take the lift for a tap.
+ */
+function swallowLiftClick(): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const swallow = (event: MouseEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    stop();
+  };
+  const lifted = () => {
+    clearTimeout(timer);
+    timer = setTimeout(stop, liftClickWindow);
+  };
+  const lifts = ['pointerup', 'pointercancel', 'touchend', 'touchcancel'] as const;
+  function stop(): void {
+    clearTimeout(timer);
+    window.removeEventListener('click', swallow, true);
+    for (const lift of lifts) window.removeEventListener(lift, lifted, true);
+  }
+  window.addEventListener('click', swallow, true);
+  for (const lift of lifts) window.addEventListener(lift, lifted, { capture: true, passive: true });
+}
+
 export interface PressHandlers {
   onPointerDown(event: PointerEvent): void;
   onPointerUp(): void;
@@ -36,12 +64,12 @@ export interface PressHandlers {
 }
 
 /**
- * Tap, long press and the pressed flag of one surface. A long press does not also count as a tap.
+ * Tap, long press and the pressed flag of one surface. A long press does not also count as a tap, here
+ * or wherever its finger is lifted.
  */
 export function usePress(options: { onTap?: () => void; onLongPress?: () => void; keepOnLeave?: boolean }): [boolean, PressHandlers] {
   const [pressed, setPressed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
   useEffect(() => () => clearTimeout(timer.current), []);
   const release = () => {
     clearTimeout(timer.current);
@@ -64,13 +92,12 @@ export function usePress(options: { onTap?: () => void; onLongPress?: () => void
     pressed,
     {
       onPointerDown() {
-        longPressed.current = false;
         setPressed(true);
         // Sliding off keeps the surface pushed in until the finger is lifted.
         if (options.keepOnLeave) releaseOnLift();
         if (options.onLongPress) {
           timer.current = setTimeout(() => {
-            longPressed.current = true;
+            swallowLiftClick();
             // The surface comes back up as its long-press action opens.
             setPressed(false);
             options.onLongPress?.();
@@ -81,10 +108,6 @@ export function usePress(options: { onTap?: () => void; onLongPress?: () => void
       onPointerCancel: options.keepOnLeave ? () => clearTimeout(timer.current) : release,
       onPointerLeave: options.keepOnLeave ? () => undefined : release,
       onClick() {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
         options.onTap?.();
       },
       // A long press on touch would otherwise open the browser's own menu.

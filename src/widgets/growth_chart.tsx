@@ -1,9 +1,10 @@
-// Weight and height against the date of each check, drawn in the theme's colours, with a table for screen readers.
+// Weight in kilograms and height in centimetres against the date of each check, in Spanish dates, drawn in the
+// theme's colours, with a table for screen readers.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type uPlot from 'uplot';
 import type { Control } from '../db/class/control_class.ts';
 import { logFailure } from '../platform/log.ts';
-import { countOf, growthSeries, type GrowthPoint } from '../utils/growth.ts';
+import { countOf, dateTick, growthSeries, type GrowthPoint } from '../utils/growth.ts';
 import './growth_chart.css';
 
 const chartHeight = 220;
@@ -25,11 +26,18 @@ function skippedText(count: number): string {
   return count === 1 ? '1 registro sin valor numérico' : `${count} registros sin valor numérico`;
 }
 
+/** A value as typed; one typed that is not drawn says so, one left empty stays empty. */
+const cellText = (value: number | null, typed: string) => (value === null && typed.trim() !== '' ? 'sin valor numérico' : typed);
+
 const emptyText = 'La gráfica necesita al menos dos controles con peso o altura numéricos.';
 
 function readout(point: GrowthPoint, value: 'weight' | 'height'): string {
   return value === 'weight' ? `${point.date} · Peso: ${point.weightText}` : `${point.date} · Altura: ${point.heightText}`;
 }
+
+const dateTicks = (_chart: uPlot, splits: number[], _axis: number, _space: number, step: number) => splits.map((split) => dateTick(split, step));
+
+const numberTicks = (_chart: uPlot, splits: number[]) => splits.map((split) => split.toLocaleString('es-ES'));
 
 /** The chart's options, in the colours the theme gives the chart's box. */
 function chartOptions(box: HTMLElement, width: number): uPlot.Options {
@@ -39,9 +47,10 @@ function chartOptions(box: HTMLElement, width: number): uPlot.Options {
   const accent = color('--accent');
   const grid = color('--border-color');
   const base = color('--base');
-  const axis = (side: 0 | 1 | 2 | 3, label: string, scale?: string): uPlot.Axis => ({
+  const axis = (side: 0 | 1 | 2 | 3, label: string, values: uPlot.Axis.DynamicValues, scale?: string): uPlot.Axis => ({
     side,
     label,
+    values,
     stroke: text,
     grid: { stroke: grid, width: 1, show: side !== 1 },
     ticks: { stroke: grid, width: 1 },
@@ -55,12 +64,14 @@ function chartOptions(box: HTMLElement, width: number): uPlot.Options {
     legend: { show: false },
     cursor: { drag: { x: false, y: false }, points: { size: 12, fill: accent } },
     scales: { x: { time: true }, peso: { auto: true }, altura: { auto: true } },
-    axes: [axis(2, ''), axis(3, 'Peso', 'peso'), axis(1, 'Altura', 'altura')],
+    // Ticks fall on the checks' own days and months, which are dates without a time zone.
+    tzDate: (time) => new Date(time * 1000 + new Date(time * 1000).getTimezoneOffset() * 60_000),
+    axes: [axis(2, 'Fecha', dateTicks), axis(3, 'Peso (kg)', numberTicks, 'peso'), axis(1, 'Altura (cm)', numberTicks, 'altura')],
     series: [
       {},
-      { label: 'Peso', scale: 'peso', stroke: accent, width: 2, spanGaps: true, points: { show: true, size: 9, fill: accent, stroke: accent } },
+      { label: 'Peso (kg)', scale: 'peso', stroke: accent, width: 2, spanGaps: true, points: { show: true, size: 9, fill: accent, stroke: accent } },
       // Dashed, with hollow points: told apart from the weight without relying on colour.
-      { label: 'Altura', scale: 'altura', stroke: accent, width: 2, dash: [6, 4], spanGaps: true, points: { show: true, size: 9, fill: base, stroke: accent } },
+      { label: 'Altura (cm)', scale: 'altura', stroke: accent, width: 2, dash: [6, 4], spanGaps: true, points: { show: true, size: 9, fill: base, stroke: accent } },
     ],
   };
 }
@@ -116,8 +127,8 @@ export function GrowthChart({ controls }: { controls: readonly Control[] }) {
         <>
           <div ref={box} className="growth-chart-canvas" aria-hidden="true" data-weight-points={weights} data-height-points={heights} />
           <p className="growth-chart-key" aria-hidden="true">
-            <span className="growth-key-weight">Peso</span>
-            <span className="growth-key-height">Altura</span>
+            <span className="growth-key-weight">Peso (kg)</span>
+            <span className="growth-key-height">Altura (cm)</span>
           </p>
           <p className="growth-chart-readout" aria-live="polite">
             {chosen ?? 'Toque un punto para ver su fecha y su valor.'}
@@ -140,8 +151,8 @@ export function GrowthChart({ controls }: { controls: readonly Control[] }) {
           {points.map((point, index) => (
             <tr key={index}>
               <th scope="row">{point.date}</th>
-              <td>{point.weight === null ? 'sin valor numérico' : point.weightText}</td>
-              <td>{point.height === null ? 'sin valor numérico' : point.heightText}</td>
+              <td>{cellText(point.weight, point.weightText)}</td>
+              <td>{cellText(point.height, point.heightText)}</td>
             </tr>
           ))}
         </tbody>

@@ -6,7 +6,7 @@ import type { PictureSource } from '../platform/picker.ts';
 import { useText, type TextController } from './controller.ts';
 import { usePress } from './gestures.ts';
 import { Icon } from './icons.tsx';
-import { useRoute } from './navigator.tsx';
+import { useDialogTitleId, useRoute } from './navigator.tsx';
 import { surface } from './neu.ts';
 import { Picture } from './picture.tsx';
 import { primaryButtom, primaryIcon, primaryIconSimple, viewDialog } from './primary.tsx';
@@ -29,8 +29,9 @@ function releasePicked(path: string): void {
   if (path !== '') platform.picker.release(path).catch(logFailure('error al borrar la imagen elegida: '));
 }
 
-function ImageSourceDialog({ controller }: { controller: TextController }) {
+function ImageSourceDialog({ controller, label }: { controller: TextController; label: string }) {
   const route = useRoute();
+  const titleId = useDialogTitleId();
   const panel = surface(-8);
   const row = (icon: 'photo_camera' | 'photo_library', label: string, source: PictureSource) => (
     <div className="image-source-row">
@@ -43,6 +44,9 @@ function ImageSourceDialog({ controller }: { controller: TextController }) {
   );
   return (
     <div className={`${panel.className} image-source`} style={panel.style}>
+      <h2 id={titleId} className="visually-hidden">
+        {label}
+      </h2>
       {row('photo_camera', 'Cámara', 'camera')}
       {row('photo_library', 'Galeria', 'gallery')}
       <div className="image-source-cancel">{primaryIcon('Cancelar', () => route.close(), 'cancel')}</div>
@@ -58,7 +62,7 @@ function ImagePet({ controller, label }: { controller: TextController; label: st
   const path = useText(controller);
   // Leaving the form leaves its chosen picture behind: the picker's copy goes with it.
   useEffect(() => () => releasePicked(controller.text), [controller]);
-  const [pressed, handlers] = usePress({ onTap: () => viewDialog(<ImageSourceDialog controller={controller} />) });
+  const [pressed, handlers] = usePress({ onTap: () => viewDialog(<ImageSourceDialog controller={controller} label={label} />) });
   const depth = pressed ? -4 : 4;
   if (path !== '') {
     const look = surface(depth, { radius: 10 });

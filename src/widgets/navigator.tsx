@@ -1,7 +1,7 @@
 // The screen stack: push a screen and wait for it to close, close one or several at once, and
 // let the browser's or phone's back action close the top dialog or screen first.
-import { createContext, Fragment, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { createContext, Fragment, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal, flushSync } from 'react-dom';
 import './transition.css';
 
 export type Transition = 'page' | 'slideRight' | 'slideBottom' | 'zoom' | 'sheet' | 'none';
@@ -46,8 +46,12 @@ interface Route {
   /** How many fields a user types into are drawn in it. */
   fields: number;
   handle: RouteHandle;
+  /** What had the focus when it opened: it gets it back when this closes. */
+  opener: HTMLElement | null;
+  /** The open sheet a dialog is drawn inside, so that it stays in the sheet's focus scope. */
+  scope: Element | null;
   /** What the elements inside read; a new object only when `closing` changes, so they redraw only then. */
-  context: { handle: RouteHandle; closing: boolean };
+  context: RouteContextValue;
   /** Settles `closed` once the entry is closing and its tracked work has ended. */
   settle(): void;
 }
@@ -58,6 +62,18 @@ const durations: Record<Transition, number> = { page: 300, slideRight: 400, slid
 type ViewTransitionDocument = Document & { startViewTransition?(update: () => void): { finished: Promise<unknown>; ready: Promise<unknown> } };
 
 const heroName = 'hero';
+
+interface RouteContextValue {
+  handle: RouteHandle;
+  closing: boolean;
+  /** The id that a dialog's title carries: the dialog is named by it. */
+  titleId: string;
+}
+
+/** The route drawn in the element that holds `node`, if any. */
+function routeElement(node: Element): HTMLElement | null {
+  return node.closest<HTMLElement>('[data-route]');
+}
 
 class ScreenStack {
   private routes: Route[] = [];
@@ -147,10 +163,12 @@ class ScreenStack {
         return task;
       },
     };
+    const id = this.nextId++;
+    const kind = options.kind ?? 'page';
     const route: Route = {
-      id: this.nextId++,
+      id,
       element,
-      kind: options.kind ?? 'page',
+      kind,
       transition: options.transition ?? (options.kind === 'dialog' ? 'zoom' : 'page'),
       barrierDismissible: options.barrierDismissible ?? false,
       anchored: options.anchored ?? false,
@@ -160,12 +178,54 @@ class ScreenStack {
       entered: false,
       fields: 0,
       handle,
-      context: { handle, closing: false },
+      opener: this.opener(),
+      scope: kind === 'dialog' ? (Array.from(document.querySelectorAll('ion-modal.show-modal')).at(-1) ?? null) : null,
+      context: { handle, closing: false, titleId: `route-title-${id}` },
       settle: () => {
         if (route.closing && work.size === 0) resolve(result);
       },
     };
     return route;
+  }
+
+  /**
+   * The focused control, as the opener of what opens now; a control inside something that is
+   * already closing (a menu entry) hands over that one's opener, since it is about to go.
+   */
+  private opener(): HTMLElement | null {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+    const holder = routeElement(focused);
+    const owner = holder && this.routes.find((route) => String(route.id) === holder.dataset['route']);
+    return owner?.closing ? owner.opener : focused;
+  }
+
+  /** Whether `element` can take the focus back: still there, and not behind or inside something closing. */
+  private canFocus(element: HTMLElement | null): element is HTMLElement {
+    if (!element?.isConnected || element.closest('[inert]')) return false;
+    const holder = routeElement(element);
+    return !this.routes.some((route) => route.closing && String(route.id) === holder?.dataset['route']);
+  }
+
+  /** What gets the focus back once the routes now closing are gone. */
+  private returnFocus: HTMLElement | null = null;
+
+  /**
+   * After each drawing of the stack: a focus left on nothing, on a screen now covered or in a route
+   * that is closing goes back to the control that opened it, or else to the top screen.
+   */
+  settleFocus(): void {
+    const focused = document.activeElement;
+    const kept = this.returnFocus;
+    this.returnFocus = null;
+    if (focused instanceof HTMLElement && focused !== document.body && this.canFocus(focused)) return;
+    if (this.canFocus(kept)) {
+      kept.focus();
+      return;
+    }
+    const top = this.open().filter((route) => route.kind === 'page').at(-1);
+    const screen = top && document.querySelector<HTMLElement>(`.nav-screen[data-route="${top.id}"]`);
+    screen?.focus({ preventScroll: true });
   }
 
   /** Opens a screen or dialog; its handle settles `closed` with its result when it closes. */
@@ -228,9 +288,13 @@ class ScreenStack {
     if (closing.length === 0) return;
     closing.forEach((each) => {
       each.closing = true;
-      each.context = { handle: each.handle, closing: true };
+      each.context = { ...each.context, closing: true };
+      // At once, not at the next drawing: what the closing action shows next (a toast) goes where the focus goes.
+      const dialog = each.kind === 'dialog' ? document.querySelector<HTMLDialogElement>(`dialog[data-route="${each.id}"]`) : null;
+      if (dialog?.open) dialog.close();
     });
     const last = closing.at(-1)!;
+    this.returnFocus = last.opener;
     const landing = open[open.indexOf(last) - 1];
     const top = closing[0]!;
     this.changed(top.hero && landing && closing.length === 1 ? { tag: top.hero, from: top.id, to: landing.id } : undefined);
@@ -260,7 +324,7 @@ class ScreenStack {
 /** The one screen stack of the app (not the browser's `navigator`). */
 export const screenStack = new ScreenStack();
 
-const RouteContext = createContext<{ handle: RouteHandle; closing: boolean } | null>(null);
+const RouteContext = createContext<RouteContextValue | null>(null);
 
 // Outside any route (a bare test page), closing does nothing and work simply runs.
 const detached: RouteHandle = { open: true, closed: new Promise(() => undefined), close: () => undefined, track: (work) => work };
@@ -268,6 +332,11 @@ const detached: RouteHandle = { open: true, closed: new Promise(() => undefined)
 /** The entry this element stands in: a sheet, dialog or screen closes itself through it. */
 export function useRoute(): RouteHandle {
   return useContext(RouteContext)?.handle ?? detached;
+}
+
+/** The id for the title of the dialog this element stands in, which names the dialog. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(RouteContext)?.titleId;
 }
 
 /** Marks the entry this element stands in as holding a field the user types into, while it is drawn. */
@@ -304,6 +373,57 @@ function Barrier({ route }: { route: Route }) {
   );
 }
 
+/**
+ * A dialog on the platform's own modal element: the top layer, the screens behind inert, the focus
+ * inside it, Escape as the back action. Opened from a sheet, it is drawn inside the sheet, whose
+ * own focus trap and Escape then leave it alone.
+ */
+function DialogLayer({ route, children }: { route: Route; children: ReactNode }) {
+  const element = useRef<HTMLDialogElement>(null);
+  const { closing } = route;
+  useLayoutEffect(() => {
+    const dialog = element.current!;
+    if (!closing && !dialog.open) dialog.showModal();
+  }, [closing]);
+  useEffect(() => {
+    const dialog = element.current!;
+    // Escape is this dialog's: the sheet below would close on it too.
+    const key = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') event.stopPropagation();
+    };
+    const cancel = (event: Event) => {
+      event.preventDefault();
+      if (route.canPop()) route.handle.close();
+    };
+    // The browser may close it on Escape without asking: a dialog that refuses opens again.
+    const closed = () => {
+      if (route.closing) return;
+      if (route.canPop()) route.handle.close();
+      else dialog.showModal();
+    };
+    dialog.addEventListener('keydown', key);
+    dialog.addEventListener('cancel', cancel);
+    dialog.addEventListener('close', closed);
+    return () => {
+      dialog.removeEventListener('keydown', key);
+      dialog.removeEventListener('cancel', cancel);
+      dialog.removeEventListener('close', closed);
+    };
+  }, [route]);
+  const layer = (
+    <dialog
+      ref={element}
+      data-route={route.id}
+      className={`nav-dialog-layer ${route.closing ? 'nav-closing' : ''}`}
+      aria-labelledby={route.context.titleId}
+    >
+      <Barrier route={route} />
+      <div className={`nav-dialog nav-t-${route.transition} ${route.anchored ? 'nav-anchored' : ''}`}>{children}</div>
+    </dialog>
+  );
+  return route.scope ? createPortal(layer, route.scope) : layer;
+}
+
 /** Draws the stack: screens below the top stay mounted, hidden, with their state. */
 export function ScreenStackView() {
   const routes = useSyncExternalStore(screenStack.subscribe, screenStack.getSnapshot);
@@ -311,6 +431,7 @@ export function ScreenStackView() {
     window.addEventListener('popstate', screenStack.onPopState);
     return () => window.removeEventListener('popstate', screenStack.onPopState);
   }, []);
+  useLayoutEffect(() => screenStack.settleFocus(), [routes]);
   const pages = routes.filter((route) => route.kind === 'page');
   return (
     <>
@@ -320,12 +441,9 @@ export function ScreenStackView() {
         if (route.kind === 'overlay') return <Fragment key={route.id}>{inside}</Fragment>;
         if (route.kind === 'dialog') {
           return (
-            <div key={route.id} data-route={route.id} className={`nav-dialog-layer ${route.closing ? 'nav-closing' : ''}`}>
-              <Barrier route={route} />
-              <div className={`nav-dialog nav-t-${route.transition} ${route.anchored ? 'nav-anchored' : ''}`} role="dialog" aria-modal="true">
-                {inside}
-              </div>
-            </div>
+            <DialogLayer key={route.id} route={route}>
+              {inside}
+            </DialogLayer>
           );
         }
         const above = pages.slice(pages.indexOf(route) + 1);
@@ -334,6 +452,7 @@ export function ScreenStackView() {
           <div
             key={route.id}
             data-route={route.id}
+            tabIndex={-1}
             className={`ion-page nav-screen nav-t-${route.transition} ${route.closing ? 'nav-closing' : ''} ${covered ? 'ion-page-hidden' : ''}`}
             inert={covered || route.closing}
           >

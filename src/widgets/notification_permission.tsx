@@ -1,4 +1,4 @@
-// The notification permission, asked for with its reason first; after "Ahora no", not again this visit.
+// The notification permission, asked for with its reason first, at most once a visit whatever the answer.
 import { platform } from '../platform/platform.ts';
 import { screenStack, useRoute } from './navigator.tsx';
 import { DialogNews } from './show_dialog.tsx';
@@ -7,7 +7,7 @@ const permissionReason =
   'Tolvik le avisa de la próxima vacuna y de la próxima desparasitación de sus mascotas con una notificación. Para mostrarlas necesita su permiso.';
 
 // One visit is one page load: a reload asks again, as the browser's own prompt would.
-let declinedThisVisit = false;
+let askedThisVisit = false;
 
 function PermissionDialog() {
   const route = useRoute();
@@ -24,14 +24,16 @@ function PermissionDialog() {
   );
 }
 
-/** Explains why, then lets the browser ask; nothing happens once granted, refused, or put off this visit. */
+/** Explains why, then lets the browser ask; nothing happens once granted, refused, or asked this visit. */
 export async function askNotificationPermission(): Promise<void> {
-  if (declinedThisVisit || (await platform.permissions.status('notifications')) !== 'prompt') return;
+  if (askedThisVisit) return;
+  const status = await platform.permissions.status('notifications');
+  // Another opening of the menu may have asked meanwhile.
+  if (askedThisVisit || status !== 'prompt') return;
+  // Once a visit whatever the answer: a browser prompt dismissed leaves the state at "prompt".
+  askedThisVisit = true;
   const allow = await screenStack.push<boolean>(<PermissionDialog />, { kind: 'dialog', barrierDismissible: false }).closed;
   // Closing the dialog with the back action is a "not now" too.
-  if (allow !== true) {
-    declinedThisVisit = true;
-    return;
-  }
+  if (allow !== true) return;
   await platform.permissions.request('notifications');
 }

@@ -206,6 +206,8 @@ export function Picture({ path, alt, className, style, hero, small = false }: { 
   // An asset is drawn at once, whatever its place.
   const [watched, near] = useNearScreen(small && !isAsset(path), small && drawn.has(path));
   const url = usePictureUrl(path, small, near);
-  if (url === null) return <span ref={watched} className={className} style={style} role="img" aria-label={alt} aria-busy="true" data-hero={hero} />;
+  // A picture without a text of its own only decorates what stands beside it.
+  const named = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
+  if (url === null) return <span ref={watched} className={className} style={style} {...named} aria-busy="true" data-hero={hero} />;
   return <img ref={watched} src={url} alt={alt} data-path={path} className={className} style={style} draggable={false} decoding="async" data-hero={hero} />;
 }

@@ -1,6 +1,6 @@
 // Lists that open under the control that asked for them (the main menu, the drop-downs), kept
 // inside the app's column whatever its width.
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { screenStack, type RouteHandle } from './navigator.tsx';
 
 /** Where a control stands in the app's column, the box every dialog layer covers. */
@@ -35,6 +35,17 @@ export function popoverPlace(anchor: Anchor, align: 'right' | 'stretch'): CSSPro
     below >= anchor.top ? { top: anchor.bottom, maxHeight: below - margin } : { bottom: anchor.columnHeight - anchor.top, maxHeight: anchor.top - margin };
   const horizontal: CSSProperties = align === 'right' ? { right: Math.max(margin, anchor.right) } : { left: anchor.left, width: anchor.width };
   return { position: 'absolute', overflowY: 'auto', ...vertical, ...horizontal };
+}
+
+/** Arrow keys, Home and End move the focus along the list's entries, round at the ends. */
+export function moveInList(event: KeyboardEvent<HTMLElement>, entrySelector: string): void {
+  const entries = Array.from(event.currentTarget.querySelectorAll<HTMLElement>(entrySelector));
+  const at = entries.indexOf(document.activeElement as HTMLElement);
+  const to: Record<string, number> = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: entries.length - 1 };
+  const next = to[event.key];
+  if (next === undefined || entries.length === 0) return;
+  event.preventDefault();
+  entries[(next + entries.length) % entries.length]!.focus();
 }
 
 /** Opens `content` under `anchor`; a tap outside closes it. */

@@ -8,9 +8,13 @@ import { screenStack } from './navigator.tsx';
 import { emboss, surface } from './neu.ts';
 import './primary.css';
 
-/** Embossed title: size 22, bold, centred. */
-export function primaryTitle(text: string, options: { twoLines?: boolean } = {}) {
-  return <h1 className={options.twoLines ? 'primary-title emboss primary-title-two-lines' : 'primary-title emboss'}>{text}</h1>;
+/** Embossed title: size 22, bold, centred; `id` where it names a dialog. */
+export function primaryTitle(text: string, options: { twoLines?: boolean; id?: string | undefined } = {}) {
+  return (
+    <h1 id={options.id} className={options.twoLines ? 'primary-title emboss primary-title-two-lines' : 'primary-title emboss'}>
+      {text}
+    </h1>
+  );
 }
 
 /** Embossed text, size 18, bold, centred. */
@@ -23,9 +27,9 @@ export function primarySubTitle(text: string, depth = 4) {
 }
 
 /** Embossed text, size 14, bold, justified. */
-export function primaryText(text: string, depth = 4, className?: string) {
+export function primaryText(text: string, depth = 4) {
   return (
-    <p className={className === undefined ? 'primary-text emboss' : `primary-text emboss ${className}`} style={emboss(depth)}>
+    <p className="primary-text emboss" style={emboss(depth)}>
       {text}
     </p>
   );

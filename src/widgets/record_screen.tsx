@@ -4,7 +4,7 @@
 // Each screen is a configuration of it: what it shows (texts, form rows, card, checks) and one
 // save-layer call per action, which owns pictures, reminders and rows and says how it went.
 import { IonContent, IonFooter, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { logFailure } from '../platform/log.ts';
 import { resolvePicture } from '../utils/handlerImage.ts';
 import { platform } from '../platform/platform.ts';
@@ -21,6 +21,7 @@ import { Picture, usePicturePath } from './picture.tsx';
 import { ReadFailure, useRead } from './read.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primaryText, viewDialog } from './primary.tsx';
 import { Screen, screenBar } from './screen_frame.tsx';
+import { keepSpanishNames } from './spanish_names.ts';
 import { showPhoto } from './view_photo.tsx';
 import { WindowedList } from './windowed_list.tsx';
 import './record_screen.css';
@@ -47,6 +48,8 @@ export interface RecordScreenConfig<R extends { id?: number | undefined }, K ext
   iconSize?: number;
   /** The button above the list. */
   openLabel: string;
+  /** Shown once the list is read and holds nothing: what it will hold and how to add the first. */
+  empty: string;
   /** The register button of a new-record form. */
   registerLabel: string;
   holders: readonly K[];
@@ -64,8 +67,8 @@ export interface RecordScreenConfig<R extends { id?: number | undefined }, K ext
     /** The list's side margin: 10, or 30 for the wider one. */
     margin?: 10 | 30;
   };
-  /** A screen with pictures: their folder, the asset shown for none, the column, and the card's side. */
-  picture?: { folder: string; asset: string; name(record: R): string; side: 'left' | 'right' };
+  /** A screen with pictures: their folder, the asset shown for none, the column, what the picture is of, and the card's side. */
+  picture?: { folder: string; asset: string; name(record: R): string; title(record: R): string; side: 'left' | 'right' };
   /** The screen's own checks after the form's validation: a message stops the action. */
   check?(holders: Holders<K>, mode: FormMode): string | null;
   /** One save-layer call each: the record as stored, so that the form closes, or undefined when it was not. */
@@ -95,22 +98,46 @@ class Shared<T> {
   };
 }
 
-function CardPicture({ name, folder, asset, index }: { name: string; folder: string; asset: string; index: number }) {
+function CardPicture({ name, folder, asset, index, title }: { name: string; folder: string; asset: string; index: number; title: string }) {
   const path = usePicturePath(name, folder, asset);
   if (path === null) return <span className="record-card-picture" aria-busy="true" />;
   return (
-    <button type="button" className="record-card-picture" aria-label="Ver la imagen" onClick={() => showPhoto(path, index)}>
+    <button type="button" className="record-card-picture" aria-label={`Ver la imagen de ${title}`} onClick={() => showPhoto(path, index)}>
       <Picture path={path} alt="Imagen del registro" hero={`p${index}`} small />
     </button>
   );
 }
 
-function RecordCard(props: { content: ReactNode; picture: ReactNode; side: 'left' | 'right'; fixed: boolean; flash: boolean; onEdit: () => void; onDelete: () => void }) {
+/** What a card's description says: how else than by a tap it can be handled. */
+export const cardHint = 'Mantenga pulsado o pulse Suprimir para eliminar';
+
+function RecordCard(props: {
+  content: ReactNode;
+  picture: ReactNode;
+  side: 'left' | 'right';
+  fixed: boolean;
+  flash: boolean;
+  describedBy: string;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
   const [pressed, handlers] = usePress({ onTap: props.onEdit, onLongPress: props.onDelete });
   const look = surface(pressed || props.flash ? -4 : 4, { radius: 25 });
   return (
     <div className={`${look.className} record-card ${props.fixed ? 'record-card-fixed' : ''} record-card-picture-${props.side}`} style={look.style}>
-      <button type="button" className="record-card-text" {...handlers}>
+      <button
+        type="button"
+        className="record-card-text"
+        aria-describedby={props.describedBy}
+        {...handlers}
+        onKeyDown={(event) => {
+          // The keyboard's long press: Delete, the context-menu key or Shift+F10.
+          if (event.key === 'Delete' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
+            event.preventDefault();
+            props.onDelete();
+          }
+        }}
+      >
         {props.content}
       </button>
       {props.picture}
@@ -118,13 +145,29 @@ function RecordCard(props: { content: ReactNode; picture: ReactNode; side: 'left
   );
 }
 
+const handleNames = { 'Activate to adjust the size of the dialog overlaying the screen': 'Cambiar la altura del formulario' };
+
 /** The bottom sheet: opens at 0.8 of the height, drags between 0.2 and 0.9, dragged away it closes unsaved. */
-function Sheet({ children }: { children: ReactNode }) {
+function Sheet({ title, children }: { title: string; children: ReactNode }) {
   // Kept mounted while it slides away: Ionic moves the sheet's nodes, and tearing them out breaks the page.
   const closing = useRouteClosing();
   const route = useRoute();
+  const names = useRef<() => void>(undefined);
+  useEffect(() => () => names.current?.(), []);
   return (
-    <IonModal isOpen={!closing} breakpoints={[0, 0.2, 0.8, 0.9]} initialBreakpoint={0.8} handle className="record-sheet" onDidDismiss={() => route.close()}>
+    <IonModal
+      isOpen={!closing}
+      breakpoints={[0, 0.2, 0.8, 0.9]}
+      initialBreakpoint={0.8}
+      handle
+      className="record-sheet"
+      aria-label={title}
+      onWillPresent={(event) => {
+        const root = (event.target as HTMLElement).shadowRoot;
+        if (root) names.current ??= keepSpanishNames(root, handleNames);
+      }}
+      onDidDismiss={() => route.close()}
+    >
       <IonContent>{children}</IonContent>
     </IonModal>
   );
@@ -205,20 +248,22 @@ const ListedCard = memo(function ListedCard<R extends { id?: number | undefined 
   record: R;
   config: RecordScreenConfig<R, K, L>;
   flash: boolean;
+  describedBy: string;
   onEdit: (record: R) => void;
   onDelete: (record: R) => void;
 }) {
-  const { record, config, flash, onEdit, onDelete } = props;
+  const { record, config, flash, describedBy, onEdit, onDelete } = props;
   const kept = config.picture;
   // Tagged by the record rather than its place, which moves whenever a record is added above it.
   const tag = record.id ?? 0;
   return (
     <RecordCard
       content={config.card.content(record)}
-      picture={kept && <CardPicture name={kept.name(record)} folder={kept.folder} asset={kept.asset} index={tag} />}
+      picture={kept && <CardPicture name={kept.name(record)} folder={kept.folder} asset={kept.asset} index={tag} title={kept.title(record)} />}
       side={kept?.side ?? 'right'}
       fixed={config.card.height === 'fixed'}
       flash={flash}
+      describedBy={describedBy}
       onEdit={() => onEdit(record)}
       onDelete={() => onDelete(record)}
     />
@@ -227,6 +272,7 @@ const ListedCard = memo(function ListedCard<R extends { id?: number | undefined 
   record: R;
   config: RecordScreenConfig<R, K, L>;
   flash: boolean;
+  describedBy: string;
   onEdit: (record: R) => void;
   onDelete: (record: R) => void;
 }) => ReactNode;
@@ -252,6 +298,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
   // The configuration is fixed for the life of the screen.
   const [fixed] = useState(config);
   const content = useRef<HTMLIonContentElement>(null);
+  const hintId = useId();
 
   // What the form needs besides the records (the weight screen's birth date), handed to an open form as it lands.
   const setup = useRead(async () => {
@@ -284,7 +331,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
         picture.setText(config.picture ? await resolvePicture(config.picture.name(record), config.picture.folder, '') : '');
       }
       screenStack.push(
-        <Sheet>
+        <Sheet title={config.title}>
           <RecordForm config={config} record={record} holders={holders} picture={picture} loaded={loaded} onDone={placeSaved} />
         </Sheet>,
         { kind: 'overlay', transition: 'sheet' },
@@ -325,6 +372,7 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
         {read.error === undefined ? (
           <>
             {config.aboveList?.(records)}
+            {read.value?.length === 0 && <p className="record-empty">{fixed.empty}</p>}
             <WindowedList
               items={records}
               keyOf={(record) => record.id ?? 0}
@@ -336,8 +384,11 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
               reveal={showRecord}
               onRevealed={revealed}
             >
-              {(record) => <ListedCard record={record} config={fixed} flash={record.id === flashing} onEdit={edit} onDelete={remove} />}
+              {(record) => <ListedCard record={record} config={fixed} flash={record.id === flashing} describedBy={hintId} onEdit={edit} onDelete={remove} />}
             </WindowedList>
+            <span id={hintId} hidden>
+              {cardHint}
+            </span>
           </>
         ) : (
           <ReadFailure read={read} />
@@ -348,23 +399,19 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
   );
 }
 
-// Beyond this many characters a text may run past five lines, even in a narrow column, and is cut there.
-// Shorter ones are not clamped: a clamp clips, and a clip on every line of every card makes a long list
-// slow to scroll.
+// Beyond this many characters a line may run past five lines, even in a narrow column, and is cut there:
+// a line holds a name or a type, which the form shows whole. Shorter ones are not clamped: a clamp clips,
+// and a clip on every line of every card makes a long list slow to scroll.
 const clampFrom = 80;
-
-function clamp(text: string): string | undefined {
-  return text.length > clampFrom ? 'record-card-clamped' : undefined;
-}
 
 /** A line of a card's text. */
 export function cardLine(text: string) {
-  return <span className={clamp(text)}>{text}</span>;
+  return <span className={text.length > clampFrom ? 'record-card-clamped' : undefined}>{text}</span>;
 }
 
-/** A card's embossed note: a description, a treatment, an observation. */
+/** A card's embossed note, whole and with its line breaks: a description, a treatment, an observation. */
 export function cardNote(text: string) {
-  return primaryText(text, 4, clamp(text));
+  return primaryText(text);
 }
 
 /** Two labelled values side by side, as the cards show their dates. */

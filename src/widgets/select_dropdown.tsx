@@ -1,10 +1,11 @@
-// The three drop-downs whose "Otro" turns them, for good, into a free-text field.
-import { useState } from 'react';
+// The three drop-downs whose "Otro" turns them, for good, into a free-text field. Each opens on the
+// text its holder keeps.
+import { useEffect, useRef, useState } from 'react';
 import { platform } from '../platform/platform.ts';
 import type { TextController } from './controller.ts';
-import { useRoute } from './navigator.tsx';
+import { useDialogTitleId, useRoute } from './navigator.tsx';
 import { surface } from './neu.ts';
-import { anchorOf, openPopover, popoverPlace, type Anchor } from './popover.tsx';
+import { anchorOf, moveInList, openPopover, popoverPlace, type Anchor } from './popover.tsx';
 import { primaryIconSimple } from './primary.tsx';
 import { primaryTextFormField } from './text_formfield.tsx';
 import './select.css';
@@ -13,24 +14,40 @@ type Entries = readonly (readonly [string, string])[];
 
 function ChoiceList({ anchor, label, value, entries, onChoose }: { anchor: Anchor; label: string; value: string; entries: Entries; onChoose: (key: string) => void }) {
   const route = useRoute();
+  const titleId = useDialogTitleId();
+  const shown = useRef<HTMLButtonElement>(null);
+  // After the dialog has put the focus on its first entry: the keyboard starts from the shown one.
+  useEffect(() => shown.current?.focus(), []);
   return (
-    <div className="dropdown-list" role="listbox" aria-label={label} style={popoverPlace(anchor, 'stretch')}>
-      {entries.map(([key, text]) => (
-        <button
-          key={key}
-          type="button"
-          role="option"
-          aria-selected={key === value}
-          className="dropdown-option"
-          onClick={() => {
-            route.close();
-            onChoose(key);
-          }}
-        >
-          {text}
-        </button>
-      ))}
-    </div>
+    <>
+      <h2 id={titleId} className="visually-hidden">
+        {label}
+      </h2>
+      <div
+        className="dropdown-list"
+        role="listbox"
+        aria-label={label}
+        style={popoverPlace(anchor, 'stretch')}
+        onKeyDown={(event) => moveInList(event, '[role="option"]')}
+      >
+        {entries.map(([key, text]) => (
+          <button
+            key={key}
+            ref={key === value ? shown : undefined}
+            type="button"
+            role="option"
+            aria-selected={key === value}
+            className="dropdown-option"
+            onClick={() => {
+              route.close();
+              onChoose(key);
+            }}
+          >
+            {text}
+          </button>
+        ))}
+      </div>
+    </>
   );
 }
 
@@ -72,8 +89,11 @@ interface DropDownList {
 function dropDown(list: DropDownList) {
   const entries = list.options.map((option) => [option, option] as const);
   return function DropDown({ controller }: { controller: TextController }) {
-    const [shown, setShown] = useState('Seleccione');
-    const [freeText, setFreeText] = useState(false);
+    // An edit form opens on what is stored: a listed choice, or the free text once typed under "Otro".
+    const stored = controller.text;
+    const listed = stored !== '' && list.options.includes(stored) && stored !== 'Seleccione' && stored !== 'Otro';
+    const [shown, setShown] = useState(listed ? stored : 'Seleccione');
+    const [freeText, setFreeText] = useState(stored !== '' && !listed);
     if (freeText) return primaryTextFormField(list.hint, controller, 16, 45, 4, 'text', 1, list.label);
     return (
       <DropDownPanel

@@ -1,17 +1,18 @@
-// The six segmented toggles: index 0 is shown selected at first, but nothing is written until a tap.
+// The six segmented toggles. Each shows the option its holder keeps, so an edit form shows what is
+// stored and a new form shows none chosen; nothing is written until a tap.
 import { useState } from 'react';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
-import type { TextController } from './controller.ts';
+import { useText, type TextController } from './controller.ts';
 import { clearDateFlag, pickDate } from './date_picker.tsx';
 import './select.css';
 
-function SegmentedToggle({ options, label, onChoose }: { options: readonly string[]; label: string; onChoose: (index: number, select: (index: number) => void) => void }) {
-  const [selected, setSelected] = useState(0);
+/** `selected` is -1 while no option is chosen. */
+function SegmentedToggle({ options, label, selected, onChoose }: { options: readonly string[]; label: string; selected: number; onChoose: (index: number) => void }) {
   return (
     <div className="toggle-row">
       <div className="toggle-track" role="radiogroup" aria-label={label}>
-        <div className="toggle-thumb" style={{ width: `${100 / options.length}%`, transform: `translateX(${selected * 100}%)` }} />
+        {selected >= 0 && <div className="toggle-thumb" style={{ width: `${100 / options.length}%`, transform: `translateX(${selected * 100}%)` }} />}
         {options.map((option, index) => (
           <button
             key={option}
@@ -19,7 +20,7 @@ function SegmentedToggle({ options, label, onChoose }: { options: readonly strin
             role="radio"
             aria-checked={index === selected}
             className={`toggle-option ${index === selected ? 'toggle-selected' : ''}`}
-            onClick={() => onChoose(index, setSelected)}
+            onClick={() => onChoose(index)}
           >
             {option}
           </button>
@@ -30,18 +31,12 @@ function SegmentedToggle({ options, label, onChoose }: { options: readonly strin
 }
 
 function labelToggle(options: readonly string[], label: string) {
-  return function Toggle({ controller }: { controller: TextController }) {
-    return (
-      <SegmentedToggle
-        options={options}
-        label={label}
-        onChoose={(index, select) => {
-          select(index);
-          controller.setText(options[index]!);
-        }}
-      />
-    );
-  };
+  return ({ controller }: { controller: TextController }) => <LabelToggle options={options} label={label} controller={controller} />;
+}
+
+function LabelToggle({ options, label, controller }: { options: readonly string[]; label: string; controller: TextController }) {
+  const text = useText(controller);
+  return <SegmentedToggle options={options} label={label} selected={options.indexOf(text)} onChoose={(index) => controller.setText(options[index]!)} />;
 }
 
 export const sexOptions = ['Masculino', 'Femenino'] as const;
@@ -55,19 +50,31 @@ export const selectLevel = labelToggle(['Alto', 'Medio', 'Bajo'], 'Nivel');
 
 /** "Sigue enfermo" writes "La actualidad"; "Ya se curó" asks for the day it ended. */
 export function selectStateDisease({ controller }: { controller: TextController }) {
+  return <StateDiseaseToggle controller={controller} />;
+}
+
+const stillIll = 'La actualidad';
+
+function StateDiseaseToggle({ controller }: { controller: TextController }) {
+  const text = useText(controller);
+  // Tapped, "Ya se curó" stays shown while its day is asked for, and when none was given.
+  const [cured, setCured] = useState(false);
+  const selected = text === stillIll ? 0 : text !== '' || cured ? 1 : -1;
   return (
     <SegmentedToggle
       options={['Sigue enfermo', 'Ya se curó']}
       label="Estado"
-      onChoose={(index, select) => {
-        select(index);
+      selected={selected}
+      onChoose={(index) => {
         if (index === 0) {
-          controller.setText('La actualidad');
+          setCured(false);
+          controller.setText(stillIll);
           return;
         }
+        setCured(true);
         controller.clear();
         platform.toast.show('Por favor, indique cuando se curó su mascota');
-        pickDate('default').then((date) => {
+        pickDate('Fecha de curación', 'default').then((date) => {
             if (date === null) return;
             controller.setText(date);
             clearDateFlag();

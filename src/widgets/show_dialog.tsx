@@ -1,5 +1,5 @@
 // The message dialog, and its opener.
-import { screenStack } from './navigator.tsx';
+import { screenStack, useDialogTitleId } from './navigator.tsx';
 import type { IconName } from './icons.tsx';
 import { primaryButtom, primaryIconSimple, primaryText } from './primary.tsx';
 import { surface } from './neu.ts';
@@ -17,11 +17,13 @@ export interface DialogNewsProps {
 /** A pressed-in panel, 0.9 of the screen wide, holding an icon, a scrolling message and one or two buttons. */
 export function DialogNews({ heightFraction, icon, message, firstAction, firstLabel, secondAction, secondLabel }: DialogNewsProps) {
   const panel = surface(-8);
+  // Its message is all it says: the message names it.
+  const titleId = useDialogTitleId();
   return (
     <div className={`${panel.className} dialog-news`} style={{ ...panel.style, height: `${heightFraction * 100}cqh` }}>
       <div className="dialog-news-column">
         <div className="dialog-news-icon">{primaryIconSimple(icon, 75, 4)}</div>
-        <div className="dialog-news-message">{primaryText(message, 4)}</div>
+        <div className="dialog-news-message" id={titleId}>{primaryText(message, 4)}</div>
         <div className="dialog-news-button">{primaryButtom(firstLabel, 4, firstAction)}</div>
         {secondAction && secondLabel !== undefined && <div className="dialog-news-button">{primaryButtom(secondLabel, 4, secondAction)}</div>}
         <div style={{ height: 20 }} />

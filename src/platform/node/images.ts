@@ -55,7 +55,7 @@ export const nodeImages = {
     const { width, height } = decode(data);
     return swapsSides(exifOrientation(data)) ? { width: height, height: width } : { width, height };
   },
-  async shrink(data: Uint8Array, size: ImageSize) {
+  async shrink(data: Uint8Array, size: ImageSize, quality = 1) {
     const bitmap = decode(data);
     const orientation = exifOrientation(data);
     const [uprightW, uprightH] = swapsSides(orientation) ? [bitmap.height, bitmap.width] : [bitmap.width, bitmap.height];
@@ -69,7 +69,7 @@ export const nodeImages = {
         out.set(bitmap.data.subarray(from, from + 4), (y * size.width + x) * 4);
       }
     }
-    const encoded = jpeg.encode({ data: out, width: size.width, height: size.height }, 100);
+    const encoded = jpeg.encode({ data: out, width: size.width, height: size.height }, Math.round(quality * 100));
     return new Uint8Array(encoded.data.buffer, encoded.data.byteOffset, encoded.data.byteLength);
   },
 } satisfies ImageService;

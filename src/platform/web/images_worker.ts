@@ -2,7 +2,7 @@
 import { errorText } from '../errors.ts';
 import type { ImageSize } from '../images.ts';
 
-export type ImageRequest = { id: number; data: Uint8Array; size?: ImageSize };
+export type ImageRequest = { id: number; data: Uint8Array; size?: ImageSize; quality?: number };
 export type ImageReply = { id: number; size?: ImageSize; jpeg?: Uint8Array; error?: string };
 
 const scope = self as unknown as {
@@ -10,7 +10,7 @@ const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ImageRequest>) => void) | null;
 };
 
-async function work({ data, size }: ImageRequest): Promise<Omit<ImageReply, 'id'>> {
+async function work({ data, size, quality = 1 }: ImageRequest): Promise<Omit<ImageReply, 'id'>> {
   const picture = new Blob([data as Uint8Array<ArrayBuffer>]);
   if (!size) {
     const upright = await createImageBitmap(picture, { imageOrientation: 'from-image' });
@@ -22,7 +22,7 @@ async function work({ data, size }: ImageRequest): Promise<Omit<ImageReply, 'id'
   const canvas = new OffscreenCanvas(size.width, size.height);
   canvas.getContext('2d')!.drawImage(resized, 0, 0);
   resized.close();
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
   return { jpeg: new Uint8Array(await blob.arrayBuffer()) };
 }
 

@@ -5,6 +5,18 @@ import { toastDurations, type ToastLength, type ToastService } from '../toast.ts
 const queue: { message: string; length: ToastLength }[] = [];
 let showing = false;
 
+/**
+ * Inside the open modal dialog on top, if any: everything else lies under it, dimmed and out of reach
+ * of screen readers. When that dialog closes first, the toast moves on to what is then on top.
+ */
+function place(element: HTMLElement, over: () => boolean): void {
+  const host = Array.from(document.querySelectorAll('dialog:modal')).at(-1);
+  (host ?? document.body).append(element);
+  host?.addEventListener('close', () => {
+    if (!over()) place(element, over);
+  }, { once: true });
+}
+
 function next(): void {
   const item = queue.shift();
   if (!item) {
@@ -16,8 +28,10 @@ function next(): void {
   element.className = 'app-toast';
   element.setAttribute('role', 'status');
   element.textContent = item.message;
-  document.body.append(element);
+  let over = false;
+  place(element, () => over);
   setTimeout(() => {
+    over = true;
     element.remove();
     next();
   }, toastDurations[item.length]);

@@ -1,0 +1,54 @@
+// On the backup screen while a damaged store file is kept aside: says that it holds the picture clean-up back,
+// and lets the user delete it once a copy has been loaded or it is no longer wanted.
+import { useCallback, useEffect, useState } from 'react';
+import { PetsDatabase } from '../db/pets_db.ts';
+import { errorText } from '../platform/errors.ts';
+import { logFailure } from '../platform/log.ts';
+import { platform } from '../platform/platform.ts';
+import { ModalDialog } from './modal_dialog.tsx';
+import { screenStack, useRoute } from './navigator.tsx';
+import { primaryButtom, primaryText } from './primary.tsx';
+
+function RemoveCopyDialog() {
+  const route = useRoute();
+  return (
+    <ModalDialog title="¿Borrar la copia dañada?">
+      {primaryText('El archivo dañado se borrará para siempre, y Tolvik volverá a borrar las fotos que ningún registro use.')}
+      <div className="modal-dialog-buttons">
+        {primaryButtom('Conservar', 4, () => route.close(false))}
+        {primaryButtom('Borrar', 4, () => route.close(true))}
+      </div>
+    </ModalDialog>
+  );
+}
+
+/** Shown while a copy is kept; `version` changes when an import may have changed what to say. */
+export function DamagedCopyNotice({ version }: { version: number }) {
+  const [kept, setKept] = useState<string[]>([]);
+  const read = useCallback(() => {
+    PetsDatabase.instance.damagedCopies().then(setKept).catch(logFailure('error al buscar copias dañadas: '));
+  }, []);
+  useEffect(read, [read, version]);
+
+  async function remove(): Promise<void> {
+    if ((await screenStack.push<boolean>(<RemoveCopyDialog />, { kind: 'dialog', barrierDismissible: false }).closed) !== true) return;
+    try {
+      await PetsDatabase.instance.removeDamagedCopies();
+      platform.toast.show('Copia dañada borrada');
+    } catch (error) {
+      platform.log(`error al borrar la copia dañada: ${errorText(error)}`);
+      platform.toast.show('Algo salio mal');
+    }
+    read();
+  }
+
+  if (kept.length === 0) return null;
+  return (
+    <div className="damaged-copy-notice">
+      {primaryText('Hay una copia dañada de sus datos guardada aparte. Mientras se conserve, Tolvik no borra ninguna foto.')}
+      {primaryButtom('Borrar la copia dañada', 4, () => {
+        remove().catch(logFailure('error al borrar la copia dañada: '));
+      })}
+    </div>
+  );
+}
