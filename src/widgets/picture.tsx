@@ -144,22 +144,6 @@ function usePictureUrl(path: string, small: boolean, near: boolean): string | nu
   return file?.path === path ? file.url : (cached?.url ?? null);
 }
 
-/** The element that scrolls `element`, across shadow roots (an Ionic content scrolls inside its own); null for the page. */
-function scrollerOf(element: Element): Element | null {
-  let node: Node | null = element.assignedSlot ?? element.parentNode;
-  while (node !== null) {
-    if (node instanceof ShadowRoot) {
-      node = node.host;
-      continue;
-    }
-    if (!(node instanceof Element)) return null;
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-    node = node.assignedSlot ?? node.parentNode;
-  }
-  return null;
-}
-
 // One watcher per scrolling element for every small picture in it: a long list would otherwise keep hundreds
 // of them at work. The margin is measured against what scrolls, which clips the pictures before the screen does.
 const nearScreen = new Map<Element, (near: boolean) => void>();
@@ -175,13 +159,29 @@ function watcherFor(root: Element | null): IntersectionObserver {
   return watcher;
 }
 
+/**
+ * Watches the element against what scrolls it: an Ionic content scrolls inside its own shadow root, known only
+ * once the content is drawn, so it is asked for rather than looked up.
+ */
 function watchNear(element: Element, changed: (near: boolean) => void): () => void {
-  const watcher = watcherFor(scrollerOf(element));
-  nearScreen.set(element, changed);
-  watcher.observe(element);
+  let live = true;
+  let stop: (() => void) | null = null;
+  const content = element.closest('ion-content');
+  (content ? content.getScrollElement() : Promise.resolve(null))
+    .then((root) => {
+      if (!live) return;
+      const watcher = watcherFor(root);
+      nearScreen.set(element, changed);
+      watcher.observe(element);
+      stop = () => {
+        nearScreen.delete(element);
+        watcher.unobserve(element);
+      };
+    })
+    .catch(logFailure('error al mostrar la imagen: '));
   return () => {
-    nearScreen.delete(element);
-    watcher.unobserve(element);
+    live = false;
+    stop?.();
   };
 }
 
