@@ -128,7 +128,7 @@ test('the news dialog of the about screen shows the news and records nothing', a
 test.describe('on a short screen', () => {
   test.use({ viewport: { width: 412, height: 560 } });
 
-  test('the news dialog keeps half the screen height and scrolls its text to "Entendido"', async ({ page }) => {
+  test('the news dialog keeps half the screen height and "Entendido" in sight; its text scrolls above it', async ({ page }) => {
     const about = await openAbout(new App(page));
     await about.openNews();
     const panel = about.newsDialog.locator('.news-dialog');
@@ -136,11 +136,26 @@ test.describe('on a short screen', () => {
     expect(Math.round(box.height)).toBe(280);
     expect(Math.round(box.width)).toBe(Math.round(412 * 0.9));
     const understood = about.newsDialog.getByRole('button', { name: 'Entendido' });
-    const hidden = await understood.evaluate((button) => button.getBoundingClientRect().top > button.closest('.news-dialog')!.getBoundingClientRect().bottom);
-    expect(hidden).toBe(true);
-    await about.swipeUp(box.x + box.width / 2, box.y + box.height - 30, 200);
-    await expect.poll(() => panel.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
-    await expect(understood).toBeInViewport();
+    const inside = () => understood.evaluate((button) => {
+      const own = button.getBoundingClientRect();
+      const frame = button.closest('.news-dialog')!.getBoundingClientRect();
+      return own.top >= frame.top && own.bottom <= frame.bottom;
+    });
+    expect(await inside()).toBe(true);
+    const text = about.newsDialog.locator('.news-dialog-scroll');
+    await about.swipeUp(box.x + box.width / 2, box.y + 60, 150);
+    await expect.poll(() => text.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    // A tap while the text still glides only stops it: wait until it stands still.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await text.evaluate((element) => element.scrollTop);
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    expect(await inside()).toBe(true);
     expect(Math.round((await panel.boundingBox())!.height)).toBe(280);
     await understood.tap();
     await expect(about.newsDialog).toHaveCount(0);

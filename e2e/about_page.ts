@@ -2,6 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { AdEvent, InterstitialOutcome } from '../src/platform/ads_recording.ts';
 import { App } from './fixtures.ts';
+import { harnessURL } from './ports.ts';
 
 /** The defaults of the outside addresses, as the test build has them. */
 export const outside = {
@@ -65,15 +66,13 @@ export function shared(page: Page): Promise<ShareData[]> {
   return page.evaluate(() => window.__shared ?? []);
 }
 
-/** Installs the recording ad service; interstitials load, fail or never answer. */
-export async function recordAds(page: Page, interstitials: InterstitialOutcome): Promise<void> {
-  await page.addInitScript((outcome) => {
-    window.__TOLVIK_E2E_ADS__ = { interstitials: outcome };
-  }, interstitials);
+/** The whole app on the harness's page that records its ad requests; interstitials load, fail or never answer. */
+export function appRecordingAds(page: Page, interstitials: InterstitialOutcome): App {
+  return new App(page, `${harnessURL}/app.html?interstitials=${interstitials}`);
 }
 
 export function adEvents(page: Page): Promise<AdEvent[]> {
-  return page.evaluate(() => window.__TOLVIK_E2E_ADS__?.events ?? []);
+  return page.evaluate(() => window.recordedAds ?? []);
 }
 
 /** The interstitials asked to show, by the order in which they were requested. */

@@ -1,5 +1,5 @@
 import type { AdEvent } from '../src/platform/ads_recording.ts';
-import { AboutPage, adEvents, bannerBoxes, recordAds, shownAds } from './about_page.ts';
+import { AboutPage, adEvents, appRecordingAds, bannerBoxes, shownAds } from './about_page.ts';
 import { BackupPage } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
 import { pictureFile } from './pictures.ts';
@@ -37,8 +37,7 @@ async function lastLoaded(app: App): Promise<number> {
 }
 
 test('start-up loads the twelve banners once, in order, before the start screen\'s interstitial', async ({ page }) => {
-  await recordAds(page, 'load');
-  const app = new App(page);
+  const app = appRecordingAds(page, 'load');
   await app.start();
   await app.registerPet('Luna', green);
   await app.screen.getByRole('button', { name: 'Luna' }).tap();
@@ -61,13 +60,12 @@ test.describe('the start screen\'s interstitial', () => {
     ['never', []],
   ] as const) {
     test(`${outcome}: shown only when loaded, as the home screen opens after the upkeep and 4 seconds`, async ({ page }) => {
-      await recordAds(page, outcome);
+      const app = appRecordingAds(page, outcome);
       await page.clock.install({ time: new Date('2026-03-02T08:00:00Z') });
       await page.clock.pauseAt(new Date('2026-03-02T08:00:01Z'));
       const logs: string[] = [];
       page.on('console', (message) => logs.push(message.text()));
       const upkeepDone = page.waitForEvent('console', (m) => m.text() === 'Termina funciones de splash screen');
-      const app = new App(page);
       await app.open();
       await upkeepDone;
       await page.clock.runFor(3_900);
@@ -111,8 +109,7 @@ test('home, pet menu, vaccines and backup carry their banner box at its size; th
 });
 
 test('owners: no ad after registering; the held ad after an edit is saved and after a deletion', async ({ page }) => {
-  await recordAds(page, 'load');
-  const app = new App(page);
+  const app = appRecordingAds(page, 'load');
   await app.start();
   const home = app.screen.getByRole('heading', { name: /^(Mis mascotas|Agregar mascota ➔)$/ });
 
@@ -147,8 +144,7 @@ test('owners: no ad after registering; the held ad after an edit is saved and af
 });
 
 test('pet form: no ad after registering a pet; after an edit, the ad once the three screens have closed', async ({ page }) => {
-  await recordAds(page, 'load');
-  const app = new App(page);
+  const app = appRecordingAds(page, 'load');
   await app.start();
   await app.registerPet('Luna', green);
   await expect(app.toast('Mascota registrada')).toBeVisible();
@@ -168,8 +164,7 @@ test('pet form: no ad after registering a pet; after an edit, the ad once the th
 });
 
 test('backup: one held ad, asked for after "No tiene datos para exportar."', async ({ page }) => {
-  await recordAds(page, 'load');
-  const app = new App(page);
+  const app = appRecordingAds(page, 'load');
   await app.start();
   const backup = new BackupPage(app);
   await backup.open();
@@ -180,8 +175,7 @@ test('backup: one held ad, asked for after "No tiene datos para exportar."', asy
 });
 
 test('backup: two exports and a refused import ask twice, then again, for the same held ad, never loading another', async ({ page }) => {
-  await recordAds(page, 'load');
-  const app = new App(page);
+  const app = appRecordingAds(page, 'load');
   await app.start();
   await app.registerPet('Luna', green);
   const backup = new BackupPage(app);
@@ -200,8 +194,7 @@ test('backup: two exports and a refused import ask twice, then again, for the sa
 });
 
 test('card: the held ad before the card is shown; closing the preview loads a new one and shows the one held then', async ({ page }) => {
-  await recordAds(page, 'load');
-  const app = new App(page);
+  const app = appRecordingAds(page, 'load');
   await app.start();
   const screens = new PetScreens(app);
   await screens.registerOwner('Ana', '111');
@@ -221,8 +214,7 @@ test('card: the held ad before the card is shown; closing the preview loads a ne
 });
 
 test('information: no ad until a pet is deleted; then the held ad once the two screens have closed', async ({ page }) => {
-  await recordAds(page, 'load');
-  const app = new App(page);
+  const app = appRecordingAds(page, 'load');
   await app.start();
   const screens = new PetScreens(app);
   await screens.registerPet({ name: 'Luna', photo: green });

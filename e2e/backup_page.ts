@@ -1,5 +1,7 @@
 // The backup screen as a user sees it, and a second, fresh phone to import into.
-import { expect, type Browser, type BrowserContextOptions, type Download, type Page, type TestInfo } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Browser, type BrowserContextOptions, type Download, type Page, type TestInfo } from '@playwright/test';
 import { App, prepareContext } from './fixtures.ts';
 
 export class BackupPage {
@@ -37,6 +39,15 @@ export class BackupPage {
     const download = this.page.waitForEvent('download');
     await this.dialog('Exportar en:').getByRole('button', { name: 'Carpeta descargas' }).tap();
     return download;
+  }
+
+  /** Exports to "Carpeta descargas", confirms the message and keeps the archive in a file of the test's own. */
+  async exportToFile(): Promise<string> {
+    const download = await this.exportToDownloads();
+    await this.confirm('Datos exportados exitosamente en la carpeta Download.');
+    const saved = join(tmpdir(), `${test.info().testId}-copia.zip`);
+    await download.saveAs(saved);
+    return saved;
   }
 
   async chooseFolder(): Promise<void> {

@@ -1,6 +1,3 @@
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
 import { BackupPage } from './backup_page.ts';
@@ -78,11 +75,7 @@ test.describe('a damaged pets.db', () => {
     await first.registerPet('Luna', pictureFile('luna-copia-dañada.jpg', [200, 140, 40]));
     const backup = new BackupPage(first);
     await backup.open();
-    const download = await backup.exportToDownloads();
-    await backup.confirm('Datos exportados exitosamente en la carpeta Download.');
-    const saved = join(tmpdir(), `${test.info().testId}-copia.zip`);
-    writeFileSync(saved, new Uint8Array(0));
-    await download.saveAs(saved);
+    const saved = await backup.exportToFile();
 
     const { app } = await damageAndReopen(context, page, 'page');
     await choose(app, 'Guardar aparte e importar una copia');
@@ -111,6 +104,7 @@ test.describe('a damaged pets.db', () => {
       };
     });
     await question.getByRole('button', { name: 'Borrar' }).tap();
+    await expect(question).toHaveCount(0);
     await expect(app.toast('Algo salio mal')).toBeVisible();
     expect(await keptCopies(app)).toHaveLength(1);
     await app.screen.getByRole('button', { name: 'Borrar la copia dañada' }).tap();

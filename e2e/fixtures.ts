@@ -40,7 +40,11 @@ export class App {
   readonly home: HomePage;
   readonly storage: StorageInspector;
 
-  constructor(readonly page: Page) {
+  /** `address` is the page that starts the app: the build's own unless a test page is named. */
+  constructor(
+    readonly page: Page,
+    private readonly address = '/',
+  ) {
     this.home = new HomePage(page);
     this.storage = new StorageInspector(page);
   }
@@ -50,7 +54,7 @@ export class App {
   }
 
   async open(): Promise<void> {
-    await this.page.goto('/');
+    await this.page.goto(this.address);
   }
 
   /** Waits for the start screen to give way to the home screen. */

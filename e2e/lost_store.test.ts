@@ -1,8 +1,5 @@
 // A pets.db emptied outside the app while its pictures stay: said at every start, and no picture deleted
 // until the user loads a copy or starts again.
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
 import { BackupPage } from './backup_page.ts';
@@ -96,11 +93,7 @@ test('"Importar una copia" opens the backup screen; a copy loaded there ends the
   await first.registerPet('Luna', pictureFile('luna-respaldo.jpg', [200, 140, 40]));
   const backup = new BackupPage(first);
   await backup.open();
-  const download = await backup.exportToDownloads();
-  await backup.confirm('Datos exportados exitosamente en la carpeta Download.');
-  const saved = join(tmpdir(), `${test.info().testId}-copia.zip`);
-  writeFileSync(saved, new Uint8Array(0));
-  await download.saveAs(saved);
+  const saved = await backup.exportToFile();
 
   const app = await emptyAndReopen(context, page);
   const dialog = lostDialog(app, 1);

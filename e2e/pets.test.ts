@@ -144,8 +144,10 @@ test('both grids show two columns on a phone', async ({ page }) => {
   const [first, second] = await app.home.screen.locator('.pet-tile').evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().top));
   expect(second).toBe(first);
   const menu: PetMenuPage = await app.home.openPet('Uno');
-  const entries = await menu.screen.locator('.pet-entry').evaluateAll((tiles) => tiles.slice(0, 2).map((tile) => tile.getBoundingClientRect().top));
-  expect(entries[1]).toBe(entries[0]);
+  // Read once the screen has slid in and its grid has counted its columns.
+  await expect
+    .poll(() => menu.screen.locator('.pet-entry').evaluateAll((tiles) => tiles.slice(0, 2).map((tile) => Math.round(tile.getBoundingClientRect().top))).then(([a, b]) => a === b))
+    .toBe(true);
 });
 
 for (const width of [360, 412]) {

@@ -49,13 +49,16 @@ test('without the notification permission a due reminder shows nothing and nothi
   expect(errors).toEqual([]);
 });
 
-test('toasts shown in a row each appear, in order, white on grey at the bottom', async ({ page }) => {
+test('toasts shown in a row appear at once, the newest lowest, white on grey near the bottom, and go', async ({ page }) => {
   await page.goto(harness);
   await page.waitForFunction(() => window.harness !== undefined);
   await page.evaluate(() => window.harness!.toast(['Primero', 'Segundo']));
-  const toast = page.getByRole('status');
-  await expect(toast).toHaveText('Primero');
-  expect(await toast.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])).toEqual(['rgb(255, 255, 255)', 'rgba(97, 97, 97, 0.9)']);
-  await expect(toast).toHaveText('Segundo', { timeout: 5000 });
-  await expect(toast).toHaveCount(0, { timeout: 5000 });
+  const toasts = page.getByRole('status');
+  await expect(toasts).toHaveText(['Primero', 'Segundo']);
+  const [first, second] = await toasts.evaluateAll((all) => all.map((el) => el.getBoundingClientRect()));
+  expect(first!.bottom).toBeLessThanOrEqual(second!.top);
+  expect(second!.bottom).toBeGreaterThan(page.viewportSize()!.height / 2);
+  expect(await toasts.first().evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])).toEqual(['rgb(255, 255, 255)', 'rgba(97, 97, 97, 0.9)']);
+  await expect(toasts).toHaveText(['Segundo'], { timeout: 5000 });
+  await expect(toasts).toHaveCount(0, { timeout: 5000 });
 });

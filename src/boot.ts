@@ -25,4 +25,5 @@ function showFailure(error: unknown): void {
 
 afterFirstPaint()
   .then(() => import('./main.tsx'))
+  .then(({ startApp }) => startApp())
   .catch(showFailure);

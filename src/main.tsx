@@ -11,7 +11,7 @@ import { IonApp, IonContent, IonProgressBar, setupIonicReact } from '@ionic/reac
 import { useEffect, useState } from 'react';
 import { DamagedDatabaseError, PetsDatabase } from './db/pets_db.ts';
 import { createRoot, type Root } from 'react-dom/client';
-import type { Interstitial } from './platform/ads.ts';
+import type { AdsService, Interstitial } from './platform/ads.ts';
 import { logFailure } from './platform/log.ts';
 import { errorText } from './platform/errors.ts';
 import { platform } from './platform/platform.ts';
@@ -259,7 +259,7 @@ function message(root: Root, text: string): void {
   );
 }
 
-export async function main(root: Root): Promise<void> {
+export async function main(root: Root, ads?: AdsService): Promise<void> {
   // Ionic's own sheets and overlays appear at once where the system asks for less motion; elsewhere
   // Ionic's own configuration holds.
   setupIonicReact({ mode: 'md', ...(matchMedia('(prefers-reduced-motion: reduce)').matches ? { animated: false } : {}) });
@@ -271,7 +271,7 @@ export async function main(root: Root): Promise<void> {
     await installWebPlatform(() => {
       blocked = true;
       message(root, 'Tolvik ya está abierto en otra pestaña o ventana. Ciérrela y esta pestaña continuará sola.');
-    });
+    }, ads);
     await initAdMob();
     await initNotifications();
   })();
@@ -282,7 +282,10 @@ export async function main(root: Root): Promise<void> {
   if (blocked) root.render(<MyApp services={services} updates={updates} />);
 }
 
-const root = createRoot(document.getElementById('root')!);
-main(root).catch((error: unknown) => {
-  message(root, `No se pudo iniciar Tolvik: ${errorText(error)}`);
-});
+/** Starts the app in the page's root; a page that follows the advertising requests passes its own service. */
+export function startApp(ads?: AdsService): void {
+  const root = createRoot(document.getElementById('root')!);
+  main(root, ads).catch((error: unknown) => {
+    message(root, `No se pudo iniciar Tolvik: ${errorText(error)}`);
+  });
+}

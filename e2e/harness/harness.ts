@@ -63,7 +63,7 @@ declare global {
   }
 }
 
-await navigator.serviceWorker.register('/harness-sw.js');
+await navigator.serviceWorker.register('/sw.js');
 await installWebPlatform(() => document.body.setAttribute('data-blocked', ''));
 await initNotifications();
 window.modules = modules;

@@ -1,11 +1,26 @@
-// A bare page over the browser platform, for driving the store and its drivers from tests.
+// The test pages over the browser platform: bare pages for driving the store and its drivers, and the whole app over recording ads.
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/** The app's own pictures ("images/..."), beside the harness pages as they are beside the app's. */
+function appImages(): Plugin {
+  const folder = fileURLToPath(new URL('../../public/images/', import.meta.url));
+  return {
+    name: 'harness-app-images',
+    apply: 'build',
+    generateBundle() {
+      for (const name of readdirSync(folder)) {
+        this.emitFile({ type: 'asset', fileName: `images/${name}`, source: readFileSync(folder + name) });
+      }
+    },
+  };
+}
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react()],
+  plugins: [react(), appImages()],
   build: {
     outDir: fileURLToPath(new URL('../../dist-harness', import.meta.url)),
     emptyOutDir: true,
@@ -19,6 +34,7 @@ export default defineConfig({
         extras: fileURLToPath(new URL('extras.html', import.meta.url)),
         backup: fileURLToPath(new URL('backup.html', import.meta.url)),
         perf: fileURLToPath(new URL('perf.html', import.meta.url)),
+        app: fileURLToPath(new URL('app.html', import.meta.url)),
       },
     },
   },

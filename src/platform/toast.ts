@@ -1,4 +1,4 @@
-// Short messages at the bottom of the screen; several in a row are shown one after the other.
+// Short messages over the screen; a new one is shown at once, taking the place of older ones.
 export type ToastLength = 'short' | 'long';
 
 export interface ToastService {

@@ -82,8 +82,11 @@ function NewsDialog({ understood }: { understood: () => Promise<void> }) {
     });
   return (
     <div className={`${panel.className} news-dialog`} style={panel.style}>
-      <div className="news-dialog-title">{primaryTitle(newsTitle, { id: titleId })}</div>
-      <div className="news-dialog-text">{primaryText(newsText, 4)}</div>
+      {/* The news scroll; the button under them always shows. */}
+      <div className="news-dialog-scroll">
+        <div className="news-dialog-title">{primaryTitle(newsTitle, { id: titleId })}</div>
+        <div className="news-dialog-text">{primaryText(newsText, 4)}</div>
+      </div>
       <div className="news-dialog-button">
         {primaryButtom('Entendido', 4, close, 'rgba(255, 255, 255, 0.6)')}
       </div>
@@ -102,7 +105,7 @@ export function About() {
   return (
     <Screen id="about">
       {screenBar('Acerca de la aplicación', primaryIconSimple('pets', 45, 5))}
-      <IonContent scrollY={false}>
+      <IonContent>
         <div className="about-body">
           <WidgetAnimate duration={1200} distance={100} reversed={false} axis="horizontal">
             <div className={`${panel.className} about-panel`} style={panel.style}>

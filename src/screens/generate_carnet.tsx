@@ -8,6 +8,7 @@ import { assignOwnerPet, saveCarnet } from '../db/pets_save.ts';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { obtainIdentify } from '../utils/carnet.ts';
+import { parseDateText } from '../utils/date_text.ts';
 import { useControllers } from '../widgets/controller.ts';
 import { useInterstitialHolder } from '../widgets/interstitial.ts';
 import { screenStack, useDialogTitleId, useRoute } from '../widgets/navigator.tsx';
@@ -18,6 +19,7 @@ import { ReadFailure, useRead } from '../widgets/read.tsx';
 import { ownerChoices, SelectOwner } from '../widgets/select_owners.tsx';
 import './generate_carnet.css';
 import { adBannerGenerateCarnet } from '../services/ad_mob.ts';
+import { rem } from '../widgets/rem.ts';
 
 interface Card {
   owner: Owner;
@@ -29,7 +31,7 @@ function cardRow(label: string, value: string) {
   return (
     <div key={label} className="carnet-row">
       <span className="carnet-label">{label}</span>
-      <span className="carnet-value">{value}</span>
+      <span className={parseDateText(value) === null ? 'carnet-value' : 'carnet-value carnet-date'}>{value}</span>
     </div>
   );
 }
@@ -159,7 +161,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
           {owners.error !== undefined && <ReadFailure read={owners} />}
           {formRow('Asignar\ndueño', <SelectOwner controller={c.choice} mapData={mapData} warnOnEmpty label="Asignar dueño" />, 'third', 'carnet-owner')}
           {viewImage(id, pet, { zoom: true })}
-          <div style={{ height: 40 }} />
+          <div style={{ height: rem(40) }} />
           <div className="carnet-screen-row">
             {primarySubTitle('Mascota')}
             {primaryText(pet.name)}
@@ -169,7 +171,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
             {primaryText(ownerName)}
           </div>
           {owner.error !== undefined && <ReadFailure read={owner} />}
-          <div style={{ height: 20 }} />
+          <div style={{ height: rem(20) }} />
           <div className="carnet-generate">{primaryButtom('Generar carnet', 4, () => {
               generate().catch(logFailure('error al generar el carnet: '));
             },

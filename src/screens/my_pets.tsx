@@ -171,7 +171,7 @@ export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
         </IonRefresher>
         {read.error === undefined ? (
           <>
-            {read.value?.length === 0 && <p className="home-empty">{emptyHome}</p>}
+            {read.value?.length === 0 && <p className="empty-line home-empty">{emptyHome}</p>}
             <WidgetAnimate duration={1200} distance={100} reversed axis="vertical">
               <MaxExtentGrid maxExtent={250}>{grid}</MaxExtentGrid>
             </WidgetAnimate>

@@ -15,6 +15,7 @@ import { formRow, Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { ReadFailure, useRead } from '../widgets/read.tsx';
 import { ownerChoices, SelectOwner } from '../widgets/select_owners.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
+import { rem } from '../widgets/rem.ts';
 
 export function NewOwner() {
   const c = useControllers('name', 'address', 'email', 'phone', 'choice');
@@ -97,7 +98,7 @@ export function NewOwner() {
             ) : (
               <>
                 {primaryButtom('Eliminar dueño', 4, () => chosen && askDelete(chosen), red300, chosen === null)}
-                <div style={{ height: 20 }} />
+                <div style={{ height: rem(20) }} />
                 {primaryButtom('Actualizar datos', 4, update, undefined, chosen === null)}
               </>
             )}

@@ -5,6 +5,7 @@ import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { adBannerMenuPet } from '../services/ad_mob.ts';
 import { currentPet } from '../utils/current_pet.ts';
+import { useFitText } from '../widgets/fit_text.ts';
 import { usePress } from '../widgets/gestures.ts';
 import type { IconName } from '../widgets/icons.tsx';
 import { MaxExtentGrid } from '../widgets/grid.tsx';
@@ -28,6 +29,7 @@ import { OperationScreen } from './operations.tsx';
 import { ProfilePet } from './profile_pet.tsx';
 import { VaccineScreen } from './vaccine.tsx';
 import './pet_details.css';
+import { rem } from '../widgets/rem.ts';
 
 const fullHeight = 380;
 const collapsedHeight = 120;
@@ -119,11 +121,14 @@ function EntryTile({ entry, values }: { entry: Entry; values: EntryValues }) {
     },
   });
   const look = surface(pressed ? -4 : 4, { shape: 'concave', radius: 25 });
+  const label = useFitText<HTMLSpanElement>();
   return (
     <button type="button" className={`${look.className} pet-entry`} style={{ ...look.style, background: 'linear-gradient(var(--variant), var(--variant)), var(--base)' }} disabled={screen === null} {...handlers}>
       {primaryIconSimple(entry.icon, entry.size)}
-      <span style={{ height: 10 }} />
-      {primarySubTitle(entry.label)}
+      <span style={{ height: rem(10) }} />
+      <span ref={label} className="pet-entry-label">
+        {primarySubTitle(entry.label)}
+      </span>
     </button>
   );
 }

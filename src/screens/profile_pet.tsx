@@ -17,6 +17,7 @@ import { petData, viewImage } from '../widgets/pet_view.tsx';
 import { NewPet } from './new_pet.tsx';
 import './profile_pet.css';
 import { adBannerInformation } from '../services/ad_mob.ts';
+import { rem } from '../widgets/rem.ts';
 
 /** The total after "Inversión total:", or the error text once the user has been told why. */
 function inversion(prices: readonly (readonly string[])[]): string {
@@ -80,7 +81,7 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
         <WidgetAnimate duration={1200} distance={100} reversed={false} axis="vertical">
           <div className="profile">
             {viewImage(id, pet, { zoom: true })}
-            <div style={{ height: 40 }} />
+            <div style={{ height: rem(40) }} />
             {petData(pet).map(([label, value]) => labelled('profile-value', `${label}:`, value))}
             {read.error === undefined ? counts.map(([label, value]) => labelled('profile-count', label, value)) : <ReadFailure read={read} />}
             <div className="profile-buttons">

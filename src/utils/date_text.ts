@@ -31,7 +31,6 @@ export function formatDateText(date: CalendarDate): string {
 }
 
 /** Today's local date, as the booklet writes dates. */
-export function today(): string {
-  const now = new Date();
+export function today(now = new Date()): string {
   return formatDateText({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
 }

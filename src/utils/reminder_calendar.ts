@@ -4,9 +4,9 @@ import type { SaveOutcome } from '../platform/gallery.ts';
 import { joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import { dewormingReminder, nextInstaneNow, vaccineReminder, type ReminderWording } from '../services/notification_services.ts';
-import { parseDateText } from './date_text.ts';
+import { parseDateText, today } from './date_text.ts';
 import { safeFileName } from './pet_history.ts';
-import { readUpcomingReminders, todayText, type ReminderKind, type UpcomingReminder } from './upcoming_reminders.ts';
+import { readUpcomingReminders, type ReminderKind, type UpcomingReminder } from './upcoming_reminders.ts';
 // A type only: the file builder itself is loaded when a calendar is asked for.
 import type { CalendarEvent } from './reminder_calendar_ics.ts';
 
@@ -45,7 +45,7 @@ export function calendarFileName(scope: CalendarScope): string {
  * 'empty' when there is no date to put in it.
  */
 export async function exportReminderCalendar(scope: CalendarScope, now = new Date()): Promise<SaveOutcome | 'empty'> {
-  const { upcoming } = await readUpcomingReminders(todayText(now));
+  const { upcoming } = await readUpcomingReminders(today(now));
   const chosen = scope === null ? upcoming : upcoming.filter((r) => r.pet.id === scope.petId && r.kind === scope.kind);
   const events = calendarEvents(chosen);
   if (events.length === 0) return 'empty';

@@ -4,7 +4,8 @@ import { Bug } from '../db/class/bug_class.ts';
 import { Pet } from '../db/class/pet_class.ts';
 import { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { dueWording, readUpcomingReminders, todayText } from './upcoming_reminders.ts';
+import { today } from './date_text.ts';
+import { dueWording, readUpcomingReminders } from './upcoming_reminders.ts';
 
 const newPlatform = useTempPlatform();
 const store = PetsDatabase.instance;
@@ -54,7 +55,7 @@ describe('readUpcomingReminders', () => {
   it('is empty for an empty store, and today is the local date', async () => {
     newPlatform();
     expect(await readUpcomingReminders()).toEqual({ upcoming: [], overdue: [] });
-    expect(todayText(new Date(2024, 0, 5, 23, 59))).toBe('2024-01-05');
+    expect(today(new Date(2024, 0, 5, 23, 59))).toBe('2024-01-05');
   });
 });
 

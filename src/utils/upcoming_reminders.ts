@@ -3,7 +3,7 @@ import type { Bug } from '../db/class/bug_class.ts';
 import type { Pet } from '../db/class/pet_class.ts';
 import type { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { parseDateText, type CalendarDate } from './date_text.ts';
+import { parseDateText, today, type CalendarDate } from './date_text.ts';
 
 export type ReminderKind = 'vaccine' | 'bug';
 
@@ -25,12 +25,6 @@ export interface UpcomingReminders {
   upcoming: UpcomingReminder[];
   /** Next date passed with no later record of the same name for the same pet; the most recently due first. */
   overdue: UpcomingReminder[];
-}
-
-/** Today's local date as the booklet writes dates. */
-export function todayText(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(now.getFullYear()).padStart(4, '0')}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -58,13 +52,13 @@ function span(days: number, from: CalendarDate, to: CalendarDate): string {
  */
 export function dueWording(date: string, now = new Date()): string | null {
   const due = parseDateText(date);
-  const today = parseDateText(todayText(now))!;
+  const from = parseDateText(today(now))!;
   if (due === null) return null;
-  const days = dayNumber(due) - dayNumber(today);
+  const days = dayNumber(due) - dayNumber(from);
   if (days === 0) return 'hoy';
   if (days === 1) return 'mañana';
   if (days === -1) return 'vencida ayer';
-  return days > 0 ? `en ${span(days, today, due)}` : `vencida hace ${span(-days, due, today)}`;
+  return days > 0 ? `en ${span(days, from, due)}` : `vencida hace ${span(-days, due, from)}`;
 }
 
 const isDateText = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text);
@@ -91,7 +85,7 @@ function sortReminders(list: UpcomingReminder[], direction: 1 | -1): UpcomingRem
 }
 
 /** Reads every pet's vaccinations and deworming treatments; stores nothing. */
-export async function readUpcomingReminders(today = todayText()): Promise<UpcomingReminders> {
+export async function readUpcomingReminders(from = today()): Promise<UpcomingReminders> {
   const store = PetsDatabase.instance;
   const upcoming: UpcomingReminder[] = [];
   const overdue: UpcomingReminder[] = [];
@@ -106,7 +100,7 @@ export async function readUpcomingReminders(today = todayText()): Promise<Upcomi
         // A next date the date field did not write cannot be placed in time.
         if (!isDateText(record.next)) continue;
         const reminder = { pet, petIndex, kind, name: record.name, date: record.next, id: record.id };
-        if (record.next >= today) upcoming.push(reminder);
+        if (record.next >= from) upcoming.push(reminder);
         else if (!records.some((other) => sameName.compare(other.name.trim(), record.name.trim()) === 0 && isLater(other, record))) overdue.push(reminder);
       }
     }

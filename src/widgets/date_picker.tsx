@@ -4,6 +4,7 @@ import { AgeCalculator, parseDateText } from './calculateAge.ts';
 import type { TextController } from './controller.ts';
 import { useField } from './form.tsx';
 import { screenStack } from './navigator.tsx';
+import { rem } from './rem.ts';
 
 // Shared by every date field, as the text flag is by the text fields.
 let dateFlag = false;
@@ -67,7 +68,7 @@ function DatePicker(props: { hint: string; height: number; fontSize: number; dep
       aria-label={options.label ?? 'Fecha'}
       aria-haspopup="dialog"
       {...described}
-      style={{ fontSize }}
+      style={{ fontSize: rem(fontSize) }}
       onClick={() => run(choose)}
       onKeyDown={(event) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;

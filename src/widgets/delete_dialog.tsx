@@ -5,6 +5,7 @@ import { useDialogTitleId, useRoute, type RouteHandle } from './navigator.tsx';
 import { surface } from './neu.ts';
 import { primaryTitle } from './primary.tsx';
 import './delete_dialog.css';
+import { rem } from './rem.ts';
 
 export const red300 = '#e57373';
 const green300 = '#81c784';
@@ -18,7 +19,7 @@ export function DeleteDialog(props: { title: string; text?: string; hint: string
   const yes = useDoubleTap(() => run(() => onDelete(route)), hint);
   const panel = surface(-8);
   return (
-    <div className={`${panel.className} delete-dialog`} style={{ ...panel.style, height }}>
+    <div className={`${panel.className} delete-dialog`} style={{ ...panel.style, height: rem(height) }}>
       {primaryTitle(title, { id: titleId })}
       {text !== undefined && <p className="delete-dialog-text">{text}</p>}
       <div className="delete-dialog-buttons">

@@ -4,6 +4,7 @@ import { useText, type TextController } from './controller.ts';
 import { useHoldsField } from './navigator.tsx';
 import { surface } from './neu.ts';
 import './fields.css';
+import { rem } from './rem.ts';
 
 export class FormState {
   private readonly fields = new Set<() => boolean>();
@@ -69,7 +70,7 @@ export function useField(controller: TextController, emptyMessage: string) {
     const look = surface(depth, { radius: 25 });
     return (
       <div className="field">
-        <div className={`${look.className} field-box`} style={{ ...look.style, height }}>
+        <div className={`${look.className} field-box`} style={{ ...look.style, height: rem(height) }}>
           {children}
         </div>
         {message !== null && (

@@ -5,6 +5,7 @@ import type uPlot from 'uplot';
 import type { Control } from '../db/class/control_class.ts';
 import { logFailure } from '../platform/log.ts';
 import { countOf, dateTick, growthSeries, type GrowthPoint } from '../utils/growth.ts';
+import { remPixels } from './rem.ts';
 import './growth_chart.css';
 
 const chartHeight = 220;
@@ -54,8 +55,10 @@ function chartOptions(box: HTMLElement, width: number): uPlot.Options {
     stroke: text,
     grid: { stroke: grid, width: 1, show: side !== 1 },
     ticks: { stroke: grid, width: 1 },
-    font: '12px system-ui, sans-serif',
-    labelFont: 'bold 12px system-ui, sans-serif',
+    // Labels follow the browser's text size, and their room with them (50 is the library's own).
+    font: `${remPixels(12)}px system-ui, sans-serif`,
+    labelFont: `bold ${remPixels(12)}px system-ui, sans-serif`,
+    size: remPixels(50),
     ...(scale === undefined ? {} : { scale }),
   });
   return {

@@ -1,6 +1,7 @@
 // Soft-shadow surfaces drawn in CSS from a depth and an intensity, lit from the top left.
 import type { CSSProperties } from 'react';
 import './neu.css';
+import { rem } from './rem.ts';
 
 export type Shape = 'flat' | 'concave';
 
@@ -11,7 +12,7 @@ export function surface(depth: number, options: { intensity?: number; shape?: Sh
   if (shape === 'concave') classes.push('neu-concave');
   return {
     className: classes.join(' '),
-    style: { '--neu-depth': `${Math.abs(depth)}px`, '--neu-intensity': `${intensity * 100}%`, '--neu-radius': `${radius}px` } as CSSProperties,
+    style: { '--neu-depth': `${Math.abs(depth)}px`, '--neu-intensity': `${intensity * 100}%`, '--neu-radius': rem(radius) } as CSSProperties,
   };
 }
 

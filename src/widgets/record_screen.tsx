@@ -25,6 +25,7 @@ import { keepSpanishNames } from './spanish_names.ts';
 import { showPhoto } from './view_photo.tsx';
 import { WindowedList } from './windowed_list.tsx';
 import './record_screen.css';
+import { rem, remPixels } from './rem.ts';
 
 export type Holders<K extends string> = Record<K, TextController>;
 
@@ -372,15 +373,15 @@ export function RecordScreen<R extends { id?: number | undefined }, K extends st
         {read.error === undefined ? (
           <>
             {config.aboveList?.(records)}
-            {read.value?.length === 0 && <p className="record-empty">{fixed.empty}</p>}
+            {read.value?.length === 0 && <p className="empty-line record-empty">{fixed.empty}</p>}
             <WindowedList
               items={records}
               keyOf={(record) => record.id ?? 0}
-              estimate={100}
-              gap={14}
+              estimate={remPixels(100)}
+              gap={remPixels(14)}
               scroller={content}
               className="record-list"
-              style={{ paddingInline: config.card.margin ?? 10 }}
+              style={{ paddingInline: rem(config.card.margin ?? 10) }}
               reveal={showRecord}
               onRevealed={revealed}
             >

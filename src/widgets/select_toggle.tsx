@@ -5,13 +5,15 @@ import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { useText, type TextController } from './controller.ts';
 import { clearDateFlag, pickDate } from './date_picker.tsx';
+import { useFitText } from './fit_text.ts';
 import './select.css';
 
 /** `selected` is -1 while no option is chosen. */
 function SegmentedToggle({ options, label, selected, onChoose }: { options: readonly string[]; label: string; selected: number; onChoose: (index: number) => void }) {
+  const track = useFitText<HTMLDivElement>((element) => [...element.querySelectorAll<HTMLElement>('.toggle-option')]);
   return (
     <div className="toggle-row">
-      <div className="toggle-track" role="radiogroup" aria-label={label}>
+      <div ref={track} className="toggle-track" role="radiogroup" aria-label={label}>
         {selected >= 0 && <div className="toggle-thumb" style={{ width: `${100 / options.length}%`, transform: `translateX(${selected * 100}%)` }} />}
         {options.map((option, index) => (
           <button
@@ -20,6 +22,7 @@ function SegmentedToggle({ options, label, selected, onChoose }: { options: read
             role="radio"
             aria-checked={index === selected}
             className={`toggle-option ${index === selected ? 'toggle-selected' : ''}`}
+            data-label={option}
             onClick={() => onChoose(index)}
           >
             {option}

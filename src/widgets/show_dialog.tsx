@@ -3,6 +3,7 @@ import { screenStack, useDialogTitleId } from './navigator.tsx';
 import type { IconName } from './icons.tsx';
 import { primaryButtom, primaryIconSimple, primaryText } from './primary.tsx';
 import { surface } from './neu.ts';
+import { rem } from './rem.ts';
 
 export interface DialogNewsProps {
   heightFraction: number;
@@ -22,11 +23,14 @@ export function DialogNews({ heightFraction, icon, message, firstAction, firstLa
   return (
     <div className={`${panel.className} dialog-news`} style={{ ...panel.style, height: `${heightFraction * 100}cqh` }}>
       <div className="dialog-news-column">
-        <div className="dialog-news-icon">{primaryIconSimple(icon, 75, 4)}</div>
-        <div className="dialog-news-message" id={titleId}>{primaryText(message, 4)}</div>
+        {/* The message scrolls; the buttons under it always show. */}
+        <div className="dialog-news-scroll">
+          <div className="dialog-news-icon">{primaryIconSimple(icon, 75, 4)}</div>
+          <div className="dialog-news-message" id={titleId}>{primaryText(message, 4)}</div>
+        </div>
         <div className="dialog-news-button">{primaryButtom(firstLabel, 4, firstAction)}</div>
         {secondAction && secondLabel !== undefined && <div className="dialog-news-button">{primaryButtom(secondLabel, 4, secondAction)}</div>}
-        <div style={{ height: 20 }} />
+        <div style={{ height: rem(20) }} />
       </div>
     </div>
   );

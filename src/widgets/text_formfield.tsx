@@ -1,6 +1,7 @@
 // The free-text field of every form.
 import type { TextController } from './controller.ts';
 import { useField } from './form.tsx';
+import { rem } from './rem.ts';
 
 export type KeyboardKind = 'number' | 'text' | 'multiline';
 
@@ -56,7 +57,7 @@ function TextFormField(props: {
     placeholder: hint,
     'aria-label': label ?? hint,
     ...described,
-    style: { fontSize },
+    style: { fontSize: rem(fontSize) },
   };
   return frame(
     textFlag ? depth : -depth,

@@ -1,5 +1,4 @@
 import { noAdNetwork, type AdsService } from '../ads.ts';
-import type { AdEvent, InterstitialOutcome } from '../ads_recording.ts';
 import { consoleLog, logFailure } from '../log.ts';
 import { webArchive } from './archive.ts';
 import { installPlatform } from '../platform.ts';
@@ -18,28 +17,11 @@ import { webLauncher, webShare } from './share.ts';
 import { startWebSqlite } from './sqlite.ts';
 import { webToast } from './toast.ts';
 
-declare global {
-  interface Window {
-    /** Set by the end-to-end tests that follow the advertising requests: they read `events`. */
-    __TOLVIK_E2E_ADS__?: { interstitials: InterstitialOutcome; events?: AdEvent[] };
-  }
-}
-
-// The browser has no ad network; the tests that follow the requests install the recording service.
-async function adsService(): Promise<AdsService> {
-  const e2e = window.__TOLVIK_E2E_ADS__;
-  if (!e2e) return noAdNetwork;
-  const { recordingAds } = await import('../ads_recording.ts');
-  const recording = recordingAds(e2e);
-  e2e.events = recording.events;
-  return recording.service;
-}
-
 /**
  * Installs the browser services and settles once this tab holds the database.
- * `onBlocked` is called while another tab keeps it.
+ * `onBlocked` is called while another tab keeps it. The browser has no ad network: only a test page passes `ads`.
  */
-export async function installWebPlatform(onBlocked: () => void): Promise<void> {
+export async function installWebPlatform(onBlocked: () => void, ads: AdsService = noAdNetwork): Promise<void> {
   const sqlite = startWebSqlite();
   sqlite.blocked.then(onBlocked).catch(logFailure('onBlocked: '));
   installPlatform({
@@ -49,7 +31,7 @@ export async function installWebPlatform(onBlocked: () => void): Promise<void> {
     preferences: webPreferences,
     toast: webToast,
     log: consoleLog,
-    ads: await adsService(),
+    ads,
     orientation: webOrientation,
     notifications: webNotifications(),
     permissions: webPermissions,

@@ -1,45 +1,118 @@
-// Our own toast: a queue, so that messages shown in a row are each seen, in order.
+// Our own toast, shown at once: a newer message takes the place of an older one, so that the outcome
+// of an action never waits behind older news. One that has just come up stays a moment above the new
+// one (a failure and its reason, shown together), then goes. Toasts are placed where they cover no control.
 import './toast.css';
-import { toastDurations, type ToastLength, type ToastService } from '../toast.ts';
+import { toastDurations, type ToastService } from '../toast.ts';
 
-const queue: { message: string; length: ToastLength }[] = [];
-let showing = false;
+/** How long a toast stays at least, when a newer one comes. */
+const leastShown = 1000;
+// Placed again while they show: the screen under them may change, a sheet or a dialog may open.
+const placeEvery = 250;
+
+const controls = 'button, input, select, textarea, a[href], [role="button"], [role="radio"], [role="combobox"], [role="menuitem"], [tabindex]:not([tabindex="-1"])';
+
+/** The boxes of the controls a finger can reach now: shown, and not covered by anything above them. */
+function reachableControls(): DOMRect[] {
+  const boxes: DOMRect[] = [];
+  for (const element of document.querySelectorAll(controls)) {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+    const top = document.elementFromPoint(x, y);
+    if (top !== null && (element === top || element.contains(top))) boxes.push(box);
+  }
+  return boxes;
+}
+
+const overlaps = (a: DOMRect, top: number, bottom: number, left: number, right: number) =>
+  a.left < right && a.right > left && a.top < bottom && a.bottom > top;
+
+/** Puts the toasts at their usual place near the bottom if that is free, else at the free place nearest to it. */
+function place(holder: HTMLElement): void {
+  holder.style.top = '';
+  holder.style.bottom = '';
+  const box = holder.getBoundingClientRect();
+  const taken = reachableControls();
+  const margin = 8;
+  const fits = (top: number) => top >= margin && top + box.height <= innerHeight - margin;
+  const free = (top: number) => fits(top) && !taken.some((control) => overlaps(control, top - margin, top + box.height + margin, box.left, box.right));
+  for (let shift = 0; shift < innerHeight; shift += 4) {
+    for (const top of shift === 0 ? [box.top] : [box.top + shift, box.top - shift]) {
+      if (!free(top)) continue;
+      if (top !== box.top) {
+        holder.style.top = `${top}px`;
+        holder.style.bottom = 'auto';
+      }
+      return;
+    }
+  }
+}
+
+interface Shown {
+  element: HTMLElement;
+  since: number;
+  end: ReturnType<typeof setTimeout>;
+}
+
+const shown: Shown[] = [];
+let holder: HTMLElement | null = null;
+let placing: ReturnType<typeof setInterval> | null = null;
 
 /**
  * Inside the open modal dialog on top, if any: everything else lies under it, dimmed and out of reach
- * of screen readers. When that dialog closes first, the toast moves on to what is then on top.
+ * of screen readers. When that dialog closes first, the toasts move on to what is then on top.
  */
-function place(element: HTMLElement, over: () => boolean): void {
+function attach(toasts: HTMLElement): void {
   const host = Array.from(document.querySelectorAll('dialog:modal')).at(-1);
-  (host ?? document.body).append(element);
-  host?.addEventListener('close', () => {
-    if (!over()) place(element, over);
-  }, { once: true });
+  if (toasts.parentElement !== (host ?? document.body)) (host ?? document.body).append(toasts);
+  host?.addEventListener(
+    'close',
+    () => {
+      if (holder === toasts) attach(toasts);
+    },
+    { once: true },
+  );
 }
 
-function next(): void {
-  const item = queue.shift();
-  if (!item) {
-    showing = false;
-    return;
-  }
-  showing = true;
-  const element = document.createElement('div');
-  element.className = 'app-toast';
-  element.setAttribute('role', 'status');
-  element.textContent = item.message;
-  let over = false;
-  place(element, () => over);
-  setTimeout(() => {
-    over = true;
-    element.remove();
-    next();
-  }, toastDurations[item.length]);
+function remove(toast: Shown): void {
+  clearTimeout(toast.end);
+  toast.element.remove();
+  shown.splice(shown.indexOf(toast), 1);
+  if (shown.length > 0) return;
+  if (placing !== null) clearInterval(placing);
+  placing = null;
+  holder?.remove();
+  holder = null;
 }
 
 export const webToast = {
   show(message, length = 'short') {
-    queue.push({ message, length });
-    if (!showing) next();
+    const now = performance.now();
+    for (const older of [...shown]) {
+      const rest = leastShown - (now - older.since);
+      // The same words again are shown once, anew.
+      if (rest <= 0 || older.element.textContent === message) {
+        remove(older);
+      } else {
+        clearTimeout(older.end);
+        older.end = setTimeout(() => remove(older), rest);
+      }
+    }
+    if (holder === null) {
+      holder = document.createElement('div');
+      holder.className = 'app-toasts';
+    }
+    attach(holder);
+    const element = document.createElement('div');
+    element.className = 'app-toast';
+    element.setAttribute('role', 'status');
+    element.textContent = message;
+    holder.append(element);
+    const toast: Shown = { element, since: now, end: setTimeout(() => remove(toast), toastDurations[length]) };
+    shown.push(toast);
+    place(holder);
+    const target = holder;
+    placing ??= setInterval(() => place(target), placeEvery);
   },
 } satisfies ToastService;
