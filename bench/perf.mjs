@@ -88,25 +88,47 @@ function instrument() {
       await shownOnTop('h1', heading, 120_000);
       return frame();
     },
+    /** Resolves in the frame where every tile photo on the screen shows its picture, with that frame's time. */
+    photosShown() {
+      return new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error(`tile photos not drawn within 60 s: ${window.__perf.tilesWithout(true).join(' | ')}`)), 60_000);
+        const check = (now) => (window.__perf.tilesWithout() === 0 ? resolve(now) : requestAnimationFrame(check));
+        requestAnimationFrame(check);
+      });
+    },
+    /** Tile photos at least partly on the screen that do not show a decoded picture. */
+    tilesWithout(describe = false) {
+      const screen = top();
+      if (!screen) return describe ? ['no screen'] : 1;
+      const lacking = [...screen.querySelectorAll('.pet-tile-photo')].filter((tile) => {
+        const box = tile.getBoundingClientRect();
+        if (box.bottom <= 0 || box.top >= innerHeight) return false;
+        const image = tile.querySelector('img');
+        return !(image?.complete && image.naturalWidth > 0);
+      });
+      return describe ? lacking.map((tile) => `${Math.round(tile.getBoundingClientRect().top)} ${tile.innerHTML.slice(0, 200)}`) : lacking.length;
+    },
     /**
      * Scrolls the top screen's list (or `element`) by `distance` pixels at `speed` pixels a second, moving it on
      * every frame; returns the frames that a 60 Hz display would have shown and how many of them were missed.
      */
-    async slide(distance, speed, element) {
+    async slide(distance, speed, element, countTiles = false) {
       const content = element ?? (await [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden) ion-content')].at(-1).getScrollElement());
       const start = performance.now();
       const from = content.scrollTop;
       let last = start;
       let dropped = 0;
+      let withoutPicture = 0;
       for (;;) {
         const now = await frame();
         dropped += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);
+        if (countTiles && window.__perf.tilesWithout() > 0) withoutPicture++;
         last = now;
         const done = Math.min(1, (now - start) / ((1000 * distance) / speed));
         content.scrollTop = from + done * distance;
         if (done === 1) break;
       }
-      return { dropped, expected: Math.round((last - start) / (1000 / 60)) };
+      return { dropped, expected: Math.round((last - start) / (1000 / 60)), withoutPicture };
     },
   };
 }
@@ -161,12 +183,12 @@ const homeHeading = /^(Mis mascotas|Agregar mascota ➔)$/;
  */
 async function start(page, first = false) {
   await page.goto(origin);
-  const ms = (await page.evaluate(() => window.__perf.drawn('Mis mascotas'))) - 4000;
+  const [heading, photos] = (await page.evaluate(async () => [await window.__perf.drawn('Mis mascotas'), await window.__perf.photosShown()])).map((at) => at - 4000);
   if (first) {
     await page.getByRole('button', { name: 'Entendido' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   }
-  return ms;
+  return { heading, photos };
 }
 
 async function tap(page, locator) {
@@ -210,9 +232,12 @@ async function openVaccines(page, first) {
 }
 
 /** A slide of `distance` pixels through the top screen's list; the frames dropped on the way. */
-function slide(page, distance) {
-  return page.evaluate((d) => window.__perf.slide(d, 3000), distance);
+function slide(page, distance, countTiles = false) {
+  return page.evaluate(([d, c]) => window.__perf.slide(d, 3000, undefined, c), [distance, countTiles]);
 }
+
+/** Scroll rows take the median of at least five slides: one slide moves too much with the machine. */
+const slideRuns = Math.max(5, runs);
 
 async function scrollTop(page) {
   await page.evaluate(async () => {
@@ -222,14 +247,25 @@ async function scrollTop(page) {
   await page.waitForTimeout(300);
 }
 
-async function slides(page, distance) {
+async function slides(page, distance, countTiles = false) {
   const results = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < slideRuns; i++) {
     await scrollTop(page);
-    results.push(await slide(page, distance));
+    results.push(await slide(page, distance, countTiles));
   }
-  return results.sort((a, b) => a.dropped / a.expected - b.dropped / b.expected)[Math.floor(runs / 2)];
+  return results.sort((a, b) => a.dropped / a.expected - b.dropped / b.expected)[Math.floor(slideRuns / 2)];
 }
+
+/** The home grid's slide from top to end, median of `slideRuns`. */
+async function homeSlides(page) {
+  const height = await page.evaluate(async () => {
+    const content = await [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden) ion-content')].at(-1).getScrollElement();
+    return content.scrollHeight - content.clientHeight;
+  });
+  return slides(page, height, true);
+}
+
+const dropRate = (result) => `${result.dropped} of ${result.expected} (${((100 * result.dropped) / result.expected).toFixed(1)} %)`;
 
 async function fillVaccine(page, name) {
   // A slide just ended: let the list come to rest, or the tap only stops it.
@@ -326,11 +362,11 @@ function row(work, figure, floor, target, unit = 'ms') {
 
 const atStart = cpuTimes();
 try {
-  const normal = picture(1080, 810, 12, 80);
-  const large = picture(1000, 750, 255, 100);
-  console.log(`Pictures: ${kib(normal.length)} photos at 1080 x 810, large ones of ${kib(large.length)} at 1000 x 750`);
-  const bigCount = 10;
-  const manyPhotos = Array.from({ length: 200 }, (_, i) => (i < bigCount ? 1 : 0));
+  // A phone camera's photo: 3000 x 2000 at about 2.4 MB, so that the first start shrinks it to 1080 and makes its thumbnail.
+  const photo = picture(3000, 2000, 26, 90);
+  const petCount = 200;
+  console.log(`Pictures: every pet's photo ${kib(photo.length)} at 3000 x 2000`);
+  const manyPhotos = Array(petCount).fill(0);
 
   // The 200-pet household: first-start upkeep with its shrinks, then the steady one of every later start.
   const first = [];
@@ -339,7 +375,7 @@ try {
   const main = await newPhone();
   for (let i = 0; i < runs; i++) {
     step('seeding 200 pets');
-    await seed(main, manyPhotos, [normal, large], [500, 1]);
+    await seed(main, manyPhotos, [photo], [500, 1]);
     first.push(await upkeepFigures(main, true));
     steady.push(await upkeepFigures(main, false));
     const again = await upkeepFigures(main, false);
@@ -352,7 +388,7 @@ try {
     await page.waitForFunction(() => window.perf !== undefined);
     await slowed(page);
     const times = [];
-    for (let i = 0; i < runs; i++) times.push(await page.evaluate((p) => window.perf.floorShrink(p), Array(bigCount).fill(large)));
+    for (let i = 0; i < runs; i++) times.push(await page.evaluate(([p, n]) => window.perf.floorShrink(p, n), [photo, petCount]));
     await page.close();
     return median(times);
   })();
@@ -363,6 +399,9 @@ try {
   await start(page, true);
   const homes = [];
   for (let i = 0; i < runs; i++) homes.push(await start(page));
+  step('home grid slides');
+  const homeSlide = await homeSlides(page);
+  await scrollTop(page);
   step('tile taps');
   const tile200 = await tileTaps(page, 'Mascota 2');
   await openPet(page, 'Mascota 1');
@@ -388,7 +427,7 @@ try {
   // Floors: a household of two pets, and a plain page of 500 cards of the same size.
   step('2 pets');
   const small = await newPhone();
-  await seed(small, [0, 0], [normal], [0, 0]);
+  await seed(small, [0, 0], [photo], [0, 0]);
   const smallPage = await small.newPage();
   await slowed(smallPage);
   await start(smallPage, true);
@@ -396,6 +435,15 @@ try {
   for (let i = 0; i < runs; i++) smallHomes.push(await start(smallPage));
   const tile2 = await tileTaps(smallPage, 'Mascota 2');
   await small.close();
+
+  step('200 pets without photos');
+  const bare = await newPhone();
+  await seed(bare, Array(petCount).fill(-1), [], [0]);
+  const barePage = await bare.newPage();
+  await slowed(barePage);
+  await start(barePage, true);
+  const bareSlide = await homeSlides(barePage);
+  await bare.close();
 
   step('plain page');
   const plain = await newPhone();
@@ -423,13 +471,23 @@ try {
   const steadyUpkeep = median3(steady, 'upkeep');
   const listingFloor = median3(steady, 'floor');
   row('Tap a pet tile until the pet menu is painted, 200 pets (floor: 2 pets)', tile200, tile2, 'within 1.3x');
-  row('Start to home minus the 4 s wait, 200 pets with photos (floor: 2 pets)', median(homes), median(smallHomes), 'within 1.5 s');
+  const at = (list, key) => median(list.map((entry) => entry[key]));
+  row('Start to home heading minus the 4 s wait, 200 pets with photos (floor: 2 pets)', at(homes, 'heading'), at(smallHomes, 'heading'), 'within 1.5 s');
+  row('Start to every tile photo on screen drawn, minus the 4 s wait (floor: 2 pets)', at(homes, 'photos'), at(smallHomes, 'photos'), 'within 300 ms of the heading');
+  rows.push([
+    `Slide the ${petCount}-photo home grid to its end at 3000 px/s, frames dropped (floor: the same grid without photos)`,
+    dropRate(homeSlide),
+    dropRate(bareSlide),
+    '-',
+    'under 5 %',
+  ]);
+  rows.push(['  frames with a tile on screen still without its picture (floor: none can lack one)', `${homeSlide.withoutPicture} of ${homeSlide.expected}`, `${bareSlide.withoutPicture} of ${bareSlide.expected}`, '-', 'none after the first slide']);
   row('  upkeep of every later start (floor: list 3 folders once, read 3 tables, set lookups)', steadyUpkeep, listingFloor, 'within 3x');
-  row(`  upkeep of the first start, ${bigCount} large pictures (floor: listing floor + bare decode and shrink of them)`, firstUpkeep, median3(first, 'floor') + shrinkFloor, 'within 3x');
+  row(`  upkeep of the first start, ${petCount} photos of 3000 x 2000 (floor: listing floor + read, header size, one decode to 1080, one encode, write)`, firstUpkeep, median3(first, 'floor') + shrinkFloor, 'within 1.2x');
   row('Open the vaccines screen with 500 records (floor: 1 record)', vaccines500, vaccines1, 'within 2x');
   rows.push([
     'Scroll the 500 cards, frames dropped (floor: a plain page of 500 divs)',
-    `${scroll500.dropped} of ${scroll500.expected} (${((100 * scroll500.dropped) / scroll500.expected).toFixed(1)} %)`,
+    dropRate(scroll500),
     `${plainScroll.dropped} of ${plainScroll.expected}`,
     '-',
     'under 5 %',
@@ -448,9 +506,19 @@ try {
   rows.push(['Largest contentful paint, cold', lcps.includes(null) ? `none in ${lcps.filter((l) => l === null).length} of ${runs}` : `${median(lcps).toFixed(0)} ms`, '-', '-', '']);
   rows.push(['Script transferred on a cold start, compressed as served', kib(median(paints.map((p) => p.transfer))), '-', '-', '']);
   console.log(`Pictures rewritten by a later start: ${sizesStable ? 'none' : 'yes, the same pictures again'}`);
-  printTable(`Chromium, 412 x 915, CPU slowed ${throttle}x, medians of ${runs}`, rows);
+  printTable(`Chromium, 412 x 915, CPU slowed ${throttle}x, medians of ${runs} (scroll rows: of ${slideRuns} slides)`, rows);
   // The slowed CPU makes every figure, the scroll most, move with what else the machine is doing.
   console.log(`\nMachine CPU during the scroll slides: ${scrollLoad}; during the whole run: ${machineLoad(atStart)}`);
+  console.log(`
+How the floors are built, each in the same run:
+- start, tap and open rows: the same app and flow on a household of 2 pets (1 record for the open and register rows);
+- home grid slide: the same app on ${petCount} pets without photos, whose tiles draw the bundled placeholder at once;
+- vaccine cards slide: a plain page of 500 divs of the cards' size;
+- upkeep rows: the bench page's own code, not the app's: the 3 folders listed once, the 3 tables read, every name looked up;
+  the first start adds, per photo, a file read, the size from its JPEG frame header, one decode straight to 1080, one JPEG
+  encode in a worker and a write. The app's first start also makes each photo's thumbnail, which the floor leaves out.
+The CPU throttle (CDP Emulation.setCPUThrottlingRate) slows only the page's main thread: the picture and SQLite workers run
+at the machine's full speed in both figure and floor, so the picture rows are not slowed ${throttle}x as a phone would be.`);
 } finally {
   await browser.close();
   server.close();

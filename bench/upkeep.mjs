@@ -6,20 +6,30 @@ import { withHarnessPage } from './harness_page.mjs';
 const port = 4175;
 const big = 5;
 
+/** A flat picture, or a photo-like one: soft shapes under grain, which JPEG keeps at about a phone photo's size. */
 function picture(width, height, noisy) {
   const data = new Uint8Array(width * height * 4);
-  for (let i = 0; i < data.length; i++) data[i] = noisy ? Math.floor(Math.random() * 256) : (i % 4 === 3 ? 255 : 90);
-  return Array.from(jpeg.encode({ data, width, height }, 100).data);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      const base = noisy ? 128 + 60 * Math.sin(x / 40) * Math.cos(y / 55) : 90;
+      for (let c = 0; c < 3; c++) data[at + c] = noisy ? Math.max(0, Math.min(255, base + c * 20 + (Math.random() - 0.5) * 26)) : base;
+      data[at + 3] = 255;
+    }
+  }
+  return Array.from(jpeg.encode({ data, width, height }, noisy ? 90 : 100).data);
 }
 
 await withHarnessPage(port, '/perf.html', async (page) => {
   await page.waitForFunction(() => window.perf !== undefined);
   const small = picture(320, 240, false);
-  const large = picture(1200, 1200, true);
-  console.log(`Start-up picture upkeep in Chromium (OPFS): one picture per pet, ${big} of them large (${Math.round(large.length / 1024)} KiB) and shrunk at the first start`);
-  console.log('floor: the three folders listed once, the three tables read, every name looked up in the listing; the first start adds a bare decode and shrink of the large pictures');
+  const large = picture(3000, 2000, true);
+  console.log(`Start-up picture upkeep in Chromium (OPFS): one picture per pet, ${big} of them 3000 x 2000 photos (${Math.round(large.length / 1024)} KiB) shrunk at the first start`);
+  console.log('floor: the three folders listed once, the three tables read, every name looked up in the listing; the first start adds, for each');
+  console.log('large picture and without the app\'s picture code, a file read, its size from the frame header, one decode straight to 1080,');
+  console.log('one JPEG encode in a worker and the write. The first start also makes every thumbnail, which its floor leaves out.');
   console.log('pets  start  upkeep ms  floor ms  ratio');
-  const shrinkFloor = await page.evaluate((pictures) => window.perf.floorShrink(pictures), Array(big).fill(large));
+  const shrinkFloor = await page.evaluate(([picture, count]) => window.perf.floorShrink(picture, count), [large, big]);
   for (const count of [100, 1000]) {
     await page.evaluate(([n, b, s, l]) => window.perf.seed(Array.from({ length: n }, (_, i) => (i < b ? 1 : 0)), [s, l], []), [count, big, small, large]);
     for (const start of ['first', 'later']) {

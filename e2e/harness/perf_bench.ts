@@ -21,6 +21,18 @@ async function elapsed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
+/** A baseline or progressive JPEG's size from its frame header (the benchmark's own pictures carry no EXIF). */
+function jpegFrameSize(data: Uint8Array): { width: number; height: number } {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  let at = 2;
+  while (at + 9 <= data.length) {
+    const marker = data[at + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc3) return { width: view.getUint16(at + 7), height: view.getUint16(at + 5) };
+    at += 2 + view.getUint16(at + 2);
+  }
+  throw new Error('no frame header');
+}
+
 const perf = {
   /**
    * An empty store and picture tree, then one pet per entry of `photos` (an index into `pictures`, or -1 for
@@ -73,16 +85,36 @@ const perf = {
       return references.filter((name) => name !== '' && !listed.some((names) => names.has(name)));
     });
   },
-  /** Reading, decoding and shrinking the given pictures once, with nothing else. */
-  async floorShrink(pictures: number[][]): Promise<number> {
-    const bytes = pictures.map((picture) => new Uint8Array(picture));
-    return elapsed(async () => {
-      for (const data of bytes) {
-        const size = await platform.images.decodeSize(data);
-        const scale = Math.min(1, 1080 / Math.max(size.width, size.height));
-        await platform.images.shrink(data, { width: Math.round(size.width * scale), height: Math.round(size.height * scale) });
-      }
-    });
+  /**
+   * The least a first start's shrinks need, without the app's picture code: each picture read from its file, its
+   * size read from its frame header, one decode straight to 1080 on the longer side and one encode in a worker,
+   * the result written back. `count` copies of the picture are stored first, untimed.
+   */
+  async floorShrink(picture: number[], count: number): Promise<number> {
+    const folder = joinPath(await base(), 'suelo');
+    await platform.files.mkdir(folder);
+    const paths = Array.from({ length: count }, (_, i) => joinPath(folder, `foto${i}.jpg`));
+    const bytes = new Uint8Array(picture);
+    for (const path of paths) await platform.files.write(path, bytes);
+    const worker = new Worker(new URL('./shrink_floor_worker.ts', import.meta.url), { type: 'module' });
+    const shrink = (data: Uint8Array, width: number, height: number) =>
+      new Promise<Uint8Array>((resolve) => {
+        worker.onmessage = (event: MessageEvent<Uint8Array>) => resolve(event.data);
+        worker.postMessage({ data, width, height }, [data.buffer]);
+      });
+    try {
+      return await elapsed(async () => {
+        for (const path of paths) {
+          const data = await platform.files.read(path);
+          const { width, height } = jpegFrameSize(data);
+          const scale = Math.min(1, 1080 / Math.max(width, height));
+          await platform.files.write(path, await shrink(data, Math.round(width * scale), Math.round(height * scale)));
+        }
+      });
+    } finally {
+      worker.terminate();
+      await platform.files.deleteFolder(folder);
+    }
   },
   /** Sizes of the pets' picture files, to tell whether a start re-encoded them. */
   async petPictureSizes(): Promise<number[]> {

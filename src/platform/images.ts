@@ -5,11 +5,15 @@ export interface ImageSize {
 }
 
 export interface ImageService {
-  /** The size of a jpg, jpeg, png or gif picture once turned upright; fails on anything else. */
+  /**
+   * The size of a jpg, jpeg, png, gif or webp picture once turned upright, read from its header where it can be
+   * and decoded otherwise; fails on anything else. A damaged picture with a sound header fails only at `shrink`.
+   */
   decodeSize(data: Uint8Array): Promise<ImageSize>;
   /**
    * Turns the picture upright by its EXIF orientation, scales it nearest-neighbour to `size`, encodes JPEG
-   * at `quality` (from 0 to 1; 1, that is 100, unless given).
+   * at `quality` (from 0 to 1; 1, that is 100, unless given). `data` may be handed over to the decoder,
+   * unreadable afterwards.
    */
   shrink(data: Uint8Array, size: ImageSize, quality?: number): Promise<Uint8Array>;
 }

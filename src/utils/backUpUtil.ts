@@ -15,6 +15,7 @@ import { listArchive, type ArchiveInfo } from '../platform/zip_format.ts';
 import { dewormingReminder, remindAllIfAhead, vaccineReminder, type ReminderRequest } from '../services/notification_services.ts';
 import { placeholderPicture, resolvePicture } from './handlerImage.ts';
 import { params } from './params.ts';
+import { makeThumbnail } from './thumbnails.ts';
 
 const tableFiles = allKinds.map(tableFile);
 const kindOfFile = new Map(allKinds.map((kind) => [tableFile(kind), kind]));
@@ -268,6 +269,8 @@ export async function importDataBase(progress?: BackupProgress, picked: Promise<
     await checkSizes(files);
     const result = await unpackAndRead(chosen, files, staging, progress);
     await placeUnpacked(root, staging, entries, progress);
+    // The pictures just placed get their thumbnails now, before any list draws them.
+    for (const { name } of files) if (isPictureEntry(name)) await makeThumbnail(joinPath(root, name));
     await scheduleReminders(result.reminders);
     progress?.(`${result.lines} de ${result.lines} registros`);
     return true;
@@ -294,6 +297,11 @@ async function unpackAndRead(chosen: Uint8Array, files: readonly ArchiveInfo[], 
     await removeFolder(staging).catch(logFailure('error al borrar la carpeta de importación: '));
     throw error;
   }
+}
+
+/** A file directly inside one of the picture folders, as the archive names it. */
+function isPictureEntry(name: string): boolean {
+  return pictureFolders.some((folder) => name.startsWith(`${folder}/`) && !name.slice(folder.length + 1).includes('/'));
 }
 
 /** Once the records are in: the unpacked files replace those of the same name in the working folder. */

@@ -7,6 +7,7 @@ import { useTempPlatform } from '../../test/temp_platform.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { platform } from '../platform/platform.ts';
 import { ArchiveTooLargeError, importDataBase, importLimits } from './backUpUtil.ts';
+import { thumbnailFolder } from './thumbnails.ts';
 
 const newPlatform = useTempPlatform();
 
@@ -157,8 +158,8 @@ describe('a hostile archive is refused before it changes any file', () => {
     expect([...readFileSync(join(tolvik, 'mascotas', 'luna.jpg'))]).toEqual([6, 6, 6]);
     expect([...readFileSync(join(tolvik, 'vacunas', 'cert.png'))]).toEqual([0x89, 0x50, 2]);
     expect(readFileSync(join(tolvik, 'owner.csv'), 'utf8')).toBe('7,Nueva,,,');
-    // Nothing of the unpacking is left beside the working folder.
-    expect(readdirSync(join(root, 'external'))).toEqual(['tolvik']);
+    // Nothing of the unpacking is left beside the working folder; the placed pictures have their thumbnails.
+    expect(readdirSync(join(root, 'external'))).toEqual([thumbnailFolder, 'tolvik']);
   });
 
   it('too many entries are refused as too large, not as a file without records', async () => {

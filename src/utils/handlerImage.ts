@@ -6,7 +6,7 @@ import { errorText } from '../platform/errors.ts';
 import { basename, isFileName, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import { params, type Params } from './params.ts';
-import { deleteThumbnails, pruneThumbnails } from './thumbnails.ts';
+import { deleteThumbnails, makeThumbnail, pruneThumbnails, thumbnailName, thumbnailsOf } from './thumbnails.ts';
 
 const largestKept = 524288;
 const longestSide = 1080;
@@ -80,7 +80,10 @@ export async function saveImageInPathFolder(sourcePath: string, folder: string):
   const target = pictureIn(base, folder, name);
   if (target === null) return '';
   if (await platform.files.exists(target)) return name;
-  await platform.files.write(target, await platform.files.read(sourcePath));
+  const data = await platform.files.read(sourcePath);
+  await platform.files.write(target, data);
+  // Made now, so that no list ever decodes the whole picture to draw it small.
+  await makeThumbnail(target, data);
   return name;
 }
 
@@ -133,28 +136,49 @@ async function saveKeptList(base: string, kept: Map<string, number>): Promise<vo
   await platform.files.write(joinPath(base, keptListName), new TextEncoder().encode(JSON.stringify(Object.fromEntries(kept))));
 }
 
+/** What became of a picture the upkeep looked at: its size in bytes now, and its bytes when they are at hand. */
+interface Looked {
+  keptChanged: boolean;
+  bytes: number;
+  data?: Uint8Array;
+}
+
 /**
  * Shrinks a picture over 512 KiB in place, as an upright JPEG, once: the result replaces the picture only
  * when it is smaller, since re-encoding a picture that already fits only loses quality, and the picture is
  * remembered in the kept list so that later starts leave it alone. The list is read only for a large
- * picture. True when the list changed.
+ * picture. The size comes from the file's header, so that the picture is decoded once, straight to its new size.
  */
-async function shrinkOnce(path: string, bytes: number, keptOnce: () => Promise<Map<string, number>>): Promise<boolean> {
-  if (bytes <= largestKept) return false;
+async function shrinkOnce(path: string, bytes: number, keptOnce: () => Promise<Map<string, number>>): Promise<Looked> {
+  const unchanged = { keptChanged: false, bytes };
+  if (bytes <= largestKept) return unchanged;
   const kept = await keptOnce();
-  if (kept.get(path) === bytes) return false;
+  if (kept.get(path) === bytes) return unchanged;
   const data = await platform.files.read(path);
+  // The decoder may take the bytes over.
+  const length = data.length;
   let size;
   try {
     size = await platform.images.decodeSize(data);
   } catch {
-    return false;
+    return unchanged;
   }
   platform.log(`redimensiona la imagen ${path}`);
-  const shrunk = await platform.images.shrink(data, shrunkSize(size.width, size.height));
-  if (shrunk.length < data.length) await platform.files.write(path, shrunk);
-  kept.set(path, Math.min(shrunk.length, data.length));
-  return true;
+  let shrunk;
+  try {
+    shrunk = await platform.images.shrink(data, shrunkSize(size.width, size.height));
+  } catch (error) {
+    // A sound header over damaged data: the picture stays as it is, like one that does not decode.
+    platform.log(`no se pudo redimensionar ${path}: ${errorText(error)}`);
+    return unchanged;
+  }
+  if (shrunk.length >= length) {
+    kept.set(path, length);
+    return { keptChanged: true, bytes };
+  }
+  await platform.files.write(path, shrunk);
+  kept.set(path, shrunk.length);
+  return { keptChanged: true, bytes: shrunk.length, data: shrunk };
 }
 
 /** The kept list of `base`, read on first use only. */
@@ -167,7 +191,7 @@ function keptListOnce(base: string | null): () => Promise<Map<string, number>> {
 export async function imageResize(path: string): Promise<void> {
   const base = await platform.files.externalStorageDir();
   const kept = keptListOnce(base);
-  if ((await shrinkOnce(path, await platform.files.size(path), kept)) && base !== null) await saveKeptList(base, await kept());
+  if ((await shrinkOnce(path, await platform.files.size(path), kept)).keptChanged && base !== null) await saveKeptList(base, await kept());
 }
 
 /** A picture kind's table name. */
@@ -318,8 +342,8 @@ export async function migrateImagesInFolder(upkeep = new PictureUpkeep()): Promi
 }
 
 /**
- * Clears references to missing pictures and shrinks large ones. The sizes come with the folder's listing;
- * only pictures over the threshold are then read one by one.
+ * Clears references to missing pictures, shrinks large ones and makes the thumbnails that are missing. The
+ * sizes come with the folders' listings; only pictures over the threshold or without a thumbnail are read.
  */
 export function verifyExistImageInFolder(upkeep = new PictureUpkeep()): Promise<string> {
   return pass('la verificación de imágenes', upkeep, async (base) => {
@@ -328,7 +352,7 @@ export function verifyExistImageInFolder(upkeep = new PictureUpkeep()): Promise<
     const changes: Change[] = [];
     for (const kind of passKinds()) {
       const folder = folderPath(base, kind.folder);
-      const [present, records] = await Promise.all([upkeep.files(folder), upkeep.read(kind)]);
+      const [present, records, thumbnails] = await Promise.all([upkeep.files(folder), upkeep.read(kind), upkeep.files(thumbnailsOf(base, kind.folder))]);
       for (const [index, record] of records.entries()) {
         const reference = kind.reference(record);
         // An empty reference names no picture: there is nothing to find, and clearing it again changes nothing.
@@ -337,8 +361,14 @@ export function verifyExistImageInFolder(upkeep = new PictureUpkeep()): Promise<
         if (bytes === undefined) {
           platform.log(`La imagen no existe ${reference}`);
           changes.push({ kind: kind.name, index, photo: '' });
-        } else if (await shrinkOnce(joinPath(folder, reference), bytes, keptOnce)) {
-          keptChanged = true;
+        } else {
+          const path = joinPath(folder, reference);
+          const looked = await shrinkOnce(path, bytes, keptOnce);
+          keptChanged ||= looked.keptChanged;
+          // Rewritten: the clean-up must see its new size, or it would take the new thumbnail for a stale one.
+          if (looked.bytes !== bytes) upkeep.forget(folder);
+          // Made here, at the start, so that no list makes one while it scrolls.
+          if (!thumbnails.has(thumbnailName(reference, looked.bytes))) await makeThumbnail(path, looked.data);
         }
       }
     }
@@ -376,7 +406,7 @@ async function unusedPictures(base: string, upkeep: PictureUpkeep): Promise<{ pa
 export async function deleteUnusedImages(upkeep = new PictureUpkeep()): Promise<string> {
   await deletePictures(upkeep);
   return pass('la limpieza de miniaturas', upkeep, async (base) => {
-    // The folders as this start left them: a picture shrunk since keeps its old thumbnail one more start.
+    // The folders as this start left them, shrunk pictures at their new sizes.
     const pruned = await pruneThumbnails(base, (folder) => upkeep.files(folderPath(base, folder)));
     if (pruned > 0) platform.log(`miniaturas sin imagen borradas: ${pruned}`);
   });

@@ -2,15 +2,21 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeJpeg, makeJpeg, redTopLeft } from '../../test/pictures.ts';
-import { pet } from '../../test/picture_rows.ts';
+import { pet, pictureFolders } from '../../test/picture_rows.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { platform } from '../platform/platform.ts';
-import { deleteImageInFolder, deleteUnusedImages } from './handlerImage.ts';
+import { createPetDirectories, deleteImageInFolder, deleteUnusedImages, PictureUpkeep, saveImageInPathFolder, verifyExistImageInFolder } from './handlerImage.ts';
 import { params } from './params.ts';
-import { thumbnailFolder, thumbnailOf } from './thumbnails.ts';
+import { makeThumbnail, thumbnailFolder, thumbnailOf } from './thumbnails.ts';
 
 const newPlatform = useTempPlatform();
+
+/** Makes the picture's thumbnail as a save would, and gives the path it is then drawn from. */
+async function made(path: string): Promise<string> {
+  await makeThumbnail(path);
+  return thumbnailOf(path);
+}
 
 function store(root: string, name: string, bytes: Uint8Array): string {
   const folder = join(root, 'external', params.folderRoot, params.folderPets);
@@ -23,12 +29,16 @@ describe('thumbnailOf', () => {
   it('draws a large picture from a copy of at most 480 pixels, outside the picture root, made once', async () => {
     const { root } = newPlatform();
     const path = store(root, 'luna.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    // Drawing never makes one: it is made where the picture is written.
+    expect(await thumbnailOf(path)).toBe(path);
+    await makeThumbnail(path);
     const thumbnail = await thumbnailOf(path);
     expect(thumbnail.startsWith(join(root, 'external', thumbnailFolder, params.folderPets))).toBe(true);
     const small = decodeJpeg(await platform.files.read(thumbnail));
     expect([small.width, small.height]).toEqual([480, 360]);
     expect(small.pixel(0, 0)[0]).toBeGreaterThan(200);
     const written = await platform.files.read(thumbnail);
+    await makeThumbnail(path);
     expect(await thumbnailOf(path)).toBe(thumbnail);
     expect(await platform.files.read(thumbnail)).toEqual(written);
   });
@@ -36,11 +46,16 @@ describe('thumbnailOf', () => {
   it('makes a new copy when the picture is rewritten, and again when the copy is gone', async () => {
     const { root } = newPlatform();
     const path = store(root, 'luna.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    await makeThumbnail(path);
     const first = await thumbnailOf(path);
     store(root, 'luna.jpg', makeJpeg(1000, 1000, redTopLeft(1000, 1000)));
+    expect(await thumbnailOf(path)).toBe(path);
+    await makeThumbnail(path);
     const second = await thumbnailOf(path);
     expect(second).not.toBe(first);
     await platform.files.delete(second);
+    expect(await thumbnailOf(path)).toBe(path);
+    await makeThumbnail(path);
     expect(await thumbnailOf(path)).toBe(second);
     expect(existsSync(second)).toBe(true);
   });
@@ -51,8 +66,69 @@ describe('thumbnailOf', () => {
   ])('draws %s from itself', async (_case, make) => {
     const { root } = newPlatform();
     const path = make(root);
+    await makeThumbnail(path);
     expect(await thumbnailOf(path)).toBe(path);
   });
+});
+
+describe('thumbnails are made where pictures are written', () => {
+  it('a picture saved into its folder has its thumbnail at once', async () => {
+    const { root } = newPlatform();
+    await createPetDirectories();
+    const picked = join(root, 'tmp', 'elegida.jpg');
+    mkdirSync(join(root, 'tmp'), { recursive: true });
+    writeFileSync(picked, makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    expect(await saveImageInPathFolder(picked, params.folderPets)).toBe('elegida.jpg');
+    const thumbnail = await thumbnailOf(join(pictureFolders(root).pets, 'elegida.jpg'));
+    expect(decodeJpeg(await platform.files.read(thumbnail)).width).toBe(480);
+  });
+
+  it('a thumbnail that cannot be made costs the save nothing: the picture is drawn itself, and the log says why', async () => {
+    const { root, logs } = newPlatform();
+    await createPetDirectories();
+    mkdirSync(join(root, 'tmp'), { recursive: true });
+    const picked = join(root, 'tmp', 'elegida.jpg');
+    writeFileSync(picked, makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    // The decoder is shared by every test's platform: put back at once.
+    const shrink = platform.images.shrink;
+    platform.images.shrink = () => Promise.reject(new Error('sin memoria'));
+    try {
+      expect(await saveImageInPathFolder(picked, params.folderPets)).toBe('elegida.jpg');
+    } finally {
+      platform.images.shrink = shrink;
+    }
+    const stored = join(pictureFolders(root).pets, 'elegida.jpg');
+    expect(await thumbnailOf(stored)).toBe(stored);
+    expect(logs).toEqual([`sin miniatura para ${stored}: sin memoria`]);
+  });
+
+  it('the start makes the missing ones, a large picture\'s from its shrunk copy, and a later start reads no picture again', async () => {
+    const { root } = newPlatform();
+    await createPetDirectories();
+    const { pets } = pictureFolders(root);
+    writeFileSync(join(pets, 'grande.jpg'), makeJpeg(3000, 2000, redTopLeft(3000, 2000), { bytes: 700_000, orientation: 6 }));
+    writeFileSync(join(pets, 'chica.jpg'), makeJpeg(300, 200, redTopLeft(300, 200)));
+    await PetsDatabase.instance.createPet(pet('grande.jpg'));
+    await PetsDatabase.instance.createPet(pet('chica.jpg'));
+    await PetsDatabase.instance.acknowledgeNew();
+    // As a start runs them, on one reading of the folders: the clean-up keeps the thumbnail of the shrunk picture.
+    const start = new PictureUpkeep();
+    await verifyExistImageInFolder(start);
+    await deleteUnusedImages(start);
+    const big = await thumbnailOf(join(pets, 'grande.jpg'));
+    expect(big).not.toBe(join(pets, 'grande.jpg'));
+    const small = decodeJpeg(await platform.files.read(big));
+    // Upright, as the shrunk picture is.
+    expect([small.width, small.height]).toEqual([320, 480]);
+    expect(small.pixel(300, 10)[0]).toBeGreaterThan(200);
+    expect(await thumbnailOf(join(pets, 'chica.jpg'))).toBe(join(pets, 'chica.jpg'));
+
+    const read = platform.files.read;
+    const reads: string[] = [];
+    platform.files.read = (path) => (reads.push(path), read(path));
+    await verifyExistImageInFolder();
+    expect(reads.filter((path) => path.startsWith(pets))).toEqual([]);
+  }, 30_000);
 });
 
 describe('the upkeep', () => {
@@ -63,15 +139,15 @@ describe('the upkeep', () => {
     const toby = store(root, 'toby.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
     await PetsDatabase.instance.createPet(pet('luna.jpg'));
     await PetsDatabase.instance.createPet(pet('toby.jpg'));
-    const current = await thumbnailOf(luna);
-    const stale = await thumbnailOf(toby);
+    const current = await made(luna);
+    const stale = await made(toby);
     store(root, 'toby.jpg', makeJpeg(1000, 1000, redTopLeft(1000, 1000)));
-    const fresh = await thumbnailOf(toby);
+    const fresh = await made(toby);
     const orphan = join(root, 'external', thumbnailFolder, params.folderVaccines, '1234-borrada.jpg.jpg');
     mkdirSync(dirname(orphan), { recursive: true });
     writeFileSync(orphan, 'x');
     // A picture no record names goes with this clean-up, and its thumbnail with it.
-    const unused = await thumbnailOf(store(root, 'sobra.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900))));
+    const unused = await made(store(root, 'sobra.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900))));
     await deleteUnusedImages();
     expect([current, stale, fresh, orphan, unused].map((path) => existsSync(path))).toEqual([true, false, true, false, false]);
     expect(logs).toContain('miniaturas sin imagen borradas: 3');
@@ -80,7 +156,7 @@ describe('the upkeep', () => {
   it('deletes a picture\'s thumbnails with it', async () => {
     const { root } = newPlatform();
     const path = store(root, 'luna.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
-    const thumbnail = await thumbnailOf(path);
+    const thumbnail = await made(path);
     await deleteImageInFolder('luna.jpg', params.folderPets);
     expect([existsSync(path), existsSync(thumbnail)]).toEqual([false, false]);
   });

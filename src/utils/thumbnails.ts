@@ -1,6 +1,6 @@
 // Small copies of stored pictures for the places that draw them small (tiles, cards). They live beside the
-// picture root, not in it, so that no backup archive and no clean-up pass ever sees them; a missing one is
-// made again from its picture the next time it is wanted.
+// picture root, not in it, so that no backup archive and no clean-up pass ever sees them. They are made where
+// pictures are written (a save, an import, the start's upkeep), never while a list is drawn.
 import { basename, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 
@@ -8,7 +8,14 @@ import { platform } from '../platform/platform.ts';
 const thumbnailSide = 480;
 export const thumbnailFolder = 'miniaturas';
 
-const making = new Map<string, Promise<string>>();
+const making = new Map<string, Promise<void>>();
+const madeListeners = new Set<(path: string) => void>();
+
+/** Calls `listener` with a picture's path whenever a thumbnail is written for it: the picture itself changed. */
+export function onThumbnailMade(listener: (path: string) => void): () => void {
+  madeListeners.add(listener);
+  return () => madeListeners.delete(listener);
+}
 
 /** The size a picture is drawn from when shown small: at most `thumbnailSide` on its longer side. */
 export function thumbnailSize(width: number, height: number): { width: number; height: number } {
@@ -16,37 +23,62 @@ export function thumbnailSize(width: number, height: number): { width: number; h
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
+/** The folder holding the thumbnails of one picture folder's pictures. */
+export function thumbnailsOf(base: string, folder: string): string {
+  return joinPath(base, thumbnailFolder, folder);
+}
+
 /**
- * The path to draw the picture at `path` from when it is shown small: its thumbnail, made when missing,
- * or the picture itself when it is small already or no thumbnail can be made.
+ * The thumbnail's file name for a picture of `bytes` bytes: named by name and size, so that a picture
+ * rewritten under its name (shrunk, restored) gets a new one. An empty file of that name marks a picture
+ * small enough to be drawn itself.
  */
-export function thumbnailOf(path: string): Promise<string> {
+export function thumbnailName(name: string, bytes: number): string {
+  return `${bytes}-${name}.jpg`;
+}
+
+/** Where the picture at `path` keeps its thumbnail, or null for a file outside the pictures under `base`. */
+function thumbnailPath(base: string | null, path: string, bytes: number): string | null {
+  if (base === null || !path.startsWith(`${base}/`)) return null;
+  const folder = basename(path.slice(0, path.lastIndexOf('/')));
+  return joinPath(thumbnailsOf(base, folder), thumbnailName(basename(path), bytes));
+}
+
+/**
+ * The path to draw the picture at `path` from when it is shown small: its thumbnail, or the picture itself
+ * when it is small already or has none. Never makes one.
+ */
+export async function thumbnailOf(path: string): Promise<string> {
+  const thumbnail = thumbnailPath(await platform.files.externalStorageDir(), path, await platform.files.size(path));
+  if (thumbnail === null || !(await platform.files.exists(thumbnail))) return path;
+  return (await platform.files.size(thumbnail)) > 0 ? thumbnail : path;
+}
+
+/**
+ * Makes the thumbnail of the picture at `path` unless it has one. `data`, the file's bytes when the caller
+ * read them already, is handed over to the decoder. Never fails: a picture without one is drawn itself.
+ * A file that is no picture gets an empty one, so that no start reads it again.
+ */
+export function makeThumbnail(path: string, data?: Uint8Array): Promise<void> {
   const pending = making.get(path);
   if (pending) return pending;
-  const made = make(path)
-    .catch((error: unknown) => {
-      platform.log(`sin miniatura para ${path}: ${error instanceof Error ? error.message : String(error)}`);
-      return path;
-    })
+  const made = make(path, data)
+    .catch((error: unknown) => platform.log(`sin miniatura para ${path}: ${error instanceof Error ? error.message : String(error)}`))
     .finally(() => making.delete(path));
   making.set(path, made);
   return made;
 }
 
-async function make(path: string): Promise<string> {
-  const base = await platform.files.externalStorageDir();
-  if (base === null || !path.startsWith(`${base}/`)) return path;
-  // Named by folder, name and size: a picture rewritten under its name (shrunk, restored) gets a new one.
-  const folder = basename(path.slice(0, path.lastIndexOf('/')));
-  const thumbnail = joinPath(base, thumbnailFolder, folder, `${await platform.files.size(path)}-${basename(path)}.jpg`);
-  if (await platform.files.exists(thumbnail)) return thumbnail;
-  const data = await platform.files.read(path);
-  const size = await platform.images.decodeSize(data);
-  if (Math.max(size.width, size.height) <= thumbnailSide) return path;
-  const small = await platform.images.shrink(data, thumbnailSize(size.width, size.height));
-  await platform.files.mkdir(joinPath(base, thumbnailFolder, folder));
+async function make(path: string, data?: Uint8Array): Promise<void> {
+  const thumbnail = thumbnailPath(await platform.files.externalStorageDir(), path, data?.length ?? (await platform.files.size(path)));
+  if (thumbnail === null || (await platform.files.exists(thumbnail))) return;
+  const picture = data ?? (await platform.files.read(path));
+  // A file that reads as no picture is drawn itself, as a small one is; marked, so that no start tries again.
+  const size = await platform.images.decodeSize(picture).catch(() => null);
+  const small = size === null || Math.max(size.width, size.height) <= thumbnailSide ? new Uint8Array(0) : await platform.images.shrink(picture, thumbnailSize(size.width, size.height));
+  await platform.files.mkdir(thumbnail.slice(0, thumbnail.lastIndexOf('/')));
   await platform.files.write(thumbnail, small);
-  return thumbnail;
+  for (const listener of madeListeners) listener(path);
 }
 
 /** The picture name a thumbnail was made from, and that picture's size then; null for a file of another kind. */

@@ -3,6 +3,7 @@
 import jpeg from 'jpeg-js';
 import { GifReader } from 'omggif';
 import { PNG } from 'pngjs';
+import { headerSize } from '../image_header.ts';
 import { exifOrientation, type ImageService, type ImageSize } from '../images.ts';
 
 interface Bitmap {
@@ -49,6 +50,8 @@ const swapsSides = (orientation: number) => orientation >= 5;
 
 export const nodeImages = {
   async decodeSize(data) {
+    const read = headerSize(data);
+    if (read !== null) return read;
     const { width, height } = decode(data);
     return swapsSides(exifOrientation(data)) ? { width: height, height: width } : { width, height };
   },

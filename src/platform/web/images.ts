@@ -1,3 +1,4 @@
+import { headerSize } from '../image_header.ts';
 import type { ImageService, ImageSize } from '../images.ts';
 import type { ImageReply, ImageRequest } from './images_worker.ts';
 
@@ -33,18 +34,21 @@ export function webImages() {
     return started;
   }
 
-  function ask(data: Uint8Array, size?: ImageSize, quality?: number): Promise<ImageReply> {
+  /** `handOver`: the bytes move to the worker rather than being copied, when they are a whole buffer of their own. */
+  function ask(data: Uint8Array, size?: ImageSize, quality?: number, handOver = false): Promise<ImageReply> {
     // Started on first use: most starts decode nothing.
     worker ??= start();
     const id = nextId++;
+    const whole = data.buffer instanceof ArrayBuffer && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
     return new Promise((resolve, reject) => {
       waiting.set(id, { resolve, reject });
-      worker!.postMessage({ id, data, ...(size ? { size } : {}), ...(quality === undefined ? {} : { quality }) } satisfies ImageRequest);
+      const request = { id, data, ...(size ? { size } : {}), ...(quality === undefined ? {} : { quality }) } satisfies ImageRequest;
+      worker!.postMessage(request, handOver && whole ? [data.buffer] : []);
     });
   }
 
   return {
-    decodeSize: async (data) => (await ask(data)).size!,
-    shrink: async (data, size, quality) => (await ask(data, size, quality)).jpeg!,
+    decodeSize: async (data) => headerSize(data) ?? (await ask(data)).size!,
+    shrink: async (data, size, quality) => (await ask(data, size, quality, true)).jpeg!,
   } satisfies ImageService;
 }

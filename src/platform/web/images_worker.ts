@@ -11,12 +11,17 @@ const scope = self as unknown as {
 };
 
 async function work({ data, size, quality = 1 }: ImageRequest): Promise<Omit<ImageReply, 'id'>> {
-  const upright = await createImageBitmap(new Blob([data as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
-  if (!size) return { size: { width: upright.width, height: upright.height } };
-  // 'pixelated' is true nearest-neighbour, sampling at pixel centres.
-  const resized = await createImageBitmap(upright, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'pixelated' });
+  const picture = new Blob([data as Uint8Array<ArrayBuffer>]);
+  if (!size) {
+    const upright = await createImageBitmap(picture, { imageOrientation: 'from-image' });
+    return { size: { width: upright.width, height: upright.height } };
+  }
+  // One decode, upright and straight to the target size (in upright sides); 'pixelated' is true
+  // nearest-neighbour, sampling at pixel centres.
+  const resized = await createImageBitmap(picture, { imageOrientation: 'from-image', resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'pixelated' });
   const canvas = new OffscreenCanvas(size.width, size.height);
   canvas.getContext('2d')!.drawImage(resized, 0, 0);
+  resized.close();
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
   return { jpeg: new Uint8Array(await blob.arrayBuffer()) };
 }
