@@ -165,19 +165,25 @@ test.describe('on a 360 x 740 phone', () => {
   });
 });
 
+/** Luna's card, with Ana as her owner, open in its preview. */
+async function openCardPreview(page: Page): Promise<PetScreens> {
+  const app = new App(page);
+  await app.start();
+  const screens = new PetScreens(app);
+  await screens.registerOwner('Ana', '555-1234');
+  await screens.registerPet({ name: 'Luna', photo: red });
+  await screens.openCarnet('Luna');
+  await screens.chooseOwner('Ana');
+  await screens.tap(screens.screen.getByRole('button', { name: 'Generar carnet' }));
+  await expect(screens.preview).toBeVisible();
+  return screens;
+}
+
 test.describe('on a computer', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, deviceScaleFactor: 1 });
 
   test('the card preview shows one card: nothing of it beside the app column', async ({ page }) => {
-    const app = new App(page);
-    await app.start();
-    const screens = new PetScreens(app);
-    await screens.registerOwner('Ana', '555-1234');
-    await screens.registerPet({ name: 'Luna', photo: red });
-    await screens.openCarnet('Luna');
-    await screens.chooseOwner('Ana');
-    await screens.tap(screens.screen.getByRole('button', { name: 'Generar carnet' }));
-    await expect(screens.preview).toBeVisible();
+    await openCardPreview(page);
     const column = (await page.locator('ion-app').boundingBox())!;
     // The window left of the column shows the page's background and nothing else.
     const shot = PNG.sync.read(await page.screenshot({ clip: { x: 0, y: 0, width: Math.floor(column.x), height: 800 } }));
@@ -188,20 +194,12 @@ test.describe('on a computer', () => {
 });
 
 test('the card preview opens with "Guardar" and "Regresar" in sight, and the saved toast covers neither', async ({ page }) => {
-  const app = new App(page);
-  await app.start();
-  const screens = new PetScreens(app);
-  await screens.registerOwner('Ana', '555-1234');
-  await screens.registerPet({ name: 'Luna', photo: red });
-  await screens.openCarnet('Luna');
-  await screens.chooseOwner('Ana');
-  await screens.tap(screens.screen.getByRole('button', { name: 'Generar carnet' }));
-  await expect(screens.preview).toBeVisible();
+  const screens = await openCardPreview(page);
   const save = screens.preview.getByRole('button', { name: 'Guardar' });
   await expect(save).toBeInViewport({ ratio: 1 });
   await expect(screens.preview.getByRole('button', { name: 'Regresar' })).toBeInViewport({ ratio: 1 });
   await screens.tap(save);
-  const toast = app.toast('Carnet guardado en galería');
+  const toast = screens.app.toast('Carnet guardado en galería');
   await expect(toast).toBeVisible();
   expect(await coveredControls(toast)).toEqual([]);
 });
