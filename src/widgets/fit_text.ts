@@ -27,15 +27,16 @@ export function useFitText<T extends HTMLElement>(boxes: (element: T) => HTMLEle
     const fit = () => {
       if (element.clientWidth === width) return;
       width = element.clientWidth;
-      element.style.fontSize = '';
-      const own = parseFloat(getComputedStyle(element).fontSize);
-      let size = own;
+      // Only a label drawn smaller is reset: a write makes the next label's reads lay the page out again.
+      if (element.style.fontSize !== '') element.style.fontSize = '';
+      let scale = neededScale(pick.current(element));
+      if (scale >= 1) return;
+      let size = parseFloat(getComputedStyle(element).fontSize);
       // Widths follow the size nearly in proportion, lines less so: a few more looks settle it.
-      for (let pass = 0; pass < 6; pass++) {
-        const scale = neededScale(pick.current(element));
-        if (scale >= 1) break;
+      for (let pass = 0; pass < 6 && scale < 1; pass++) {
         size *= scale;
         element.style.fontSize = `${size}px`;
+        scale = neededScale(pick.current(element));
       }
     };
     fit();
