@@ -287,15 +287,15 @@ async function scrollTop(page) {
   await page.waitForTimeout(300);
 }
 
-/** The median slide of `count`; `after(i)` runs once slide `i` has ended. */
-async function slides(page, distance, countTiles = false, count = slideRuns, after = async () => undefined) {
+/** The median of `slideRuns` slides; `after(i)` runs once slide `i` has ended. */
+async function slides(page, distance, countTiles = false, after = async () => undefined) {
   const results = [];
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < slideRuns; i++) {
     await scrollTop(page);
     results.push(await slide(page, distance, countTiles));
     await after(i);
   }
-  return results.sort((a, b) => a.dropped / a.expected - b.dropped / b.expected)[Math.floor(count / 2)];
+  return results.sort((a, b) => a.dropped / a.expected - b.dropped / b.expected)[Math.floor(slideRuns / 2)];
 }
 
 /**
@@ -344,7 +344,7 @@ async function homeSlides(page, memory) {
   const after = [];
   const sampler = setInterval(() => (peak = Math.max(peak, pss(pid) ?? 0)), 200);
   try {
-    const slide = await slides(page, height, true, slideRuns, async (i) => {
+    const slide = await slides(page, height, true, async (i) => {
       if (i > 1) return;
       await page.waitForTimeout(1000);
       after.push(pss(pid));
@@ -627,7 +627,7 @@ try {
   if (wanted('upkeep')) console.log(`Pictures rewritten by a later start: ${sizesStable ? 'none' : 'yes, the same pictures again'}`);
   printTable(`Chromium, 412 x 915, CPU slowed ${throttle}x, medians of ${runs} (scroll rows: of ${slideRuns} slides)`, rows);
   // The slowed CPU makes every figure, the scroll most, move with what else the machine is doing.
-  console.log(`\nMachine CPU${scrollLoad === null ? '' : ` during the scroll slides: ${scrollLoad}; during`} the whole run: ${machineLoad(atStart)}`);
+  console.log(`\nMachine CPU during ${scrollLoad === null ? '' : `the scroll slides: ${scrollLoad}; during `}the whole run: ${machineLoad(atStart)}`);
   console.log(`
 How the floors are built, each in the same run:
 - start and tap rows: the same app and flow on a household of 2 pets with photos;
