@@ -15,7 +15,7 @@ import { MaxExtentGrid } from '../widgets/grid.tsx';
 import { Icon, type IconName } from '../widgets/icons.tsx';
 import { useDialogTitleId, useRoute, type RouteHandle } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
-import { Picture, usePicturePath } from '../widgets/picture.tsx';
+import { Picture, readThumbnailsAhead, usePicturePath } from '../widgets/picture.tsx';
 import { ReadFailure, useRead } from '../widgets/read.tsx';
 import { anchorOf, moveInList, openPopover, popoverPlace, type Anchor } from '../widgets/popover.tsx';
 import { adMob, primarySubTitle, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
@@ -35,10 +35,16 @@ export interface HomeStart {
   photos: Map<string, string>;
 }
 
+// Tiles on a first screen, with some to spare: at most two columns of four rows show on a phone.
+const tilesAhead = 12;
+
 export async function readHomeStart(): Promise<HomeStart> {
   const pets = await PetsDatabase.instance.readAllPets();
   const names = [...new Set(pets.map((pet) => pet.photo))];
-  return { pets, photos: new Map(await Promise.all(names.map(async (name) => [name, await verifyPath(name)] as const))) };
+  const photos = new Map(await Promise.all(names.map(async (name) => [name, await verifyPath(name)] as const)));
+  // The first screen's photos are read during the wait too, so the home screen opens with them drawn.
+  await readThumbnailsAhead(pets.slice(0, tilesAhead).map((pet) => photos.get(pet.photo)!));
+  return { pets, photos };
 }
 
 /**

@@ -98,6 +98,15 @@ function readThumbnail(path: string): Promise<Drawn> {
   return pending;
 }
 
+/**
+ * Reads the thumbnails of `paths` into the cache ahead of the pictures that will show them, so that those
+ * are drawn in their very first frame. One that cannot be read is left to its picture, which says so.
+ */
+export async function readThumbnailsAhead(paths: readonly string[]): Promise<void> {
+  const stored = [...new Set(paths.filter((path) => path !== '' && !isAsset(path)))].slice(0, cacheSize);
+  await Promise.all(stored.map((path) => readThumbnail(path).catch(() => undefined)));
+}
+
 /** A full-size picture's bytes, for the one picture that shows it. */
 async function readPicture(path: string): Promise<Drawn> {
   return { url: URL.createObjectURL(new Blob([(await platform.files.read(path)) as Uint8Array<ArrayBuffer>])), users: 0 };
