@@ -6,6 +6,7 @@ import { errorText } from '../platform/errors.ts';
 import { basename, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import { folderPath } from './handlerImage.ts';
+import { mapLimited } from './map_limited.ts';
 import { params } from './params.ts';
 import type { PetHistory } from './pet_history_pdf.ts';
 
@@ -13,6 +14,9 @@ import type { PetHistory } from './pet_history_pdf.ts';
 const pictureSide = 600;
 // About a quarter of the bytes of the full quality the picture folders keep, with no loss seen in print.
 const pictureQuality = 0.85;
+// Pictures shrunk at once: enough to keep the decoders busy while the next files are read, few enough that
+// their full-size bytes and bitmaps stay a few tens of megabytes.
+const picturesInFlight = 6;
 
 // Separators, characters some file systems refuse, and control characters.
 // eslint-disable-next-line no-control-regex
@@ -67,12 +71,15 @@ async function readPetHistory(petId: number, madeAt = new Date()): Promise<PetHi
   const medications = await store.readAllMedication(petId);
   const observations = await store.readAllObservation(petId);
   const base = await platform.files.externalStorageDir();
-  const photo = await pdfPicture(base, params.folderPets, pet.photo);
+  const [photo, shrunk] = await Promise.all([
+    pdfPicture(base, params.folderPets, pet.photo),
+    mapLimited(vaccines, picturesInFlight, (vaccine) => pdfPicture(base, params.folderVaccines, vaccine.photo_vaccine)),
+  ]);
   const certificates = new Map<number, Uint8Array>();
-  for (const vaccine of vaccines) {
-    const picture = await pdfPicture(base, params.folderVaccines, vaccine.photo_vaccine);
+  vaccines.forEach((vaccine, index) => {
+    const picture = shrunk[index];
     if (picture && vaccine.id !== undefined) certificates.set(vaccine.id, picture);
-  }
+  });
   return { pet, owner, vaccines, bugs, controls, operations, diseases, medications, observations, photo, certificates, madeAt };
 }
 
