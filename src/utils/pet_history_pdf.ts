@@ -1,6 +1,6 @@
 // A pet's health history as a PDF to hand the vet: its data, its owner and every record kind as a table,
 // newest first, so that it reads at a glance.
-import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
+import { PDFDocument, rgb, StandardFonts, type Color, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
 import type { Bug } from '../db/class/bug_class.ts';
 import type { Control } from '../db/class/control_class.ts';
 import type { Disease } from '../db/class/diseases_class.ts';
@@ -179,6 +179,17 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
   let page: PDFPage = doc.addPage(pageSize);
   let y = pageSize[1] - margin;
 
+  // pdf-lib gives the font a new name in the page's resources at every drawText that is handed one: the page
+  // keeps its font instead, and is told only when it changes.
+  const fontOf = new Map<PDFPage, PDFFont>();
+  const drawText = (on: PDFPage, text: string, { font, ...options }: { x: number; y: number; size: number; font: PDFFont; color: Color }) => {
+    if (fontOf.get(on) !== font) {
+      on.setFont(font);
+      fontOf.set(on, font);
+    }
+    on.drawText(text, options);
+  };
+
   const newPage = () => {
     page = doc.addPage(pageSize);
     y = pageSize[1] - margin;
@@ -187,12 +198,12 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
   const room = (height: number) => {
     if (y - height < margin) newPage();
   };
-  const write = (text: string, options: { font?: PDFFont; size?: number; x?: number; width?: number; color?: ReturnType<typeof rgb> } = {}) => {
+  const write = (text: string, options: { font?: PDFFont; size?: number; x?: number; width?: number; color?: Color } = {}) => {
     const { font = regular, size = bodySize, x = margin, width = contentWidth, color = ink } = options;
     for (const part of wrap(clean(text), font, size, width)) {
       room(lineHeight);
       y -= lineHeight;
-      page.drawText(part, { x, y, size, font, color });
+      drawText(page, part, { x, y, size, font, color });
     }
   };
 
@@ -247,7 +258,7 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
       let x = margin;
       lines.forEach((cell, index) => {
         const part = cell[at];
-        if (part) page.drawText(part, { x: x + cellPad, y: y + 3, size: cellSize, font, color: ink });
+        if (part) drawText(page, part, { x: x + cellPad, y: y + 3, size: cellSize, font, color: ink });
         x += table.columns[index]!.share * contentWidth;
       });
     }
@@ -274,7 +285,7 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
         const size = fitted(image, certificateBox);
         const x = margin + index * slot;
         page.drawImage(image, { x, y: y - size.height, ...size });
-        captions[index]!.forEach((part, at) => page.drawText(part, { x, y: y - certificateBox.height - 4 - (at + 1) * cellLine + 3, size: cellSize, font: regular, color: muted }));
+        captions[index]!.forEach((part, at) => drawText(page, part, { x, y: y - certificateBox.height - 4 - (at + 1) * cellLine + 3, size: cellSize, font: regular, color: muted }));
       }
       y -= height;
     }
@@ -315,9 +326,9 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
 
   const pages = doc.getPages();
   pages.forEach((each, index) => {
-    each.drawText(clean(`Tolvik · Generado el ${made}`), { x: margin, y: footerY, size: 9, font: regular, color: muted });
+    drawText(each, clean(`Tolvik · Generado el ${made}`), { x: margin, y: footerY, size: 9, font: regular, color: muted });
     const number = `Página ${index + 1} de ${pages.length}`;
-    each.drawText(number, { x: pageSize[0] - margin - regular.widthOfTextAtSize(number, 9), y: footerY, size: 9, font: regular, color: muted });
+    drawText(each, number, { x: pageSize[0] - margin - regular.widthOfTextAtSize(number, 9), y: footerY, size: 9, font: regular, color: muted });
   });
   return doc.save();
 }
