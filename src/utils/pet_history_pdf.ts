@@ -1,6 +1,23 @@
 // A pet's health history as a PDF to hand the vet: its data, its owner and every record kind as a table,
 // newest first, so that it reads at a glance.
-import { PDFDocument, rgb, StandardFonts, type Color, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
+import {
+  beginText,
+  endText,
+  PDFDocument,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  setFillingColor,
+  setFontAndSize,
+  setTextMatrix,
+  showText,
+  StandardFonts,
+  type Color,
+  type PDFFont,
+  type PDFImage,
+  type PDFName,
+  type PDFPage,
+} from 'pdf-lib';
 import type { Bug } from '../db/class/bug_class.ts';
 import type { Control } from '../db/class/control_class.ts';
 import type { Disease } from '../db/class/diseases_class.ts';
@@ -119,12 +136,17 @@ const dateText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 
 /** Text the standard fonts can write: accents and "ñ" stay; what they lack becomes its bare letter, or "?". */
 function writable(font: PDFFont): (text: string) => string {
   const known = new Set(font.getCharacterSet());
+  // Most texts are printable ASCII: with a font that writes all of it, they need no look-up a character.
+  const printable = Array.from({ length: 0x7f - 0x20 }, (_, at) => 0x20 + at);
+  const plain = printable.every((code) => known.has(code)) ? /^[\x20-\x7e\n]*$/ : /^$/;
   return (text) =>
-    Array.from(text.replace(/\t/g, ' '), (char) => {
-      if (char === '\n' || known.has(char.codePointAt(0)!)) return char;
-      const bare = char.normalize('NFD').replace(/\p{M}/gu, '');
-      return bare.length > 0 && Array.from(bare).every((c) => known.has(c.codePointAt(0)!)) ? bare : '?';
-    }).join('');
+    plain.test(text)
+      ? text
+      : Array.from(text.replace(/\t/g, ' '), (char) => {
+          if (char === '\n' || known.has(char.codePointAt(0)!)) return char;
+          const bare = char.normalize('NFD').replace(/\p{M}/gu, '');
+          return bare.length > 0 && Array.from(bare).every((c) => known.has(c.codePointAt(0)!)) ? bare : '?';
+        }).join('');
 }
 
 /** Lines no wider than `width`, broken at spaces, and inside words too long for a line. */
@@ -132,6 +154,11 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
   const fits = (candidate: string) => font.widthOfTextAtSize(candidate, size) <= width;
   const lines: string[] = [];
   for (const paragraph of text.split('\n')) {
+    // Most cells fit their column whole: one measure. Leading blanks go as the word by word breaking drops them.
+    if (!paragraph.startsWith(' ') && fits(paragraph)) {
+      lines.push(paragraph);
+      continue;
+    }
     let current = '';
     for (const word of paragraph.split(' ')) {
       const candidate = current === '' ? word : `${current} ${word}`;
@@ -179,15 +206,21 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
   let page: PDFPage = doc.addPage(pageSize);
   let y = pageSize[1] - margin;
 
-  // pdf-lib gives the font a new name in the page's resources at every drawText that is handed one: the page
-  // keeps its font instead, and is told only when it changes.
-  const fontOf = new Map<PDFPage, PDFFont>();
-  const drawText = (on: PDFPage, text: string, { font, ...options }: { x: number; y: number; size: number; font: PDFFont; color: Color }) => {
-    if (fontOf.get(on) !== font) {
-      on.setFont(font);
-      fontOf.set(on, font);
-    }
-    on.drawText(text, options);
+  // Each font is named once in each page's resources (pdf-lib's drawText names it anew at every call given a
+  // font), and each line of text is one text object: a few operators a cell instead of a dozen.
+  const fontKeys = new Map<PDFPage, Map<PDFFont, PDFName>>();
+  const fontKey = (on: PDFPage, font: PDFFont) => {
+    const keys = fontKeys.get(on) ?? new Map<PDFFont, PDFName>();
+    fontKeys.set(on, keys);
+    const key = keys.get(font) ?? on.node.newFontDictionary(font.name, font.ref);
+    keys.set(font, key);
+    return key;
+  };
+  /** Pieces of text in one font, size and colour. */
+  const drawTexts = (on: PDFPage, pieces: readonly { text: string; x: number; y: number }[], { font, size, color }: { font: PDFFont; size: number; color: Color }) => {
+    if (pieces.length === 0) return;
+    const shown = pieces.flatMap(({ text, x, y }) => [setTextMatrix(1, 0, 0, 1, x, y), showText(font.encodeText(text))]);
+    on.pushOperators(pushGraphicsState(), beginText(), setFillingColor(color), setFontAndSize(fontKey(on, font), size), ...shown, endText(), popGraphicsState());
   };
 
   const newPage = () => {
@@ -203,7 +236,7 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
     for (const part of wrap(clean(text), font, size, width)) {
       room(lineHeight);
       y -= lineHeight;
-      drawText(page, part, { x, y, size, font, color });
+      drawTexts(page, [{ text: part, x, y }], { size, font, color });
     }
   };
 
@@ -255,12 +288,14 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
         y -= cellPad;
       }
       y -= cellLine;
+      const pieces: { text: string; x: number; y: number }[] = [];
       let x = margin;
       lines.forEach((cell, index) => {
         const part = cell[at];
-        if (part) drawText(page, part, { x: x + cellPad, y: y + 3, size: cellSize, font, color: ink });
+        if (part) pieces.push({ text: part, x: x + cellPad, y: y + 3 });
         x += table.columns[index]!.share * contentWidth;
       });
+      drawTexts(page, pieces, { size: cellSize, font, color: ink });
     }
     y -= cellPad;
     page.drawLine({ start: { x: margin, y }, end: { x: margin + contentWidth, y }, thickness: 0.5, color: rule });
@@ -285,7 +320,8 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
         const size = fitted(image, certificateBox);
         const x = margin + index * slot;
         page.drawImage(image, { x, y: y - size.height, ...size });
-        captions[index]!.forEach((part, at) => drawText(page, part, { x, y: y - certificateBox.height - 4 - (at + 1) * cellLine + 3, size: cellSize, font: regular, color: muted }));
+        const caption = captions[index]!.map((part, at) => ({ text: part, x, y: y - certificateBox.height - 4 - (at + 1) * cellLine + 3 }));
+        drawTexts(page, caption, { size: cellSize, font: regular, color: muted });
       }
       y -= height;
     }
@@ -326,9 +362,12 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
 
   const pages = doc.getPages();
   pages.forEach((each, index) => {
-    drawText(each, clean(`Tolvik · Generado el ${made}`), { x: margin, y: footerY, size: 9, font: regular, color: muted });
     const number = `Página ${index + 1} de ${pages.length}`;
-    drawText(each, number, { x: pageSize[0] - margin - regular.widthOfTextAtSize(number, 9), y: footerY, size: 9, font: regular, color: muted });
+    const footer = [
+      { text: clean(`Tolvik · Generado el ${made}`), x: margin, y: footerY },
+      { text: number, x: pageSize[0] - margin - regular.widthOfTextAtSize(number, 9), y: footerY },
+    ];
+    drawTexts(each, footer, { size: 9, font: regular, color: muted });
   });
   return doc.save();
 }
