@@ -28,6 +28,14 @@ import type { Owner } from '../db/class/owner_class.ts';
 import type { Pet } from '../db/class/pet_class.ts';
 import type { Vaccine } from '../db/class/vaccine_class.ts';
 
+/** A history's pictures, shrunk. */
+export interface HistoryPictures {
+  /** The pet's photo as JPEG or PNG bytes, or null. */
+  photo: Uint8Array | null;
+  /** Certificate pictures by vaccination key, JPEG or PNG. */
+  certificates: ReadonlyMap<number, Uint8Array>;
+}
+
 export interface PetHistory {
   pet: Pet;
   owner: Owner | null;
@@ -38,10 +46,8 @@ export interface PetHistory {
   diseases: readonly Disease[];
   medications: readonly Medication[];
   observations: readonly Observation[];
-  /** The pet's photo as JPEG or PNG bytes, already shrunk, or null. */
-  photo: Uint8Array | null;
-  /** Certificate pictures by vaccination key, JPEG or PNG, already shrunk. */
-  certificates: ReadonlyMap<number, Uint8Array>;
+  /** Its pictures, which may still be shrinking while the text is laid out. */
+  pictures: Promise<HistoryPictures>;
   /** When the history is made: printed on every page as a date, and kept as the file's creation date. */
   madeAt: Date;
 }
@@ -73,9 +79,11 @@ interface Table {
   title: string;
   columns: Column[];
   rows: string[][];
-  /** Pictures shown under the table, each with a caption. */
-  pictures?: { caption: string; data: Uint8Array }[];
+  /** Vaccinations whose certificates, where they have one, are shown under the table, captioned. */
+  certificatesOf?: readonly Vaccine[];
 }
+
+type Captioned = { caption: string; data: Uint8Array };
 
 /** Newest first by the record's date as stored, then by the order entered. */
 function newestFirst<R extends { readonly id: number | undefined }>(records: readonly R[], date: (record: R) => string): R[] {
@@ -92,10 +100,7 @@ function tables(history: PetHistory): Table[] {
       title: 'Vacunas',
       columns: columns(['Fecha', 0.18], ['Vacuna', 0.42], ['Próxima vacuna', 0.22], ['Precio', 0.18]),
       rows: vaccines.map((v) => [v.date_vaccine, v.name_vaccine, v.next_date_vaccine, v.price_vaccine]),
-      pictures: vaccines.flatMap((v) => {
-        const data = v.id === undefined ? undefined : history.certificates.get(v.id);
-        return data ? [{ caption: `${v.date_vaccine} ${v.name_vaccine}`, data }] : [];
-      }),
+      certificatesOf: vaccines,
     },
     {
       title: 'Control antiparasitario',
@@ -201,8 +206,19 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
   doc.setCreationDate(history.madeAt);
   doc.setModificationDate(history.madeAt);
 
-  const embed = (data: Uint8Array) => (isPng(data) ? doc.embedPng(data) : doc.embedJpg(data));
   const contentWidth = pageSize[0] - 2 * margin;
+  /** Each cell's text wrapped to its column: the row is as many lines high as its longest cell. */
+  const cells = (texts: readonly string[], table: Table, font: PDFFont) =>
+    texts.map((text, index) => wrap(clean(text), font, cellSize, table.columns[index]!.share * contentWidth - 2 * cellPad));
+  // The text is measured and wrapped while the pictures shrink; drawing starts once they are there.
+  const laidOut = tables(history).map((table) => ({
+    table,
+    heading: cells(table.columns.map((column) => column.label), table, bold),
+    rows: table.rows.map((row) => cells(row, table, regular)),
+  }));
+  const { photo, certificates } = await history.pictures;
+
+  const embed = (data: Uint8Array) => (isPng(data) ? doc.embedPng(data) : doc.embedJpg(data));
   let page: PDFPage = doc.addPage(pageSize);
   let y = pageSize[1] - margin;
 
@@ -255,8 +271,8 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
   ];
   write('Datos de la mascota', { font: bold, size: 14, width: dataWidth });
   for (const text of petLines) write(text, { width: dataWidth });
-  if (history.photo) {
-    const image = await embed(history.photo);
+  if (photo) {
+    const image = await embed(photo);
     const size = fitted(image, photoBox);
     page.drawImage(image, { x: pageSize[0] - margin - size.width, y: top - size.height, ...size });
     y = Math.min(y, top - size.height);
@@ -272,9 +288,6 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
 
   const pageRoom = pageSize[1] - 2 * margin;
 
-  /** Each cell's text wrapped to its column: the row is as many lines high as its longest cell. */
-  const cells = (texts: readonly string[], table: Table, font: PDFFont) =>
-    texts.map((text, index) => wrap(clean(text), font, cellSize, table.columns[index]!.share * contentWidth - 2 * cellPad));
   const rowHeight = (lines: string[][]) => Math.max(1, ...lines.map((cell) => cell.length)) * cellLine + 2 * cellPad;
 
   /** One row's lines across its columns, from the top of the row at `y`; a row longer than a page goes on, under the heading again. */
@@ -307,7 +320,7 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
   };
 
   /** Certificates under their table, four to a row, each captioned with its date and name. */
-  const drawPictures = async (pictures: NonNullable<Table['pictures']>) => {
+  const drawPictures = async (pictures: readonly Captioned[]) => {
     const perRow = Math.floor(contentWidth / (certificateBox.width + 12));
     const slot = contentWidth / perRow;
     for (let first = 0; first < pictures.length; first += perRow) {
@@ -327,9 +340,7 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
     }
   };
 
-  for (const table of tables(history)) {
-    const heading = cells(table.columns.map((column) => column.label), table, bold);
-    const rows = table.rows.map((row) => cells(row, table, regular));
+  for (const { table, heading, rows } of laidOut) {
     y -= 16;
     // A section title never stands alone at the foot of a page: its heading and the first row, or the
     // first lines of a row too long for a page, come with it.
@@ -350,13 +361,17 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
       }
       drawRow(row, table, regular, () => drawHeading(table, heading));
     }
-    if (table.pictures && table.pictures.length > 0) {
+    const pictures = (table.certificatesOf ?? []).flatMap((v): Captioned[] => {
+      const data = v.id === undefined ? undefined : certificates.get(v.id);
+      return data ? [{ caption: `${v.date_vaccine} ${v.name_vaccine}`, data }] : [];
+    });
+    if (pictures.length > 0) {
       y -= 10;
       // Not alone at the foot of a page either: a row of pictures with a two-line caption comes with it.
       room(lineHeight + 4 + certificateBox.height + 4 + 2 * cellLine + 8);
       write('Certificados de vacunación', { font: bold });
       y -= 4;
-      await drawPictures(table.pictures);
+      await drawPictures(pictures);
     }
   }
 
