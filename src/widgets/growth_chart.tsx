@@ -1,6 +1,6 @@
 // Weight in kilograms and height in centimetres against the date of each check, in Spanish dates, drawn in the
 // theme's colours, with a table for screen readers.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type uPlot from 'uplot';
 import type { Control } from '../db/class/control_class.ts';
 import { logFailure } from '../platform/log.ts';
@@ -79,8 +79,12 @@ function chartOptions(box: HTMLElement, width: number): uPlot.Options {
   };
 }
 
+const noPoints: readonly GrowthPoint[] = [];
+
 export function GrowthChart({ controls }: { controls: readonly Control[] }) {
   const { points, skipped } = useMemo(() => growthSeries(controls), [controls]);
+  // The screen reader's table of every check follows the first frame, which a long history would hold back.
+  const listed = useDeferredValue(points, noPoints);
   const weights = countOf(points, 'weight');
   const heights = countOf(points, 'height');
   const drawable = points.length >= 2;
@@ -151,7 +155,7 @@ export function GrowthChart({ controls }: { controls: readonly Control[] }) {
           </tr>
         </thead>
         <tbody>
-          {points.map((point, index) => (
+          {listed.map((point, index) => (
             <tr key={index}>
               <th scope="row">{point.date}</th>
               <td>{cellText(point.weight, point.weightText)}</td>

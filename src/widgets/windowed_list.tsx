@@ -40,8 +40,13 @@ export function WindowedList<T>(props: {
   const { items, keyOf, estimate, gap, scroller } = props;
   const list = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<View>(() => ({ top: 0, height: innerHeight }));
-  // Each drawn item's height with the gap below it, by key.
-  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // The view last asked for: a scroll within the same screen asks React for nothing.
+  const asked = useRef(view);
+  // Each drawn item's height with the gap below it, by key. Filled by the observer as items are drawn; the
+  // list is placed again only when a height differs from the one it was placed by, so that items of the
+  // estimated height, as most are, cost no second drawing.
+  const [heights] = useState(() => new Map<string, number>());
+  const [, placeAgain] = useState(0);
 
   useEffect(() => {
     let element: HTMLElement | null = null;
@@ -52,8 +57,11 @@ export function WindowedList<T>(props: {
       const height = element.clientHeight;
       const step = Math.max(1, height);
       const top = Math.floor((element.getBoundingClientRect().top - list.current.getBoundingClientRect().top) / step) * step;
+      if (asked.current.top === top && asked.current.height === height) return;
+      const next = { top, height };
+      asked.current = next;
       // Drawn in the gaps between frames: the items come into view from well below the screen.
-      startTransition(() => setView((old) => (old.top === top && old.height === height ? old : { top, height })));
+      startTransition(() => setView(next));
     };
     scroller.current
       ?.getScrollElement()
@@ -73,22 +81,19 @@ export function WindowedList<T>(props: {
   // Heights change as pictures arrive and lines wrap: the spacers follow.
   const [observer] = useState(
     () =>
-      new ResizeObserver((entries) =>
-        setHeights((old) => {
-          let next: Map<string, number> | null = null;
-          for (const entry of entries) {
-            const key = (entry.target as HTMLElement).dataset.key!;
-            const drawn = entry.borderBoxSize[0]!.blockSize;
-            // Nothing is 0 high but a list hidden under another screen, which keeps the heights it had.
-            if (drawn === 0) continue;
-            const height = drawn + gap;
-            if (old.get(key) === height) continue;
-            next ??= new Map(old);
-            next.set(key, height);
-          }
-          return next ?? old;
-        }),
-      ),
+      new ResizeObserver((entries) => {
+        let moved = false;
+        for (const entry of entries) {
+          const key = (entry.target as HTMLElement).dataset.key!;
+          const drawn = entry.borderBoxSize[0]!.blockSize;
+          // Nothing is 0 high but a list hidden under another screen, which keeps the heights it had.
+          if (drawn === 0) continue;
+          const height = drawn + gap;
+          if ((heights.get(key) ?? estimate + gap) !== height) moved = true;
+          heights.set(key, height);
+        }
+        if (moved) placeAgain((count) => count + 1);
+      }),
   );
   useEffect(() => () => observer.disconnect(), [observer]);
   const [watch] = useState(() => (element: HTMLDivElement | null) => {
