@@ -16,8 +16,8 @@ import type { HistoryPictures, PetHistory } from './pet_history_pdf.ts';
 const pictureSide = 600;
 // About a quarter of the bytes of the full quality the picture folders keep, with no loss seen in print.
 const pictureQuality = 0.85;
-// Pictures shrunk at once: enough to keep the decoders busy while the next files are read, few enough that
-// their full-size bytes and bitmaps stay a few tens of megabytes.
+// Pictures in flight at once: enough to keep the decoders busy while the next files are read, few enough that
+// only a handful of full-size pictures are in memory at a time.
 const picturesInFlight = 8;
 
 // Separators, characters some file systems refuse, and control characters.
