@@ -1,6 +1,10 @@
 // npm run bench: the app as a phone user feels it, on the production build in Chromium at 412 x 915 with the
 // CPU slowed 4x, each figure a median beside a floor measured in the same run. Never fails a build.
+// PERF_RUNS sets the runs of each median (3), PERF_PORT the server's port; PERF_ONLY, a comma-separated list of
+// row groups, runs only those: home (start and home grid slide), taps (tile tap, open and register), scroll (the
+// vaccine cards), upkeep, memory (the renderer's over the home grid), cold (first visit). All run by default.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import jpeg from 'jpeg-js';
@@ -12,6 +16,14 @@ const port = Number(process.env.PERF_PORT ?? 4210);
 const origin = `http://localhost:${port}`;
 const runs = Number(process.env.PERF_RUNS ?? 3);
 const throttle = 4;
+const groups = ['home', 'taps', 'scroll', 'upkeep', 'memory', 'cold'];
+const only = process.env.PERF_ONLY ? process.env.PERF_ONLY.split(',').map((name) => name.trim()).filter((name) => name !== '') : groups;
+const unknown = only.filter((name) => !groups.includes(name));
+if (unknown.length > 0) {
+  console.error(`PERF_ONLY: no such group ${unknown.join(', ')}; the groups are ${groups.join(', ')}`);
+  process.exit(2);
+}
+const wanted = (group) => only.includes(group);
 const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true, locale: 'es-ES' };
 
 // Both builds under one origin, so that the seeding page and the app share the same storage.
@@ -40,14 +52,22 @@ const step = (text) => process.stderr.write(`${text}\n`);
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kib = (bytes) => `${Math.round(bytes / 1024)} KiB`;
 
-// In every page: the view transitions started, so that "painted" waits for the one a tap starts.
+// In every page: the view transitions started, so that "painted" can tell when the one a tap starts shows the new
+// screen and when it ends.
 function instrument() {
-  const started = [];
+  const transitions = [];
   const original = Document.prototype.startViewTransition;
   if (original) {
     Document.prototype.startViewTransition = function (...args) {
       const transition = original.apply(this, args);
-      started.push(transition.finished.catch(() => undefined));
+      const entry = { ready: false, finished: transition.finished.catch(() => undefined) };
+      // One the browser gives up on shows the new screen at once.
+      transition.ready.then(
+        () => (entry.ready = true),
+        () => (entry.ready = true),
+      );
+      entry.finished.then(() => transitions.splice(transitions.indexOf(entry), 1));
+      transitions.push(entry);
       return transition;
     };
   }
@@ -55,30 +75,46 @@ function instrument() {
   addEventListener('pointerdown', (event) => (down = event.timeStamp), { capture: true, passive: true });
   const top = () => [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden)')].at(-1);
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  /**
+   * Whether `element` puts any pixel on the screen in this frame: inside the viewport, not hidden, no ancestor
+   * fully transparent, and no view transition still showing the old screen in its place.
+   */
+  const onScreen = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return false;
+    if (getComputedStyle(element).visibility === 'hidden') return false;
+    for (let at = element; at; at = at.parentElement) if (Number(getComputedStyle(at).opacity) === 0) return false;
+    if (transitions.some((entry) => !entry.ready)) return false;
+    if (transitions.length === 0) return true;
+    const fadeIn = document.getAnimations().find((animation) => animation.effect?.pseudoElement === '::view-transition-new(root)');
+    return !fadeIn || (fadeIn.effect.getComputedTiming().progress ?? 1) > 0;
+  };
   /** Resolves in the frame where one of the top screen's `selector` elements shows `text`; checked once a frame. */
   const shownOnTop = (selector, text, timeout) =>
     new Promise((resolve, reject) => {
       setTimeout(() => reject(new Error(`not drawn within ${timeout / 1000} s: ${text}`)), timeout);
       const check = () => {
         const screen = top();
-        const shown = screen && [...screen.querySelectorAll(selector)].some((element) => element.textContent === text && element.getClientRects().length > 0);
+        const shown = screen && [...screen.querySelectorAll(selector)].some((element) => element.textContent === text && onScreen(element));
         if (shown) resolve();
         else requestAnimationFrame(check);
       };
       check();
     });
   window.__perf = {
-    /** Resolves, after the last finger-down, once `text` is shown on the top screen and the frame after it is drawn. */
-    async painted(text, settle) {
+    /**
+     * Times from the last finger-down: `shown`, to the end of the first frame that puts `text` on the screen
+     * (the next frame's start); `settled`, to the end of the frame drawn once the view transition and every finite
+     * animation running then have ended.
+     */
+    async painted(text) {
       await shownOnTop('button, h1, h2, span', text, 60_000);
-      if (settle) {
-        await Promise.all(started.splice(0));
-        const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
-        await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
-      }
+      const shown = (await frame()) - down;
+      await Promise.all(transitions.map((entry) => entry.finished));
+      const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+      await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
       await frame();
-      const end = await frame();
-      return end - down;
+      return { shown, settled: (await frame()) - down };
     },
     /**
      * Resolves once `heading` is drawn on the top screen, with the time of the frame after it. Checked here once a
@@ -150,11 +186,11 @@ async function newPhone() {
 }
 
 /** Seeds the context's storage through the app's store code; the page is closed again so the app can take the database. */
-async function seed(context, photos, pictures, vaccines) {
+async function seed(context, photos, pictures, vaccines, certificates = 0) {
   const page = await context.newPage();
   await page.goto(`${origin}/bench/perf.html`);
   await page.waitForFunction(() => window.perf !== undefined);
-  await page.evaluate((a) => window.perf.seed(...a), [photos, pictures, vaccines]);
+  await page.evaluate((a) => window.perf.seed(...a), [photos, pictures, vaccines, certificates]);
   await page.close();
 }
 
@@ -196,21 +232,24 @@ async function tap(page, locator) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Tap on `target`, then the time until `text` is drawn on the top screen. */
-async function timedTap(page, target, text, settle = true) {
-  const painted = page.evaluate(([t, s]) => window.__perf.painted(t, s), [text, settle]);
+/** Tap on `target`, then the times until `text` shows on the top screen and until its animation ends. */
+async function timedTap(page, target, text) {
+  const painted = page.evaluate((t) => window.__perf.painted(t), text);
   await tap(page, target);
   return painted;
 }
 
+/** The medians of timed taps' `shown` and `settled`. */
+const medianTimes = (times) => ({ shown: median(times.map((t) => t.shown)), settled: median(times.map((t) => t.settled)) });
+
 async function back(page, text) {
   await tap(page, screen(page).getByRole('button', { name: 'Regresar' }));
-  await page.evaluate((t) => window.__perf.painted(t, true), text);
+  await page.evaluate((t) => window.__perf.painted(t), text);
 }
 
 async function openPet(page, name) {
   await tap(page, screen(page).getByRole('button', { name, exact: true }));
-  await page.evaluate(() => window.__perf.painted('Vacunas', true));
+  await page.evaluate(() => window.__perf.painted('Vacunas'));
 }
 
 async function tileTaps(page, name) {
@@ -219,16 +258,17 @@ async function tileTaps(page, name) {
     times.push(await timedTap(page, screen(page).getByRole('button', { name, exact: true }), 'Vacunas'));
     await back(page, 'Mis mascotas');
   }
-  return median(times);
+  return medianTimes(times);
 }
 
-async function openVaccines(page, first) {
+/** Opens the vaccines screen `count` times, back in between; it is left open. */
+async function openVaccines(page, first, count = runs) {
   const times = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < count; i++) {
     times.push(await timedTap(page, screen(page).getByRole('button', { name: 'Vacunas' }), first));
-    if (i < runs - 1) await back(page, 'Vacunas');
+    if (i < count - 1) await back(page, 'Vacunas');
   }
-  return median(times);
+  return medianTimes(times);
 }
 
 /** A slide of `distance` pixels through the top screen's list; the frames dropped on the way. */
@@ -247,22 +287,73 @@ async function scrollTop(page) {
   await page.waitForTimeout(300);
 }
 
-async function slides(page, distance, countTiles = false) {
+/** The median of `slideRuns` slides; `after(i)` runs once slide `i` has ended. */
+async function slides(page, distance, countTiles = false, after = async () => undefined) {
   const results = [];
   for (let i = 0; i < slideRuns; i++) {
     await scrollTop(page);
     results.push(await slide(page, distance, countTiles));
+    await after(i);
   }
   return results.sort((a, b) => a.dropped / a.expected - b.dropped / b.expected)[Math.floor(slideRuns / 2)];
 }
 
-/** The home grid's slide from top to end, median of `slideRuns`. */
-async function homeSlides(page) {
+/**
+ * The renderer process drawing `page`, by the frames the browser lists when tracing starts; null where it cannot
+ * be told or its memory cannot be read (outside Linux).
+ */
+async function rendererOf(page) {
+  try {
+    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+    await page.evaluate(() => 0);
+    const trace = JSON.parse((await browser.stopTracing()).toString());
+    const frames = trace.traceEvents.find((event) => event.name === 'TracingStartedInBrowser')?.args?.data?.frames ?? [];
+    const main = frames.find((f) => f.isOutermostMainFrame && f.url === page.url()) ?? frames.find((f) => f.isOutermostMainFrame);
+    const pid = main?.processId;
+    return pid !== undefined && pss(pid) !== null ? pid : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A process's proportional set size in bytes: its private memory and its share of what it maps with others. */
+function pss(pid) {
+  try {
+    const kb = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+    return kb ? Number(kb[1]) * 1024 : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The home grid's slide from top to end, median of `slideRuns`; with `memory`, the renderer's memory over the
+ * grid at rest 1 s after each of the first two slides, and its peak, read every 200 ms through all of them (a read costs
+ * the bench about 10 ms).
+ */
+async function homeSlides(page, memory) {
   const height = await page.evaluate(async () => {
     const content = await [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden) ion-content')].at(-1).getScrollElement();
     return content.scrollHeight - content.clientHeight;
   });
-  return slides(page, height, true);
+  const pid = memory ? await rendererOf(page) : null;
+  if (pid === null) return { slide: await slides(page, height, true), memory: null };
+  await page.waitForTimeout(1000);
+  const rest = pss(pid);
+  let peak = rest;
+  const after = [];
+  const sampler = setInterval(() => (peak = Math.max(peak, pss(pid) ?? 0)), 200);
+  try {
+    const slide = await slides(page, height, true, async (i) => {
+      if (i > 1) return;
+      await page.waitForTimeout(1000);
+      after.push(pss(pid));
+    });
+    const same = (await rendererOf(page)) === pid;
+    return { slide, memory: same ? { first: after[0] - rest, second: after[1] - rest, peak: peak - rest } : null };
+  } finally {
+    clearInterval(sampler);
+  }
 }
 
 const dropRate = (result) => `${result.dropped} of ${result.expected} (${((100 * result.dropped) / result.expected).toFixed(1)} %)`;
@@ -296,36 +387,10 @@ async function registers(page, label) {
     // The new card goes on top: the list is read from there.
     await scrollTop(page);
     const button = await fillVaccine(page, name);
-    times.push(await timedTap(page, button, `Vacuna: ${name}`, false));
+    times.push(await timedTap(page, button, `Vacuna: ${name}`));
     await page.locator('ion-modal').waitFor({ state: 'detached' });
   }
-  return median(times);
-}
-
-/** Bytes of decoded pictures the home grid holds after a slide to its end, and what its tiles on screen need. */
-async function pictureMemory(page) {
-  const height = await page.evaluate(async () => (await [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden) ion-content')].at(-1).getScrollElement()).scrollHeight);
-  await slide(page, height);
-  // Until every tile on screen shows its picture.
-  await page.waitForFunction(() => {
-    const top = [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden)')].at(-1);
-    return [...top.querySelectorAll('.pet-tile-photo')]
-      .filter((tile) => tile.getBoundingClientRect().bottom > 0 && tile.getBoundingClientRect().top < innerHeight)
-      .every((tile) => tile.querySelector('img')?.complete);
-  }, null, { timeout: 60_000 });
-  return page.evaluate(() => {
-    const top = [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden)')].at(-1);
-    const images = [...top.querySelectorAll('.pet-tile img')];
-    const decoded = images.filter((image) => image.complete && image.naturalWidth > 0).reduce((sum, image) => sum + image.naturalWidth * image.naturalHeight * 4, 0);
-    const dpr = devicePixelRatio;
-    const onScreen = [...top.querySelectorAll('.pet-tile-photo')].reduce((sum, image) => {
-      const box = image.getBoundingClientRect();
-      const width = Math.max(0, Math.min(box.right, innerWidth) - Math.max(box.left, 0));
-      const height = Math.max(0, Math.min(box.bottom, innerHeight) - Math.max(box.top, 0));
-      return sum + width * height * dpr * dpr * 4;
-    }, 0);
-    return { decoded, onScreen };
-  });
+  return medianTimes(times);
 }
 
 /** First paint and largest paint of a first visit, with nothing cached. */
@@ -360,163 +425,225 @@ function row(work, figure, floor, target, unit = 'ms') {
   rows.push([work, format(figure), format(floor), floor ? (figure / floor).toFixed(2) : '-', target]);
 }
 
+/** Two rows for timed taps: to the first frame that shows the new screen, and to the end of its animation. */
+function tapRows(work, figure, floor, target) {
+  row(`${work}, to the first frame showing it`, figure.shown, floor.shown, target);
+  row('  the same, to the end of its animation', figure.settled, floor.settled, target);
+}
+
+const megabytes = (bytes) => (bytes === null ? 'not known' : `${bytes < 0 ? '-' : '+'}${(Math.abs(bytes) / 2 ** 20).toFixed(1)} MB`);
+
 const atStart = cpuTimes();
 try {
   // A phone camera's photo: 3000 x 2000 at about 2.4 MB, so that the first start shrinks it to 1080 and makes its thumbnail.
   const photo = picture(3000, 2000, 26, 90);
   const petCount = 200;
-  console.log(`Pictures: every pet's photo ${kib(photo.length)} at 3000 x 2000`);
+  const certificates = 50;
+  console.log(`Pictures: every pet's photo and ${certificates} of pet 1's vaccine certificates ${kib(photo.length)} at 3000 x 2000`);
   const manyPhotos = Array(petCount).fill(0);
+  const household = [manyPhotos, [photo], [500, 1], certificates];
 
   // The 200-pet household: first-start upkeep with its shrinks, then the steady one of every later start.
   const first = [];
   const steady = [];
   let sizesStable = true;
+  let shrinkFloor = null;
   const main = await newPhone();
-  for (let i = 0; i < runs; i++) {
-    step('seeding 200 pets');
-    await seed(main, manyPhotos, [photo], [500, 1]);
-    first.push(await upkeepFigures(main, true));
-    steady.push(await upkeepFigures(main, false));
-    const again = await upkeepFigures(main, false);
-    sizesStable &&= JSON.stringify(again.sizes) === JSON.stringify(steady.at(-1).sizes);
-  }
-  const shrinkFloor = await (async () => {
+  if (wanted('upkeep')) {
+    for (let i = 0; i < runs; i++) {
+      step('seeding 200 pets');
+      await seed(main, ...household);
+      first.push(await upkeepFigures(main, true));
+      steady.push(await upkeepFigures(main, false));
+      const again = await upkeepFigures(main, false);
+      sizesStable &&= JSON.stringify(again.sizes) === JSON.stringify(steady.at(-1).sizes);
+    }
     step('shrink floor');
     const page = await main.newPage();
     await page.goto(`${origin}/bench/perf.html`);
     await page.waitForFunction(() => window.perf !== undefined);
     await slowed(page);
     const times = [];
-    for (let i = 0; i < runs; i++) times.push(await page.evaluate(([p, n]) => window.perf.floorShrink(p, n), [photo, petCount]));
+    for (let i = 0; i < runs; i++) times.push(await page.evaluate(([p, n]) => window.perf.floorShrink(p, n), [photo, petCount + certificates]));
     await page.close();
-    return median(times);
-  })();
+    shrinkFloor = median(times);
+  } else {
+    step('seeding 200 pets');
+    await seed(main, ...household);
+    // Untimed and at full speed: the app's starts below find the pictures shrunk, as after a timed upkeep.
+    const page = await main.newPage();
+    await page.goto(`${origin}/bench/perf.html`);
+    await page.waitForFunction(() => window.perf !== undefined);
+    await page.evaluate(() => window.perf.timeUpkeep());
+    await page.close();
+  }
 
-  step('app start, 200 pets');
-  const page = await main.newPage();
-  await slowed(page);
-  await start(page, true);
   const homes = [];
-  for (let i = 0; i < runs; i++) homes.push(await start(page));
-  step('home grid slides');
-  const homeSlide = await homeSlides(page);
-  await scrollTop(page);
-  step('tile taps');
-  const tile200 = await tileTaps(page, 'Mascota 2');
-  await openPet(page, 'Mascota 1');
-  const vaccines500 = await openVaccines(page, 'Vacuna: Rabia 500');
-  step('scrolling');
-  const beforeScroll = cpuTimes();
-  const scroll500 = await slides(page, 20_000);
-  const scrollLoad = machineLoad(beforeScroll);
-  step('registering');
-  const register500 = await registers(page, 'Nueva');
-  await back(page, 'Vacunas');
-  await back(page, 'Mis mascotas');
-  await openPet(page, 'Mascota 2');
-  const vaccines1 = await openVaccines(page, 'Vacuna: Rabia 1');
-  const register1 = await registers(page, 'Sola');
-  await back(page, 'Vacunas');
-  await back(page, 'Mis mascotas');
-  await scrollTop(page);
-  step('picture memory');
-  const memory = await pictureMemory(page);
+  let homeSlide = null;
+  let tile200 = null;
+  let vaccines500 = null;
+  let scroll500 = null;
+  let scrollLoad = null;
+  let register500 = null;
+  let vaccines1 = null;
+  let register1 = null;
+  if (['home', 'memory', 'taps', 'scroll'].some(wanted)) {
+    step('app start, 200 pets');
+    const page = await main.newPage();
+    await slowed(page);
+    await start(page, true);
+    if (wanted('home')) for (let i = 0; i < runs; i++) homes.push(await start(page));
+    if (wanted('home') || wanted('memory')) {
+      step('home grid slides');
+      homeSlide = await homeSlides(page, wanted('memory'));
+      await scrollTop(page);
+    }
+    if (wanted('taps')) {
+      step('tile taps');
+      tile200 = await tileTaps(page, 'Mascota 2');
+    }
+    if (wanted('taps') || wanted('scroll')) {
+      await openPet(page, 'Mascota 1');
+      vaccines500 = await openVaccines(page, 'Vacuna: Rabia 500', wanted('taps') ? runs : 1);
+    }
+    if (wanted('scroll')) {
+      step('scrolling');
+      const beforeScroll = cpuTimes();
+      scroll500 = await slides(page, 20_000);
+      scrollLoad = machineLoad(beforeScroll);
+    }
+    if (wanted('taps')) {
+      step('registering');
+      register500 = await registers(page, 'Nueva');
+      await back(page, 'Vacunas');
+      await back(page, 'Mis mascotas');
+      await openPet(page, 'Mascota 2');
+      vaccines1 = await openVaccines(page, 'Vacuna: Rabia 1');
+      register1 = await registers(page, 'Sola');
+    }
+  }
   await main.close();
 
-  // Floors: a household of two pets, and a plain page of 500 cards of the same size.
-  step('2 pets');
-  const small = await newPhone();
-  await seed(small, [0, 0], [photo], [0, 0]);
-  const smallPage = await small.newPage();
-  await slowed(smallPage);
-  await start(smallPage, true);
+  // Floors: a household of two pets, the same 200 pets without photos, and a plain page of 500 cards of the same size.
   const smallHomes = [];
-  for (let i = 0; i < runs; i++) smallHomes.push(await start(smallPage));
-  const tile2 = await tileTaps(smallPage, 'Mascota 2');
-  await small.close();
-
-  step('200 pets without photos');
-  const bare = await newPhone();
-  await seed(bare, Array(petCount).fill(-1), [], [0]);
-  const barePage = await bare.newPage();
-  await slowed(barePage);
-  await start(barePage, true);
-  const bareSlide = await homeSlides(barePage);
-  await bare.close();
-
-  step('plain page');
-  const plain = await newPhone();
-  const plainPage = await plain.newPage();
-  await slowed(plainPage);
-  await plainPage.setContent(
-    `<body style="margin:0"><div id="list" style="height:100vh;overflow:auto">${Array.from({ length: 500 }, (_, i) => `<div style="height:100px;margin:10px;border-radius:25px;background:#eee;box-shadow:4px 4px 8px #0003">Vacuna: Rabia ${i}<br>Precio: $20</div>`).join('')}</div></body>`,
-  );
-  await plainPage.evaluate(instrument);
-  const plainResults = [];
-  for (let i = 0; i < runs; i++) {
-    await plainPage.evaluate(() => (document.getElementById('list').scrollTop = 0));
-    await plainPage.waitForTimeout(300);
-    plainResults.push(await plainPage.evaluate(() => window.__perf.slide(20_000, 3000, document.getElementById('list'))));
+  let tile2 = null;
+  if (wanted('home') || wanted('taps')) {
+    step('2 pets');
+    const small = await newPhone();
+    await seed(small, [0, 0], [photo], [0, 0]);
+    const smallPage = await small.newPage();
+    await slowed(smallPage);
+    await start(smallPage, true);
+    if (wanted('home')) for (let i = 0; i < runs; i++) smallHomes.push(await start(smallPage));
+    if (wanted('taps')) tile2 = await tileTaps(smallPage, 'Mascota 2');
+    await small.close();
   }
-  const plainScroll = plainResults.sort((a, b) => a.dropped - b.dropped)[Math.floor(runs / 2)];
-  await plain.close();
 
-  step('cold starts');
+  let bareSlide = null;
+  if (wanted('home') || wanted('memory')) {
+    step('200 pets without photos');
+    const bare = await newPhone();
+    await seed(bare, Array(petCount).fill(-1), [], [0]);
+    const barePage = await bare.newPage();
+    await slowed(barePage);
+    await start(barePage, true);
+    bareSlide = await homeSlides(barePage, wanted('memory'));
+    await bare.close();
+  }
+
+  let plainScroll = null;
+  if (wanted('scroll')) {
+    step('plain page');
+    const plain = await newPhone();
+    const plainPage = await plain.newPage();
+    await slowed(plainPage);
+    await plainPage.setContent(
+      `<body style="margin:0"><div id="list" style="height:100vh;overflow:auto">${Array.from({ length: 500 }, (_, i) => `<div style="height:100px;margin:10px;border-radius:25px;background:#eee;box-shadow:4px 4px 8px #0003">Vacuna: Rabia ${i}<br>Precio: $20</div>`).join('')}</div></body>`,
+    );
+    await plainPage.evaluate(instrument);
+    const plainResults = [];
+    for (let i = 0; i < runs; i++) {
+      await plainPage.evaluate(() => (document.getElementById('list').scrollTop = 0));
+      await plainPage.waitForTimeout(300);
+      plainResults.push(await plainPage.evaluate(() => window.__perf.slide(20_000, 3000, document.getElementById('list'))));
+    }
+    plainScroll = plainResults.sort((a, b) => a.dropped - b.dropped)[Math.floor(runs / 2)];
+    await plain.close();
+  }
+
   const paints = [];
-  for (let i = 0; i < runs; i++) paints.push(await coldPaints());
+  if (wanted('cold')) {
+    step('cold starts');
+    for (let i = 0; i < runs; i++) paints.push(await coldPaints());
+  }
 
-  const median3 = (list, key) => median(list.map((entry) => entry[key]));
-  const firstUpkeep = median3(first, 'upkeep');
-  const steadyUpkeep = median3(steady, 'upkeep');
-  const listingFloor = median3(steady, 'floor');
-  row('Tap a pet tile until the pet menu is painted, 200 pets (floor: 2 pets)', tile200, tile2, 'within 1.3x');
   const at = (list, key) => median(list.map((entry) => entry[key]));
-  row('Start to home heading minus the 4 s wait, 200 pets with photos (floor: 2 pets)', at(homes, 'heading'), at(smallHomes, 'heading'), 'within 1.5 s');
-  row('Start to every tile photo on screen drawn, minus the 4 s wait (floor: 2 pets)', at(homes, 'photos'), at(smallHomes, 'photos'), 'within 300 ms of the heading');
-  rows.push([
-    `Slide the ${petCount}-photo home grid to its end at 3000 px/s, frames dropped (floor: the same grid without photos)`,
-    dropRate(homeSlide),
-    dropRate(bareSlide),
-    '-',
-    'under 5 %',
-  ]);
-  rows.push(['  frames with a tile on screen still without its picture (floor: none can lack one)', `${homeSlide.withoutPicture} of ${homeSlide.expected}`, `${bareSlide.withoutPicture} of ${bareSlide.expected}`, '-', 'none after the first slide']);
-  row('  upkeep of every later start (floor: list 3 folders once, read 3 tables, set lookups)', steadyUpkeep, listingFloor, 'within 3x');
-  row(`  upkeep of the first start, ${petCount} photos of 3000 x 2000 (floor: listing floor + read, header size, one decode to 1080, one encode, write)`, firstUpkeep, median3(first, 'floor') + shrinkFloor, 'within 1.2x');
-  row('Open the vaccines screen with 500 records (floor: 1 record)', vaccines500, vaccines1, 'within 2x');
-  rows.push([
-    'Scroll the 500 cards, frames dropped (floor: a plain page of 500 divs)',
-    dropRate(scroll500),
-    `${plainScroll.dropped} of ${plainScroll.expected}`,
-    '-',
-    'under 5 %',
-  ]);
-  row('Register a vaccine among 500, tap to card painted (floor: among 1)', register500, register1, 'within 1.5x');
-  rows.push([
-    'Decoded picture memory after sliding a 200-pet home grid (floor: the tiles\u2019 on-screen pixels)',
-    `${(memory.decoded / 2 ** 20).toFixed(1)} MB`,
-    `${(memory.onScreen / 2 ** 20).toFixed(1)} MB`,
-    (memory.decoded / memory.onScreen).toFixed(1),
-    'under 40 MB',
-  ]);
-  const fcp = median(paints.map((p) => p.fcp));
-  const lcps = paints.map((p) => p.lcp);
-  rows.push(['First contentful paint, cold, 4x CPU, no network throttling', `${fcp.toFixed(0)} ms`, '-', '-', '']);
-  rows.push(['Largest contentful paint, cold', lcps.includes(null) ? `none in ${lcps.filter((l) => l === null).length} of ${runs}` : `${median(lcps).toFixed(0)} ms`, '-', '-', '']);
-  rows.push(['Script transferred on a cold start, compressed as served', kib(median(paints.map((p) => p.transfer))), '-', '-', '']);
-  console.log(`Pictures rewritten by a later start: ${sizesStable ? 'none' : 'yes, the same pictures again'}`);
+  if (wanted('taps')) tapRows('Tap a pet tile until the pet menu shows, 200 pets (floor: 2 pets)', tile200, tile2, 'within 1.3x');
+  if (wanted('home')) {
+    row('Start to home heading minus the 4 s wait, 200 pets with photos (floor: 2 pets)', at(homes, 'heading'), at(smallHomes, 'heading'), 'within 1.5 s');
+    row('Start to every tile photo on screen drawn, minus the 4 s wait (floor: 2 pets)', at(homes, 'photos'), at(smallHomes, 'photos'), 'within 300 ms of the heading');
+    rows.push([
+      `Slide the ${petCount}-photo home grid to its end at 3000 px/s, frames dropped (floor: the same grid without photos)`,
+      dropRate(homeSlide.slide),
+      dropRate(bareSlide.slide),
+      '-',
+      'under 5 %',
+    ]);
+    rows.push(['  frames with a tile on screen still without its picture (floor: none can lack one)', `${homeSlide.slide.withoutPicture} of ${homeSlide.slide.expected}`, `${bareSlide.slide.withoutPicture} of ${bareSlide.slide.expected}`, '-', 'none after the first slide']);
+  }
+  if (wanted('memory')) {
+    const memory = (key) => [megabytes(homeSlide.memory?.[key] ?? null), megabytes(bareSlide.memory?.[key] ?? null), '-', 'under +40 MB at every moment'];
+    rows.push([`Renderer memory (PSS) over the ${petCount}-photo home grid at rest, 1 s after its first slide (floor: the same grid without photos)`, ...memory('first')]);
+    rows.push(['  the same, 1 s after a second slide', ...memory('second')]);
+    rows.push([`  the same, peak read every 200 ms through ${slideRuns} slides`, ...memory('peak')]);
+  }
+  if (wanted('upkeep')) {
+    row('Upkeep of every later start (floor: list 3 folders once, read 3 tables, set lookups)', at(steady, 'upkeep'), at(steady, 'floor'), 'within 3x');
+    row(
+      `Upkeep of the first start, ${petCount} photos and ${certificates} certificates of 3000 x 2000 (floor: listing floor + read, header size, one decode to 1080, one encode, write)`,
+      at(first, 'upkeep'),
+      at(first, 'floor') + shrinkFloor,
+      'within 1.2x',
+    );
+  }
+  if (wanted('taps')) tapRows(`Open the vaccines screen with 500 records, ${certificates} with certificates (floor: 1 record)`, vaccines500, vaccines1, 'within 2x');
+  if (wanted('scroll')) {
+    rows.push([
+      `Scroll the 500 cards, ${certificates} with certificates, frames dropped (floor: a plain page of 500 divs)`,
+      dropRate(scroll500),
+      `${plainScroll.dropped} of ${plainScroll.expected}`,
+      '-',
+      'under 5 %',
+    ]);
+  }
+  if (wanted('taps')) tapRows('Register a vaccine among 500, tap to the new card (floor: among 1)', register500, register1, 'within 1.5x');
+  if (wanted('cold')) {
+    const fcp = median(paints.map((p) => p.fcp));
+    const lcps = paints.map((p) => p.lcp);
+    rows.push(['First contentful paint, cold, 4x CPU, no network throttling', `${fcp.toFixed(0)} ms`, '-', '-', '']);
+    rows.push(['Largest contentful paint, cold', lcps.includes(null) ? `none in ${lcps.filter((l) => l === null).length} of ${runs}` : `${median(lcps).toFixed(0)} ms`, '-', '-', '']);
+    rows.push(['Script transferred on a cold start, compressed as served', kib(median(paints.map((p) => p.transfer))), '-', '-', '']);
+  }
+  if (wanted('upkeep')) console.log(`Pictures rewritten by a later start: ${sizesStable ? 'none' : 'yes, the same pictures again'}`);
   printTable(`Chromium, 412 x 915, CPU slowed ${throttle}x, medians of ${runs} (scroll rows: of ${slideRuns} slides)`, rows);
   // The slowed CPU makes every figure, the scroll most, move with what else the machine is doing.
-  console.log(`\nMachine CPU during the scroll slides: ${scrollLoad}; during the whole run: ${machineLoad(atStart)}`);
+  console.log(`\nMachine CPU during ${scrollLoad === null ? '' : `the scroll slides: ${scrollLoad}; during `}the whole run: ${machineLoad(atStart)}`);
   console.log(`
 How the floors are built, each in the same run:
-- start, tap and open rows: the same app and flow on a household of 2 pets (1 record for the open and register rows);
-- home grid slide: the same app on ${petCount} pets without photos, whose tiles draw the bundled placeholder at once;
+- start and tap rows: the same app and flow on a household of 2 pets with photos;
+- open and register rows: the same app on pet 2 of the same household, with 1 vaccine and no certificate;
+- tap, open and register rows count from the finger-down to the end of the first frame that puts the new text on the
+  screen at all (inside the viewport, no ancestor fully transparent, a view transition past its first frame), and then
+  to the end of the frame drawn once the view transition and the screen's animations have ended;
+- home grid slide and memory rows: the same app on ${petCount} pets without photos, whose tiles draw the bundled placeholder at once;
+  memory is the growth of the page's renderer process's proportional set size (Linux /proc smaps_rollup; not known
+  elsewhere) over the grid at rest: its workers are in it, memory it shares with the browser or GPU process counts by its
+  share, and what the GPU process holds for it not at all;
 - vaccine cards slide: a plain page of 500 divs of the cards' size;
 - upkeep rows: the bench page's own code, not the app's: the 3 folders listed once, the 3 tables read, every name looked up;
-  the first start adds, per photo, a file read, the size from its JPEG frame header, one decode straight to 1080, one JPEG
-  encode in a worker and a write. The app's first start also makes each photo's thumbnail, which the floor leaves out.
+  the first start adds, per photo and certificate, a file read, the size from its JPEG frame header, one decode straight to
+  1080, one JPEG encode in a worker and a write. The app's first start also makes each picture's thumbnail, which the floor
+  leaves out.
 The CPU throttle (CDP Emulation.setCPUThrottlingRate) slows only the page's main thread: the picture and SQLite workers run
 at the machine's full speed in both figure and floor, so the picture rows are not slowed ${throttle}x as a phone would be.`);
 } finally {

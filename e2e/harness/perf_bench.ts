@@ -36,9 +36,10 @@ function jpegFrameSize(data: Uint8Array): { width: number; height: number } {
 const perf = {
   /**
    * An empty store and picture tree, then one pet per entry of `photos` (an index into `pictures`, or -1 for
-   * none), and `vaccines[i]` vaccinations for pet i + 1.
+   * none), and `vaccines[i]` vaccinations for pet i + 1. `certificates` of pet 1's vaccinations, spread evenly
+   * from its newest, carry `pictures[0]` as their certificate, each in its own file of the vaccines' folder.
    */
-  async seed(photos: number[], pictures: number[][], vaccines: number[]): Promise<void> {
+  async seed(photos: number[], pictures: number[][], vaccines: number[], certificates = 0): Promise<void> {
     await store.resetDatabase();
     const root = joinPath(await base(), params.folderRoot);
     // The picture root, and what the app keeps beside it about those pictures.
@@ -52,6 +53,14 @@ const perf = {
     for (const [i, picture] of photos.entries()) {
       if (picture >= 0) await platform.files.write(joinPath(root, params.folderPets, `foto${i + 1}.jpg`), bytes[picture]!);
     }
+    // Every `spread`-th vaccination of pet 1 counted from its newest, which the list shows first.
+    const first = vaccines[0] ?? 0;
+    const spread = Math.max(1, Math.floor(first / Math.max(1, certificates)));
+    const certified = (n: number) => (first - n) % spread === 0 && (first - n) / spread < certificates;
+    const certificate = (n: number) => `certificado${n}.jpg`;
+    for (let n = 1; n <= first; n++) {
+      if (certified(n)) await platform.files.write(joinPath(root, params.folderVaccines, certificate(n)), bytes[0]!);
+    }
     const db = await store.database;
     await db.transaction(async (tx) => {
       for (const [i, picture] of photos.entries()) {
@@ -59,7 +68,7 @@ const perf = {
       }
       for (const [i, count] of vaccines.entries()) {
         for (let n = 1; n <= count; n++) {
-          await tx.insert('vaccine', { id_pet_vaccine: i + 1, name_vaccine: `Rabia ${n}`, date_vaccine: '2024-01-01', next_date_vaccine: '2020-01-01', price_vaccine: '20', photo_vaccine: '', id_new_notification: n % 1000 });
+          await tx.insert('vaccine', { id_pet_vaccine: i + 1, name_vaccine: `Rabia ${n}`, date_vaccine: '2024-01-01', next_date_vaccine: '2020-01-01', price_vaccine: '20', photo_vaccine: i === 0 && certified(n) ? certificate(n) : '', id_new_notification: n % 1000 });
         }
       }
     });

@@ -41,6 +41,21 @@ export async function readHomeStart(): Promise<HomeStart> {
   return { pets, photos: new Map(await Promise.all(names.map(async (name) => [name, await verifyPath(name)] as const))) };
 }
 
+/**
+ * A tile near the screen once stays drawn: skipped again each time it left, every slide through a long grid
+ * would lay out and paint its tiles anew, frame after frame. Far tiles never drawn are still skipped at the start.
+ */
+function keepDrawn(tile: HTMLElement | null): (() => void) | undefined {
+  if (tile === null) return;
+  const drawn = (event: Event) => {
+    if ((event as ContentVisibilityAutoStateChangeEvent).skipped) return;
+    tile.classList.add('pet-tile-drawn');
+    tile.removeEventListener('contentvisibilityautostatechange', drawn);
+  };
+  tile.addEventListener('contentvisibilityautostatechange', drawn);
+  return () => tile.removeEventListener('contentvisibilityautostatechange', drawn);
+}
+
 /** `resolved` is the photo's path when it was read ahead, taken at the first drawing only. */
 function PetTile({ pet, index, onOpen, resolved }: { pet: Pet; index: number; onOpen: (path: string) => void; resolved?: string | undefined }) {
   const path = usePicturePath(pet.photo, params.folderPets, placeholderPicture, resolved);
@@ -50,6 +65,7 @@ function PetTile({ pet, index, onOpen, resolved }: { pet: Pet; index: number; on
   const look = surface(pressed ? -4 : 4, { radius: 5 });
   return (
     <button
+      ref={keepDrawn}
       type="button"
       className="pet-tile"
       aria-label={pet.name}
