@@ -119,6 +119,26 @@ test.describe('picture folders on OPFS', () => {
     expect(result.pass).toBe('ok');
   });
 
+  test('of several picture workers, one that dies fails only the shrinks it held, and the next shrinks go on', async ({ page }) => {
+    // Four workers whatever the machine; the first one started cannot load its script.
+    await page.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { value: 5 }));
+    let started = 0;
+    await page.route(/images_worker[^/]*\.js$/, (route) => (started++ === 0 ? route.fulfill({ status: 404, body: '' }) : route.continue()));
+    await openHarness(page);
+    const picture = Array.from(makeJpeg(64, 48, (x) => [x * 4, 90, 90]));
+    const result = await page.evaluate(async (bytes) => {
+      const { platform } = window.modules!;
+      const shrinks = () =>
+        Promise.allSettled(Array.from({ length: 4 }, () => platform.images.shrink(new Uint8Array(bytes), { width: 32, height: 24 }))).then((outcomes) =>
+          outcomes.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value[0] === 0xff && outcome.value[1] === 0xd8 : outcome.reason instanceof Error && outcome.reason.message)),
+        );
+      return { first: await shrinks(), then: await shrinks() };
+    }, picture);
+    expect(result.first).toEqual([expect.stringMatching(/^el decodificador de imágenes se detuvo/), true, true, true]);
+    expect(result.then).toEqual([true, true, true, true]);
+    expect(started).toBe(5);
+  });
+
   test('the browser schedule refuses a reminder at an instant that is not a number', async ({ page }) => {
     await openHarness(page);
     const outcome = await page.evaluate(() =>

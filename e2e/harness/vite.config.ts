@@ -34,6 +34,7 @@ export default defineConfig({
         extras: fileURLToPath(new URL('extras.html', import.meta.url)),
         backup: fileURLToPath(new URL('backup.html', import.meta.url)),
         perf: fileURLToPath(new URL('perf.html', import.meta.url)),
+        history: fileURLToPath(new URL('history_bench.html', import.meta.url)),
         app: fileURLToPath(new URL('app.html', import.meta.url)),
       },
     },

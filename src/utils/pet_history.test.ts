@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { useFrozenClock } from '../../test/clock.ts';
 import { pdfPages, pdfPictureCounts } from '../../test/pdf_text.ts';
@@ -151,7 +151,8 @@ describe('the history PDF', () => {
     const words = 1500;
     await store.createObservation(new Observation({ id_pet_observation: id, theme_observation: 'Larga', describe_observation: 'palabra '.repeat(words).trim() }));
     await saveHistoryPdf(id);
-    const pages = await pdfPages(await exported(root, 'Toby'));
+    const bytes = await exported(root, 'Toby');
+    const pages = await pdfPages(bytes);
     // A record takes one line between paddings (18 points): 15 fit below the pet, its owner and five
     // empty sections, then 40 a page under the heading; the last 5 on a third, where the notes begin.
     expect(pages.map((page) => page.filter((line) => line.startsWith('Medicamento ')).length).slice(0, 3)).toEqual([15, 40, 5]);
@@ -166,6 +167,10 @@ describe('the history PDF', () => {
     expect(pages.flat().join(' ').match(/palabra/g)).toHaveLength(words);
     expect(pages.map((page) => page.at(-1))).toEqual(pages.map((_, i) => `Página ${i + 1} de ${pages.length}`));
     expect(pages[0]).toContain('Sin dueño asignado');
+    // Each page names its two fonts once, however many lines they write there.
+    for (const page of (await PDFDocument.load(bytes)).getPages()) {
+      expect(page.node.Resources()!.lookup(PDFName.of('Font'), PDFDict).keys()).toHaveLength(2);
+    }
   });
 
   it('writes what the standard fonts lack as its bare letter or "?", and leaves out pictures it cannot read', async () => {

@@ -1,18 +1,24 @@
 // Gathers a pet's history from the store and the picture folders, and hands the PDF to the user.
 import type { Owner } from '../db/class/owner_class.ts';
+import type { Pet } from '../db/class/pet_class.ts';
+import type { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import type { SaveOutcome } from '../platform/gallery.ts';
 import { errorText } from '../platform/errors.ts';
 import { basename, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import { folderPath } from './handlerImage.ts';
+import { mapLimited } from './map_limited.ts';
 import { params } from './params.ts';
-import type { PetHistory } from './pet_history_pdf.ts';
+import type { HistoryPictures, PetHistory } from './pet_history_pdf.ts';
 
 // Pictures in the PDF are a few centimetres wide: this keeps them sharp in print and the file small.
 const pictureSide = 600;
 // About a quarter of the bytes of the full quality the picture folders keep, with no loss seen in print.
 const pictureQuality = 0.85;
+// Pictures in flight at once: enough to keep the decoders busy while the next files are read, few enough that
+// only a handful of full-size pictures are in memory at a time.
+const picturesInFlight = 8;
 
 // Separators, characters some file systems refuse, and control characters.
 // eslint-disable-next-line no-control-regex
@@ -44,6 +50,20 @@ async function pdfPicture(base: string | null, folder: string, name: string): Pr
   }
 }
 
+/** The pet's photo and the certificates, a few at a time; never fails, as each picture that fails is left out. */
+async function historyPictures(base: string | null, pet: Pet, vaccines: readonly Vaccine[]): Promise<HistoryPictures> {
+  const [photo, shrunk] = await Promise.all([
+    pdfPicture(base, params.folderPets, pet.photo),
+    mapLimited(vaccines, picturesInFlight, (vaccine) => pdfPicture(base, params.folderVaccines, vaccine.photo_vaccine)),
+  ]);
+  const certificates = new Map<number, Uint8Array>();
+  vaccines.forEach((vaccine, index) => {
+    const picture = shrunk[index];
+    if (picture && vaccine.id !== undefined) certificates.set(vaccine.id, picture);
+  });
+  return { photo, certificates };
+}
+
 async function ownerOf(petId: number): Promise<Owner | null> {
   const link = await PetsDatabase.instance.getPetOwner(petId);
   if (!link) return null;
@@ -58,22 +78,17 @@ async function ownerOf(petId: number): Promise<Owner | null> {
 async function readPetHistory(petId: number, madeAt = new Date()): Promise<PetHistory> {
   const store = PetsDatabase.instance;
   const pet = await store.getPet(petId);
-  const owner = await ownerOf(petId);
   const vaccines = await store.readAllVaccines(petId);
+  // The pictures shrink while the other records are read and the text is laid out.
+  const pictures = historyPictures(await platform.files.externalStorageDir(), pet, vaccines);
+  const owner = await ownerOf(petId);
   const bugs = await store.readAllBugs(petId);
   const controls = await store.readAllControl(petId);
   const operations = await store.readAllOperation(petId);
   const diseases = await store.readAllDisease(petId);
   const medications = await store.readAllMedication(petId);
   const observations = await store.readAllObservation(petId);
-  const base = await platform.files.externalStorageDir();
-  const photo = await pdfPicture(base, params.folderPets, pet.photo);
-  const certificates = new Map<number, Uint8Array>();
-  for (const vaccine of vaccines) {
-    const picture = await pdfPicture(base, params.folderVaccines, vaccine.photo_vaccine);
-    if (picture && vaccine.id !== undefined) certificates.set(vaccine.id, picture);
-  }
-  return { pet, owner, vaccines, bugs, controls, operations, diseases, medications, observations, photo, certificates, madeAt };
+  return { pet, owner, vaccines, bugs, controls, operations, diseases, medications, observations, pictures, madeAt };
 }
 
 /** Builds the pet's history PDF in the temporary folder and hands it to the user. */

@@ -1,6 +1,23 @@
 // A pet's health history as a PDF to hand the vet: its data, its owner and every record kind as a table,
 // newest first, so that it reads at a glance.
-import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
+import {
+  beginText,
+  endText,
+  PDFDocument,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  setFillingColor,
+  setFontAndSize,
+  setTextMatrix,
+  showText,
+  StandardFonts,
+  type Color,
+  type PDFFont,
+  type PDFImage,
+  type PDFName,
+  type PDFPage,
+} from 'pdf-lib';
 import type { Bug } from '../db/class/bug_class.ts';
 import type { Control } from '../db/class/control_class.ts';
 import type { Disease } from '../db/class/diseases_class.ts';
@@ -10,6 +27,14 @@ import type { Operation } from '../db/class/operation_class.ts';
 import type { Owner } from '../db/class/owner_class.ts';
 import type { Pet } from '../db/class/pet_class.ts';
 import type { Vaccine } from '../db/class/vaccine_class.ts';
+
+/** A history's pictures, shrunk. */
+export interface HistoryPictures {
+  /** The pet's photo as JPEG or PNG bytes, or null. */
+  photo: Uint8Array | null;
+  /** Certificate pictures by vaccination key, JPEG or PNG. */
+  certificates: ReadonlyMap<number, Uint8Array>;
+}
 
 export interface PetHistory {
   pet: Pet;
@@ -21,10 +46,8 @@ export interface PetHistory {
   diseases: readonly Disease[];
   medications: readonly Medication[];
   observations: readonly Observation[];
-  /** The pet's photo as JPEG or PNG bytes, already shrunk, or null. */
-  photo: Uint8Array | null;
-  /** Certificate pictures by vaccination key, JPEG or PNG, already shrunk. */
-  certificates: ReadonlyMap<number, Uint8Array>;
+  /** Its pictures, which may still be shrinking while the text is laid out. */
+  pictures: Promise<HistoryPictures>;
   /** When the history is made: printed on every page as a date, and kept as the file's creation date. */
   madeAt: Date;
 }
@@ -56,9 +79,11 @@ interface Table {
   title: string;
   columns: Column[];
   rows: string[][];
-  /** Pictures shown under the table, each with a caption. */
-  pictures?: { caption: string; data: Uint8Array }[];
+  /** Vaccinations whose certificates, where they have one, are shown under the table, captioned. */
+  certificatesOf?: readonly Vaccine[];
 }
+
+type Captioned = { caption: string; data: Uint8Array };
 
 /** Newest first by the record's date as stored, then by the order entered. */
 function newestFirst<R extends { readonly id: number | undefined }>(records: readonly R[], date: (record: R) => string): R[] {
@@ -75,10 +100,7 @@ function tables(history: PetHistory): Table[] {
       title: 'Vacunas',
       columns: columns(['Fecha', 0.18], ['Vacuna', 0.42], ['Próxima vacuna', 0.22], ['Precio', 0.18]),
       rows: vaccines.map((v) => [v.date_vaccine, v.name_vaccine, v.next_date_vaccine, v.price_vaccine]),
-      pictures: vaccines.flatMap((v) => {
-        const data = v.id === undefined ? undefined : history.certificates.get(v.id);
-        return data ? [{ caption: `${v.date_vaccine} ${v.name_vaccine}`, data }] : [];
-      }),
+      certificatesOf: vaccines,
     },
     {
       title: 'Control antiparasitario',
@@ -119,12 +141,17 @@ const dateText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 
 /** Text the standard fonts can write: accents and "ñ" stay; what they lack becomes its bare letter, or "?". */
 function writable(font: PDFFont): (text: string) => string {
   const known = new Set(font.getCharacterSet());
+  // Most texts are printable ASCII: with a font that writes all of it, they need no look-up a character.
+  const printable = Array.from({ length: 0x7f - 0x20 }, (_, at) => 0x20 + at);
+  const plain = printable.every((code) => known.has(code)) ? /^[\x20-\x7e\n]*$/ : /^$/;
   return (text) =>
-    Array.from(text.replace(/\t/g, ' '), (char) => {
-      if (char === '\n' || known.has(char.codePointAt(0)!)) return char;
-      const bare = char.normalize('NFD').replace(/\p{M}/gu, '');
-      return bare.length > 0 && Array.from(bare).every((c) => known.has(c.codePointAt(0)!)) ? bare : '?';
-    }).join('');
+    plain.test(text)
+      ? text
+      : Array.from(text.replace(/\t/g, ' '), (char) => {
+          if (char === '\n' || known.has(char.codePointAt(0)!)) return char;
+          const bare = char.normalize('NFD').replace(/\p{M}/gu, '');
+          return bare.length > 0 && Array.from(bare).every((c) => known.has(c.codePointAt(0)!)) ? bare : '?';
+        }).join('');
 }
 
 /** Lines no wider than `width`, broken at spaces, and inside words too long for a line. */
@@ -132,6 +159,11 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
   const fits = (candidate: string) => font.widthOfTextAtSize(candidate, size) <= width;
   const lines: string[] = [];
   for (const paragraph of text.split('\n')) {
+    // Most cells fit their column whole: one measure. Leading blanks go as the word by word breaking drops them.
+    if (!paragraph.startsWith(' ') && fits(paragraph)) {
+      lines.push(paragraph);
+      continue;
+    }
     let current = '';
     for (const word of paragraph.split(' ')) {
       const candidate = current === '' ? word : `${current} ${word}`;
@@ -174,10 +206,38 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
   doc.setCreationDate(history.madeAt);
   doc.setModificationDate(history.madeAt);
 
-  const embed = (data: Uint8Array) => (isPng(data) ? doc.embedPng(data) : doc.embedJpg(data));
   const contentWidth = pageSize[0] - 2 * margin;
+  /** Each cell's text wrapped to its column: the row is as many lines high as its longest cell. */
+  const cells = (texts: readonly string[], table: Table, font: PDFFont) =>
+    texts.map((text, index) => wrap(clean(text), font, cellSize, table.columns[index]!.share * contentWidth - 2 * cellPad));
+  // The text is measured and wrapped while the pictures shrink; drawing starts once they are there.
+  const laidOut = tables(history).map((table) => ({
+    table,
+    heading: cells(table.columns.map((column) => column.label), table, bold),
+    rows: table.rows.map((row) => cells(row, table, regular)),
+  }));
+  const { photo, certificates } = await history.pictures;
+
+  const embed = (data: Uint8Array) => (isPng(data) ? doc.embedPng(data) : doc.embedJpg(data));
   let page: PDFPage = doc.addPage(pageSize);
   let y = pageSize[1] - margin;
+
+  // Each font is named once in each page's resources (pdf-lib's drawText names it anew at every call given a
+  // font), and each line of text is one text object: a few operators a cell instead of a dozen.
+  const fontKeys = new Map<PDFPage, Map<PDFFont, PDFName>>();
+  const fontKey = (on: PDFPage, font: PDFFont) => {
+    const keys = fontKeys.get(on) ?? new Map<PDFFont, PDFName>();
+    fontKeys.set(on, keys);
+    const key = keys.get(font) ?? on.node.newFontDictionary(font.name, font.ref);
+    keys.set(font, key);
+    return key;
+  };
+  /** Pieces of text in one font, size and colour. */
+  const drawTexts = (on: PDFPage, pieces: readonly { text: string; x: number; y: number }[], { font, size, color }: { font: PDFFont; size: number; color: Color }) => {
+    if (pieces.length === 0) return;
+    const shown = pieces.flatMap(({ text, x, y }) => [setTextMatrix(1, 0, 0, 1, x, y), showText(font.encodeText(text))]);
+    on.pushOperators(pushGraphicsState(), beginText(), setFillingColor(color), setFontAndSize(fontKey(on, font), size), ...shown, endText(), popGraphicsState());
+  };
 
   const newPage = () => {
     page = doc.addPage(pageSize);
@@ -187,12 +247,12 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
   const room = (height: number) => {
     if (y - height < margin) newPage();
   };
-  const write = (text: string, options: { font?: PDFFont; size?: number; x?: number; width?: number; color?: ReturnType<typeof rgb> } = {}) => {
+  const write = (text: string, options: { font?: PDFFont; size?: number; x?: number; width?: number; color?: Color } = {}) => {
     const { font = regular, size = bodySize, x = margin, width = contentWidth, color = ink } = options;
     for (const part of wrap(clean(text), font, size, width)) {
       room(lineHeight);
       y -= lineHeight;
-      page.drawText(part, { x, y, size, font, color });
+      drawTexts(page, [{ text: part, x, y }], { size, font, color });
     }
   };
 
@@ -211,8 +271,8 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
   ];
   write('Datos de la mascota', { font: bold, size: 14, width: dataWidth });
   for (const text of petLines) write(text, { width: dataWidth });
-  if (history.photo) {
-    const image = await embed(history.photo);
+  if (photo) {
+    const image = await embed(photo);
     const size = fitted(image, photoBox);
     page.drawImage(image, { x: pageSize[0] - margin - size.width, y: top - size.height, ...size });
     y = Math.min(y, top - size.height);
@@ -228,9 +288,6 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
 
   const pageRoom = pageSize[1] - 2 * margin;
 
-  /** Each cell's text wrapped to its column: the row is as many lines high as its longest cell. */
-  const cells = (texts: readonly string[], table: Table, font: PDFFont) =>
-    texts.map((text, index) => wrap(clean(text), font, cellSize, table.columns[index]!.share * contentWidth - 2 * cellPad));
   const rowHeight = (lines: string[][]) => Math.max(1, ...lines.map((cell) => cell.length)) * cellLine + 2 * cellPad;
 
   /** One row's lines across its columns, from the top of the row at `y`; a row longer than a page goes on, under the heading again. */
@@ -244,12 +301,14 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
         y -= cellPad;
       }
       y -= cellLine;
+      const pieces: { text: string; x: number; y: number }[] = [];
       let x = margin;
       lines.forEach((cell, index) => {
         const part = cell[at];
-        if (part) page.drawText(part, { x: x + cellPad, y: y + 3, size: cellSize, font, color: ink });
+        if (part) pieces.push({ text: part, x: x + cellPad, y: y + 3 });
         x += table.columns[index]!.share * contentWidth;
       });
+      drawTexts(page, pieces, { size: cellSize, font, color: ink });
     }
     y -= cellPad;
     page.drawLine({ start: { x: margin, y }, end: { x: margin + contentWidth, y }, thickness: 0.5, color: rule });
@@ -261,7 +320,7 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
   };
 
   /** Certificates under their table, four to a row, each captioned with its date and name. */
-  const drawPictures = async (pictures: NonNullable<Table['pictures']>) => {
+  const drawPictures = async (pictures: readonly Captioned[]) => {
     const perRow = Math.floor(contentWidth / (certificateBox.width + 12));
     const slot = contentWidth / perRow;
     for (let first = 0; first < pictures.length; first += perRow) {
@@ -274,15 +333,14 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
         const size = fitted(image, certificateBox);
         const x = margin + index * slot;
         page.drawImage(image, { x, y: y - size.height, ...size });
-        captions[index]!.forEach((part, at) => page.drawText(part, { x, y: y - certificateBox.height - 4 - (at + 1) * cellLine + 3, size: cellSize, font: regular, color: muted }));
+        const caption = captions[index]!.map((part, at) => ({ text: part, x, y: y - certificateBox.height - 4 - (at + 1) * cellLine + 3 }));
+        drawTexts(page, caption, { size: cellSize, font: regular, color: muted });
       }
       y -= height;
     }
   };
 
-  for (const table of tables(history)) {
-    const heading = cells(table.columns.map((column) => column.label), table, bold);
-    const rows = table.rows.map((row) => cells(row, table, regular));
+  for (const { table, heading, rows } of laidOut) {
     y -= 16;
     // A section title never stands alone at the foot of a page: its heading and the first row, or the
     // first lines of a row too long for a page, come with it.
@@ -303,21 +361,28 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
       }
       drawRow(row, table, regular, () => drawHeading(table, heading));
     }
-    if (table.pictures && table.pictures.length > 0) {
+    const pictures = (table.certificatesOf ?? []).flatMap((v): Captioned[] => {
+      const data = v.id === undefined ? undefined : certificates.get(v.id);
+      return data ? [{ caption: `${v.date_vaccine} ${v.name_vaccine}`, data }] : [];
+    });
+    if (pictures.length > 0) {
       y -= 10;
       // Not alone at the foot of a page either: a row of pictures with a two-line caption comes with it.
       room(lineHeight + 4 + certificateBox.height + 4 + 2 * cellLine + 8);
       write('Certificados de vacunación', { font: bold });
       y -= 4;
-      await drawPictures(table.pictures);
+      await drawPictures(pictures);
     }
   }
 
   const pages = doc.getPages();
   pages.forEach((each, index) => {
-    each.drawText(clean(`Tolvik · Generado el ${made}`), { x: margin, y: footerY, size: 9, font: regular, color: muted });
     const number = `Página ${index + 1} de ${pages.length}`;
-    each.drawText(number, { x: pageSize[0] - margin - regular.widthOfTextAtSize(number, 9), y: footerY, size: 9, font: regular, color: muted });
+    const footer = [
+      { text: clean(`Tolvik · Generado el ${made}`), x: margin, y: footerY },
+      { text: number, x: pageSize[0] - margin - regular.widthOfTextAtSize(number, 9), y: footerY },
+    ];
+    drawTexts(each, footer, { size: 9, font: regular, color: muted });
   });
   return doc.save();
 }

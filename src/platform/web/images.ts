@@ -1,49 +1,68 @@
+// Picture decoding and shrinking in a small pool of workers, so that several pictures decode at once.
 import { headerSize } from '../image_header.ts';
 import type { ImageService, ImageSize } from '../images.ts';
 import type { ImageReply, ImageRequest } from './images_worker.ts';
 
 type Waiting = { resolve(reply: ImageReply): void; reject(error: Error): void };
 
+/** One worker and the requests it holds. */
+interface Decoder {
+  worker: Worker;
+  waiting: Map<number, Waiting>;
+}
+
 export function webImages() {
-  let worker: Worker | undefined;
-  const waiting = new Map<number, Waiting>();
+  // Up to four workers, leaving a core to the page; one where the browser tells no count.
+  const poolSize = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 1));
+  const decoders: Decoder[] = [];
   let nextId = 1;
 
-  /** A worker that dies (out of memory on a huge picture, say) fails every request it held; the next one starts anew. */
-  function died(error: Error): void {
-    worker?.terminate();
-    worker = undefined;
-    for (const request of waiting.values()) request.reject(error);
-    waiting.clear();
+  /** A worker that dies (out of memory on a huge picture, say) fails the requests it held; the others go on. */
+  function died(decoder: Decoder, error: Error): void {
+    decoder.worker.terminate();
+    const at = decoders.indexOf(decoder);
+    if (at >= 0) decoders.splice(at, 1);
+    for (const request of decoder.waiting.values()) request.reject(error);
+    decoder.waiting.clear();
   }
 
-  function start(): Worker {
-    const started = new Worker(new URL('./images_worker.ts', import.meta.url), { type: 'module' });
-    started.onmessage = (event: MessageEvent<ImageReply>) => {
+  function start(): Decoder {
+    const decoder: Decoder = { worker: new Worker(new URL('./images_worker.ts', import.meta.url), { type: 'module' }), waiting: new Map() };
+    decoder.worker.onmessage = (event: MessageEvent<ImageReply>) => {
       const reply = event.data;
-      const request = waiting.get(reply.id);
-      waiting.delete(reply.id);
+      const request = decoder.waiting.get(reply.id);
+      decoder.waiting.delete(reply.id);
       if (reply.error === undefined) request?.resolve(reply);
       else request?.reject(new Error(reply.error));
     };
-    started.onerror = (event) => {
+    decoder.worker.onerror = (event) => {
       event.preventDefault();
-      died(new Error(`el decodificador de imágenes se detuvo: ${event.message || 'sin motivo'}`));
+      died(decoder, new Error(`el decodificador de imágenes se detuvo: ${event.message || 'sin motivo'}`));
     };
-    started.onmessageerror = () => died(new Error('respuesta ilegible del decodificador de imágenes'));
-    return started;
+    decoder.worker.onmessageerror = () => died(decoder, new Error('respuesta ilegible del decodificador de imágenes'));
+    decoders.push(decoder);
+    return decoder;
+  }
+
+  /**
+   * The least busy worker. Workers start on first use (most starts decode nothing), and another one only
+   * while every started one is busy.
+   */
+  function leastBusy(): Decoder {
+    const idlest = decoders.reduce<Decoder | undefined>((best, decoder) => (best === undefined || decoder.waiting.size < best.waiting.size ? decoder : best), undefined);
+    if (idlest !== undefined && (idlest.waiting.size === 0 || decoders.length >= poolSize)) return idlest;
+    return start();
   }
 
   /** `handOver`: the bytes move to the worker rather than being copied, when they are a whole buffer of their own. */
   function ask(data: Uint8Array, size?: ImageSize, quality?: number, handOver = false): Promise<ImageReply> {
-    // Started on first use: most starts decode nothing.
-    worker ??= start();
+    const decoder = leastBusy();
     const id = nextId++;
     const whole = data.buffer instanceof ArrayBuffer && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
     return new Promise((resolve, reject) => {
-      waiting.set(id, { resolve, reject });
+      decoder.waiting.set(id, { resolve, reject });
       const request = { id, data, ...(size ? { size } : {}), ...(quality === undefined ? {} : { quality }) } satisfies ImageRequest;
-      worker!.postMessage(request, handOver && whole ? [data.buffer] : []);
+      decoder.worker.postMessage(request, handOver && whole ? [data.buffer] : []);
     });
   }
 
