@@ -22,6 +22,8 @@ test.describe('reminders in the browser', () => {
     await page.goto(harness);
     await page.waitForFunction(() => window.harness !== undefined);
     await page.evaluate(() => window.harness!.remindIn(9, 800, 'images/petvaccine.jpeg'));
+    // Closed only once its service worker is active, as a visit that stayed open a moment would leave it.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await page.goto('about:blank');
     await page.waitForTimeout(1500);
     await page.goto(harness);
