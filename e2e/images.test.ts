@@ -34,3 +34,26 @@ test('the browser shrinks a photo to the same size and orientation as Node', asy
   }
   expect(fromWeb.pixel(800, 5)[0]).toBeGreaterThan(200);
 });
+
+test('a stored picture shrinks for print in the worker: upright, 600 on its longer side, like Node\'s; a damaged one fails', async ({ page }) => {
+  await page.goto(`${harnessURL}/`);
+  await page.waitForFunction(() => window.harness !== undefined);
+  const web = await page.evaluate(async (bytes) => {
+    const { platform } = window.modules!;
+    await platform.files.write('/external/impresion/foto.jpg', new Uint8Array(bytes));
+    await platform.files.write('/external/impresion/rota.jpg', new Uint8Array([0xff, 0xd8, 1, 2, 3]));
+    const print = async (name: string) => Array.from(await platform.images.shrinkForPrint(await platform.files.readBlob(`/external/impresion/${name}`), 600, 0.85));
+    return { copy: await print('foto.jpg'), damaged: await print('rota.jpg').then(() => 'shrunk', (error: unknown) => error instanceof Error) };
+  }, Array.from(photo));
+  expect(web.damaged).toBe(true);
+  const fromWeb = decodeJpeg(new Uint8Array(web.copy));
+  const fromNode = decodeJpeg(await nodeImages.shrinkForPrint(new Blob([photo as Uint8Array<ArrayBuffer>]), 600, 0.85));
+  expect([fromWeb.width, fromWeb.height]).toEqual([450, 600]);
+  expect([fromNode.width, fromNode.height]).toEqual([450, 600]);
+  // Away from the red block's edges, where smooth and nearest-neighbour scaling agree.
+  for (const [x, y] of [[440, 10], [10, 10], [225, 300], [10, 590], [440, 590]] as const) {
+    const [a, b] = [fromWeb.pixel(x, y), fromNode.pixel(x, y)];
+    a.forEach((channel, i) => expect(Math.abs(channel - b[i]!), `pixel ${x},${y}`).toBeLessThan(16));
+  }
+  expect(fromWeb.pixel(440, 10)[0]).toBeGreaterThan(200);
+});

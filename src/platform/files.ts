@@ -28,6 +28,8 @@ export interface FileService {
    */
   fileSizes(path: string): Promise<Map<string, number>>;
   read(path: string): Promise<Uint8Array>;
+  /** The file as a Blob, to hand on (to a worker, say) without reading its bytes on this thread. */
+  readBlob(path: string): Promise<Blob>;
   /** Writes the whole file or nothing: a failed write leaves the previous file, or no file, never a part. */
   write(path: string, data: Uint8Array): Promise<void>;
   size(path: string): Promise<number>;

@@ -16,6 +16,18 @@ export interface ImageService {
    * unreadable afterwards.
    */
   shrink(data: Uint8Array, size: ImageSize, quality?: number): Promise<Uint8Array>;
+  /**
+   * A copy that is only printed: upright, at most `longestSide` on its longer side and never larger than it
+   * is, JPEG at `quality`. The picture is read and scaled off the caller's thread where the platform can, by
+   * its quickest means (a decoder that scales while it decodes), so the pixels differ between platforms.
+   */
+  shrinkForPrint(picture: Blob, longestSide: number, quality: number): Promise<Uint8Array>;
+}
+
+/** `size` scaled to at most `longestSide` on its longer side, never enlarged, at least one pixel a side. */
+export function fitWithin(size: ImageSize, longestSide: number): ImageSize {
+  const scale = Math.min(1, longestSide / Math.max(size.width, size.height));
+  return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
 }
 
 /** The EXIF orientation (1 to 8) of a JPEG, 1 when it has none. */

@@ -177,12 +177,18 @@ describe('the history PDF', () => {
     const { root, logs } = newPlatform();
     mkdirSync(join(root, 'external', 'tolvik', 'vacunas'), { recursive: true });
     writeFileSync(join(root, 'external', 'tolvik', 'vacunas', 'roto.jpg'), new Uint8Array([1, 2, 3]));
+    putPicture(root, 'vacunas', 'bueno.jpg', 800, 600);
     const id = await newPet('Kő ➔ 🐶', 'no_esta.jpg');
     await store.createVaccineOnly(vaccine(id, 'Rabia', '2023-05-02', 'roto.jpg'));
+    await store.createVaccineOnly(vaccine(id, 'Moquillo', '2023-04-01', 'bueno.jpg'));
+    await store.createVaccineOnly(vaccine(id, 'Tos', '2023-03-01', 'tampoco_esta.jpg'));
     await saveHistoryPdf(id);
     const bytes = await exported(root, 'Kő ➔ 🐶');
-    expect((await pdfPages(bytes)).flat()).toContain('Historial de salud de Ko ? ?');
-    expect(await pdfPictureCounts(bytes)).toEqual([0]);
+    const text = (await pdfPages(bytes)).flat();
+    expect(text).toContain('Historial de salud de Ko ? ?');
+    // The certificate that was there but could not be read leaves no empty place: the one that could takes the first.
+    expect(text.filter((line) => /^2023-0\d-0\d \S+$/.test(line))).toEqual(['2023-04-01 Moquillo']);
+    expect(await pdfPictureCounts(bytes)).toEqual([1]);
     expect(logs).toEqual([expect.stringMatching(/^La imagen no se pudo incluir en el historial .*roto\.jpg: /)]);
   });
 

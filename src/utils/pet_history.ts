@@ -33,35 +33,48 @@ export function historyFileName(petName: string): string {
   return `Historial_${safeFileName(petName)}.pdf`;
 }
 
-/** A stored picture shrunk for the PDF, or null when it is missing or cannot be read (a log line says why). */
-async function pdfPicture(base: string | null, folder: string, name: string): Promise<Uint8Array | null> {
+/** Where a stored picture is, when its row names one and the file is there; null otherwise (a log line says why it failed). */
+async function storedPicture(base: string | null, folder: string, name: string): Promise<string | null> {
   if (base === null || name === '') return null;
   // Older rows may hold a full path; the file is in its folder under its own name either way.
   const path = joinPath(folderPath(base, folder), basename(name));
   try {
-    if (!(await platform.files.exists(path))) return null;
-    const data = await platform.files.read(path);
-    const { width, height } = await platform.images.decodeSize(data);
-    const scale = Math.min(1, pictureSide / Math.max(width, height));
-    return await platform.images.shrink(data, { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }, pictureQuality);
+    return (await platform.files.exists(path)) ? path : null;
   } catch (error) {
     platform.log(`La imagen no se pudo incluir en el historial ${path}: ${errorText(error)}`);
     return null;
   }
 }
 
-/** The pet's photo and the certificates, a few at a time; never fails, as each picture that fails is left out. */
+/** A stored picture shrunk for the PDF, or null when it cannot be read (a log line says why). */
+async function pdfPicture(path: string | null): Promise<Uint8Array | null> {
+  if (path === null) return null;
+  try {
+    // Handed on unread: the picture service reads it where it decodes it.
+    return await platform.images.shrinkForPrint(await platform.files.readBlob(path), pictureSide, pictureQuality);
+  } catch (error) {
+    platform.log(`La imagen no se pudo incluir en el historial ${path}: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The pet's photo, shrinking first, and which certificates are there; they shrink a few at a time while the
+ * pages are drawn. Never fails: each picture that fails is left out.
+ */
 async function historyPictures(base: string | null, pet: Pet, vaccines: readonly Vaccine[]): Promise<HistoryPictures> {
-  const [photo, shrunk] = await Promise.all([
-    pdfPicture(base, params.folderPets, pet.photo),
-    mapLimited(vaccines, picturesInFlight, (vaccine) => pdfPicture(base, params.folderVaccines, vaccine.photo_vaccine)),
-  ]);
-  const certificates = new Map<number, Uint8Array>();
-  vaccines.forEach((vaccine, index) => {
-    const picture = shrunk[index];
-    if (picture && vaccine.id !== undefined) certificates.set(vaccine.id, picture);
+  const photo = storedPicture(base, params.folderPets, pet.photo).then(pdfPicture);
+  const found = await Promise.all(vaccines.map(async (vaccine) => ({ id: vaccine.id, path: await storedPicture(base, params.folderVaccines, vaccine.photo_vaccine) })));
+  const there = found.filter((entry): entry is { id: number; path: string } => entry.id !== undefined && entry.path !== null);
+  const certificates = mapLimited(there, picturesInFlight, ({ path }) => pdfPicture(path)).then((shrunk) => {
+    const read = new Map<number, Uint8Array>();
+    there.forEach(({ id }, index) => {
+      const picture = shrunk[index];
+      if (picture) read.set(id, picture);
+    });
+    return read;
   });
-  return { photo, certificates };
+  return { photo, expected: new Set(there.map(({ id }) => id)), certificates };
 }
 
 async function ownerOf(petId: number): Promise<Owner | null> {
@@ -77,17 +90,19 @@ async function ownerOf(petId: number): Promise<Owner | null> {
 
 async function readPetHistory(petId: number, madeAt = new Date()): Promise<PetHistory> {
   const store = PetsDatabase.instance;
-  const pet = await store.getPet(petId);
-  const vaccines = await store.readAllVaccines(petId);
-  // The pictures shrink while the other records are read and the text is laid out.
+  // Every read is asked at once: the store answers them in turn while this thread unpacks the previous ones.
+  const [pet, vaccines] = await Promise.all([store.getPet(petId), store.readAllVaccines(petId)]);
+  // The pictures shrink while the other records are read and the pages are drawn.
   const pictures = historyPictures(await platform.files.externalStorageDir(), pet, vaccines);
-  const owner = await ownerOf(petId);
-  const bugs = await store.readAllBugs(petId);
-  const controls = await store.readAllControl(petId);
-  const operations = await store.readAllOperation(petId);
-  const diseases = await store.readAllDisease(petId);
-  const medications = await store.readAllMedication(petId);
-  const observations = await store.readAllObservation(petId);
+  const [owner, bugs, controls, operations, diseases, medications, observations] = await Promise.all([
+    ownerOf(petId),
+    store.readAllBugs(petId),
+    store.readAllControl(petId),
+    store.readAllOperation(petId),
+    store.readAllDisease(petId),
+    store.readAllMedication(petId),
+    store.readAllObservation(petId),
+  ]);
   return { pet, owner, vaccines, bugs, controls, operations, diseases, medications, observations, pictures, madeAt };
 }
 

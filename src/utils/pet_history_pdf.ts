@@ -1,23 +1,7 @@
 // A pet's health history as a PDF to hand the vet: its data, its owner and every record kind as a table,
 // newest first, so that it reads at a glance.
-import {
-  beginText,
-  endText,
-  PDFDocument,
-  popGraphicsState,
-  pushGraphicsState,
-  rgb,
-  setFillingColor,
-  setFontAndSize,
-  setTextMatrix,
-  showText,
-  StandardFonts,
-  type Color,
-  type PDFFont,
-  type PDFImage,
-  type PDFName,
-  type PDFPage,
-} from 'pdf-lib';
+import { zlibSync } from 'fflate';
+import { PDFDocument, PDFName, PDFRawStream, StandardFonts, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
 import type { Bug } from '../db/class/bug_class.ts';
 import type { Control } from '../db/class/control_class.ts';
 import type { Disease } from '../db/class/diseases_class.ts';
@@ -27,13 +11,16 @@ import type { Operation } from '../db/class/operation_class.ts';
 import type { Owner } from '../db/class/owner_class.ts';
 import type { Pet } from '../db/class/pet_class.ts';
 import type { Vaccine } from '../db/class/vaccine_class.ts';
+import { fontText, type FontText } from './pdf_font_text.ts';
 
-/** A history's pictures, shrunk. */
+/** A history's pictures, shrunk, JPEG or PNG: the pages are drawn while they shrink. */
 export interface HistoryPictures {
-  /** The pet's photo as JPEG or PNG bytes, or null. */
-  photo: Uint8Array | null;
-  /** Certificate pictures by vaccination key, JPEG or PNG. */
-  certificates: ReadonlyMap<number, Uint8Array>;
+  /** The pet's photo, or null. */
+  photo: Promise<Uint8Array | null>;
+  /** The vaccinations whose certificate is there to shrink. */
+  expected: ReadonlySet<number>;
+  /** The certificates by vaccination key, once all have shrunk; each that could not be read is left out. */
+  certificates: Promise<ReadonlyMap<number, Uint8Array>>;
 }
 
 export interface PetHistory {
@@ -46,7 +33,7 @@ export interface PetHistory {
   diseases: readonly Disease[];
   medications: readonly Medication[];
   observations: readonly Observation[];
-  /** Its pictures, which may still be shrinking while the text is laid out. */
+  /** Its pictures, as soon as it is known which are there. */
   pictures: Promise<HistoryPictures>;
   /** When the history is made: printed on every page as a date, and kept as the file's creation date. */
   madeAt: Date;
@@ -58,15 +45,16 @@ const margin = 50;
 const footerY = 30;
 const bodySize = 10.5;
 const lineHeight = 14;
-const ink = rgb(0.1, 0.1, 0.1);
-const muted = rgb(0.4, 0.4, 0.4);
+type Rgb = readonly [number, number, number];
+const ink: Rgb = [0.1, 0.1, 0.1];
+const muted: Rgb = [0.4, 0.4, 0.4];
 const certificateBox = { width: 110, height: 80 };
 const photoBox = { width: 120, height: 150 };
 const cellSize = 9.5;
 const cellLine = 12;
 const cellPad = 3;
-const rule = rgb(0.75, 0.75, 0.75);
-const headerFill = rgb(0.92, 0.92, 0.92);
+const rule: Rgb = [0.75, 0.75, 0.75];
+const headerFill: Rgb = [0.92, 0.92, 0.92];
 
 /** A column: its heading and its share of the page's width. */
 interface Column {
@@ -82,8 +70,6 @@ interface Table {
   /** Vaccinations whose certificates, where they have one, are shown under the table, captioned. */
   certificatesOf?: readonly Vaccine[];
 }
-
-type Captioned = { caption: string; data: Uint8Array };
 
 /** Newest first by the record's date as stored, then by the order entered. */
 function newestFirst<R extends { readonly id: number | undefined }>(records: readonly R[], date: (record: R) => string): R[] {
@@ -155,8 +141,8 @@ function writable(font: PDFFont): (text: string) => string {
 }
 
 /** Lines no wider than `width`, broken at spaces, and inside words too long for a line. */
-function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
-  const fits = (candidate: string) => font.widthOfTextAtSize(candidate, size) <= width;
+function wrap(text: string, font: FontText, size: number, width: number): string[] {
+  const fits = (candidate: string) => font.width(candidate, size) <= width;
   const lines: string[] = [];
   for (const paragraph of text.split('\n')) {
     // Most cells fit their column whole: one measure. Leading blanks go as the word by word breaking drops them.
@@ -191,13 +177,64 @@ function fitted(image: PDFImage, box: { width: number; height: number }) {
   return { width: image.width * scale, height: image.height * scale };
 }
 
+/** A number as content streams write it: a hundredth of a point is far below what print shows. */
+const num = (n: number) => String(Math.round(n * 100) / 100);
+const fill = ([r, g, b]: Rgb) => `${num(r)} ${num(g)} ${num(b)} rg`;
+const stroke = ([r, g, b]: Rgb) => `${num(r)} ${num(g)} ${num(b)} RG`;
+
 const isPng = (data: Uint8Array) => data[0] === 0x89 && data[1] === 0x50 && data[2] === 0x4e && data[3] === 0x47;
 
-export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Array> {
+/** A certificate's place on its page, filled once the certificate has shrunk. */
+interface Slot {
+  sheet: Sheet;
+  id: number;
+  x: number;
+  top: number;
+}
+
+/** A page and its drawing, written as PDF operators: a string a line of text instead of an object per operator. */
+interface Sheet {
+  page: PDFPage;
+  ops: string[];
+  fonts: Map<PDFFont, string>;
+}
+
+/** The image fitted into `box`, its top left corner at (`x`, `top`); returns the height it takes. */
+const drawImage = (on: Sheet, image: PDFImage, box: { width: number; height: number }, x: number, top: number) => {
+  const { width, height } = fitted(image, box);
+  on.ops.push(`q ${num(width)} 0 0 ${num(height)} ${num(x)} ${num(top - height)} cm ${on.page.node.newXObject('Image', image.ref).toString()} Do Q`);
+  return height;
+};
+
+/** A page's drawing as its one content stream, compressed. */
+function contentsOf(doc: PDFDocument, sheet: Sheet): void {
+  // The quickest level: operators compress well at any level, and a few kilobytes more a history do not matter.
+  const contents = zlibSync(new TextEncoder().encode(sheet.ops.join('\n')), { level: 1 });
+  sheet.page.node.set(PDFName.of('Contents'), doc.context.register(PDFRawStream.of(doc.context.obj({ Filter: 'FlateDecode' }), contents)));
+}
+
+/** Gives the thread back every few milliseconds, so that the pictures go on shrinking while the pages are drawn. */
+function pauses(every = 25): () => Promise<void> {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < every) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    since = performance.now();
+  };
+}
+
+/**
+ * Every page, drawn while the certificates still shrink: each certificate in `included` has its place kept,
+ * and `finish` puts the certificates there and writes the file.
+ */
+async function drawHistory(history: PetHistory, photo: Promise<Uint8Array | null>, included: ReadonlySet<number>) {
   const doc = await PDFDocument.create();
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
   const clean = writable(regular);
+  const metrics = new Map([regular, bold].map((font) => [font, fontText(font)]));
+  const textOf = (font: PDFFont) => metrics.get(font)!;
+  const pause = pauses();
   const { pet } = history;
   const made = dateText(history.madeAt);
   doc.setTitle(clean(`Historial de ${pet.name}`));
@@ -209,50 +246,52 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
   const contentWidth = pageSize[0] - 2 * margin;
   /** Each cell's text wrapped to its column: the row is as many lines high as its longest cell. */
   const cells = (texts: readonly string[], table: Table, font: PDFFont) =>
-    texts.map((text, index) => wrap(clean(text), font, cellSize, table.columns[index]!.share * contentWidth - 2 * cellPad));
-  // The text is measured and wrapped while the pictures shrink; drawing starts once they are there.
+    texts.map((text, index) => wrap(clean(text), textOf(font), cellSize, table.columns[index]!.share * contentWidth - 2 * cellPad));
   const laidOut = tables(history).map((table) => ({
     table,
     heading: cells(table.columns.map((column) => column.label), table, bold),
     rows: table.rows.map((row) => cells(row, table, regular)),
   }));
-  const { photo, certificates } = await history.pictures;
+  const photoData = await photo;
 
   const embed = (data: Uint8Array) => (isPng(data) ? doc.embedPng(data) : doc.embedJpg(data));
-  let page: PDFPage = doc.addPage(pageSize);
+  const sheets: Sheet[] = [];
+  const addSheet = (): Sheet => {
+    const sheet: Sheet = { page: doc.addPage(pageSize), ops: [], fonts: new Map() };
+    sheets.push(sheet);
+    return sheet;
+  };
+  let sheet = addSheet();
   let y = pageSize[1] - margin;
 
-  // Each font is named once in each page's resources (pdf-lib's drawText names it anew at every call given a
-  // font), and each line of text is one text object: a few operators a cell instead of a dozen.
-  const fontKeys = new Map<PDFPage, Map<PDFFont, PDFName>>();
-  const fontKey = (on: PDFPage, font: PDFFont) => {
-    const keys = fontKeys.get(on) ?? new Map<PDFFont, PDFName>();
-    fontKeys.set(on, keys);
-    const key = keys.get(font) ?? on.node.newFontDictionary(font.name, font.ref);
-    keys.set(font, key);
-    return key;
+  /** Each font is named once in each page's resources, however many lines it writes there. */
+  const fontName = (on: Sheet, font: PDFFont) => {
+    const name = on.fonts.get(font) ?? on.page.node.newFontDictionary(font.name, font.ref).toString();
+    on.fonts.set(font, name);
+    return name;
   };
-  /** Pieces of text in one font, size and colour. */
-  const drawTexts = (on: PDFPage, pieces: readonly { text: string; x: number; y: number }[], { font, size, color }: { font: PDFFont; size: number; color: Color }) => {
+  /** Pieces of text in one font, size and colour: one text object. */
+  const drawTexts = (on: Sheet, pieces: readonly { text: string; x: number; y: number }[], { font, size, color }: { font: PDFFont; size: number; color: Rgb }) => {
     if (pieces.length === 0) return;
-    const shown = pieces.flatMap(({ text, x, y }) => [setTextMatrix(1, 0, 0, 1, x, y), showText(font.encodeText(text))]);
-    on.pushOperators(pushGraphicsState(), beginText(), setFillingColor(color), setFontAndSize(fontKey(on, font), size), ...shown, endText(), popGraphicsState());
+    const { hex } = textOf(font);
+    const shown = pieces.map(({ text, x, y }) => `1 0 0 1 ${num(x)} ${num(y)} Tm ${hex(text)} Tj`).join('\n');
+    on.ops.push(`q BT ${fill(color)} ${fontName(on, font)} ${num(size)} Tf\n${shown}\nET Q`);
   };
 
   const newPage = () => {
-    page = doc.addPage(pageSize);
+    sheet = addSheet();
     y = pageSize[1] - margin;
   };
   /** Starts a new page unless `height` still fits above the footer. */
   const room = (height: number) => {
     if (y - height < margin) newPage();
   };
-  const write = (text: string, options: { font?: PDFFont; size?: number; x?: number; width?: number; color?: Color } = {}) => {
+  const write = (text: string, options: { font?: PDFFont; size?: number; x?: number; width?: number; color?: Rgb } = {}) => {
     const { font = regular, size = bodySize, x = margin, width = contentWidth, color = ink } = options;
-    for (const part of wrap(clean(text), font, size, width)) {
+    for (const part of wrap(clean(text), textOf(font), size, width)) {
       room(lineHeight);
       y -= lineHeight;
-      drawTexts(page, [{ text: part, x, y }], { size, font, color });
+      drawTexts(sheet, [{ text: part, x, y }], { size, font, color });
     }
   };
 
@@ -271,11 +310,10 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
   ];
   write('Datos de la mascota', { font: bold, size: 14, width: dataWidth });
   for (const text of petLines) write(text, { width: dataWidth });
-  if (photo) {
-    const image = await embed(photo);
-    const size = fitted(image, photoBox);
-    page.drawImage(image, { x: pageSize[0] - margin - size.width, y: top - size.height, ...size });
-    y = Math.min(y, top - size.height);
+  if (photoData) {
+    const image = await embed(photoData);
+    const height = drawImage(sheet, image, photoBox, pageSize[0] - margin - fitted(image, photoBox).width, top);
+    y = Math.min(y, top - height);
   }
   y -= 16;
   write('Datos del dueño', { font: bold, size: 14 });
@@ -308,33 +346,32 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
         if (part) pieces.push({ text: part, x: x + cellPad, y: y + 3 });
         x += table.columns[index]!.share * contentWidth;
       });
-      drawTexts(page, pieces, { size: cellSize, font, color: ink });
+      drawTexts(sheet, pieces, { size: cellSize, font, color: ink });
     }
     y -= cellPad;
-    page.drawLine({ start: { x: margin, y }, end: { x: margin + contentWidth, y }, thickness: 0.5, color: rule });
+    sheet.ops.push(`q ${stroke(rule)} 0.5 w ${num(margin)} ${num(y)} m ${num(margin + contentWidth)} ${num(y)} l S Q`);
   };
 
   const drawHeading = (table: Table, lines: string[][]) => {
-    page.drawRectangle({ x: margin, y: y - rowHeight(lines), width: contentWidth, height: rowHeight(lines), color: headerFill });
+    sheet.ops.push(`q ${fill(headerFill)} ${num(margin)} ${num(y - rowHeight(lines))} ${num(contentWidth)} ${num(rowHeight(lines))} re f Q`);
     drawRow(lines, table, bold, null);
   };
 
-  /** Certificates under their table, four to a row, each captioned with its date and name. */
-  const drawPictures = async (pictures: readonly Captioned[]) => {
+  /** Places for the certificates under their table, four to a row, each captioned with its date and name. */
+  const slots: Slot[] = [];
+  const drawPictures = (pictures: readonly { id: number; caption: string }[]) => {
     const perRow = Math.floor(contentWidth / (certificateBox.width + 12));
     const slot = contentWidth / perRow;
     for (let first = 0; first < pictures.length; first += perRow) {
       const row = pictures.slice(first, first + perRow);
-      const captions = row.map((picture) => wrap(clean(picture.caption), regular, cellSize, slot - 8));
+      const captions = row.map((picture) => wrap(clean(picture.caption), textOf(regular), cellSize, slot - 8));
       const height = certificateBox.height + 4 + Math.max(...captions.map((caption) => caption.length)) * cellLine + 8;
       room(height);
       for (const [index, picture] of row.entries()) {
-        const image = await embed(picture.data);
-        const size = fitted(image, certificateBox);
         const x = margin + index * slot;
-        page.drawImage(image, { x, y: y - size.height, ...size });
+        slots.push({ sheet, id: picture.id, x, top: y });
         const caption = captions[index]!.map((part, at) => ({ text: part, x, y: y - certificateBox.height - 4 - (at + 1) * cellLine + 3 }));
-        drawTexts(page, caption, { size: cellSize, font: regular, color: muted });
+        drawTexts(sheet, caption, { size: cellSize, font: regular, color: muted });
       }
       y -= height;
     }
@@ -360,29 +397,48 @@ export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Arra
         drawHeading(table, heading);
       }
       drawRow(row, table, regular, () => drawHeading(table, heading));
+      await pause();
     }
-    const pictures = (table.certificatesOf ?? []).flatMap((v): Captioned[] => {
-      const data = v.id === undefined ? undefined : certificates.get(v.id);
-      return data ? [{ caption: `${v.date_vaccine} ${v.name_vaccine}`, data }] : [];
-    });
+    const pictures = (table.certificatesOf ?? []).flatMap((v) => (v.id !== undefined && included.has(v.id) ? [{ id: v.id, caption: `${v.date_vaccine} ${v.name_vaccine}` }] : []));
     if (pictures.length > 0) {
       y -= 10;
       // Not alone at the foot of a page either: a row of pictures with a two-line caption comes with it.
       room(lineHeight + 4 + certificateBox.height + 4 + 2 * cellLine + 8);
       write('Certificados de vacunación', { font: bold });
       y -= 4;
-      await drawPictures(pictures);
+      drawPictures(pictures);
     }
   }
 
-  const pages = doc.getPages();
-  pages.forEach((each, index) => {
-    const number = `Página ${index + 1} de ${pages.length}`;
+  const waiting = new Set(slots.map((slot) => slot.sheet));
+  for (const [index, each] of sheets.entries()) {
+    const number = `Página ${index + 1} de ${sheets.length}`;
     const footer = [
       { text: clean(`Tolvik · Generado el ${made}`), x: margin, y: footerY },
-      { text: number, x: pageSize[0] - margin - regular.widthOfTextAtSize(number, 9), y: footerY },
+      { text: number, x: pageSize[0] - margin - textOf(regular).width(number, 9), y: footerY },
     ];
     drawTexts(each, footer, { size: 9, font: regular, color: muted });
-  });
-  return doc.save();
+    if (!waiting.has(each)) contentsOf(doc, each);
+    await pause();
+  }
+
+  return {
+    /** Puts each certificate in its place and writes the file; `certificates` holds one for every place kept. */
+    async finish(certificates: ReadonlyMap<number, Uint8Array>): Promise<Uint8Array> {
+      for (const { sheet, id, x, top } of slots) drawImage(sheet, await embed(certificates.get(id)!), certificateBox, x, top);
+      for (const each of waiting) contentsOf(doc, each);
+      // Object streams would pack the few small dictionaries a second time, for a few kilobytes.
+      return doc.save({ useObjectStreams: false });
+    },
+  };
+}
+
+export async function buildPetHistoryPdf(history: PetHistory): Promise<Uint8Array> {
+  const pictures = await history.pictures;
+  const drawn = await drawHistory(history, pictures.photo, pictures.expected);
+  const certificates = await pictures.certificates;
+  // The pages keep a place for every certificate that was there. One that could not be read after all is left
+  // out, as any picture that fails is: the pages are drawn again without its place.
+  const complete = [...pictures.expected].every((id) => certificates.has(id));
+  return (complete ? drawn : await drawHistory(history, pictures.photo, new Set(certificates.keys()))).finish(certificates);
 }

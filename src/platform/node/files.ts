@@ -49,6 +49,7 @@ export function nodeFiles(root: string) {
       return new Map(await Promise.all(files.map(async (entry) => [entry.name, (await stat(join(path, entry.name))).size] as const)));
     },
     read: async (path) => new Uint8Array(await readFile(checked(path))),
+    readBlob: async (path) => new Blob([await readFile(checked(path))]),
     write: (path, data) => whole(path, (temporary) => writeFile(temporary, data)),
     size: async (path) => (await stat(checked(path))).size,
     stat: async (path) => {

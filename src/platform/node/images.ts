@@ -4,7 +4,7 @@ import jpeg from 'jpeg-js';
 import { GifReader } from 'omggif';
 import { PNG } from 'pngjs';
 import { headerSize } from '../image_header.ts';
-import { exifOrientation, type ImageService, type ImageSize } from '../images.ts';
+import { exifOrientation, fitWithin, type ImageService, type ImageSize } from '../images.ts';
 
 interface Bitmap {
   width: number;
@@ -48,28 +48,37 @@ function source(orientation: number, w: number, h: number, x: number, y: number)
 
 const swapsSides = (orientation: number) => orientation >= 5;
 
-export const nodeImages = {
-  async decodeSize(data) {
-    const read = headerSize(data);
-    if (read !== null) return read;
-    const { width, height } = decode(data);
-    return swapsSides(exifOrientation(data)) ? { width: height, height: width } : { width, height };
-  },
-  async shrink(data: Uint8Array, size: ImageSize, quality = 1) {
-    const bitmap = decode(data);
-    const orientation = exifOrientation(data);
-    const [uprightW, uprightH] = swapsSides(orientation) ? [bitmap.height, bitmap.width] : [bitmap.width, bitmap.height];
-    const out = new Uint8Array(size.width * size.height * 4);
-    for (let y = 0; y < size.height; y++) {
-      const uy = Math.floor(((y + 0.5) * uprightH) / size.height);
-      for (let x = 0; x < size.width; x++) {
-        const ux = Math.floor(((x + 0.5) * uprightW) / size.width);
-        const [sx, sy] = source(orientation, bitmap.width, bitmap.height, ux, uy);
-        const from = (sy * bitmap.width + sx) * 4;
-        out.set(bitmap.data.subarray(from, from + 4), (y * size.width + x) * 4);
-      }
+async function shrink(data: Uint8Array, size: ImageSize, quality = 1): Promise<Uint8Array> {
+  const bitmap = decode(data);
+  const orientation = exifOrientation(data);
+  const [uprightW, uprightH] = swapsSides(orientation) ? [bitmap.height, bitmap.width] : [bitmap.width, bitmap.height];
+  const out = new Uint8Array(size.width * size.height * 4);
+  for (let y = 0; y < size.height; y++) {
+    const uy = Math.floor(((y + 0.5) * uprightH) / size.height);
+    for (let x = 0; x < size.width; x++) {
+      const ux = Math.floor(((x + 0.5) * uprightW) / size.width);
+      const [sx, sy] = source(orientation, bitmap.width, bitmap.height, ux, uy);
+      const from = (sy * bitmap.width + sx) * 4;
+      out.set(bitmap.data.subarray(from, from + 4), (y * size.width + x) * 4);
     }
-    const encoded = jpeg.encode({ data: out, width: size.width, height: size.height }, Math.round(quality * 100));
-    return new Uint8Array(encoded.data.buffer, encoded.data.byteOffset, encoded.data.byteLength);
+  }
+  const encoded = jpeg.encode({ data: out, width: size.width, height: size.height }, Math.round(quality * 100));
+  return new Uint8Array(encoded.data.buffer, encoded.data.byteOffset, encoded.data.byteLength);
+}
+
+async function decodeSize(data: Uint8Array): Promise<ImageSize> {
+  const read = headerSize(data);
+  if (read !== null) return read;
+  const { width, height } = decode(data);
+  return swapsSides(exifOrientation(data)) ? { width: height, height: width } : { width, height };
+}
+
+export const nodeImages = {
+  decodeSize,
+  shrink,
+  // No decoder here scales while it decodes: the one way there is.
+  async shrinkForPrint(picture, longestSide, quality) {
+    const data = new Uint8Array(await picture.arrayBuffer());
+    return shrink(data, fitWithin(await decodeSize(data), longestSide), quality);
   },
 } satisfies ImageService;

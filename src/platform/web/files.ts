@@ -134,6 +134,8 @@ export const webFiles = {
     return new Map((await Promise.all(sizes)).filter((entry) => entry !== null));
   },
   read,
+  // OPFS gives a snapshot: reading it after the file has changed fails rather than mixing two versions.
+  readBlob: async (path) => (await fileHandle(path)).getFile(),
   write,
   size: async (path) => (await (await fileHandle(path)).getFile()).size,
   // OPFS keeps no modes, and no time for folders.

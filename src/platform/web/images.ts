@@ -54,20 +54,25 @@ export function webImages() {
     return start();
   }
 
+  function send(request: ImageRequest, transfer: Transferable[]): Promise<ImageReply> {
+    const decoder = leastBusy();
+    return new Promise((resolve, reject) => {
+      decoder.waiting.set(request.id, { resolve, reject });
+      decoder.worker.postMessage(request, transfer);
+    });
+  }
+
   /** `handOver`: the bytes move to the worker rather than being copied, when they are a whole buffer of their own. */
   function ask(data: Uint8Array, size?: ImageSize, quality?: number, handOver = false): Promise<ImageReply> {
-    const decoder = leastBusy();
-    const id = nextId++;
     const whole = data.buffer instanceof ArrayBuffer && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
-    return new Promise((resolve, reject) => {
-      decoder.waiting.set(id, { resolve, reject });
-      const request = { id, data, ...(size ? { size } : {}), ...(quality === undefined ? {} : { quality }) } satisfies ImageRequest;
-      decoder.worker.postMessage(request, handOver && whole ? [data.buffer] : []);
-    });
+    const request = { id: nextId++, data, ...(size ? { size } : {}), ...(quality === undefined ? {} : { quality }) } satisfies ImageRequest;
+    return send(request, handOver && whole ? [data.buffer] : []);
   }
 
   return {
     decodeSize: async (data) => headerSize(data) ?? (await ask(data)).size!,
     shrink: async (data, size, quality) => (await ask(data, size, quality, true)).jpeg!,
+    // The Blob goes over as a handle: its bytes are read in the worker, not on the page's thread.
+    shrinkForPrint: async (picture, longestSide, quality) => (await send({ id: nextId++, print: picture, longestSide, quality }, [])).jpeg!,
   } satisfies ImageService;
 }

@@ -1,8 +1,12 @@
 // Decoding and shrinking off the page's thread.
 import { errorText } from '../errors.ts';
-import type { ImageSize } from '../images.ts';
+import { headerSize } from '../image_header.ts';
+import { fitWithin, type ImageSize } from '../images.ts';
 
-export type ImageRequest = { id: number; data: Uint8Array; size?: ImageSize; quality?: number };
+export type ImageRequest =
+  | { id: number; data: Uint8Array; size?: ImageSize; quality?: number }
+  /** A copy for print (see `shrinkForPrint`). */
+  | { id: number; print: Blob; longestSide: number; quality: number };
 export type ImageReply = { id: number; size?: ImageSize; jpeg?: Uint8Array; error?: string };
 
 const scope = self as unknown as {
@@ -10,7 +14,46 @@ const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ImageRequest>) => void) | null;
 };
 
-async function work({ data, size, quality = 1 }: ImageRequest): Promise<Omit<ImageReply, 'id'>> {
+const typeOf = (data: Uint8Array) =>
+  data[0] === 0xff && data[1] === 0xd8 ? 'image/jpeg' : data[0] === 0x89 && data[1] === 0x50 ? 'image/png' : data[0] === 0x47 && data[1] === 0x49 ? 'image/gif' : 'image/webp';
+
+/**
+ * The picture upright, decoded at the smallest scale its decoder offers that still covers `size`: a JPEG
+ * decoder scales by 1/2, 1/4 or 1/8 as it decodes, about twice as fast as a whole decode. Null where the
+ * browser has no such decoder or it cannot read this picture.
+ */
+async function scaledDecode(data: Uint8Array, size: ImageSize): Promise<VideoFrame | null> {
+  if (typeof ImageDecoder === 'undefined') return null;
+  const decoder = new ImageDecoder({ data, type: typeOf(data), desiredWidth: size.width, desiredHeight: size.height });
+  try {
+    return (await decoder.decode()).image;
+  } catch {
+    return null;
+  } finally {
+    decoder.close();
+  }
+}
+
+async function encode(picture: CanvasImageSource & { close(): void }, size: ImageSize, quality: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  canvas.getContext('2d')!.drawImage(picture, 0, 0, size.width, size.height);
+  picture.close();
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+async function printCopy(picture: Blob, longestSide: number, quality: number): Promise<Uint8Array> {
+  const data = new Uint8Array(await picture.arrayBuffer());
+  const stored = headerSize(data) ?? (await createImageBitmap(picture, { imageOrientation: 'from-image' }));
+  const size = fitWithin(stored, longestSide);
+  if (stored instanceof ImageBitmap) stored.close();
+  const scaled = (await scaledDecode(data, size)) ?? (await createImageBitmap(picture, { imageOrientation: 'from-image', resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' }));
+  return encode(scaled, size, quality);
+}
+
+async function work(request: ImageRequest): Promise<Omit<ImageReply, 'id'>> {
+  if ('print' in request) return { jpeg: await printCopy(request.print, request.longestSide, request.quality) };
+  const { data, size, quality = 1 } = request;
   const picture = new Blob([data as Uint8Array<ArrayBuffer>]);
   if (!size) {
     const upright = await createImageBitmap(picture, { imageOrientation: 'from-image' });
@@ -19,11 +62,7 @@ async function work({ data, size, quality = 1 }: ImageRequest): Promise<Omit<Ima
   // One decode, upright and straight to the target size (in upright sides); 'pixelated' is true
   // nearest-neighbour, sampling at pixel centres.
   const resized = await createImageBitmap(picture, { imageOrientation: 'from-image', resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'pixelated' });
-  const canvas = new OffscreenCanvas(size.width, size.height);
-  canvas.getContext('2d')!.drawImage(resized, 0, 0);
-  resized.close();
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-  return { jpeg: new Uint8Array(await blob.arrayBuffer()) };
+  return { jpeg: await encode(resized, size, quality) };
 }
 
 scope.onmessage = (event) => {
