@@ -1,7 +1,7 @@
 // npm run bench: the app as a phone user feels it, on the production build in Chromium at 412 x 915 with the
 // CPU slowed 4x, each figure a median beside a floor measured in the same run. Never fails a build.
 // PERF_RUNS sets the runs of each median (3), PERF_PORT the server's port; PERF_ONLY, a comma-separated list of
-// row groups, runs only those: home (start and home grid slide), taps (tile tap, open and register), scroll (the
+// row groups, runs only those: home (start and home grid slide), taps (tile tap, opens and register), scroll (the
 // vaccine cards), upkeep, memory (the renderer's over the home grid), cold (first visit). All run by default.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -185,13 +185,17 @@ async function newPhone() {
   return context;
 }
 
-/** Seeds the context's storage through the app's store code; the page is closed again so the app can take the database. */
-async function seed(context, photos, pictures, vaccines, certificates = 0) {
+/**
+ * Seeds the context's storage through the app's store code; the page is closed again so the app can take the
+ * database. Returns the date of each pet's newest weight check.
+ */
+async function seed(context, photos, pictures, vaccines, certificates = 0, checks = [], checkPictures = 0) {
   const page = await context.newPage();
   await page.goto(`${origin}/bench/perf.html`);
   await page.waitForFunction(() => window.perf !== undefined);
-  await page.evaluate((a) => window.perf.seed(...a), [photos, pictures, vaccines, certificates]);
+  const newest = await page.evaluate((a) => window.perf.seed(...a), [photos, pictures, vaccines, certificates, checks, checkPictures]);
   await page.close();
+  return newest;
 }
 
 /** Times the harness's upkeep and its floor on the context's current data, slowed like the app. */
@@ -266,6 +270,16 @@ async function openVaccines(page, first, count = runs) {
   const times = [];
   for (let i = 0; i < count; i++) {
     times.push(await timedTap(page, screen(page).getByRole('button', { name: 'Vacunas' }), first));
+    if (i < count - 1) await back(page, 'Vacunas');
+  }
+  return medianTimes(times);
+}
+
+/** Opens the weight screen `count` times, timed to its first card, back in between; it is left open. */
+async function openChecks(page, firstCard, count = runs) {
+  const times = [];
+  for (let i = 0; i < count; i++) {
+    times.push(await timedTap(page, screen(page).getByRole('button', { name: 'Control de peso y estatura' }), firstCard));
     if (i < count - 1) await back(page, 'Vacunas');
   }
   return medianTimes(times);
@@ -439,20 +453,24 @@ try {
   const photo = picture(3000, 2000, 26, 90);
   const petCount = 200;
   const certificates = 50;
-  console.log(`Pictures: every pet's photo and ${certificates} of pet 1's vaccine certificates ${kib(photo.length)} at 3000 x 2000`);
+  const checkPictures = 20;
+  console.log(`Pictures: every pet's photo, ${certificates} of pet 1's vaccine certificates and ${checkPictures} of its weight checks' pictures ${kib(photo.length)} at 3000 x 2000`);
   const manyPhotos = Array(petCount).fill(0);
-  const household = [manyPhotos, [photo], [500, 1], certificates];
+  // Pet 1 has 500 vaccinations and 500 weight checks, pet 2 one of each.
+  const household = [manyPhotos, [photo], [500, 1], certificates, [500, 1], checkPictures];
+  const pictureCount = petCount + certificates + checkPictures;
 
   // The 200-pet household: first-start upkeep with its shrinks, then the steady one of every later start.
   const first = [];
   const steady = [];
+  let newestChecks = [];
   let sizesStable = true;
   let shrinkFloor = null;
   const main = await newPhone();
   if (wanted('upkeep')) {
     for (let i = 0; i < runs; i++) {
       step('seeding 200 pets');
-      await seed(main, ...household);
+      newestChecks = await seed(main, ...household);
       first.push(await upkeepFigures(main, true));
       steady.push(await upkeepFigures(main, false));
       const again = await upkeepFigures(main, false);
@@ -464,12 +482,12 @@ try {
     await page.waitForFunction(() => window.perf !== undefined);
     await slowed(page);
     const times = [];
-    for (let i = 0; i < runs; i++) times.push(await page.evaluate(([p, n]) => window.perf.floorShrink(p, n), [photo, petCount + certificates]));
+    for (let i = 0; i < runs; i++) times.push(await page.evaluate(([p, n]) => window.perf.floorShrink(p, n), [photo, pictureCount]));
     await page.close();
     shrinkFloor = median(times);
   } else {
     step('seeding 200 pets');
-    await seed(main, ...household);
+    newestChecks = await seed(main, ...household);
     // Untimed and at full speed: the app's starts below find the pictures shrunk, as after a timed upkeep.
     const page = await main.newPage();
     await page.goto(`${origin}/bench/perf.html`);
@@ -487,6 +505,8 @@ try {
   let register500 = null;
   let vaccines1 = null;
   let register1 = null;
+  let checks500 = null;
+  let checks1 = null;
   if (['home', 'memory', 'taps', 'scroll'].some(wanted)) {
     step('app start, 200 pets');
     const page = await main.newPage();
@@ -516,10 +536,15 @@ try {
       step('registering');
       register500 = await registers(page, 'Nueva');
       await back(page, 'Vacunas');
+      step('weight checks');
+      checks500 = await openChecks(page, `Fecha: ${newestChecks[0]}`);
+      await back(page, 'Vacunas');
       await back(page, 'Mis mascotas');
       await openPet(page, 'Mascota 2');
       vaccines1 = await openVaccines(page, 'Vacuna: Rabia 1');
       register1 = await registers(page, 'Sola');
+      await back(page, 'Vacunas');
+      checks1 = await openChecks(page, `Fecha: ${newestChecks[1]}`);
     }
   }
   await main.close();
@@ -600,7 +625,7 @@ try {
   if (wanted('upkeep')) {
     row('Upkeep of every later start (floor: list 3 folders once, read 3 tables, set lookups)', at(steady, 'upkeep'), at(steady, 'floor'), 'within 3x');
     row(
-      `Upkeep of the first start, ${petCount} photos and ${certificates} certificates of 3000 x 2000 (floor: listing floor + read, header size, one decode to 1080, one encode, write)`,
+      `Upkeep of the first start, ${petCount} photos, ${certificates} certificates and ${checkPictures} check pictures of 3000 x 2000 (floor: listing floor + read, header size, one decode to 1080, one encode, write)`,
       at(first, 'upkeep'),
       at(first, 'floor') + shrinkFloor,
       'within 1.2x',
@@ -616,7 +641,10 @@ try {
       'under 5 %',
     ]);
   }
-  if (wanted('taps')) tapRows('Register a vaccine among 500, tap to the new card (floor: among 1)', register500, register1, 'within 1.5x');
+  if (wanted('taps')) {
+    tapRows('Register a vaccine among 500, tap to the new card (floor: among 1)', register500, register1, 'within 1.5x');
+    tapRows(`Open the weight screen with 500 checks, ${checkPictures} with pictures, to its first card (floor: 1 check)`, checks500, checks1, 'within 1.5x');
+  }
   if (wanted('cold')) {
     const fcp = median(paints.map((p) => p.fcp));
     const lcps = paints.map((p) => p.lcp);
@@ -631,7 +659,8 @@ try {
   console.log(`
 How the floors are built, each in the same run:
 - start and tap rows: the same app and flow on a household of 2 pets with photos;
-- open and register rows: the same app on pet 2 of the same household, with 1 vaccine and no certificate;
+- open and register rows: the same app on pet 2 of the same household, with 1 vaccine and no certificate, and 1 weight
+  check without a picture (whose chart, with a single check, says it needs two);
 - tap, open and register rows count from the finger-down to the end of the first frame that puts the new text on the
   screen at all (inside the viewport, no ancestor fully transparent, a view transition past its first frame), and then
   to the end of the frame drawn once the view transition and the screen's animations have ended;

@@ -33,13 +33,19 @@ function jpegFrameSize(data: Uint8Array): { width: number; height: number } {
   throw new Error('no frame header');
 }
 
+/** The date of the `n`th weekly check, from the first week of 2015. */
+function checkDate(n: number): string {
+  return new Date(Date.UTC(2015, 0, 1 + 7 * (n - 1))).toISOString().slice(0, 10);
+}
+
 const perf = {
   /**
    * An empty store and picture tree, then one pet per entry of `photos` (an index into `pictures`, or -1 for
-   * none), and `vaccines[i]` vaccinations for pet i + 1. `certificates` of pet 1's vaccinations, spread evenly
-   * from its newest, carry `pictures[0]` as their certificate, each in its own file of the vaccines' folder.
+   * none), and `vaccines[i]` vaccinations and `checks[i]` weight checks for pet i + 1. `certificates` of pet 1's
+   * vaccinations and `checkPictures` of its checks, spread evenly from its newest, carry `pictures[0]`, each in its
+   * own file of its folder. Returns the date of each pet's newest check, which its list shows first.
    */
-  async seed(photos: number[], pictures: number[][], vaccines: number[], certificates = 0): Promise<void> {
+  async seed(photos: number[], pictures: number[][], vaccines: number[], certificates = 0, checks: number[] = [], checkPictures = 0): Promise<string[]> {
     await store.resetDatabase();
     const root = joinPath(await base(), params.folderRoot);
     // The picture root, and what the app keeps beside it about those pictures.
@@ -53,13 +59,22 @@ const perf = {
     for (const [i, picture] of photos.entries()) {
       if (picture >= 0) await platform.files.write(joinPath(root, params.folderPets, `foto${i + 1}.jpg`), bytes[picture]!);
     }
-    // Every `spread`-th vaccination of pet 1 counted from its newest, which the list shows first.
+    // Every few of pet 1's records counted from its newest, which the list shows first.
+    const spreadOver = (count: number, pictured: number) => {
+      const spread = Math.max(1, Math.floor(count / Math.max(1, pictured)));
+      return (n: number) => (count - n) % spread === 0 && (count - n) / spread < pictured;
+    };
     const first = vaccines[0] ?? 0;
-    const spread = Math.max(1, Math.floor(first / Math.max(1, certificates)));
-    const certified = (n: number) => (first - n) % spread === 0 && (first - n) / spread < certificates;
+    const certified = spreadOver(first, certificates);
     const certificate = (n: number) => `certificado${n}.jpg`;
+    const firstChecks = checks[0] ?? 0;
+    const checkPictured = spreadOver(firstChecks, checkPictures);
+    const checkPicture = (n: number) => `control${n}.jpg`;
     for (let n = 1; n <= first; n++) {
       if (certified(n)) await platform.files.write(joinPath(root, params.folderVaccines, certificate(n)), bytes[0]!);
+    }
+    for (let n = 1; n <= firstChecks; n++) {
+      if (checkPictured(n)) await platform.files.write(joinPath(root, params.folderControl, checkPicture(n)), bytes[0]!);
     }
     const db = await store.database;
     await db.transaction(async (tx) => {
@@ -71,7 +86,21 @@ const perf = {
           await tx.insert('vaccine', { id_pet_vaccine: i + 1, name_vaccine: `Rabia ${n}`, date_vaccine: '2024-01-01', next_date_vaccine: '2020-01-01', price_vaccine: '20', photo_vaccine: i === 0 && certified(n) ? certificate(n) : '', id_new_notification: n % 1000 });
         }
       }
+      // A check a week from a puppy on, growing: the chart draws every one of them.
+      for (const [i, count] of checks.entries()) {
+        for (let n = 1; n <= count; n++) {
+          await tx.insert('control', {
+            id_pet_control: i + 1,
+            date_control: checkDate(n),
+            age_control: `${Math.floor(n / 52)} años`,
+            weight_control: `${(2 + n * 0.02).toFixed(2)} kg`,
+            height_control: `${20 + Math.floor(n / 20)} cm`,
+            photo_control: i === 0 && checkPictured(n) ? checkPicture(n) : '',
+          });
+        }
+      }
     });
+    return checks.map(checkDate);
   },
   /** The start-up upkeep as the start screen runs it, on a store the start screen has opened and checked before. */
   async timeUpkeep(): Promise<number> {
