@@ -1,6 +1,6 @@
 // Weight in kilograms and height in centimetres against the date of each check, in Spanish dates, drawn in the
 // theme's colours, with a table for screen readers.
-import { useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import type uPlot from 'uplot';
 import type { Control } from '../db/class/control_class.ts';
 import { logFailure } from '../platform/log.ts';
@@ -21,6 +21,27 @@ function useDarkScheme(): boolean {
     },
     () => matchMedia(darkQuery).matches,
   );
+}
+
+/**
+ * Whether the screen `inside` is drawn in has ended the animation it came in with; at once where it has none.
+ * Work that would cost a sliding screen its frames waits for it.
+ */
+function useScreenArrived(inside: RefObject<HTMLElement | null>): boolean {
+  const [arrived, setArrived] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const screen = inside.current?.closest('.nav-screen');
+    // A cancelled animation has ended too.
+    const ended = (screen?.getAnimations() ?? []).map((animation) => animation.finished.catch(() => undefined));
+    Promise.all(ended)
+      .then(() => live && setArrived(true))
+      .catch(logFailure('error al esperar la pantalla: '));
+    return () => {
+      live = false;
+    };
+  }, [inside]);
+  return arrived;
 }
 
 function skippedText(count: number): string {
@@ -83,8 +104,11 @@ const noPoints: readonly GrowthPoint[] = [];
 
 export function GrowthChart({ controls }: { controls: readonly Control[] }) {
   const { points, skipped } = useMemo(() => growthSeries(controls), [controls]);
-  // The screen reader's table of every check follows the first frame, which a long history would hold back.
-  const listed = useDeferredValue(points, noPoints);
+  const figure = useRef<HTMLElement>(null);
+  // The chart and the screen reader's table of every check wait until the screen has come in: drawn while it
+  // slides, hundreds of checks would cost it its frames, and hold back the list under them.
+  const arrived = useScreenArrived(figure);
+  const listed = useDeferredValue(arrived ? points : noPoints, noPoints);
   const weights = countOf(points, 'weight');
   const heights = countOf(points, 'height');
   const drawable = points.length >= 2;
@@ -94,7 +118,7 @@ export function GrowthChart({ controls }: { controls: readonly Control[] }) {
 
   useEffect(() => {
     const element = box.current;
-    if (!drawable || !element) return;
+    if (!drawable || !arrived || !element) return;
     let chart: uPlot | null = null;
     let live = true;
     const resize = new ResizeObserver(() => chart?.setSize({ width: element.clientWidth, height: chartHeight }));
@@ -126,10 +150,10 @@ export function GrowthChart({ controls }: { controls: readonly Control[] }) {
       delete element.dataset['drawn'];
       setChosen(null);
     };
-  }, [points, drawable, dark]);
+  }, [points, drawable, arrived, dark]);
 
   return (
-    <figure className="growth-chart" aria-label="Gráfica de crecimiento">
+    <figure ref={figure} className="growth-chart" aria-label="Gráfica de crecimiento">
       {drawable ? (
         <>
           <div ref={box} className="growth-chart-canvas" aria-hidden="true" data-weight-points={weights} data-height-points={heights} />
