@@ -26,6 +26,22 @@ function store(root: string, name: string, bytes: Uint8Array): string {
 }
 
 describe('thumbnailOf', () => {
+  it('keeps a grainy photo\'s thumbnail a fraction of the bytes of the same size at full quality', async () => {
+    const { root } = newPlatform();
+    // Grain, as a phone camera's photo has: at full quality it barely compresses.
+    const grain = (x: number, y: number): [number, number, number] => {
+      const v = ((x * 7919 + y * 104729) ^ (x * y)) % 97;
+      return [100 + v, 90 + ((v * 3) % 97), 80 + ((v * 5) % 97)];
+    };
+    const picture = makeJpeg(1200, 800, grain);
+    const path = store(root, 'grano.jpg', picture);
+    const thumbnail = await made(path);
+    const written = await platform.files.read(thumbnail);
+    const full = await platform.images.shrink(picture, { width: 480, height: 320 });
+    expect([decodeJpeg(written).width, decodeJpeg(written).height]).toEqual([480, 320]);
+    expect(written.length).toBeLessThan(full.length / 2);
+  });
+
   it('draws a large picture from a copy of at most 480 pixels, outside the picture root, made once', async () => {
     const { root } = newPlatform();
     const path = store(root, 'luna.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));

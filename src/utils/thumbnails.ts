@@ -6,6 +6,11 @@ import { platform } from '../platform/platform.ts';
 
 /** About the width of a grid tile on a phone, in device pixels. */
 const thumbnailSide = 480;
+/**
+ * A thumbnail is only ever drawn small: at full quality a grainy phone photo's one weighs several times as
+ * much, and every byte of it is read and fetched again each time its tile comes near the screen.
+ */
+const thumbnailQuality = 0.85;
 export const thumbnailFolder = 'miniaturas';
 
 const making = new Map<string, Promise<void>>();
@@ -75,7 +80,7 @@ async function make(path: string, data?: Uint8Array): Promise<void> {
   const picture = data ?? (await platform.files.read(path));
   // A file that reads as no picture is drawn itself, as a small one is; marked, so that no start tries again.
   const size = await platform.images.decodeSize(picture).catch(() => null);
-  const small = size === null || Math.max(size.width, size.height) <= thumbnailSide ? new Uint8Array(0) : await platform.images.shrink(picture, thumbnailSize(size.width, size.height));
+  const small = size === null || Math.max(size.width, size.height) <= thumbnailSide ? new Uint8Array(0) : await platform.images.shrink(picture, thumbnailSize(size.width, size.height), thumbnailQuality);
   await platform.files.mkdir(thumbnail.slice(0, thumbnail.lastIndexOf('/')));
   await platform.files.write(thumbnail, small);
   for (const listener of madeListeners) listener(path);
