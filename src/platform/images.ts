@@ -16,6 +16,11 @@ export interface ImageService {
    * unreadable afterwards.
    */
   shrink(data: Uint8Array, size: ImageSize, quality?: number): Promise<Uint8Array>;
+  /**
+   * `shrink` to each of `sizes` from one decode, a JPEG for each: the first size is sampled from the picture,
+   * each further one from the one before it, so that a copy and its smaller copy cost a single decode.
+   */
+  shrinkEach(data: Uint8Array, sizes: readonly ImageSize[], quality?: number): Promise<Uint8Array[]>;
 }
 
 /** The EXIF orientation (1 to 8) of a JPEG, 1 when it has none. */

@@ -2,6 +2,7 @@
 // picture root, not in it, so that no backup archive and no clean-up pass ever sees them. They are made where
 // pictures are written (a save, an import, the start's upkeep), never while a list is drawn.
 import { basename, joinPath } from '../platform/files.ts';
+import type { ImageSize } from '../platform/images.ts';
 import { platform } from '../platform/platform.ts';
 
 /** About the width of a grid tile on a phone, in device pixels. */
@@ -70,12 +71,28 @@ export function makeThumbnail(path: string, data?: Uint8Array): Promise<void> {
 }
 
 async function make(path: string, data?: Uint8Array): Promise<void> {
-  const thumbnail = thumbnailPath(await platform.files.externalStorageDir(), path, data?.length ?? (await platform.files.size(path)));
+  const bytes = data?.length ?? (await platform.files.size(path));
+  const thumbnail = thumbnailPath(await platform.files.externalStorageDir(), path, bytes);
   if (thumbnail === null || (await platform.files.exists(thumbnail))) return;
   const picture = data ?? (await platform.files.read(path));
   // A file that reads as no picture is drawn itself, as a small one is; marked, so that no start tries again.
   const size = await platform.images.decodeSize(picture).catch(() => null);
-  const small = size === null || Math.max(size.width, size.height) <= thumbnailSide ? new Uint8Array(0) : await platform.images.shrink(picture, thumbnailSize(size.width, size.height));
+  const side = size === null ? null : thumbnailSizeOf(size);
+  await writeThumbnail(path, bytes, side === null ? new Uint8Array(0) : await platform.images.shrink(picture, side));
+}
+
+/** The size of a picture's thumbnail, or null for a picture small enough to be drawn itself. */
+export function thumbnailSizeOf(size: ImageSize): ImageSize | null {
+  return Math.max(size.width, size.height) <= thumbnailSide ? null : thumbnailSize(size.width, size.height);
+}
+
+/**
+ * Stores `small`, made elsewhere from the picture at `path` as it is now, `bytes` bytes, as its thumbnail; an
+ * empty one marks a picture drawn itself.
+ */
+export async function writeThumbnail(path: string, bytes: number, small: Uint8Array): Promise<void> {
+  const thumbnail = thumbnailPath(await platform.files.externalStorageDir(), path, bytes);
+  if (thumbnail === null) return;
   await platform.files.mkdir(thumbnail.slice(0, thumbnail.lastIndexOf('/')));
   await platform.files.write(thumbnail, small);
   for (const listener of madeListeners) listener(path);
@@ -95,19 +112,26 @@ export async function deleteThumbnails(base: string, folder: string, name: strin
   }
 }
 
-/**
- * Deletes the thumbnails whose picture is gone or was rewritten since; `pictures` gives the files of a
- * thumbnail folder's picture folder, by name with their sizes. Returns how many.
- */
-export async function pruneThumbnails(base: string, pictures: (folder: string) => Promise<Map<string, number>>): Promise<number> {
+/** The thumbnails under `base`, by the picture folder they were made for: one listing of each thumbnail folder. */
+export async function listThumbnails(base: string): Promise<Map<string, Set<string>>> {
   const root = joinPath(base, thumbnailFolder);
-  if (!(await platform.files.exists(root))) return 0;
+  if (!(await platform.files.exists(root))) return new Map();
+  const folders = (await platform.files.list(root)).filter((entry) => entry.kind === 'directory').map((entry) => entry.name);
+  const files = await Promise.all(folders.map(async (folder) => (await platform.files.list(joinPath(root, folder))).filter((entry) => entry.kind === 'file').map((entry) => entry.name)));
+  return new Map(folders.map((folder, i) => [folder, new Set(files[i])]));
+}
+
+/**
+ * Deletes the thumbnails whose picture is gone or was rewritten since; `thumbnails` are the ones listed
+ * (`listThumbnails`), `pictures` gives the files of a thumbnail folder's picture folder, by name with their
+ * sizes. Returns how many.
+ */
+export async function pruneThumbnails(base: string, thumbnails: Map<string, Set<string>>, pictures: (folder: string) => Promise<Map<string, number>>): Promise<number> {
   let pruned = 0;
-  for (const entry of await platform.files.list(root)) {
-    if (entry.kind !== 'directory') continue;
-    const dir = joinPath(root, entry.name);
-    const [thumbnails, present] = await Promise.all([platform.files.fileSizes(dir), pictures(entry.name)]);
-    for (const file of thumbnails.keys()) {
+  for (const [folder, names] of thumbnails) {
+    const dir = thumbnailsOf(base, folder);
+    const present = await pictures(folder);
+    for (const file of names) {
       const source = thumbnailSource(file);
       if (source !== null && present.get(source.name) === source.size) continue;
       await platform.files.delete(joinPath(dir, file));

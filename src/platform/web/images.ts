@@ -55,19 +55,20 @@ export function webImages() {
   }
 
   /** `handOver`: the bytes move to the worker rather than being copied, when they are a whole buffer of their own. */
-  function ask(data: Uint8Array, size?: ImageSize, quality?: number, handOver = false): Promise<ImageReply> {
+  function ask(data: Uint8Array, sizes?: readonly ImageSize[], quality?: number, handOver = false): Promise<ImageReply> {
     const decoder = leastBusy();
     const id = nextId++;
     const whole = data.buffer instanceof ArrayBuffer && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
     return new Promise((resolve, reject) => {
       decoder.waiting.set(id, { resolve, reject });
-      const request = { id, data, ...(size ? { size } : {}), ...(quality === undefined ? {} : { quality }) } satisfies ImageRequest;
+      const request = { id, data, ...(sizes ? { sizes } : {}), ...(quality === undefined ? {} : { quality }) } satisfies ImageRequest;
       decoder.worker.postMessage(request, handOver && whole ? [data.buffer] : []);
     });
   }
 
   return {
     decodeSize: async (data) => headerSize(data) ?? (await ask(data)).size!,
-    shrink: async (data, size, quality) => (await ask(data, size, quality, true)).jpeg!,
+    shrink: async (data, size, quality) => (await ask(data, [size], quality, true)).jpegs![0]!,
+    shrinkEach: async (data, sizes, quality) => (await ask(data, sizes, quality, true)).jpegs!,
   } satisfies ImageService;
 }
