@@ -300,7 +300,7 @@ export class PictureUpkeep {
    */
   thumbnails(base: string): Promise<Map<string, Set<string>>> {
     if (this.listedThumbnails === undefined) {
-      this.listedThumbnails = listThumbnails(base);
+      this.listedThumbnails = listThumbnails(base, pictureKinds.map((kind) => kind.picture!.folder));
       this.listedThumbnails.catch(() => undefined);
     }
     return this.listedThumbnails;

@@ -112,12 +112,21 @@ export async function deleteThumbnails(base: string, folder: string, name: strin
   }
 }
 
-/** The thumbnails under `base`, by the picture folder they were made for: one listing of each thumbnail folder. */
-export async function listThumbnails(base: string): Promise<Map<string, Set<string>>> {
+/**
+ * The thumbnails under `base`, by the picture folder they were made for: one listing of each thumbnail folder.
+ * Those of the `expected` picture folders are listed alongside the root, not after it, so that a start waits
+ * for one round of listings.
+ */
+export async function listThumbnails(base: string, expected: readonly string[]): Promise<Map<string, Set<string>>> {
   const root = joinPath(base, thumbnailFolder);
-  if (!(await platform.files.exists(root))) return new Map();
-  const folders = (await platform.files.list(root)).filter((entry) => entry.kind === 'directory').map((entry) => entry.name);
-  const files = await Promise.all(folders.map(async (folder) => (await platform.files.list(joinPath(root, folder))).filter((entry) => entry.kind === 'file').map((entry) => entry.name)));
+  const names = async (folder: string) => (await platform.files.list(joinPath(root, folder))).filter((entry) => entry.kind === 'file').map((entry) => entry.name);
+  // A folder that is not there fails its early listing; the root's listing tells whether it is.
+  const early = new Map(expected.map((folder) => [folder, names(folder)]));
+  for (const listing of early.values()) listing.catch(() => undefined);
+  const [there, entries] = await Promise.all([platform.files.exists(root), platform.files.list(root).catch(() => null)]);
+  if (!there) return new Map();
+  const folders = (entries ?? (await platform.files.list(root))).filter((entry) => entry.kind === 'directory').map((entry) => entry.name);
+  const files = await Promise.all(folders.map((folder) => early.get(folder) ?? names(folder)));
   return new Map(folders.map((folder, i) => [folder, new Set(files[i])]));
 }
 
