@@ -383,7 +383,8 @@ export function verifyExistImageInFolder(upkeep = new PictureUpkeep()): Promise<
   return pass('la verificación de imágenes', upkeep, async (base) => {
     const keptOnce = keptListOnce(base);
     const changes: Change[] = [];
-    const found: { folder: string; name: string; bytes: number; made: Set<string> }[] = [];
+    // By path: records that share a picture have it looked at once.
+    const found = new Map<string, { folder: string; name: string; bytes: number; made: Set<string> }>();
     const thumbnails = await upkeep.thumbnails(base);
     for (const kind of passKinds()) {
       const folder = folderPath(base, kind.folder);
@@ -398,21 +399,20 @@ export function verifyExistImageInFolder(upkeep = new PictureUpkeep()): Promise<
           platform.log(`La imagen no existe ${reference}`);
           changes.push({ kind: kind.name, index, photo: '' });
         } else {
-          found.push({ folder, name: reference, bytes, made });
+          found.set(joinPath(folder, reference), { folder, name: reference, bytes, made });
         }
       }
     }
     // A few at a time, so that the image workers decode side by side.
-    const looked = await mapLimited(found, picturesAtOnce, async ({ folder, name, bytes, made }) => {
-      const path = joinPath(folder, name);
+    const looked = await mapLimited([...found], picturesAtOnce, async ([path, { folder, name, bytes, made }]) => {
       const thumbnailed = (size: number) => made.has(thumbnailName(name, size));
       const after = await shrinkOnce(path, bytes, keptOnce, thumbnailed);
+      // Rewritten: the clean-up must see its new size, or it would take the new thumbnail for a stale one.
+      if (after.bytes !== bytes) upkeep.forget(folder);
       // Made here, at the start, so that no list makes one while it scrolls.
       if (!after.thumbnailed && !thumbnailed(after.bytes)) await makeThumbnail(path, after.data);
       return after;
     });
-    // Rewritten: the clean-up must see their new sizes, or it would take the new thumbnails for stale ones.
-    for (const [i, after] of looked.entries()) if (after.bytes !== found[i]!.bytes) upkeep.forget(found[i]!.folder);
     if (looked.some((after) => after.keptChanged)) await saveKeptList(base, await keptOnce());
     await upkeep.write(changes);
   });

@@ -172,6 +172,8 @@ describe('the upkeep', () => {
       writeFileSync(join(pets, `p${i}.jpg`), makeJpeg(width, 900, redTopLeft(width, 900), { bytes: 600_000 }));
       await PetsDatabase.instance.createPet(pet(`p${i}.jpg`));
     }
+    // A picture two records name is worked on once.
+    await PetsDatabase.instance.createPet(pet('p0.jpg'));
     const damaged = join(pets, 'p2.jpg');
     const damagedBytes = readFileSync(damaged);
     // The decoder is shared by every test's platform: put back at once.
