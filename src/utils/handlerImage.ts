@@ -404,16 +404,17 @@ export function verifyExistImageInFolder(upkeep = new PictureUpkeep()): Promise<
       }
     }
     // A few at a time, so that the image workers decode side by side.
-    const looked = await mapLimited([...found], picturesAtOnce, async ([path, { folder, name, bytes, made }]) => {
+    const keptChanged = await mapLimited([...found], picturesAtOnce, async ([path, { folder, name, bytes, made }]) => {
       const thumbnailed = (size: number) => made.has(thumbnailName(name, size));
       const after = await shrinkOnce(path, bytes, keptOnce, thumbnailed);
       // Rewritten: the clean-up must see its new size, or it would take the new thumbnail for a stale one.
       if (after.bytes !== bytes) upkeep.forget(folder);
       // Made here, at the start, so that no list makes one while it scrolls.
       if (!after.thumbnailed && !thumbnailed(after.bytes)) await makeThumbnail(path, after.data);
-      return after;
+      // Only this is kept until all are done, not the picture's bytes.
+      return after.keptChanged;
     });
-    if (looked.some((after) => after.keptChanged)) await saveKeptList(base, await keptOnce());
+    if (keptChanged.includes(true)) await saveKeptList(base, await keptOnce());
     await upkeep.write(changes);
   });
 }
