@@ -35,6 +35,22 @@ function store(root: string, name: string, bytes: Uint8Array): string {
 }
 
 describe('thumbnailOf', () => {
+  it('keeps a grainy photo\'s thumbnail a fraction of the bytes of the same size at full quality', async () => {
+    const { root } = newPlatform();
+    // Grain, as a phone camera's photo has: at full quality it barely compresses.
+    const grain = (x: number, y: number): [number, number, number] => {
+      const v = ((x * 7919 + y * 104729) ^ (x * y)) % 97;
+      return [100 + v, 90 + ((v * 3) % 97), 80 + ((v * 5) % 97)];
+    };
+    const picture = makeJpeg(1200, 800, grain);
+    const path = store(root, 'grano.jpg', picture);
+    const thumbnail = await made(path);
+    const written = await platform.files.read(thumbnail);
+    const full = await platform.images.shrink(picture, { width: 480, height: 320 });
+    expect([decodeJpeg(written).width, decodeJpeg(written).height]).toEqual([480, 320]);
+    expect(written.length).toBeLessThan(full.length / 2);
+  });
+
   it('draws a large picture from a copy of at most 480 pixels, outside the picture root, made once', async () => {
     const { root } = newPlatform();
     const path = store(root, 'luna.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
@@ -182,14 +198,14 @@ describe('the upkeep', () => {
     let open = 0;
     let most = 0;
     platform.images.shrink = (data, size, quality) => (asked.push(`shrink ${size.width}x${size.height}`), shrink(data, size, quality));
-    platform.images.shrinkEach = async (data, sizes, quality) => {
-      asked.push(`shrinkEach ${sizes.map((size) => `${size.width}x${size.height}`).join(' ')}`);
+    platform.images.shrinkEach = async (data, copies) => {
+      asked.push(`shrinkEach ${copies.map((copy) => `${copy.width}x${copy.height}`).join(' ')}`);
       most = Math.max(most, ++open);
       try {
         // Long enough for the others to start meanwhile.
         await new Promise((resolve) => setTimeout(resolve, 20));
-        if (sizes[0]!.height === shrunkSize(1240, 900).height) throw new Error('datos dañados');
-        return await shrinkEach(data, sizes, quality);
+        if (copies[0]!.height === shrunkSize(1240, 900).height) throw new Error('datos dañados');
+        return await shrinkEach(data, copies);
       } finally {
         open--;
       }

@@ -2,11 +2,16 @@
 // picture root, not in it, so that no backup archive and no clean-up pass ever sees them. They are made where
 // pictures are written (a save, an import, the start's upkeep), never while a list is drawn.
 import { basename, joinPath } from '../platform/files.ts';
-import type { ImageSize } from '../platform/images.ts';
+import type { ImageCopy, ImageSize } from '../platform/images.ts';
 import { platform } from '../platform/platform.ts';
 
 /** About the width of a grid tile on a phone, in device pixels. */
 const thumbnailSide = 480;
+/**
+ * A thumbnail is only ever drawn small: at full quality a grainy phone photo's one weighs several times as
+ * much, and every byte of it is read and fetched again each time its tile comes near the screen.
+ */
+const thumbnailQuality = 0.85;
 export const thumbnailFolder = 'miniaturas';
 
 const making = new Map<string, Promise<void>>();
@@ -77,13 +82,13 @@ async function make(path: string, data?: Uint8Array): Promise<void> {
   const picture = data ?? (await platform.files.read(path));
   // A file that reads as no picture is drawn itself, as a small one is; marked, so that no start tries again.
   const size = await platform.images.decodeSize(picture).catch(() => null);
-  const side = size === null ? null : thumbnailSizeOf(size);
-  await writeThumbnail(path, bytes, side === null ? new Uint8Array(0) : await platform.images.shrink(picture, side));
+  const copy = size === null ? null : thumbnailSizeOf(size);
+  await writeThumbnail(path, bytes, copy === null ? new Uint8Array(0) : await platform.images.shrink(picture, copy, copy.quality));
 }
 
-/** The size of a picture's thumbnail, or null for a picture small enough to be drawn itself. */
-export function thumbnailSizeOf(size: ImageSize): ImageSize | null {
-  return Math.max(size.width, size.height) <= thumbnailSide ? null : thumbnailSize(size.width, size.height);
+/** The size and quality of a picture's thumbnail, or null for a picture small enough to be drawn itself. */
+export function thumbnailSizeOf(size: ImageSize): ImageCopy | null {
+  return Math.max(size.width, size.height) <= thumbnailSide ? null : { ...thumbnailSize(size.width, size.height), quality: thumbnailQuality };
 }
 
 /**

@@ -4,7 +4,7 @@ import jpeg from 'jpeg-js';
 import { GifReader } from 'omggif';
 import { PNG } from 'pngjs';
 import { headerSize } from '../image_header.ts';
-import { exifOrientation, type ImageService, type ImageSize } from '../images.ts';
+import { exifOrientation, type ImageCopy, type ImageService, type ImageSize } from '../images.ts';
 
 interface Bitmap {
   width: number;
@@ -64,11 +64,11 @@ function sample(bitmap: Bitmap, orientation: number, size: ImageSize): Bitmap {
   return { width: size.width, height: size.height, data: out };
 }
 
-async function shrinkEach(data: Uint8Array, sizes: readonly ImageSize[], quality = 1): Promise<Uint8Array[]> {
+async function shrinkEach(data: Uint8Array, copies: readonly ImageCopy[]): Promise<Uint8Array[]> {
   let from = decode(data);
   let orientation = exifOrientation(data);
   const jpegs: Uint8Array[] = [];
-  for (const size of sizes) {
+  for (const { quality = 1, ...size } of copies) {
     from = sample(from, orientation, size);
     // Further sizes come from this one, already upright.
     orientation = 1;
@@ -86,7 +86,7 @@ export const nodeImages = {
     return swapsSides(exifOrientation(data)) ? { width: height, height: width } : { width, height };
   },
   async shrink(data: Uint8Array, size: ImageSize, quality = 1): Promise<Uint8Array> {
-    return (await shrinkEach(data, [size], quality))[0]!;
+    return (await shrinkEach(data, [{ ...size, quality }]))[0]!;
   },
   shrinkEach,
 } satisfies ImageService;

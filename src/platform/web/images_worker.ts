@@ -1,8 +1,8 @@
 // Decoding and shrinking off the page's thread.
 import { errorText } from '../errors.ts';
-import type { ImageSize } from '../images.ts';
+import type { ImageCopy, ImageSize } from '../images.ts';
 
-export type ImageRequest = { id: number; data: Uint8Array; sizes?: readonly ImageSize[]; quality?: number };
+export type ImageRequest = { id: number; data: Uint8Array; copies?: readonly ImageCopy[] };
 export type ImageReply = { id: number; size?: ImageSize; jpegs?: Uint8Array[]; error?: string };
 
 const scope = self as unknown as {
@@ -17,19 +17,19 @@ async function encode(bitmap: ImageBitmap, quality: number): Promise<Uint8Array>
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-async function work({ data, sizes, quality = 1 }: ImageRequest): Promise<Omit<ImageReply, 'id'>> {
+async function work({ data, copies }: ImageRequest): Promise<Omit<ImageReply, 'id'>> {
   const picture = new Blob([data as Uint8Array<ArrayBuffer>]);
-  if (!sizes) {
+  if (!copies) {
     const upright = await createImageBitmap(picture, { imageOrientation: 'from-image' });
     return { size: { width: upright.width, height: upright.height } };
   }
-  // One decode, upright and straight to the first size (in upright sides); each further size is sampled from
-  // the one before. 'pixelated' is true nearest-neighbour, sampling at pixel centres.
+  // One decode, upright and straight to the first copy's size (in upright sides); each further copy is sampled
+  // from the one before. 'pixelated' is true nearest-neighbour, sampling at pixel centres.
   const jpegs: Uint8Array[] = [];
   let from: ImageBitmapSource = picture;
   let previous: ImageBitmap | undefined;
-  for (const size of sizes) {
-    const resized: ImageBitmap = await createImageBitmap(from, { ...(previous ? {} : { imageOrientation: 'from-image' }), resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'pixelated' });
+  for (const { width, height, quality = 1 } of copies) {
+    const resized: ImageBitmap = await createImageBitmap(from, { ...(previous ? {} : { imageOrientation: 'from-image' }), resizeWidth: width, resizeHeight: height, resizeQuality: 'pixelated' });
     previous?.close();
     jpegs.push(await encode(resized, quality));
     from = previous = resized;
