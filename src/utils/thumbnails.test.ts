@@ -199,7 +199,7 @@ describe('the upkeep', () => {
     let most = 0;
     platform.images.shrink = (data, size, quality) => (asked.push(`shrink ${size.width}x${size.height}`), shrink(data, size, quality));
     platform.images.shrinkEach = async (data, copies) => {
-      asked.push(`shrinkEach ${copies.map((copy) => `${copy.width}x${copy.height}`).join(' ')}`);
+      asked.push(`shrinkEach ${copies.map((copy) => `${copy.width}x${copy.height}@${copy.quality ?? 1}`).join(' ')}`);
       most = Math.max(most, ++open);
       try {
         // Long enough for the others to start meanwhile.
@@ -223,7 +223,8 @@ describe('the upkeep', () => {
     // One decode per picture for both sizes; only the one that failed is decoded again, for its thumbnail alone.
     const expected = widths.map((width) => {
       const target = shrunkSize(width, 900);
-      return `shrinkEach ${target.width}x${target.height} 480x${Math.round((target.height * 480) / target.width)}`;
+      // The picture kept at full quality, its thumbnail at the thumbnails' own.
+      return `shrinkEach ${target.width}x${target.height}@1 480x${Math.round((target.height * 480) / target.width)}@0.85`;
     });
     expect(asked.filter((line) => line.startsWith('shrinkEach')).sort()).toEqual(expected.sort());
     expect(asked.filter((line) => line.startsWith('shrink '))).toEqual([`shrink 480x${Math.round((900 * 480) / 1240)}`]);
