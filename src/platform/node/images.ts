@@ -4,7 +4,7 @@ import jpeg from 'jpeg-js';
 import { GifReader } from 'omggif';
 import { PNG } from 'pngjs';
 import { headerSize } from '../image_header.ts';
-import { exifOrientation, type ImageService, type ImageSize } from '../images.ts';
+import { exifOrientation, type ImageCopy, type ImageService, type ImageSize } from '../images.ts';
 
 interface Bitmap {
   width: number;
@@ -48,6 +48,36 @@ function source(orientation: number, w: number, h: number, x: number, y: number)
 
 const swapsSides = (orientation: number) => orientation >= 5;
 
+/** The bitmap turned upright by `orientation` and scaled nearest-neighbour to `size`. */
+function sample(bitmap: Bitmap, orientation: number, size: ImageSize): Bitmap {
+  const [uprightW, uprightH] = swapsSides(orientation) ? [bitmap.height, bitmap.width] : [bitmap.width, bitmap.height];
+  const out = new Uint8Array(size.width * size.height * 4);
+  for (let y = 0; y < size.height; y++) {
+    const uy = Math.floor(((y + 0.5) * uprightH) / size.height);
+    for (let x = 0; x < size.width; x++) {
+      const ux = Math.floor(((x + 0.5) * uprightW) / size.width);
+      const [sx, sy] = source(orientation, bitmap.width, bitmap.height, ux, uy);
+      const from = (sy * bitmap.width + sx) * 4;
+      out.set(bitmap.data.subarray(from, from + 4), (y * size.width + x) * 4);
+    }
+  }
+  return { width: size.width, height: size.height, data: out };
+}
+
+async function shrinkEach(data: Uint8Array, copies: readonly ImageCopy[]): Promise<Uint8Array[]> {
+  let from = decode(data);
+  let orientation = exifOrientation(data);
+  const jpegs: Uint8Array[] = [];
+  for (const { quality = 1, ...size } of copies) {
+    from = sample(from, orientation, size);
+    // Further sizes come from this one, already upright.
+    orientation = 1;
+    const encoded = jpeg.encode({ data: from.data, width: size.width, height: size.height }, Math.round(quality * 100));
+    jpegs.push(new Uint8Array(encoded.data.buffer, encoded.data.byteOffset, encoded.data.byteLength));
+  }
+  return jpegs;
+}
+
 export const nodeImages = {
   async decodeSize(data) {
     const read = headerSize(data);
@@ -55,21 +85,8 @@ export const nodeImages = {
     const { width, height } = decode(data);
     return swapsSides(exifOrientation(data)) ? { width: height, height: width } : { width, height };
   },
-  async shrink(data: Uint8Array, size: ImageSize, quality = 1) {
-    const bitmap = decode(data);
-    const orientation = exifOrientation(data);
-    const [uprightW, uprightH] = swapsSides(orientation) ? [bitmap.height, bitmap.width] : [bitmap.width, bitmap.height];
-    const out = new Uint8Array(size.width * size.height * 4);
-    for (let y = 0; y < size.height; y++) {
-      const uy = Math.floor(((y + 0.5) * uprightH) / size.height);
-      for (let x = 0; x < size.width; x++) {
-        const ux = Math.floor(((x + 0.5) * uprightW) / size.width);
-        const [sx, sy] = source(orientation, bitmap.width, bitmap.height, ux, uy);
-        const from = (sy * bitmap.width + sx) * 4;
-        out.set(bitmap.data.subarray(from, from + 4), (y * size.width + x) * 4);
-      }
-    }
-    const encoded = jpeg.encode({ data: out, width: size.width, height: size.height }, Math.round(quality * 100));
-    return new Uint8Array(encoded.data.buffer, encoded.data.byteOffset, encoded.data.byteLength);
+  async shrink(data: Uint8Array, size: ImageSize, quality = 1): Promise<Uint8Array> {
+    return (await shrinkEach(data, [{ ...size, quality }]))[0]!;
   },
+  shrinkEach,
 } satisfies ImageService;
