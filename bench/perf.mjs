@@ -198,16 +198,29 @@ async function seed(context, photos, pictures, vaccines, certificates = 0, check
   return newest;
 }
 
-/** Times the harness's upkeep and its floor on the context's current data, slowed like the app. */
-async function upkeepFigures(context, firstStart) {
+/** Runs `measure` on a new bench page, slowed like the app, and closes the page again. */
+async function onNewPage(context, measure) {
   const page = await context.newPage();
   await page.goto(`${origin}/bench/perf.html`);
   await page.waitForFunction(() => window.perf !== undefined);
   await slowed(page);
-  const upkeep = await page.evaluate(() => window.perf.timeUpkeep());
-  const floor = await page.evaluate(() => window.perf.floorUpkeep());
-  const sizes = firstStart ? null : await page.evaluate(() => window.perf.petPictureSizes());
-  await page.close();
+  try {
+    return await measure(page);
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Times the harness's upkeep and its floor on the context's current data. Each on a page of its own, as a start
+ * is: a floor timed on the upkeep's page would find that page's folder handles, compiled code and store warm.
+ */
+async function upkeepFigures(context, firstStart) {
+  const { upkeep, sizes } = await onNewPage(context, async (page) => ({
+    upkeep: await page.evaluate(() => window.perf.timeUpkeep()),
+    sizes: firstStart ? null : await page.evaluate(() => window.perf.petPictureSizes()),
+  }));
+  const floor = await onNewPage(context, (page) => page.evaluate(() => window.perf.floorUpkeep()));
   return { upkeep, floor, sizes };
 }
 
@@ -669,8 +682,9 @@ How the floors are built, each in the same run:
   elsewhere) over the grid at rest: its workers are in it, memory it shares with the browser or GPU process counts by its
   share, and what the GPU process holds for it not at all;
 - vaccine cards slide: a plain page of 500 divs of the cards' size;
-- upkeep rows: the bench page's own code, not the app's: the 3 folders listed once, the 3 tables read, every name looked up;
-  the first start adds, per photo and certificate, a file read, the size from its JPEG frame header, one decode straight to
+- upkeep rows: the bench page's own code, not the app's: the 3 folders listed once, the 3 tables read, every name looked up,
+  on a page of its own with the store open, as the upkeep is timed;
+  the first start adds, per photo, certificate and check picture, a file read, the size from its JPEG frame header, one decode straight to
   1080, one JPEG encode in a worker and a write. The app's first start also makes each picture's thumbnail, which the floor
   leaves out.
 The CPU throttle (CDP Emulation.setCPUThrottlingRate) slows only the page's main thread: the picture and SQLite workers run

@@ -3,7 +3,8 @@
 import jpeg from 'jpeg-js';
 import { withHarnessPage } from './harness_page.mjs';
 
-const port = 4175;
+// E2E_PORT moves it, so that runs on one machine do not meet.
+const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 7 : 4175;
 const big = 5;
 
 /** A flat picture, or a photo-like one: soft shapes under grain, which JPEG keeps at about a phone photo's size. */

@@ -1,5 +1,6 @@
 import { nodeImages } from '../src/platform/node/images.ts';
 import { shrunkSize } from '../src/utils/handlerImage.ts';
+import { thumbnailSizeOf } from '../src/utils/thumbnails.ts';
 import { decodeJpeg, makeJpeg } from '../test/pictures.ts';
 import { expect, test } from './fixtures.ts';
 import { harnessURL } from './ports.ts';
@@ -13,9 +14,20 @@ const photo = makeJpeg(
   { orientation: 6, bytes: 700_000 },
 );
 
-test('the browser shrinks a photo to the same size and orientation as Node', async ({ page }) => {
+/** Each pixel at `points` within a small JPEG error of the other picture's. */
+function alike(a: ReturnType<typeof decodeJpeg>, b: ReturnType<typeof decodeJpeg>, points: readonly (readonly [number, number])[]): void {
+  for (const [x, y] of points) {
+    const [p, q] = [a.pixel(x, y), b.pixel(x, y)];
+    p.forEach((channel, i) => expect(Math.abs(channel - q[i]!), `pixel ${x},${y}`).toBeLessThan(12));
+  }
+}
+
+test.beforeEach(async ({ page }) => {
   await page.goto(`${harnessURL}/`);
   await page.waitForFunction(() => window.harness !== undefined);
+});
+
+test('the browser shrinks a photo to the same size and orientation as Node', async ({ page }) => {
   const nodeSize = await nodeImages.decodeSize(photo);
   expect(nodeSize).toEqual({ width: 1200, height: 1600 });
   const target = shrunkSize(nodeSize.width, nodeSize.height);
@@ -28,16 +40,24 @@ test('the browser shrinks a photo to the same size and orientation as Node', asy
   const fromNode = decodeJpeg(await nodeImages.shrink(photo, target));
   expect([fromWeb.width, fromWeb.height]).toEqual([810, 1080]);
   expect([fromNode.width, fromNode.height]).toEqual([810, 1080]);
-  for (const [x, y] of [[800, 5], [5, 5], [400, 540], [5, 1075], [805, 1075], [700, 150]] as const) {
-    const [a, b] = [fromWeb.pixel(x, y), fromNode.pixel(x, y)];
-    a.forEach((channel, i) => expect(Math.abs(channel - b[i]!), `pixel ${x},${y}`).toBeLessThan(12));
-  }
+  alike(fromWeb, fromNode, [[800, 5], [5, 5], [400, 540], [5, 1075], [805, 1075], [700, 150]]);
   expect(fromWeb.pixel(800, 5)[0]).toBeGreaterThan(200);
 });
 
+test('from one decode, the browser makes the shrunk copy and its thumbnail as Node does, both upright', async ({ page }) => {
+  const target = shrunkSize(1200, 1600);
+  const sizes = [target, thumbnailSizeOf(target)!];
+  const web = (await page.evaluate(([bytes, each]) => window.harness!.shrinkEach(bytes, each), [Array.from(photo), sizes] as const)).map((jpeg) => decodeJpeg(new Uint8Array(jpeg)));
+  const node = (await nodeImages.shrinkEach(photo, sizes)).map((jpeg) => decodeJpeg(jpeg));
+  expect(web.map((picture) => [picture.width, picture.height])).toEqual([[810, 1080], [360, 480]]);
+  expect(node.map((picture) => [picture.width, picture.height])).toEqual([[810, 1080], [360, 480]]);
+  alike(web[0]!, node[0]!, [[800, 5], [5, 5], [400, 540], [805, 1075]]);
+  alike(web[1]!, node[1]!, [[355, 2], [2, 2], [180, 240], [355, 475], [300, 60]]);
+  // The red corner, turned upright: top right, in both sizes.
+  expect(Math.min(web[0]!.pixel(800, 5)[0], web[1]!.pixel(355, 2)[0])).toBeGreaterThan(200);
+});
+
 test('a stored picture shrinks for print in the worker: upright, 600 on its longer side, like Node\'s; a damaged one fails', async ({ page }) => {
-  await page.goto(`${harnessURL}/`);
-  await page.waitForFunction(() => window.harness !== undefined);
   const web = await page.evaluate(async (bytes) => {
     const { platform } = window.modules!;
     await platform.files.write('/external/impresion/foto.jpg', new Uint8Array(bytes));

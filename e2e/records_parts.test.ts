@@ -119,7 +119,8 @@ test('weight and height: the date fills the age from the birth date and may be c
   await expect(r.toast('Control registrado')).toBeVisible();
   const text = r.card('Edad: 3 años y 9 meses');
   const picture = r.screen.getByRole('img', { name: 'Imagen del registro' });
-  await expect(picture).toHaveAttribute('src', /\/images\/petcontrol\.jpeg$/);
+  await expect(picture).toHaveAttribute('data-path', 'images/petcontrol.jpeg');
+  await expect(picture).toHaveCSS('background-image', /\/images\/petcontrol\.jpeg"?\)$/);
   const [card, textBox, pictureBox] = await Promise.all([r.screen.locator('.record-card').boundingBox(), text.boundingBox(), picture.boundingBox()]);
   expect(card).toMatchObject({ x: 30, height: 100 });
   expect(pictureBox!.x + pictureBox!.width).toBeLessThanOrEqual(textBox!.x + 1);

@@ -26,7 +26,10 @@ test('register with and without a certificate, newest first, cards 100 high; eve
   await vaccines.register('Rabia', '25');
   await expect(vaccines.toast('Vacuna registrada')).toBeVisible();
   await expect(vaccines.screen.getByText('Precio: $25')).toBeVisible();
-  await expect(vaccines.screen.getByRole('img', { name: 'Imagen del registro' })).toHaveAttribute('src', /\/images\/petvaccine\.jpeg$/);
+  // Without a certificate the card shows the screen's own picture.
+  const asset = vaccines.screen.getByRole('img', { name: 'Imagen del registro' });
+  await expect(asset).toHaveAttribute('data-path', 'images/petvaccine.jpeg');
+  await expect(asset).toHaveCSS('background-image', /\/images\/petvaccine\.jpeg"?\)$/);
 
   await vaccines.register('Moquillo', '30', { picture: tall });
   await expect(vaccines.cards).toHaveText([/Moquillo/, /Rabia/]);

@@ -39,6 +39,10 @@ const harness = {
     const size = await platform.images.decodeSize(data);
     return { size, jpeg: Array.from(await platform.images.shrink(data, { width, height })) };
   },
+  /** Shrinks a picture to each of `sizes` from one decode, as the first start's upkeep does; returns each JPEG's bytes. */
+  async shrinkEach(bytes: number[], sizes: { width: number; height: number }[]): Promise<number[][]> {
+    return (await platform.images.shrinkEach(new Uint8Array(bytes), sizes)).map((jpeg) => Array.from(jpeg));
+  },
   async shown(): Promise<{ title: string; body: string; image: string }[]> {
     const registration = await navigator.serviceWorker.ready;
     return (await registration.getNotifications()).map((n) => ({

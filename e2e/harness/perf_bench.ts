@@ -115,6 +115,8 @@ const perf = {
   },
   /** The least an upkeep must do: list the three folders once, read the three tables, check every name against the listing. */
   async floorUpkeep(): Promise<number> {
+    // Opened first, as for the upkeep: the start screen has opened the store before its upkeep.
+    await store.database;
     const dir = await base();
     return elapsed(async () => {
       const listed = await Promise.all(folders.map(async (folder) => new Set((await platform.files.list(folderPath(dir, folder))).map((entry) => entry.name))));

@@ -4,6 +4,11 @@ export interface ImageSize {
   height: number;
 }
 
+/** One copy of a picture to make: its size, and its JPEG quality from 0 to 1 (1, that is 100, unless given). */
+export interface ImageCopy extends ImageSize {
+  quality?: number;
+}
+
 export interface ImageService {
   /**
    * The size of a jpg, jpeg, png, gif or webp picture once turned upright, read from its header where it can be
@@ -16,6 +21,11 @@ export interface ImageService {
    * unreadable afterwards.
    */
   shrink(data: Uint8Array, size: ImageSize, quality?: number): Promise<Uint8Array>;
+  /**
+   * `shrink` to each of `copies` from one decode, a JPEG for each: the first is sampled from the picture, each
+   * further one from the one before it, so that a copy and its smaller copy cost a single decode.
+   */
+  shrinkEach(data: Uint8Array, copies: readonly ImageCopy[]): Promise<Uint8Array[]>;
   /**
    * A copy that is only printed: upright, at most `longestSide` on its longer side and never larger than it
    * is, JPEG at `quality`. The picture is read and scaled off the caller's thread where the platform can, by

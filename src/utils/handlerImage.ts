@@ -6,10 +6,16 @@ import { errorText } from '../platform/errors.ts';
 import { basename, isFileName, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import { params, type Params } from './params.ts';
-import { deleteThumbnails, makeThumbnail, pruneThumbnails, thumbnailName, thumbnailsOf } from './thumbnails.ts';
+import { mapLimited } from './map_limited.ts';
+import { deleteThumbnails, listThumbnails, makeThumbnail, pruneThumbnails, thumbnailName, thumbnailSizeOf, writeThumbnail } from './thumbnails.ts';
 
 const largestKept = 524288;
 const longestSide = 1080;
+/**
+ * How many pictures a start works on at once: the image workers decode that many side by side, and each one
+ * in flight holds its file and its decoded pixels (24 MB for a 3000 x 2000 photo).
+ */
+const picturesAtOnce = 4;
 const pictureExtensions = ['jpg', 'jpeg', 'png', 'gif'];
 
 /** The full path of one of the picture folders under a base directory. */
@@ -136,20 +142,26 @@ async function saveKeptList(base: string, kept: Map<string, number>): Promise<vo
   await platform.files.write(joinPath(base, keptListName), new TextEncoder().encode(JSON.stringify(Object.fromEntries(kept))));
 }
 
-/** What became of a picture the upkeep looked at: its size in bytes now, and its bytes when they are at hand. */
+/**
+ * What became of a picture the upkeep looked at: its size in bytes now, its bytes when they are at hand, and
+ * whether its thumbnail was made from the same decode.
+ */
 interface Looked {
   keptChanged: boolean;
   bytes: number;
   data?: Uint8Array;
+  thumbnailed?: boolean;
 }
 
 /**
  * Shrinks a picture over 512 KiB in place, as an upright JPEG, once: the result replaces the picture only
  * when it is smaller, since re-encoding a picture that already fits only loses quality, and the picture is
  * remembered in the kept list so that later starts leave it alone. The list is read only for a large
- * picture. The size comes from the file's header, so that the picture is decoded once, straight to its new size.
+ * picture. The size comes from the file's header, so that the picture is decoded once, straight to its new
+ * size. With `thumbnailed`, which tells whether the picture at a size in bytes has its thumbnail, a missing
+ * thumbnail is made from that same decode.
  */
-async function shrinkOnce(path: string, bytes: number, keptOnce: () => Promise<Map<string, number>>): Promise<Looked> {
+async function shrinkOnce(path: string, bytes: number, keptOnce: () => Promise<Map<string, number>>, thumbnailed?: (bytes: number) => boolean): Promise<Looked> {
   const unchanged = { keptChanged: false, bytes };
   if (bytes <= largestKept) return unchanged;
   const kept = await keptOnce();
@@ -164,21 +176,28 @@ async function shrinkOnce(path: string, bytes: number, keptOnce: () => Promise<M
     return unchanged;
   }
   platform.log(`redimensiona la imagen ${path}`);
-  let shrunk;
+  const target = shrunkSize(size.width, size.height);
+  const small = thumbnailed ? thumbnailSizeOf(target) : null;
+  let shrunk, copy;
   try {
-    shrunk = await platform.images.shrink(data, shrunkSize(size.width, size.height));
+    [shrunk, copy] = await platform.images.shrinkEach(data, small === null ? [target] : [target, small]);
   } catch (error) {
     // A sound header over damaged data: the picture stays as it is, like one that does not decode.
     platform.log(`no se pudo redimensionar ${path}: ${errorText(error)}`);
     return unchanged;
   }
-  if (shrunk.length >= length) {
-    kept.set(path, length);
-    return { keptChanged: true, bytes };
+  const smaller = shrunk!.length < length;
+  if (smaller) await platform.files.write(path, shrunk!);
+  kept.set(path, smaller ? shrunk!.length : length);
+  const after = smaller ? { keptChanged: true, bytes: shrunk!.length, data: shrunk! } : { keptChanged: true, bytes };
+  if (copy === undefined || thumbnailed!(after.bytes)) return after;
+  try {
+    await writeThumbnail(path, after.bytes, copy);
+  } catch (error) {
+    // As for any thumbnail: the picture is drawn itself, and the next start tries again.
+    platform.log(`sin miniatura para ${path}: ${errorText(error)}`);
   }
-  await platform.files.write(path, shrunk);
-  kept.set(path, shrunk.length);
-  return { keptChanged: true, bytes: shrunk.length, data: shrunk };
+  return { ...after, thumbnailed: true };
 }
 
 /** The kept list of `base`, read on first use only. */
@@ -250,13 +269,16 @@ export class PictureUpkeep {
   readonly base = platform.files.externalStorageDir();
   private readonly records = new Map<KindName, Promise<Keyed[]>>();
   private readonly folders = new Map<string, Promise<Map<string, number>>>();
+  private listedThumbnails: Promise<Map<string, Set<string>>> | undefined;
 
   constructor() {
     const all = passKinds();
     for (const kind of all) remember(this.records, kind.name, kind.read).catch(() => undefined);
     this.base
       .then((base) => {
-        if (base !== null) for (const kind of all) this.files(folderPath(base, kind.folder)).catch(() => undefined);
+        if (base === null) return;
+        for (const kind of all) this.files(folderPath(base, kind.folder)).catch(() => undefined);
+        this.thumbnails(base).catch(() => undefined);
       })
       // The passes hear of it themselves.
       .catch(() => undefined);
@@ -270,6 +292,18 @@ export class PictureUpkeep {
   /** The regular files of a folder by name, with their sizes in bytes; none when it does not exist. */
   files(folder: string): Promise<Map<string, number>> {
     return remember(this.folders, folder, () => platform.files.fileSizes(folder));
+  }
+
+  /**
+   * The thumbnails' names by picture folder, as they were when first asked: those made since are current,
+   * and a clean-up that does not see them keeps them.
+   */
+  thumbnails(base: string): Promise<Map<string, Set<string>>> {
+    if (this.listedThumbnails === undefined) {
+      this.listedThumbnails = listThumbnails(base, pictureKinds.map((kind) => kind.picture!.folder));
+      this.listedThumbnails.catch(() => undefined);
+    }
+    return this.listedThumbnails;
   }
 
   /** Writes the changes in one transaction, so that hundreds of rows cost one commit, then keeps them. */
@@ -348,11 +382,14 @@ export async function migrateImagesInFolder(upkeep = new PictureUpkeep()): Promi
 export function verifyExistImageInFolder(upkeep = new PictureUpkeep()): Promise<string> {
   return pass('la verificación de imágenes', upkeep, async (base) => {
     const keptOnce = keptListOnce(base);
-    let keptChanged = false;
     const changes: Change[] = [];
+    // By path: records that share a picture have it looked at once.
+    const found = new Map<string, { folder: string; name: string; bytes: number; made: Set<string> }>();
+    const thumbnails = await upkeep.thumbnails(base);
     for (const kind of passKinds()) {
       const folder = folderPath(base, kind.folder);
-      const [present, records, thumbnails] = await Promise.all([upkeep.files(folder), upkeep.read(kind), upkeep.files(thumbnailsOf(base, kind.folder))]);
+      const [present, records] = await Promise.all([upkeep.files(folder), upkeep.read(kind)]);
+      const made = thumbnails.get(kind.folder) ?? new Set();
       for (const [index, record] of records.entries()) {
         const reference = kind.reference(record);
         // An empty reference names no picture: there is nothing to find, and clearing it again changes nothing.
@@ -362,17 +399,22 @@ export function verifyExistImageInFolder(upkeep = new PictureUpkeep()): Promise<
           platform.log(`La imagen no existe ${reference}`);
           changes.push({ kind: kind.name, index, photo: '' });
         } else {
-          const path = joinPath(folder, reference);
-          const looked = await shrinkOnce(path, bytes, keptOnce);
-          keptChanged ||= looked.keptChanged;
-          // Rewritten: the clean-up must see its new size, or it would take the new thumbnail for a stale one.
-          if (looked.bytes !== bytes) upkeep.forget(folder);
-          // Made here, at the start, so that no list makes one while it scrolls.
-          if (!thumbnails.has(thumbnailName(reference, looked.bytes))) await makeThumbnail(path, looked.data);
+          found.set(joinPath(folder, reference), { folder, name: reference, bytes, made });
         }
       }
     }
-    if (keptChanged) await saveKeptList(base, await keptOnce());
+    // A few at a time, so that the image workers decode side by side.
+    const keptChanged = await mapLimited([...found], picturesAtOnce, async ([path, { folder, name, bytes, made }]) => {
+      const thumbnailed = (size: number) => made.has(thumbnailName(name, size));
+      const after = await shrinkOnce(path, bytes, keptOnce, thumbnailed);
+      // Rewritten: the clean-up must see its new size, or it would take the new thumbnail for a stale one.
+      if (after.bytes !== bytes) upkeep.forget(folder);
+      // Made here, at the start, so that no list makes one while it scrolls.
+      if (!after.thumbnailed && !thumbnailed(after.bytes)) await makeThumbnail(path, after.data);
+      // Only this is kept until all are done, not the picture's bytes.
+      return after.keptChanged;
+    });
+    if (keptChanged.includes(true)) await saveKeptList(base, await keptOnce());
     await upkeep.write(changes);
   });
 }
@@ -407,7 +449,7 @@ export async function deleteUnusedImages(upkeep = new PictureUpkeep()): Promise<
   await deletePictures(upkeep);
   return pass('la limpieza de miniaturas', upkeep, async (base) => {
     // The folders as this start left them, shrunk pictures at their new sizes.
-    const pruned = await pruneThumbnails(base, (folder) => upkeep.files(folderPath(base, folder)));
+    const pruned = await pruneThumbnails(base, await upkeep.thumbnails(base), (folder) => upkeep.files(folderPath(base, folder)));
     if (pruned > 0) platform.log(`miniaturas sin imagen borradas: ${pruned}`);
   });
 }

@@ -1,12 +1,21 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeJpeg, makeJpeg, redTopLeft } from '../../test/pictures.ts';
-import { pet, pictureFolders } from '../../test/picture_rows.ts';
+import { pet, pictureFolders, vaccine } from '../../test/picture_rows.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { platform } from '../platform/platform.ts';
-import { createPetDirectories, deleteImageInFolder, deleteUnusedImages, PictureUpkeep, saveImageInPathFolder, verifyExistImageInFolder } from './handlerImage.ts';
+import {
+  createPetDirectories,
+  deleteImageInFolder,
+  deleteUnusedImages,
+  migrateImagesInFolder,
+  PictureUpkeep,
+  saveImageInPathFolder,
+  shrunkSize,
+  verifyExistImageInFolder,
+} from './handlerImage.ts';
 import { params } from './params.ts';
 import { makeThumbnail, thumbnailFolder, thumbnailOf } from './thumbnails.ts';
 
@@ -26,6 +35,22 @@ function store(root: string, name: string, bytes: Uint8Array): string {
 }
 
 describe('thumbnailOf', () => {
+  it('keeps a grainy photo\'s thumbnail a fraction of the bytes of the same size at full quality', async () => {
+    const { root } = newPlatform();
+    // Grain, as a phone camera's photo has: at full quality it barely compresses.
+    const grain = (x: number, y: number): [number, number, number] => {
+      const v = ((x * 7919 + y * 104729) ^ (x * y)) % 97;
+      return [100 + v, 90 + ((v * 3) % 97), 80 + ((v * 5) % 97)];
+    };
+    const picture = makeJpeg(1200, 800, grain);
+    const path = store(root, 'grano.jpg', picture);
+    const thumbnail = await made(path);
+    const written = await platform.files.read(thumbnail);
+    const full = await platform.images.shrink(picture, { width: 480, height: 320 });
+    expect([decodeJpeg(written).width, decodeJpeg(written).height]).toEqual([480, 320]);
+    expect(written.length).toBeLessThan(full.length / 2);
+  });
+
   it('draws a large picture from a copy of at most 480 pixels, outside the picture root, made once', async () => {
     const { root } = newPlatform();
     const path = store(root, 'luna.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
@@ -151,6 +176,91 @@ describe('the upkeep', () => {
     await deleteUnusedImages();
     expect([current, stale, fresh, orphan, unused].map((path) => existsSync(path))).toEqual([true, false, true, false, false]);
     expect(logs).toContain('miniaturas sin imagen borradas: 3');
+  });
+
+  it('a first start shrinks a few pictures at a time, each decoded once for its copy and its thumbnail; one that fails costs the others nothing', async () => {
+    const { root, logs } = newPlatform();
+    await PetsDatabase.instance.acknowledgeNew();
+    await createPetDirectories();
+    const { pets } = pictureFolders(root);
+    const widths = [1200, 1220, 1240, 1260, 1280, 1300];
+    for (const [i, width] of widths.entries()) {
+      writeFileSync(join(pets, `p${i}.jpg`), makeJpeg(width, 900, redTopLeft(width, 900), { bytes: 600_000 }));
+      await PetsDatabase.instance.createPet(pet(`p${i}.jpg`));
+    }
+    // A picture two records name is worked on once.
+    await PetsDatabase.instance.createPet(pet('p0.jpg'));
+    const damaged = join(pets, 'p2.jpg');
+    const damagedBytes = readFileSync(damaged);
+    // The decoder is shared by every test's platform: put back at once.
+    const { shrink, shrinkEach } = platform.images;
+    const asked: string[] = [];
+    let open = 0;
+    let most = 0;
+    platform.images.shrink = (data, size, quality) => (asked.push(`shrink ${size.width}x${size.height}`), shrink(data, size, quality));
+    platform.images.shrinkEach = async (data, copies) => {
+      asked.push(`shrinkEach ${copies.map((copy) => `${copy.width}x${copy.height}@${copy.quality ?? 1}`).join(' ')}`);
+      most = Math.max(most, ++open);
+      try {
+        // Long enough for the others to start meanwhile.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        if (copies[0]!.height === shrunkSize(1240, 900).height) throw new Error('datos dañados');
+        return await shrinkEach(data, copies);
+      } finally {
+        open--;
+      }
+    };
+    try {
+      const start = new PictureUpkeep();
+      await verifyExistImageInFolder(start);
+      await deleteUnusedImages(start);
+    } finally {
+      Object.assign(platform.images, { shrink, shrinkEach });
+    }
+    // Several at once, yet bounded: each one in flight holds a whole decoded picture.
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(4);
+    // One decode per picture for both sizes; only the one that failed is decoded again, for its thumbnail alone.
+    const expected = widths.map((width) => {
+      const target = shrunkSize(width, 900);
+      // The picture kept at full quality, its thumbnail at the thumbnails' own.
+      return `shrinkEach ${target.width}x${target.height}@1 480x${Math.round((target.height * 480) / target.width)}@0.85`;
+    });
+    expect(asked.filter((line) => line.startsWith('shrinkEach')).sort()).toEqual(expected.sort());
+    expect(asked.filter((line) => line.startsWith('shrink '))).toEqual([`shrink 480x${Math.round((900 * 480) / 1240)}`]);
+    for (const [i] of widths.entries()) {
+      const path = join(pets, `p${i}.jpg`);
+      if (path === damaged) continue;
+      expect(decodeJpeg(readFileSync(path)).width).toBe(1080);
+      expect(decodeJpeg(await platform.files.read(await thumbnailOf(path))).width).toBe(480);
+    }
+    // It stays as it was, and its thumbnail comes from its own bytes.
+    expect(readFileSync(damaged).equals(damagedBytes)).toBe(true);
+    expect(decodeJpeg(await platform.files.read(await thumbnailOf(damaged))).width).toBe(480);
+    expect(logs).toContain(`no se pudo redimensionar ${damaged}: datos dañados`);
+  }, 30_000);
+
+  it('a later start lists each folder once, and asks no thumbnail for its size', async () => {
+    const { root } = newPlatform();
+    await PetsDatabase.instance.acknowledgeNew();
+    const luna = store(root, 'luna.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    await PetsDatabase.instance.createPet(pet('luna.jpg'));
+    await PetsDatabase.instance.createVaccineOnly(vaccine('perdida.jpg'));
+    await made(luna);
+    const asked: string[] = [];
+    const files = platform.files as unknown as Record<string, (path: string) => Promise<unknown>>;
+    for (const method of ['list', 'fileSizes', 'size', 'read'] as const) {
+      const original = files[method]!;
+      files[method] = (path) => (asked.push(`${method} ${path.slice(root.length)}`), original(path));
+    }
+    const start = new PictureUpkeep();
+    await migrateImagesInFolder(start);
+    await verifyExistImageInFolder(start);
+    await deleteUnusedImages(start);
+    const folders = asked.filter((line) => /^(list|fileSizes) /.test(line));
+    expect(folders).toEqual([...new Set(folders)]);
+    expect(asked.filter((line) => line.includes(thumbnailFolder) && !line.startsWith('list '))).toEqual([]);
+    expect(asked.filter((line) => line.startsWith('read ') && line.includes(params.folderRoot))).toEqual([]);
   });
 
   it('deletes a picture\'s thumbnails with it', async () => {

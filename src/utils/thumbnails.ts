@@ -2,10 +2,16 @@
 // picture root, not in it, so that no backup archive and no clean-up pass ever sees them. They are made where
 // pictures are written (a save, an import, the start's upkeep), never while a list is drawn.
 import { basename, joinPath } from '../platform/files.ts';
+import type { ImageCopy, ImageSize } from '../platform/images.ts';
 import { platform } from '../platform/platform.ts';
 
 /** About the width of a grid tile on a phone, in device pixels. */
 const thumbnailSide = 480;
+/**
+ * A thumbnail is only ever drawn small: at full quality a grainy phone photo's one weighs several times as
+ * much, and every byte of it is read and fetched again each time its tile comes near the screen.
+ */
+const thumbnailQuality = 0.85;
 export const thumbnailFolder = 'miniaturas';
 
 const making = new Map<string, Promise<void>>();
@@ -70,12 +76,28 @@ export function makeThumbnail(path: string, data?: Uint8Array): Promise<void> {
 }
 
 async function make(path: string, data?: Uint8Array): Promise<void> {
-  const thumbnail = thumbnailPath(await platform.files.externalStorageDir(), path, data?.length ?? (await platform.files.size(path)));
+  const bytes = data?.length ?? (await platform.files.size(path));
+  const thumbnail = thumbnailPath(await platform.files.externalStorageDir(), path, bytes);
   if (thumbnail === null || (await platform.files.exists(thumbnail))) return;
   const picture = data ?? (await platform.files.read(path));
   // A file that reads as no picture is drawn itself, as a small one is; marked, so that no start tries again.
   const size = await platform.images.decodeSize(picture).catch(() => null);
-  const small = size === null || Math.max(size.width, size.height) <= thumbnailSide ? new Uint8Array(0) : await platform.images.shrink(picture, thumbnailSize(size.width, size.height));
+  const copy = size === null ? null : thumbnailSizeOf(size);
+  await writeThumbnail(path, bytes, copy === null ? new Uint8Array(0) : await platform.images.shrink(picture, copy, copy.quality));
+}
+
+/** The size and quality of a picture's thumbnail, or null for a picture small enough to be drawn itself. */
+export function thumbnailSizeOf(size: ImageSize): ImageCopy | null {
+  return Math.max(size.width, size.height) <= thumbnailSide ? null : { ...thumbnailSize(size.width, size.height), quality: thumbnailQuality };
+}
+
+/**
+ * Stores `small`, made elsewhere from the picture at `path` as it is now, `bytes` bytes, as its thumbnail; an
+ * empty one marks a picture drawn itself.
+ */
+export async function writeThumbnail(path: string, bytes: number, small: Uint8Array): Promise<void> {
+  const thumbnail = thumbnailPath(await platform.files.externalStorageDir(), path, bytes);
+  if (thumbnail === null) return;
   await platform.files.mkdir(thumbnail.slice(0, thumbnail.lastIndexOf('/')));
   await platform.files.write(thumbnail, small);
   for (const listener of madeListeners) listener(path);
@@ -96,18 +118,34 @@ export async function deleteThumbnails(base: string, folder: string, name: strin
 }
 
 /**
- * Deletes the thumbnails whose picture is gone or was rewritten since; `pictures` gives the files of a
- * thumbnail folder's picture folder, by name with their sizes. Returns how many.
+ * The thumbnails under `base`, by the picture folder they were made for: one listing of each thumbnail folder.
+ * Those of the `expected` picture folders are listed alongside the root, not after it, so that a start waits
+ * for one round of listings.
  */
-export async function pruneThumbnails(base: string, pictures: (folder: string) => Promise<Map<string, number>>): Promise<number> {
+export async function listThumbnails(base: string, expected: readonly string[]): Promise<Map<string, Set<string>>> {
   const root = joinPath(base, thumbnailFolder);
-  if (!(await platform.files.exists(root))) return 0;
+  const names = async (folder: string) => (await platform.files.list(joinPath(root, folder))).filter((entry) => entry.kind === 'file').map((entry) => entry.name);
+  // A folder that is not there fails its early listing; the root's listing tells whether it is.
+  const early = new Map(expected.map((folder) => [folder, names(folder)]));
+  for (const listing of early.values()) listing.catch(() => undefined);
+  const [there, entries] = await Promise.all([platform.files.exists(root), platform.files.list(root).catch(() => null)]);
+  if (!there) return new Map();
+  const folders = (entries ?? (await platform.files.list(root))).filter((entry) => entry.kind === 'directory').map((entry) => entry.name);
+  const files = await Promise.all(folders.map((folder) => early.get(folder) ?? names(folder)));
+  return new Map(folders.map((folder, i) => [folder, new Set(files[i])]));
+}
+
+/**
+ * Deletes the thumbnails whose picture is gone or was rewritten since; `thumbnails` are the ones listed
+ * (`listThumbnails`), `pictures` gives the files of a thumbnail folder's picture folder, by name with their
+ * sizes. Returns how many.
+ */
+export async function pruneThumbnails(base: string, thumbnails: Map<string, Set<string>>, pictures: (folder: string) => Promise<Map<string, number>>): Promise<number> {
   let pruned = 0;
-  for (const entry of await platform.files.list(root)) {
-    if (entry.kind !== 'directory') continue;
-    const dir = joinPath(root, entry.name);
-    const [thumbnails, present] = await Promise.all([platform.files.fileSizes(dir), pictures(entry.name)]);
-    for (const file of thumbnails.keys()) {
+  for (const [folder, names] of thumbnails) {
+    const dir = thumbnailsOf(base, folder);
+    const present = await pictures(folder);
+    for (const file of names) {
       const source = thumbnailSource(file);
       if (source !== null && present.get(source.name) === source.size) continue;
       await platform.files.delete(joinPath(dir, file));

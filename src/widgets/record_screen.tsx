@@ -17,7 +17,7 @@ import { useDoubleTap, usePress } from './gestures.ts';
 import type { IconName } from './icons.tsx';
 import { screenStack, useRoute, useRouteClosing } from './navigator.tsx';
 import { surface } from './neu.ts';
-import { Picture, usePicturePath } from './picture.tsx';
+import { isAsset, Picture, usePicturePath } from './picture.tsx';
 import { ReadFailure, useRead } from './read.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primaryText, viewDialog } from './primary.tsx';
 import { Screen, screenBar } from './screen_frame.tsx';
@@ -104,7 +104,13 @@ function CardPicture({ name, folder, asset, index, title }: { name: string; fold
   if (path === null) return <span className="record-card-picture" aria-busy="true" />;
   return (
     <button type="button" className="record-card-picture" aria-label={`Ver la imagen de ${title}`} onClick={() => showPhoto(path, index)}>
-      <Picture path={path} alt="Imagen del registro" hero={`p${index}`} small />
+      {isAsset(path) ? (
+        // Most cards show their screen's asset: drawn as a background of the style sheet's, shared by all,
+        // rather than an image of its own, which is fetched, decoded and reported loaded once per card.
+        <span role="img" aria-label="Imagen del registro" data-path={path} data-hero={`p${index}`} className="record-card-asset" />
+      ) : (
+        <Picture path={path} alt="Imagen del registro" hero={`p${index}`} small />
+      )}
     </button>
   );
 }

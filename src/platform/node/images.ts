@@ -4,7 +4,7 @@ import jpeg from 'jpeg-js';
 import { GifReader } from 'omggif';
 import { PNG } from 'pngjs';
 import { headerSize } from '../image_header.ts';
-import { exifOrientation, fitWithin, type ImageService, type ImageSize } from '../images.ts';
+import { exifOrientation, fitWithin, type ImageCopy, type ImageService, type ImageSize } from '../images.ts';
 
 interface Bitmap {
   width: number;
@@ -48,9 +48,8 @@ function source(orientation: number, w: number, h: number, x: number, y: number)
 
 const swapsSides = (orientation: number) => orientation >= 5;
 
-async function shrink(data: Uint8Array, size: ImageSize, quality = 1): Promise<Uint8Array> {
-  const bitmap = decode(data);
-  const orientation = exifOrientation(data);
+/** The bitmap turned upright by `orientation` and scaled nearest-neighbour to `size`. */
+function sample(bitmap: Bitmap, orientation: number, size: ImageSize): Bitmap {
   const [uprightW, uprightH] = swapsSides(orientation) ? [bitmap.height, bitmap.width] : [bitmap.width, bitmap.height];
   const out = new Uint8Array(size.width * size.height * 4);
   for (let y = 0; y < size.height; y++) {
@@ -62,8 +61,21 @@ async function shrink(data: Uint8Array, size: ImageSize, quality = 1): Promise<U
       out.set(bitmap.data.subarray(from, from + 4), (y * size.width + x) * 4);
     }
   }
-  const encoded = jpeg.encode({ data: out, width: size.width, height: size.height }, Math.round(quality * 100));
-  return new Uint8Array(encoded.data.buffer, encoded.data.byteOffset, encoded.data.byteLength);
+  return { width: size.width, height: size.height, data: out };
+}
+
+async function shrinkEach(data: Uint8Array, copies: readonly ImageCopy[]): Promise<Uint8Array[]> {
+  let from = decode(data);
+  let orientation = exifOrientation(data);
+  const jpegs: Uint8Array[] = [];
+  for (const { quality = 1, ...size } of copies) {
+    from = sample(from, orientation, size);
+    // Further sizes come from this one, already upright.
+    orientation = 1;
+    const encoded = jpeg.encode({ data: from.data, width: size.width, height: size.height }, Math.round(quality * 100));
+    jpegs.push(new Uint8Array(encoded.data.buffer, encoded.data.byteOffset, encoded.data.byteLength));
+  }
+  return jpegs;
 }
 
 async function decodeSize(data: Uint8Array): Promise<ImageSize> {
@@ -73,9 +85,14 @@ async function decodeSize(data: Uint8Array): Promise<ImageSize> {
   return swapsSides(exifOrientation(data)) ? { width: height, height: width } : { width, height };
 }
 
+async function shrink(data: Uint8Array, size: ImageSize, quality = 1): Promise<Uint8Array> {
+  return (await shrinkEach(data, [{ ...size, quality }]))[0]!;
+}
+
 export const nodeImages = {
   decodeSize,
   shrink,
+  shrinkEach,
   // No decoder here scales while it decodes: the one way there is.
   async shrinkForPrint(picture, longestSide, quality) {
     const data = new Uint8Array(await picture.arrayBuffer());

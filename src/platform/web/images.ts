@@ -1,6 +1,6 @@
 // Picture decoding and shrinking in a small pool of workers, so that several pictures decode at once.
 import { headerSize } from '../image_header.ts';
-import type { ImageService, ImageSize } from '../images.ts';
+import type { ImageCopy, ImageService } from '../images.ts';
 import type { ImageReply, ImageRequest } from './images_worker.ts';
 
 type Waiting = { resolve(reply: ImageReply): void; reject(error: Error): void };
@@ -62,17 +62,17 @@ export function webImages() {
     });
   }
 
-  /** `handOver`: the bytes move to the worker rather than being copied, when they are a whole buffer of their own. */
-  function ask(data: Uint8Array, size?: ImageSize, quality?: number, handOver = false): Promise<ImageReply> {
+  /** For a shrink the bytes move to the worker rather than being copied, when they are a whole buffer of their own. */
+  function ask(data: Uint8Array, copies?: readonly ImageCopy[]): Promise<ImageReply> {
     const whole = data.buffer instanceof ArrayBuffer && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
-    const request = { id: nextId++, data, ...(size ? { size } : {}), ...(quality === undefined ? {} : { quality }) } satisfies ImageRequest;
-    return send(request, handOver && whole ? [data.buffer] : []);
+    return send({ id: nextId++, data, ...(copies ? { copies } : {}) }, copies && whole ? [data.buffer] : []);
   }
 
   return {
     decodeSize: async (data) => headerSize(data) ?? (await ask(data)).size!,
-    shrink: async (data, size, quality) => (await ask(data, size, quality, true)).jpeg!,
+    shrink: async (data, size, quality) => (await ask(data, [{ ...size, ...(quality === undefined ? {} : { quality }) }])).jpegs![0]!,
+    shrinkEach: async (data, copies) => (await ask(data, copies)).jpegs!,
     // The Blob goes over as a handle: its bytes are read in the worker, not on the page's thread.
-    shrinkForPrint: async (picture, longestSide, quality) => (await send({ id: nextId++, print: picture, longestSide, quality }, [])).jpeg!,
+    shrinkForPrint: async (picture, longestSide, quality) => (await send({ id: nextId++, print: picture, longestSide, quality }, [])).jpegs![0]!,
   } satisfies ImageService;
 }

@@ -1,18 +1,26 @@
 // Decoding and shrinking off the page's thread.
 import { errorText } from '../errors.ts';
 import { headerSize } from '../image_header.ts';
-import { fitWithin, type ImageSize } from '../images.ts';
+import { fitWithin, type ImageCopy, type ImageSize } from '../images.ts';
 
 export type ImageRequest =
-  | { id: number; data: Uint8Array; size?: ImageSize; quality?: number }
+  | { id: number; data: Uint8Array; copies?: readonly ImageCopy[] }
   /** A copy for print (see `shrinkForPrint`). */
   | { id: number; print: Blob; longestSide: number; quality: number };
-export type ImageReply = { id: number; size?: ImageSize; jpeg?: Uint8Array; error?: string };
+export type ImageReply = { id: number; size?: ImageSize; jpegs?: Uint8Array[]; error?: string };
 
 const scope = self as unknown as {
   postMessage(message: ImageReply, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<ImageRequest>) => void) | null;
 };
+
+/** `picture` drawn at `size` and encoded as a JPEG. */
+async function encode(picture: CanvasImageSource, { width, height }: ImageSize, quality: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  canvas.getContext('2d')!.drawImage(picture, 0, 0, width, height);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+  return new Uint8Array(await blob.arrayBuffer());
+}
 
 const typeOf = (data: Uint8Array) =>
   data[0] === 0xff && data[1] === 0xd8 ? 'image/jpeg' : data[0] === 0x89 && data[1] === 0x50 ? 'image/png' : data[0] === 0x47 && data[1] === 0x49 ? 'image/gif' : 'image/webp';
@@ -34,41 +42,46 @@ async function scaledDecode(data: Uint8Array, size: ImageSize): Promise<VideoFra
   }
 }
 
-async function encode(picture: CanvasImageSource & { close(): void }, size: ImageSize, quality: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(size.width, size.height);
-  canvas.getContext('2d')!.drawImage(picture, 0, 0, size.width, size.height);
-  picture.close();
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
 async function printCopy(picture: Blob, longestSide: number, quality: number): Promise<Uint8Array> {
   const data = new Uint8Array(await picture.arrayBuffer());
   const stored = headerSize(data) ?? (await createImageBitmap(picture, { imageOrientation: 'from-image' }));
   const size = fitWithin(stored, longestSide);
   if (stored instanceof ImageBitmap) stored.close();
   const scaled = (await scaledDecode(data, size)) ?? (await createImageBitmap(picture, { imageOrientation: 'from-image', resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' }));
-  return encode(scaled, size, quality);
+  try {
+    return await encode(scaled, size, quality);
+  } finally {
+    scaled.close();
+  }
 }
 
 async function work(request: ImageRequest): Promise<Omit<ImageReply, 'id'>> {
-  if ('print' in request) return { jpeg: await printCopy(request.print, request.longestSide, request.quality) };
-  const { data, size, quality = 1 } = request;
+  if ('print' in request) return { jpegs: [await printCopy(request.print, request.longestSide, request.quality)] };
+  const { data, copies } = request;
   const picture = new Blob([data as Uint8Array<ArrayBuffer>]);
-  if (!size) {
+  if (!copies) {
     const upright = await createImageBitmap(picture, { imageOrientation: 'from-image' });
     return { size: { width: upright.width, height: upright.height } };
   }
-  // One decode, upright and straight to the target size (in upright sides); 'pixelated' is true
-  // nearest-neighbour, sampling at pixel centres.
-  const resized = await createImageBitmap(picture, { imageOrientation: 'from-image', resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'pixelated' });
-  return { jpeg: await encode(resized, size, quality) };
+  // One decode, upright and straight to the first copy's size (in upright sides); each further copy is sampled
+  // from the one before. 'pixelated' is true nearest-neighbour, sampling at pixel centres.
+  const jpegs: Uint8Array[] = [];
+  let from: ImageBitmapSource = picture;
+  let previous: ImageBitmap | undefined;
+  for (const { width, height, quality = 1 } of copies) {
+    const resized: ImageBitmap = await createImageBitmap(from, { ...(previous ? {} : { imageOrientation: 'from-image' }), resizeWidth: width, resizeHeight: height, resizeQuality: 'pixelated' });
+    previous?.close();
+    jpegs.push(await encode(resized, resized, quality));
+    from = previous = resized;
+  }
+  previous?.close();
+  return { jpegs };
 }
 
 scope.onmessage = (event) => {
   const { id } = event.data;
   work(event.data).then(
-    (reply) => scope.postMessage({ id, ...reply }, reply.jpeg ? [reply.jpeg.buffer] : []),
+    (reply) => scope.postMessage({ id, ...reply }, reply.jpegs?.map((jpeg) => jpeg.buffer) ?? []),
     (error: unknown) => scope.postMessage({ id, error: errorText(error) }),
   );
 };
