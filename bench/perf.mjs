@@ -278,21 +278,11 @@ async function tileTaps(page, name) {
   return medianTimes(times);
 }
 
-/** Opens the vaccines screen `count` times, back in between; it is left open. */
-async function openVaccines(page, first, count = runs) {
+/** Opens the pet menu's `button` screen `count` times, timed to the text `first`, back in between; it is left open. */
+async function openScreen(page, button, first, count = runs) {
   const times = [];
   for (let i = 0; i < count; i++) {
-    times.push(await timedTap(page, screen(page).getByRole('button', { name: 'Vacunas' }), first));
-    if (i < count - 1) await back(page, 'Vacunas');
-  }
-  return medianTimes(times);
-}
-
-/** Opens the weight screen `count` times, timed to its first card, back in between; it is left open. */
-async function openChecks(page, firstCard, count = runs) {
-  const times = [];
-  for (let i = 0; i < count; i++) {
-    times.push(await timedTap(page, screen(page).getByRole('button', { name: 'Control de peso y estatura' }), firstCard));
+    times.push(await timedTap(page, screen(page).getByRole('button', { name: button }), first));
     if (i < count - 1) await back(page, 'Vacunas');
   }
   return medianTimes(times);
@@ -537,7 +527,7 @@ try {
     }
     if (wanted('taps') || wanted('scroll')) {
       await openPet(page, 'Mascota 1');
-      vaccines500 = await openVaccines(page, 'Vacuna: Rabia 500', wanted('taps') ? runs : 1);
+      vaccines500 = await openScreen(page, 'Vacunas', 'Vacuna: Rabia 500', wanted('taps') ? runs : 1);
     }
     if (wanted('scroll')) {
       step('scrolling');
@@ -550,14 +540,14 @@ try {
       register500 = await registers(page, 'Nueva');
       await back(page, 'Vacunas');
       step('weight checks');
-      checks500 = await openChecks(page, `Fecha: ${newestChecks[0]}`);
+      checks500 = await openScreen(page, 'Control de peso y estatura', `Fecha: ${newestChecks[0]}`);
       await back(page, 'Vacunas');
       await back(page, 'Mis mascotas');
       await openPet(page, 'Mascota 2');
-      vaccines1 = await openVaccines(page, 'Vacuna: Rabia 1');
+      vaccines1 = await openScreen(page, 'Vacunas', 'Vacuna: Rabia 1');
       register1 = await registers(page, 'Sola');
       await back(page, 'Vacunas');
-      checks1 = await openChecks(page, `Fecha: ${newestChecks[1]}`);
+      checks1 = await openScreen(page, 'Control de peso y estatura', `Fecha: ${newestChecks[1]}`);
     }
   }
   await main.close();
