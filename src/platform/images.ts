@@ -36,6 +36,8 @@ export interface ImageService {
 
 /** `size` scaled to at most `longestSide` on its longer side, never enlarged, at least one pixel a side. */
 export function fitWithin(size: ImageSize, longestSide: number): ImageSize {
+  // Math.round rounds halves up; sizes are positive, so that is away from zero. A very thin
+  // picture keeps at least one pixel on its short side.
   const scale = Math.min(1, longestSide / Math.max(size.width, size.height));
   return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
 }

@@ -4,6 +4,7 @@ import { PetsDatabase } from '../db/pets_db.ts';
 import { pictureKinds, valueOf, withValue, type RecordKind } from '../db/record_kinds.ts';
 import { errorText } from '../platform/errors.ts';
 import { basename, isFileName, joinPath } from '../platform/files.ts';
+import { fitWithin, type ImageSize } from '../platform/images.ts';
 import { platform } from '../platform/platform.ts';
 import { params, type Params } from './params.ts';
 import { mapLimited } from './map_limited.ts';
@@ -112,11 +113,8 @@ export async function deleteImageInFolder(name: string, folder: string): Promise
 }
 
 /** The size a picture is shrunk to: 1080 on its longer side when either side exceeds it. */
-export function shrunkSize(width: number, height: number): { width: number; height: number } {
-  const scale = width > longestSide || height > longestSide ? longestSide / Math.max(width, height) : 1;
-  // Math.round rounds halves up; sizes are positive, so that is away from zero. A very thin
-  // picture keeps at least one pixel on its short side.
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+export function shrunkSize(width: number, height: number): ImageSize {
+  return fitWithin({ width, height }, longestSide);
 }
 
 /**

@@ -2,7 +2,7 @@
 // picture root, not in it, so that no backup archive and no clean-up pass ever sees them. They are made where
 // pictures are written (a save, an import, the start's upkeep), never while a list is drawn.
 import { basename, joinPath } from '../platform/files.ts';
-import type { ImageCopy, ImageSize } from '../platform/images.ts';
+import { fitWithin, type ImageCopy, type ImageSize } from '../platform/images.ts';
 import { platform } from '../platform/platform.ts';
 
 /** About the width of a grid tile on a phone, in device pixels. */
@@ -21,12 +21,6 @@ const madeListeners = new Set<(path: string) => void>();
 export function onThumbnailMade(listener: (path: string) => void): () => void {
   madeListeners.add(listener);
   return () => madeListeners.delete(listener);
-}
-
-/** The size a picture is drawn from when shown small: at most `thumbnailSide` on its longer side. */
-export function thumbnailSize(width: number, height: number): { width: number; height: number } {
-  const scale = Math.min(1, thumbnailSide / Math.max(width, height));
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 /** The folder holding the thumbnails of one picture folder's pictures. */
@@ -88,7 +82,7 @@ async function make(path: string, data?: Uint8Array): Promise<void> {
 
 /** The size and quality of a picture's thumbnail, or null for a picture small enough to be drawn itself. */
 export function thumbnailSizeOf(size: ImageSize): ImageCopy | null {
-  return Math.max(size.width, size.height) <= thumbnailSide ? null : { ...thumbnailSize(size.width, size.height), quality: thumbnailQuality };
+  return Math.max(size.width, size.height) <= thumbnailSide ? null : { ...fitWithin(size, thumbnailSide), quality: thumbnailQuality };
 }
 
 /**
