@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures.ts';
+import { PetMenuPage } from './pages.ts';
 import { harnessURL } from './ports.ts';
 import { bugScreen, controlScreen, diseaseScreen, medicationScreen, observationScreen, openRecords, operationScreen, RecordsPage } from './records_page.ts';
 
@@ -254,3 +255,27 @@ test('notes: a note without a theme is refused, even after "Seleccione"', async 
   await r.submit();
   await expect(r.card('Tema: Medicación')).toContainText('Evitar el frío');
 });
+
+for (const width of [360, 412]) {
+  test(`@scheme weight checks at ${width} px: the chart is drawn once the screen has come in, on opening it again too`, async ({ page }) => {
+    await page.setViewportSize({ width, height: width === 360 ? 740 : 915 });
+    const app = new App(page);
+    const r = await openRecords(app, controlScreen);
+    for (const [date, weight] of [['2024-01-10', '8 kg'], ['2024-02-10', '8.5 kg']] as const) {
+      await r.openNew();
+      await r.date('Fecha de registro de control', date);
+      await r.fill('Peso', weight);
+      await r.fill('Altura', '45 cm');
+      await r.submit();
+      await expect(r.card(`Fecha: ${date}`)).toBeVisible();
+    }
+    const canvas = r.screen.getByRole('figure', { name: 'Gráfica de crecimiento' }).locator('.growth-chart-canvas');
+    await expect(canvas).toHaveAttribute('data-weight-points', '2');
+    await r.screen.getByRole('button', { name: 'Regresar' }).tap();
+    // Back on the pet's menu, which opens the screen again with its checks already stored.
+    const again = await new PetMenuPage(page).open(controlScreen.entry, new RecordsPage(page, controlScreen), controlScreen.entry);
+    const drawn = again.screen.getByRole('figure', { name: 'Gráfica de crecimiento' }).locator('.growth-chart-canvas');
+    await expect(drawn).toHaveAttribute('data-drawn', 'true');
+    await expect(drawn).toHaveAttribute('data-weight-points', '2');
+  });
+}
