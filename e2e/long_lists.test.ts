@@ -76,3 +76,32 @@ test('a pet with a long history: the cards are drawn as the list moves, down to 
   await expect(vaccines.cards.nth(0)).toHaveText(/Vacuna: Nueva/);
   await expect(vaccines.cards.nth(2)).toHaveText(/Vacuna: Dosis 149Precio: \$99/);
 });
+
+test('while the list scrolls its cards take no press; once it rests, a tap on a card opens it', async ({ page }) => {
+  const app = new App(page);
+  await app.start();
+  const backup = new BackupPage(app);
+  await backup.open();
+  await backup.importFile(longBackup());
+  await backup.confirm('Datos importados exitosamente.');
+  await app.screen.getByRole('button', { name: 'Regresar' }).tap();
+  const menu = await app.home.openPet('Luna');
+  const vaccines = await menu.open('Vacunas', new VaccinesPage(page), 'Vacunas');
+  await expect(vaccines.card('Vacuna: Dosis 150')).toBeVisible();
+
+  // Read as the scroll is reported: by then the moving list lets presses through to what scrolls.
+  const whileMoving = await vaccines.screen.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+    const element = await content.getScrollElement();
+    const reported = new Promise<string>((resolve) =>
+      element.addEventListener('scroll', () => resolve(getComputedStyle(content.querySelector('.record-card-text')!).pointerEvents), { once: true }),
+    );
+    element.scrollTop = 600;
+    return reported;
+  });
+  expect(whileMoving).toBe('none');
+  const card = vaccines.card('Vacuna: Dosis 145');
+  await expect(card).toHaveCSS('pointer-events', 'auto');
+  await card.tap();
+  await expect(vaccines.sheet.getByRole('button', { name: 'Actualizar' })).toBeVisible();
+  await expect(vaccines.sheet.getByRole('textbox', { name: 'Nombre de la vacuna' })).toHaveValue('Dosis 145');
+});

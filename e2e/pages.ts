@@ -14,7 +14,17 @@ export class Finger {
   private async centre(target: Locator): Promise<{ x: number; y: number }> {
     await target.scrollIntoViewIfNeeded();
     const box = (await target.boundingBox())!;
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // As a finger does, it presses what lies under it: a list that has just scrolled takes no press until it rests.
+    const pressed = () =>
+      target.evaluate((element, at) => {
+        let hit = document.elementFromPoint(at.x, at.y);
+        // Into the shadow roots the point lies in, as the browser's own hit test goes.
+        for (let inner = hit?.shadowRoot?.elementFromPoint(at.x, at.y); inner && inner !== hit; inner = hit?.shadowRoot?.elementFromPoint(at.x, at.y)) hit = inner;
+        return hit !== null && element.contains(hit);
+      }, point);
+    await expect.poll(pressed).toBe(true);
+    return point;
   }
 
   private session: Promise<CDPSession> | undefined;

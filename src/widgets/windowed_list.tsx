@@ -21,6 +21,9 @@ function rangeFor(offsets: readonly number[], view: View): { first: number; end:
   return { first, end };
 }
 
+/** How long after its last scroll the list counts as come to rest. */
+const restMs = 200;
+
 export function WindowedList<T>(props: {
   items: readonly T[];
   keyOf(item: T): string | number;
@@ -63,18 +66,28 @@ export function WindowedList<T>(props: {
       // Drawn in the gaps between frames: the items come into view from well below the screen.
       startTransition(() => setView(next));
     };
+    // While the list moves, the cards take no pointer: the browser would otherwise look up, at every frame,
+    // which card lies under the last pointer or finger position and tell the cards it passed over.
+    let resting: ReturnType<typeof setTimeout> | undefined;
+    const moved = () => {
+      list.current?.classList.add('windowed-moving');
+      clearTimeout(resting);
+      resting = setTimeout(() => list.current?.classList.remove('windowed-moving'), restMs);
+      scrolled();
+    };
     scroller.current
       ?.getScrollElement()
       .then((found) => {
         if (!live) return;
         element = found;
-        element.addEventListener('scroll', scrolled, { passive: true });
+        element.addEventListener('scroll', moved, { passive: true });
         scrolled();
       })
       .catch(logFailure('error al seguir la lista: '));
     return () => {
       live = false;
-      element?.removeEventListener('scroll', scrolled);
+      clearTimeout(resting);
+      element?.removeEventListener('scroll', moved);
     };
   }, [scroller]);
 
