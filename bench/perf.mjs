@@ -244,9 +244,13 @@ async function start(page, first = false) {
   return { heading, photos };
 }
 
+/** Where the last tap landed: the browser keeps it as the pointer's place, and hit-tests it as content scrolls under it. */
+let lastTap = null;
+
 async function tap(page, locator) {
   const box = await locator.boundingBox();
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  lastTap = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(lastTap.x, lastTap.y);
 }
 
 /** Tap on `target`, then the times until `text` shows on the top screen and until its animation ends. */
@@ -295,6 +299,8 @@ function slide(page, distance, countTiles = false) {
 
 /** Scroll rows take the median of at least five slides: one slide moves too much with the machine. */
 const slideRuns = Math.max(5, runs);
+// The card slides spread most (2 % to 58 % on one page in a row): their row takes more.
+const cardSlideRuns = Math.max(9, runs);
 
 async function scrollTop(page) {
   await page.evaluate(async () => {
@@ -304,15 +310,20 @@ async function scrollTop(page) {
   await page.waitForTimeout(300);
 }
 
-/** The median of `slideRuns` slides; `after(i)` runs once slide `i` has ended. */
-async function slides(page, distance, countTiles = false, after = async () => undefined) {
+/**
+ * The median of `count` slides, with the least and most dropped share of them (one slide can be far from the next on
+ * the same page); `after(i)` runs once slide `i` has ended.
+ */
+async function slides(page, distance, countTiles = false, after = async () => undefined, count = slideRuns) {
   const results = [];
-  for (let i = 0; i < slideRuns; i++) {
+  for (let i = 0; i < count; i++) {
     await scrollTop(page);
     results.push(await slide(page, distance, countTiles));
     await after(i);
   }
-  return results.sort((a, b) => a.dropped / a.expected - b.dropped / b.expected)[Math.floor(slideRuns / 2)];
+  const rate = (result) => result.dropped / result.expected;
+  results.sort((a, b) => rate(a) - rate(b));
+  return { ...results[Math.floor(count / 2)], least: rate(results[0]), most: rate(results.at(-1)) };
 }
 
 /**
@@ -373,7 +384,9 @@ async function homeSlides(page, memory) {
   }
 }
 
-const dropRate = (result) => `${result.dropped} of ${result.expected} (${((100 * result.dropped) / result.expected).toFixed(1)} %)`;
+const percent = (share) => `${(100 * share).toFixed(1)} %`;
+const dropRate = (result) =>
+  `${result.dropped} of ${result.expected} (${percent(result.dropped / result.expected)}${result.least === undefined ? '' : `; ${percent(result.least)}-${percent(result.most)}`})`;
 
 async function fillVaccine(page, name) {
   // A slide just ended: let the list come to rest, or the tap only stops it.
@@ -505,6 +518,7 @@ try {
   let vaccines500 = null;
   let scroll500 = null;
   let scrollLoad = null;
+  let scrollTap = null;
   let register500 = null;
   let vaccines1 = null;
   let register1 = null;
@@ -532,7 +546,8 @@ try {
     if (wanted('scroll')) {
       step('scrolling');
       const beforeScroll = cpuTimes();
-      scroll500 = await slides(page, 20_000);
+      scrollTap = lastTap;
+      scroll500 = await slides(page, 20_000, false, undefined, cardSlideRuns);
       scrollLoad = machineLoad(beforeScroll);
     }
     if (wanted('taps')) {
@@ -589,13 +604,15 @@ try {
       `<body style="margin:0"><div id="list" style="height:100vh;overflow:auto">${Array.from({ length: 500 }, (_, i) => `<div style="height:100px;margin:10px;border-radius:25px;background:#eee;box-shadow:4px 4px 8px #0003">Vacuna: Rabia ${i}<br>Precio: $20</div>`).join('')}</div></body>`,
     );
     await plainPage.evaluate(instrument);
+    // Tapped where the app's list was last tapped before its slides, so that the pointer rests over both lists alike.
+    await plainPage.touchscreen.tap(scrollTap.x, scrollTap.y);
     const plainResults = [];
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < cardSlideRuns; i++) {
       await plainPage.evaluate(() => (document.getElementById('list').scrollTop = 0));
       await plainPage.waitForTimeout(300);
       plainResults.push(await plainPage.evaluate(() => window.__perf.slide(20_000, 3000, document.getElementById('list'))));
     }
-    plainScroll = plainResults.sort((a, b) => a.dropped - b.dropped)[Math.floor(runs / 2)];
+    plainScroll = plainResults.sort((a, b) => a.dropped - b.dropped)[Math.floor(cardSlideRuns / 2)];
     await plain.close();
   }
 
@@ -656,7 +673,7 @@ try {
     rows.push(['Script transferred on a cold start, compressed as served', kib(median(paints.map((p) => p.transfer))), '-', '-', '']);
   }
   if (wanted('upkeep')) console.log(`Pictures rewritten by a later start: ${sizesStable ? 'none' : 'yes, the same pictures again'}`);
-  printTable(`Chromium, 412 x 915, CPU slowed ${throttle}x, medians of ${runs} (scroll rows: of ${slideRuns} slides)`, rows);
+  printTable(`Chromium, 412 x 915, CPU slowed ${throttle}x, medians of ${runs} (scroll rows: of ${slideRuns} slides, the card slide of ${cardSlideRuns}; least-most dropped beside)`, rows);
   // The slowed CPU makes every figure, the scroll most, move with what else the machine is doing.
   console.log(`\nMachine CPU during ${scrollLoad === null ? '' : `the scroll slides: ${scrollLoad}; during `}the whole run: ${machineLoad(atStart)}`);
   console.log(`
@@ -671,7 +688,8 @@ How the floors are built, each in the same run:
   memory is the growth of the page's renderer process's proportional set size (Linux /proc smaps_rollup; not known
   elsewhere) over the grid at rest: its workers are in it, memory it shares with the browser or GPU process counts by its
   share, and what the GPU process holds for it not at all;
-- vaccine cards slide: a plain page of 500 divs of the cards' size;
+- vaccine cards slide: a plain page of 500 divs of the cards' size, tapped first where the app's list was last tapped, so
+  that the browser hit-tests the pointer's place as content scrolls under it on both;
 - upkeep rows: the bench page's own code, not the app's: the 3 folders listed once, the 3 tables read, every name looked up,
   on a page of its own with the store open, as the upkeep is timed;
   the first start adds, per photo, certificate and check picture, a file read, the size from its JPEG frame header, one decode straight to
