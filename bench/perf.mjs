@@ -139,6 +139,8 @@ function instrument() {
       const lacking = [...screen.querySelectorAll('.pet-tile-photo')].filter((tile) => {
         const box = tile.getBoundingClientRect();
         if (box.bottom <= 0 || box.top >= innerHeight) return false;
+        // A photo is drawn into a canvas; the placeholder is an image.
+        if (tile.querySelector('canvas[data-drawn]')) return false;
         const image = tile.querySelector('img');
         return !(image?.complete && image.naturalWidth > 0);
       });

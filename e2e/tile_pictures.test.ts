@@ -19,12 +19,9 @@ function photoBackup(): string {
   return path;
 }
 
-/** The tile's picture: its width as decoded, or 0 while it has none. */
+/** The tile's picture: its width as decoded into its canvas, or 0 while it has none. */
 function drawnWidth(app: App, name: string): Promise<number> {
-  return app.home.tile(name).evaluate((tile) => {
-    const image = tile.querySelector('img');
-    return image?.complete ? image.naturalWidth : 0;
-  });
+  return app.home.tile(name).evaluate((tile) => tile.querySelector<HTMLCanvasElement>('canvas[data-drawn]')?.width ?? 0);
 }
 
 test('imported photos are drawn from their thumbnails, and tiles below the visible part are read before the list moves', async ({ page }) => {
