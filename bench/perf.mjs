@@ -137,8 +137,14 @@ function instrument() {
       const screen = top();
       if (!screen) return describe ? ['no screen'] : 1;
       const lacking = [...screen.querySelectorAll('.pet-tile-photo')].filter((tile) => {
+        // The tile's own box first: one far from the screen is not laid out inside, and measuring its photo
+        // would make the browser lay it out there and then, at the cost of the frame being measured.
+        const outer = tile.closest('.pet-tile').getBoundingClientRect();
+        if (outer.bottom <= 0 || outer.top >= innerHeight) return false;
         const box = tile.getBoundingClientRect();
         if (box.bottom <= 0 || box.top >= innerHeight) return false;
+        // A photo is drawn into a canvas; the placeholder is an image.
+        if (tile.querySelector('canvas[data-drawn]')) return false;
         const image = tile.querySelector('img');
         return !(image?.complete && image.naturalWidth > 0);
       });

@@ -18,9 +18,11 @@ test.afterAll(async () => {
   await server.close();
 });
 
-/** Whether every picture on the page has been drawn from real bytes. */
+/** Whether every picture on the page has been drawn from real bytes: an image decoded, a thumbnail's canvas drawn. */
 function picturesDrawn(page: Page) {
-  return page.locator('img').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+  return page
+    .locator('img, canvas')
+    .evaluateAll((pictures) => pictures.map((picture) => (picture instanceof HTMLImageElement ? picture.complete && picture.naturalWidth > 0 : picture.hasAttribute('data-drawn'))));
 }
 
 test.describe('served from a folder of the host', () => {

@@ -7,7 +7,7 @@ import { makeJpeg } from '../test/pictures.ts';
 import { BackupPage } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
 
-const count = 16;
+const count = 24;
 
 /** A backup of `count` pets, each with its own 1200 x 900 photo. */
 function photoBackup(): string {
@@ -19,15 +19,12 @@ function photoBackup(): string {
   return path;
 }
 
-/** The tile's picture: its width as decoded, or 0 while it has none. */
+/** The tile's picture: its width as decoded into its canvas, or 0 while it has none. */
 function drawnWidth(app: App, name: string): Promise<number> {
-  return app.home.tile(name).evaluate((tile) => {
-    const image = tile.querySelector('img');
-    return image?.complete ? image.naturalWidth : 0;
-  });
+  return app.home.tile(name).evaluate((tile) => tile.querySelector<HTMLCanvasElement>('canvas[data-drawn]')?.width ?? 0);
 }
 
-test('imported photos are drawn from their thumbnails, and tiles below the visible part are read before the list moves', async ({ page }) => {
+test('imported photos are drawn from their thumbnails, tiles below the visible part before the list moves, and far ones let go of theirs', async ({ page }) => {
   const app = new App(page);
   await app.start();
   const backup = new BackupPage(app);
@@ -37,19 +34,19 @@ test('imported photos are drawn from their thumbnails, and tiles below the visib
   await app.screen.getByRole('button', { name: 'Regresar' }).tap();
   await expect(app.home.tile('Mascota 1')).toBeVisible();
 
-  // The last tile lies below what the list shows, where the list's own edge clips it first.
-  const last = app.home.tile(`Mascota ${count}`);
-  const [tileTop, listBottom] = await last.evaluate(async (tile) => {
+  // The sixth row lies below what the list shows, where the list's own edge clips it first.
+  const below = app.home.tile('Mascota 11');
+  const [tileTop, listBottom] = await below.evaluate(async (tile) => {
     const content = tile.closest('ion-content') as HTMLIonContentElement;
     return [tile.getBoundingClientRect().top, (await content.getScrollElement()).getBoundingClientRect().bottom];
   });
   expect(tileTop).toBeGreaterThan(listBottom);
-  await expect.poll(() => drawnWidth(app, `Mascota ${count}`)).toBe(480);
+  await expect.poll(() => drawnWidth(app, 'Mascota 11')).toBe(480);
   for (const name of ['Mascota 1', 'Mascota 2']) expect(await drawnWidth(app, name)).toBe(480);
 
-  // Slid to the end and back with a finger, the first tiles still show their pictures.
+  // Slid to the end with a finger, the first tiles let go of their pictures; slid back, they show them again.
   const box = (await app.home.screen.locator('ion-content').boundingBox())!;
-  for (const [from, to] of [[0.8, 0.2], [0.2, 0.8]] as const) {
+  const slide = async (from: number, to: number) => {
     const cdp = await page.context().newCDPSession(page);
     const x = box.x + box.width / 2;
     const at = (share: number) => box.y + box.height * share;
@@ -57,7 +54,11 @@ test('imported photos are drawn from their thumbnails, and tiles below the visib
     for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: at(from + ((to - from) * step) / 10) }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
-  }
+  };
+  for (let i = 0; i < 4; i++) await slide(0.8, 0.2);
+  await expect(app.home.tile(`Mascota ${count}`)).toBeInViewport();
+  await expect.poll(() => drawnWidth(app, 'Mascota 1')).toBe(0);
+  for (let i = 0; i < 4; i++) await slide(0.2, 0.8);
   await expect(app.home.tile('Mascota 1')).toBeInViewport();
   await expect.poll(() => drawnWidth(app, 'Mascota 1')).toBe(480);
 });

@@ -1,9 +1,10 @@
 // Shows an asset picture ("images/...") or a stored picture file by its full path.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { placeholderPicture, resolvePicture } from '../utils/handlerImage.ts';
 import { onThumbnailMade, thumbnailOf } from '../utils/thumbnails.ts';
+import './picture.css';
 
 export function isAsset(path: string): boolean {
   return path.startsWith('images/');
@@ -40,57 +41,44 @@ export function usePicturePath(name: string, folder: string, fallback: string, k
   return current ? found.path : null;
 }
 
-/** A picture's drawable bytes, held by the pictures that show it. */
-interface Drawn {
-  url: string;
-  users: number;
-}
-
 /**
- * Thumbnails already read, by picture path, oldest use first: a few screens of tiles, so that a tile coming
- * back into view is drawn at once. A URL is revoked when it leaves the cache and no picture shows it.
+ * Thumbnails already read, by picture path, oldest use first: their bytes are small, a few hundred of them
+ * hold less than one screen of decoded pixels. Decoded pixels are made only for pictures near the screen
+ * and let go as they leave: the browser keeps an image's decoded copy for as long as it likes, a drawn
+ * bitmap only as long as it is drawn.
  */
-const cacheSize = 48;
-const drawn = new Map<string, Drawn>();
-const reading = new Map<string, Promise<Drawn>>();
+const cacheSize = 256;
+const read = new Map<string, Blob>();
+const reading = new Map<string, Promise<Blob>>();
+/** Thumbnails decoded ahead of their pictures, each taken by the first that draws it. */
+const decoded = new Map<string, Promise<ImageBitmap>>();
 
-function revokeUnused(): void {
-  for (const [path, entry] of drawn) {
-    if (drawn.size <= cacheSize) return;
-    if (entry.users > 0) continue;
-    drawn.delete(path);
-    URL.revokeObjectURL(entry.url);
-  }
-}
-
-// A picture rewritten under its path is read anew; its old bytes go once nothing shows them.
+// A picture rewritten under its path is read anew.
 onThumbnailMade((path) => {
-  const entry = drawn.get(path);
-  drawn.delete(path);
-  if (entry && entry.users === 0) URL.revokeObjectURL(entry.url);
+  read.delete(path);
+  decoded.get(path)?.then((bitmap) => bitmap.close(), () => undefined);
+  decoded.delete(path);
 });
 
-/** The cached thumbnail of `path`, now the most recently used; undefined when it was not read yet. */
-function cachedThumbnail(path: string): Drawn | undefined {
-  const entry = drawn.get(path);
-  if (entry) {
-    drawn.delete(path);
-    drawn.set(path, entry);
+function readThumbnail(path: string): Promise<Blob> {
+  const cached = read.get(path);
+  if (cached) {
+    read.delete(path);
+    read.set(path, cached);
+    return Promise.resolve(cached);
   }
-  return entry;
-}
-
-function readThumbnail(path: string): Promise<Drawn> {
-  const cached = cachedThumbnail(path);
-  if (cached) return Promise.resolve(cached);
   let pending = reading.get(path);
   if (!pending) {
     pending = thumbnailOf(path)
       .then((source) => platform.files.read(source))
       .then((bytes) => {
-        const entry = { url: URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), users: 0 };
-        drawn.set(path, entry);
-        return entry;
+        const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+        read.set(path, blob);
+        for (const old of read.keys()) {
+          if (read.size <= cacheSize) break;
+          read.delete(old);
+        }
+        return blob;
       })
       .finally(() => reading.delete(path));
     reading.set(path, pending);
@@ -98,125 +86,204 @@ function readThumbnail(path: string): Promise<Drawn> {
   return pending;
 }
 
+/** The thumbnail of `path` decoded, off the page's own thread. */
+function decodeThumbnail(path: string): Promise<ImageBitmap> {
+  const ahead = decoded.get(path);
+  if (ahead) {
+    decoded.delete(path);
+    return ahead;
+  }
+  return readThumbnail(path).then((blob) => createImageBitmap(blob));
+}
+
 /**
- * Reads the thumbnails of `paths` into the cache ahead of the pictures that will show them, so that those
+ * Reads and decodes the thumbnails of `paths` ahead of the pictures that will show them, so that those
  * are drawn in their very first frame. One that cannot be read is left to its picture, which says so.
  */
 export async function readThumbnailsAhead(paths: readonly string[]): Promise<void> {
-  const stored = [...new Set(paths.filter((path) => path !== '' && !isAsset(path)))].slice(0, cacheSize);
-  await Promise.all(stored.map((path) => readThumbnail(path).catch(() => undefined)));
+  const stored = [...new Set(paths.filter((path) => path !== '' && !isAsset(path)))];
+  await Promise.all(
+    stored.map(async (path) => {
+      const bitmap = decodeThumbnail(path);
+      decoded.set(path, bitmap);
+      await bitmap.catch(() => decoded.delete(path));
+    }),
+  );
 }
 
-/** A full-size picture's bytes, for the one picture that shows it. */
-async function readPicture(path: string): Promise<Drawn> {
-  return { url: URL.createObjectURL(new Blob([(await platform.files.read(path)) as Uint8Array<ArrayBuffer>])), users: 0 };
-}
-
-function hold(entry: Drawn): () => void {
-  entry.users++;
-  return () => {
-    entry.users--;
-    if (entry.users > 0) return;
-    if (![...drawn.values()].includes(entry)) URL.revokeObjectURL(entry.url);
-    else revokeUnused();
-  };
-}
-
-/** A URL the page can draw: the asset itself, or the file's bytes while the picture is shown. */
-function usePictureUrl(path: string, small: boolean, near: boolean): string | null {
+/** A URL the page can draw for a full-size picture: the asset itself, or the file's bytes while it is shown. */
+function usePictureUrl(path: string): string | null {
   const [file, setFile] = useState<{ path: string; url: string } | null>(null);
-  // A thumbnail read before is drawn in the very first frame.
-  const cached = small && near && !isAsset(path) ? cachedThumbnail(path) : undefined;
   useEffect(() => {
-    if (isAsset(path) || !near) return;
+    if (isAsset(path)) return;
     let live = true;
-    let release: (() => void) | null = null;
-    (small ? readThumbnail(path) : readPicture(path))
+    let url: string | null = null;
+    platform.files
+      .read(path)
       .then(
-        (entry) => {
-          release = hold(entry);
-          if (!live) return release();
-          setFile({ path, url: entry.url });
+        (bytes) => {
+          if (!live) return;
+          url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+          setFile({ path, url });
         },
         () => live && setFile({ path, url: assetUrl(placeholderPicture) }),
       )
       .catch(logFailure('error al mostrar la imagen: '));
     return () => {
       live = false;
-      release?.();
-      // Never drawn again once released: a picture coming back near the screen asks again.
-      setFile(null);
+      if (url !== null) URL.revokeObjectURL(url);
     };
-  }, [path, small, near]);
+  }, [path]);
   if (isAsset(path)) return assetUrl(path);
-  if (!near) return null;
-  return file?.path === path ? file.url : (cached?.url ?? null);
+  return file?.path === path ? file.url : null;
 }
 
-// One watcher per scrolling element for every small picture in it: a long list would otherwise keep hundreds
-// of them at work. The margin is measured against what scrolls, which clips the pictures before the screen does.
-const nearScreen = new Map<Element, (near: boolean) => void>();
-const watchers = new WeakMap<Element, IntersectionObserver>();
-let pageWatcher: IntersectionObserver | null = null;
-const nearMargin = '200% 0px';
+// One watcher per scrolling element and margin for every small picture in it: a long list would otherwise
+// keep hundreds of them at work. The margins are measured against what scrolls, which clips the pictures
+// before the screen does. Bytes are cheap and are read well ahead; decoded pixels are not, and are made
+// a screen ahead, which a decode off the page's thread takes far less time to cross than any slide.
+const readMargin = '300% 0px';
+const drawMargin = '100% 0px';
+const nearScreen = new Map<string, Map<Element, (near: boolean) => void>>();
+const watchers = new Map<string, WeakMap<Element, IntersectionObserver>>();
+const pageWatchers = new Map<string, IntersectionObserver>();
 
-function watcherFor(root: Element | null): IntersectionObserver {
-  const made = () => new IntersectionObserver((entries) => entries.forEach((entry) => nearScreen.get(entry.target)?.(entry.isIntersecting)), { root, rootMargin: nearMargin });
-  if (root === null) return (pageWatcher ??= made());
-  let watcher = watchers.get(root);
-  if (!watcher) watchers.set(root, (watcher = made()));
+function watcherFor(root: Element | null, margin: string): IntersectionObserver {
+  let watching = nearScreen.get(margin);
+  if (!watching) nearScreen.set(margin, (watching = new Map()));
+  const listeners = watching;
+  const made = () => new IntersectionObserver((entries) => entries.forEach((entry) => listeners.get(entry.target)?.(entry.isIntersecting)), { root, rootMargin: margin });
+  if (root === null) {
+    let watcher = pageWatchers.get(margin);
+    if (!watcher) pageWatchers.set(margin, (watcher = made()));
+    return watcher;
+  }
+  let byRoot = watchers.get(margin);
+  if (!byRoot) watchers.set(margin, (byRoot = new WeakMap()));
+  let watcher = byRoot.get(root);
+  if (!watcher) byRoot.set(root, (watcher = made()));
   return watcher;
 }
 
 /**
- * Watches the element against what scrolls it: an Ionic content scrolls inside its own shadow root, known only
- * once the content is drawn, so it is asked for rather than looked up.
+ * Watches the element against what scrolls it, within `margin` of the part it shows: an Ionic content
+ * scrolls inside its own shadow root, known only once the content is drawn, so it is asked for rather than
+ * looked up.
  */
-function watchNear(element: Element, changed: (near: boolean) => void): () => void {
+function watchNear(element: Element, margins: Record<string, (near: boolean) => void>): () => void {
   let live = true;
-  let stop: (() => void) | null = null;
+  const stops: (() => void)[] = [];
   const content = element.closest('ion-content');
   (content ? content.getScrollElement() : Promise.resolve(null))
     .then((root) => {
       if (!live) return;
-      const watcher = watcherFor(root);
-      nearScreen.set(element, changed);
-      watcher.observe(element);
-      stop = () => {
-        nearScreen.delete(element);
-        watcher.unobserve(element);
-      };
+      for (const [margin, changed] of Object.entries(margins)) {
+        const watcher = watcherFor(root, margin);
+        const listeners = nearScreen.get(margin)!;
+        listeners.set(element, changed);
+        watcher.observe(element);
+        stops.push(() => {
+          listeners.delete(element);
+          watcher.unobserve(element);
+        });
+      }
     })
     .catch(logFailure('error al mostrar la imagen: '));
   return () => {
     live = false;
-    stop?.();
+    stops.forEach((stop) => stop());
   };
 }
 
-/** Whether the element is within two heights of its scrolling element of the part it shows. */
-function useNearScreen(watch: boolean, known: boolean): [(element: Element | null) => void, boolean] {
-  const [element, setElement] = useState<Element | null>(null);
-  // A picture already read starts near: the watcher's first word comes a frame later.
-  const [near, setNear] = useState(!watch || known);
-  useEffect(() => {
-    if (!watch || element === null) return;
-    return watchNear(element, setNear);
-  }, [watch, element]);
-  return [setElement, near];
+/** A bitmap of one transparent pixel: what a canvas draws instead once its picture is far from the screen. */
+function emptyBitmap(): Promise<ImageBitmap> {
+  return createImageBitmap(new ImageData(1, 1));
+}
+
+/**
+ * Draws the thumbnail of `path` into `canvas` while it is near the screen, and lets its pixels go when it
+ * leaves; `failed` once it cannot be read or decoded. Drawn in the frame the canvas first shows when it was
+ * decoded ahead. The canvas keeps its size throughout: a size that comes and goes would lay out the whole
+ * grid around it, frame after frame of a slide.
+ */
+function drawWhileNear(canvas: HTMLCanvasElement, path: string, failed: () => void): () => void {
+  // Made at the first drawing: a far picture never drawn costs the page nothing.
+  let context: ImageBitmapRenderingContext | null = null;
+  // Each drawing and letting go is counted, so that a bitmap arriving after its picture left is let go at once.
+  let asked = 0;
+  let drawing = false;
+  const draw = () => {
+    if (drawing) return;
+    drawing = true;
+    const mine = ++asked;
+    decodeThumbnail(path)
+      .then(
+        (ready) => {
+          context ??= canvas.getContext('bitmaprenderer');
+          if (mine !== asked || context === null) {
+            ready.close();
+            if (context === null) failed();
+            return;
+          }
+          if (canvas.width !== ready.width) canvas.width = ready.width;
+          if (canvas.height !== ready.height) canvas.height = ready.height;
+          context.transferFromImageBitmap(ready);
+          canvas.dataset.drawn = '';
+        },
+        () => mine === asked && failed(),
+      )
+      .catch(logFailure('error al mostrar la imagen: '));
+  };
+  const release = () => {
+    if (!drawing) return;
+    const mine = ++asked;
+    drawing = false;
+    delete canvas.dataset.drawn;
+    emptyBitmap()
+      .then((empty) => {
+        if (mine !== asked || context === null) return empty.close();
+        context.transferFromImageBitmap(empty);
+      })
+      .catch(logFailure('error al mostrar la imagen: '));
+  };
+  if (decoded.has(path)) draw();
+  const stop = watchNear(canvas, {
+    [readMargin]: (near) => near && void readThumbnail(path).catch(() => undefined),
+    [drawMargin]: (near) => (near ? draw() : release()),
+  });
+  return () => {
+    stop();
+    asked++;
+    context?.transferFromImageBitmap(null);
+  };
+}
+
+/** A small picture: its thumbnail drawn while it is near the screen, the placeholder when it cannot be. */
+function SmallPicture({ path, alt, className, style, hero }: { path: string; alt: string; className?: string | undefined; style?: CSSProperties | undefined; hero?: string | undefined }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    if (canvas.current === null || failed === path) return;
+    return drawWhileNear(canvas.current, path, () => setFailed(path));
+  }, [path, failed]);
+  if (failed === path) return <img src={assetUrl(placeholderPicture)} alt={alt} data-path={path} className={className} style={style} draggable={false} data-hero={hero} />;
+  const named = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
+  return <canvas key={path} ref={canvas} data-path={path} className={`small-picture ${className ?? ''}`} style={style} data-hero={hero} {...named} />;
 }
 
 /**
  * `hero` tags the picture that flies between two screens showing it. A `small` picture (a tile, a card)
- * is drawn from its thumbnail, and only while it is near the screen, so that a long grid holds few pictures;
- * the thumbnails of the last few screens stay read.
+ * is drawn from its thumbnail, and only while it is near the screen, so that a long grid holds few pictures.
  */
 export function Picture({ path, alt, className, style, hero, small = false }: { path: string; alt: string; className?: string; style?: CSSProperties; hero?: string; small?: boolean }) {
-  // An asset is drawn at once, whatever its place.
-  const [watched, near] = useNearScreen(small && !isAsset(path), small && drawn.has(path));
-  const url = usePictureUrl(path, small, near);
+  if (small && !isAsset(path)) return <SmallPicture path={path} alt={alt} className={className} style={style} hero={hero} />;
+  return <FullPicture path={path} alt={alt} className={className} style={style} hero={hero} />;
+}
+
+function FullPicture({ path, alt, className, style, hero }: { path: string; alt: string; className?: string | undefined; style?: CSSProperties | undefined; hero?: string | undefined }) {
+  const url = usePictureUrl(path);
   // A picture without a text of its own only decorates what stands beside it.
   const named = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
-  if (url === null) return <span ref={watched} className={className} style={style} {...named} aria-busy="true" data-hero={hero} />;
-  return <img ref={watched} src={url} alt={alt} data-path={path} className={className} style={style} draggable={false} decoding="async" data-hero={hero} />;
+  if (url === null) return <span className={className} style={style} {...named} aria-busy="true" data-hero={hero} />;
+  return <img src={url} alt={alt} data-path={path} className={className} style={style} draggable={false} decoding="async" data-hero={hero} />;
 }
