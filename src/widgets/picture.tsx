@@ -42,10 +42,10 @@ export function usePicturePath(name: string, folder: string, fallback: string, k
 }
 
 /**
- * Thumbnails already read, by picture path, oldest use first: their bytes are small, a few hundred of them
- * hold less than one screen of decoded pixels. Decoded pixels are made only for pictures near the screen
- * and let go as they leave: the browser keeps an image's decoded copy for as long as it likes, a drawn
- * bitmap only as long as it is drawn.
+ * Thumbnails already read, by picture path, oldest use first: a few hundred of them weigh about as much as
+ * one screen of decoded pixels. Decoded pixels are made only for pictures near the screen and let go as they
+ * leave: the browser keeps an image's decoded copy for as long as it likes, a canvas's bitmap only as long as
+ * it draws it.
  */
 const cacheSize = 256;
 const read = new Map<string, Blob>();
