@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +24,8 @@ async function scrollList(vaccines: VaccinesPage, to: 'top' | 'end'): Promise<vo
   }, to);
 }
 
-test('a pet with a long history: the cards are drawn as the list moves, down to the oldest; a new one goes on top, an edited one keeps its place', async ({ page }) => {
+/** A household whose pet Luna has a long history, imported, and her vaccines screen opened. */
+async function openLongHistory(page: Page): Promise<{ app: App; vaccines: VaccinesPage }> {
   const app = new App(page);
   await app.start();
   const backup = new BackupPage(app);
@@ -32,7 +34,11 @@ test('a pet with a long history: the cards are drawn as the list moves, down to 
   await backup.confirm('Datos importados exitosamente.');
   await app.screen.getByRole('button', { name: 'Regresar' }).tap();
   const menu = await app.home.openPet('Luna');
-  const vaccines = await menu.open('Vacunas', new VaccinesPage(page), 'Vacunas');
+  return { app, vaccines: await menu.open('Vacunas', new VaccinesPage(page), 'Vacunas') };
+}
+
+test('a pet with a long history: the cards are drawn as the list moves, down to the oldest; a new one goes on top, an edited one keeps its place', async ({ page }) => {
+  const { app, vaccines } = await openLongHistory(page);
   await expect(vaccines.cards.first()).toHaveText(/Vacuna: Dosis 150Precio/);
   // Only what is near the screen is drawn.
   expect(await vaccines.cards.count()).toBeLessThan(40);
@@ -78,15 +84,7 @@ test('a pet with a long history: the cards are drawn as the list moves, down to 
 });
 
 test('while the list scrolls its cards take no press; once it rests, a tap on a card opens it', async ({ page }) => {
-  const app = new App(page);
-  await app.start();
-  const backup = new BackupPage(app);
-  await backup.open();
-  await backup.importFile(longBackup());
-  await backup.confirm('Datos importados exitosamente.');
-  await app.screen.getByRole('button', { name: 'Regresar' }).tap();
-  const menu = await app.home.openPet('Luna');
-  const vaccines = await menu.open('Vacunas', new VaccinesPage(page), 'Vacunas');
+  const { vaccines } = await openLongHistory(page);
   await expect(vaccines.card('Vacuna: Dosis 150')).toBeVisible();
 
   // Read as the scroll is reported: by then the moving list lets presses through to what scrolls.
