@@ -144,42 +144,32 @@ function usePictureUrl(path: string): string | null {
 // a screen ahead, which a decode off the page's thread takes far less time to cross than any slide.
 const readMargin = '300% 0px';
 const drawMargin = '100% 0px';
-const nearScreen = new Map<string, Map<Element, (near: boolean) => void>>();
-const watchers = new Map<string, WeakMap<Element, IntersectionObserver>>();
-const pageWatchers = new Map<string, IntersectionObserver>();
+/** The pictures each margin's watchers report on, and those watchers by what they watch against. */
+const watching = new Map<string, { listeners: Map<Element, (near: boolean) => void>; byRoot: WeakMap<Element | Document, IntersectionObserver> }>();
 
-function watcherFor(root: Element | null, margin: string): IntersectionObserver {
-  let watching = nearScreen.get(margin);
-  if (!watching) nearScreen.set(margin, (watching = new Map()));
-  const listeners = watching;
-  const made = () => new IntersectionObserver((entries) => entries.forEach((entry) => listeners.get(entry.target)?.(entry.isIntersecting)), { root, rootMargin: margin });
-  if (root === null) {
-    let watcher = pageWatchers.get(margin);
-    if (!watcher) pageWatchers.set(margin, (watcher = made()));
-    return watcher;
-  }
-  let byRoot = watchers.get(margin);
-  if (!byRoot) watchers.set(margin, (byRoot = new WeakMap()));
+function watcherFor(root: Element | Document, margin: string): { watcher: IntersectionObserver; listeners: Map<Element, (near: boolean) => void> } {
+  let kept = watching.get(margin);
+  if (!kept) watching.set(margin, (kept = { listeners: new Map(), byRoot: new WeakMap() }));
+  const { listeners, byRoot } = kept;
   let watcher = byRoot.get(root);
-  if (!watcher) byRoot.set(root, (watcher = made()));
-  return watcher;
+  if (!watcher) byRoot.set(root, (watcher = new IntersectionObserver((entries) => entries.forEach((entry) => listeners.get(entry.target)?.(entry.isIntersecting)), { root, rootMargin: margin })));
+  return { watcher, listeners };
 }
 
 /**
  * Watches the element against what scrolls it, within `margin` of the part it shows: an Ionic content
  * scrolls inside its own shadow root, known only once the content is drawn, so it is asked for rather than
- * looked up.
+ * looked up. Outside one, the page's own viewport.
  */
 function watchNear(element: Element, margins: Record<string, (near: boolean) => void>): () => void {
   let live = true;
   const stops: (() => void)[] = [];
   const content = element.closest('ion-content');
-  (content ? content.getScrollElement() : Promise.resolve(null))
+  (content ? content.getScrollElement() : Promise.resolve(document))
     .then((root) => {
       if (!live) return;
       for (const [margin, changed] of Object.entries(margins)) {
-        const watcher = watcherFor(root, margin);
-        const listeners = nearScreen.get(margin)!;
+        const { watcher, listeners } = watcherFor(root, margin);
         listeners.set(element, changed);
         watcher.observe(element);
         stops.push(() => {
@@ -258,8 +248,21 @@ function drawWhileNear(canvas: HTMLCanvasElement, path: string, failed: () => vo
   };
 }
 
+interface PictureProps {
+  path: string;
+  alt: string;
+  className?: string | undefined;
+  style?: CSSProperties | undefined;
+  hero?: string | undefined;
+}
+
+/** A picture without a text of its own only decorates what stands beside it. */
+function named(alt: string) {
+  return alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
+}
+
 /** A small picture: its thumbnail drawn while it is near the screen, the placeholder when it cannot be. */
-function SmallPicture({ path, alt, className, style, hero }: { path: string; alt: string; className?: string | undefined; style?: CSSProperties | undefined; hero?: string | undefined }) {
+function SmallPicture({ path, alt, className, style, hero }: PictureProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [failed, setFailed] = useState<string | null>(null);
   useLayoutEffect(() => {
@@ -267,23 +270,19 @@ function SmallPicture({ path, alt, className, style, hero }: { path: string; alt
     return drawWhileNear(canvas.current, path, () => setFailed(path));
   }, [path, failed]);
   if (failed === path) return <img src={assetUrl(placeholderPicture)} alt={alt} data-path={path} className={className} style={style} draggable={false} data-hero={hero} />;
-  const named = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
-  return <canvas key={path} ref={canvas} data-path={path} className={`small-picture ${className ?? ''}`} style={style} data-hero={hero} {...named} />;
+  return <canvas key={path} ref={canvas} data-path={path} className={`small-picture ${className ?? ''}`} style={style} data-hero={hero} {...named(alt)} />;
 }
 
 /**
  * `hero` tags the picture that flies between two screens showing it. A `small` picture (a tile, a card)
  * is drawn from its thumbnail, and only while it is near the screen, so that a long grid holds few pictures.
  */
-export function Picture({ path, alt, className, style, hero, small = false }: { path: string; alt: string; className?: string; style?: CSSProperties; hero?: string; small?: boolean }) {
-  if (small && !isAsset(path)) return <SmallPicture path={path} alt={alt} className={className} style={style} hero={hero} />;
-  return <FullPicture path={path} alt={alt} className={className} style={style} hero={hero} />;
+export function Picture({ small = false, ...picture }: PictureProps & { small?: boolean }) {
+  return small && !isAsset(picture.path) ? <SmallPicture {...picture} /> : <FullPicture {...picture} />;
 }
 
-function FullPicture({ path, alt, className, style, hero }: { path: string; alt: string; className?: string | undefined; style?: CSSProperties | undefined; hero?: string | undefined }) {
+function FullPicture({ path, alt, className, style, hero }: PictureProps) {
   const url = usePictureUrl(path);
-  // A picture without a text of its own only decorates what stands beside it.
-  const named = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
-  if (url === null) return <span className={className} style={style} {...named} aria-busy="true" data-hero={hero} />;
+  if (url === null) return <span className={className} style={style} {...named(alt)} aria-busy="true" data-hero={hero} />;
   return <img src={url} alt={alt} data-path={path} className={className} style={style} draggable={false} decoding="async" data-hero={hero} />;
 }
