@@ -185,6 +185,13 @@ function watchNear(element: Element, margins: Record<string, (near: boolean) => 
   };
 }
 
+/**
+ * The browser keeps the pixels a canvas last showed for its next drawing of the same size, and lets them go
+ * only at a drawing of another size made after the screen stopped showing them. So a canvas letting go of its
+ * picture draws one empty pixel, and once the screen has surely replaced the picture with it, another.
+ */
+const letGoDelay = 500;
+
 /** A bitmap of one transparent pixel: what a canvas draws instead once its picture is far from the screen. */
 function emptyBitmap(): Promise<ImageBitmap> {
   return createImageBitmap(new ImageData(1, 1));
@@ -229,11 +236,14 @@ function drawWhileNear(canvas: HTMLCanvasElement, path: string, failed: () => vo
     const mine = ++asked;
     drawing = false;
     delete canvas.dataset.drawn;
-    emptyBitmap()
-      .then((empty) => {
-        if (mine !== asked || context === null) return empty.close();
-        context.transferFromImageBitmap(empty);
-      })
+    const empty = () =>
+      emptyBitmap().then((bitmap) => {
+        if (mine !== asked || context === null) return bitmap.close();
+        context.transferFromImageBitmap(bitmap);
+      });
+    empty()
+      .then(() => new Promise((resolve) => setTimeout(resolve, letGoDelay)))
+      .then(() => (mine === asked ? empty() : undefined))
       .catch(logFailure('error al mostrar la imagen: '));
   };
   if (decoded.has(path)) draw();
