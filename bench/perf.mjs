@@ -360,10 +360,18 @@ function pss(pid) {
   }
 }
 
+/** Collects the page's garbage and lets its allocators settle: a reading then counts what the page holds. */
+async function collectGarbage(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+  await page.waitForTimeout(1000);
+}
+
 /**
- * The home grid's slide from top to end, median of `slideRuns`; with `memory`, the renderer's memory over the
- * grid at rest 1 s after each of the first two slides, and its peak, read every 200 ms through all of them (a read costs
- * the bench about 10 ms).
+ * The home grid's slide from top to end, median of `slideRuns`; with `memory`, the renderer's memory over what the
+ * grid at rest holds: 1 s after each of the first two slides, its peak, read every 200 ms through all of them (a read
+ * costs the bench about 10 ms), and what it holds once all are done and its garbage is collected.
  */
 async function homeSlides(page, memory) {
   const height = await page.evaluate(async () => {
@@ -372,7 +380,7 @@ async function homeSlides(page, memory) {
   });
   const pid = memory ? await rendererOf(page) : null;
   if (pid === null) return { slide: await slides(page, height, true), memory: null };
-  await page.waitForTimeout(1000);
+  await collectGarbage(page);
   const rest = pss(pid);
   let peak = rest;
   const after = [];
@@ -383,8 +391,10 @@ async function homeSlides(page, memory) {
       await page.waitForTimeout(1000);
       after.push(pss(pid));
     });
+    await collectGarbage(page);
+    const held = pss(pid);
     const same = (await rendererOf(page)) === pid;
-    return { slide, memory: same ? { first: after[0] - rest, second: after[1] - rest, peak: peak - rest } : null };
+    return { slide, memory: same ? { first: after[0] - rest, second: after[1] - rest, peak: peak - rest, held: held - rest } : null };
   } finally {
     clearInterval(sampler);
   }
@@ -647,6 +657,7 @@ try {
     rows.push([`Renderer memory (PSS) over the ${petCount}-photo home grid at rest, 1 s after its first slide (floor: the same grid without photos)`, ...memory('first')]);
     rows.push(['  the same, 1 s after a second slide', ...memory('second')]);
     rows.push([`  the same, peak read every 200 ms through ${slideRuns} slides`, ...memory('peak')]);
+    rows.push(['  what it still holds after them, once its garbage is collected', ...memory('held')]);
   }
   if (wanted('upkeep')) {
     row('Upkeep of every later start (floor: list 3 folders once, read 3 tables, set lookups)', at(steady, 'upkeep'), at(steady, 'floor'), 'within 3x');
@@ -692,8 +703,9 @@ How the floors are built, each in the same run:
   to the end of the frame drawn once the view transition and the screen's animations have ended;
 - home grid slide and memory rows: the same app on ${petCount} pets without photos, whose tiles draw the bundled placeholder at once;
   memory is the growth of the page's renderer process's proportional set size (Linux /proc smaps_rollup; not known
-  elsewhere) over the grid at rest: its workers are in it, memory it shares with the browser or GPU process counts by its
-  share, and what the GPU process holds for it not at all;
+  elsewhere) over the grid at rest, its garbage collected first (CDP HeapProfiler.collectGarbage): its workers are in it,
+  memory it shares with the browser or GPU process counts by its share, and what the GPU process holds for it not at all;
+  the rows after a slide and the peak count garbage not yet collected, the last row collects it after the slides;
 - vaccine cards slide: a plain page of 500 divs of the cards' size, tapped first where the app's list was last tapped, so
   that the browser hit-tests the pointer's place as content scrolls under it on both;
 - upkeep rows: the bench page's own code, not the app's: the 3 folders listed once, the 3 tables read, every name looked up,
