@@ -188,9 +188,17 @@ function watchNear(element: Element, margins: Record<string, (near: boolean) => 
 /**
  * The browser keeps the pixels a canvas last showed for its next drawing of the same size, and lets them go
  * only at a drawing of another size made after the screen stopped showing them. So a canvas letting go of its
- * picture draws one empty pixel, and once the screen has surely replaced the picture with it, another.
+ * picture draws one empty pixel, and a few frames later, once the screen has replaced the picture with it,
+ * another.
  */
-const letGoDelay = 500;
+const framesToLetGo = 3;
+
+function afterFrames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const next = () => (--count === 0 ? resolve() : requestAnimationFrame(next));
+    requestAnimationFrame(next);
+  });
+}
 
 /** A bitmap of one transparent pixel: what a canvas draws instead once its picture is far from the screen. */
 function emptyBitmap(): Promise<ImageBitmap> {
@@ -242,7 +250,7 @@ function drawWhileNear(canvas: HTMLCanvasElement, path: string, failed: () => vo
         context.transferFromImageBitmap(bitmap);
       });
     empty()
-      .then(() => new Promise((resolve) => setTimeout(resolve, letGoDelay)))
+      .then(() => afterFrames(framesToLetGo))
       .then(() => (mine === asked ? empty() : undefined))
       .catch(logFailure('error al mostrar la imagen: '));
   };
