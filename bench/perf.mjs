@@ -316,6 +316,13 @@ async function scrollTop(page) {
   await page.waitForTimeout(300);
 }
 
+/** The median of slides by the share of frames they dropped, with the least and most dropped share of them. */
+function medianSlide(results) {
+  const rate = (result) => result.dropped / result.expected;
+  const sorted = [...results].sort((a, b) => rate(a) - rate(b));
+  return { ...sorted[Math.floor(sorted.length / 2)], least: rate(sorted[0]), most: rate(sorted.at(-1)) };
+}
+
 /**
  * The median of `count` slides, with the least and most dropped share of them (one slide can be far from the next on
  * the same page); `after(i)` runs once slide `i` has ended.
@@ -327,9 +334,7 @@ async function slides(page, distance, countTiles = false, after = async () => un
     results.push(await slide(page, distance, countTiles));
     await after(i);
   }
-  const rate = (result) => result.dropped / result.expected;
-  results.sort((a, b) => rate(a) - rate(b));
-  return { ...results[Math.floor(count / 2)], least: rate(results[0]), most: rate(results.at(-1)) };
+  return medianSlide(results);
 }
 
 /**
@@ -628,7 +633,7 @@ try {
       await plainPage.waitForTimeout(300);
       plainResults.push(await plainPage.evaluate(() => window.__perf.slide(20_000, 3000, document.getElementById('list'))));
     }
-    plainScroll = plainResults.sort((a, b) => a.dropped - b.dropped)[Math.floor(cardSlideRuns / 2)];
+    plainScroll = medianSlide(plainResults);
     await plain.close();
   }
 
