@@ -36,6 +36,20 @@ test.describe('reminders in the browser', () => {
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => window.harness!.shown())).toEqual([]);
   });
+
+  test('one whose showing failed is not marked as shown: the next start shows it', async ({ page }) => {
+    await page.goto(harness);
+    await page.waitForFunction(() => window.harness !== undefined);
+    await page.evaluate(() => {
+      ServiceWorkerRegistration.prototype.showNotification = () => Promise.reject(new Error('sin notificaciones'));
+    });
+    await page.evaluate(() => window.harness!.remindIn(4, 300, ''));
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => window.harness!.shown())).toEqual([]);
+    await page.reload();
+    await page.waitForFunction(() => window.harness !== undefined);
+    await expect.poll(() => page.evaluate(() => window.harness!.shown()), { timeout: 15_000 }).toMatchObject([{ title: 'Vacuna', body: 'Recordatorio 4' }]);
+  });
 });
 
 test('without the notification permission a due reminder shows nothing and nothing fails', async ({ page }) => {

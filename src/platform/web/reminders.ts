@@ -59,18 +59,30 @@ export async function listReminders(): Promise<ScheduledNotification[]> {
   return entries.map((entry) => entry.notification);
 }
 
-/** Marks every due occurrence as handled in one transaction, so the page and the worker never both show it. */
-function claimDue(now: number): Promise<ScheduledNotification[]> {
+interface Due {
+  notification: ScheduledNotification;
+  occurrence: number;
+}
+
+/** The occurrences that have come due and were not shown yet. */
+async function dueNow(now: number): Promise<Due[]> {
+  const entries = await transaction('readonly', (store) => request(store.getAll() as IDBRequest<Entry[]>));
+  return entries.flatMap((entry) => {
+    const occurrence = latestOccurrence(entry.notification, now);
+    if (occurrence === null || (entry.handled !== null && occurrence <= entry.handled)) return [];
+    return [{ notification: entry.notification, occurrence }];
+  });
+}
+
+/**
+ * Marks an occurrence as shown, only once it has been: a page closed in between shows it at its next start.
+ * A reminder cancelled meanwhile stays cancelled.
+ */
+function markShown(id: number, occurrence: number): Promise<void> {
   return transaction('readwrite', async (store) => {
-    const entries = await request(store.getAll() as IDBRequest<Entry[]>);
-    const due: ScheduledNotification[] = [];
-    for (const entry of entries) {
-      const latest = latestOccurrence(entry.notification, now);
-      if (latest === null || (entry.handled !== null && latest <= entry.handled)) continue;
-      due.push(entry.notification);
-      await request(store.put({ ...entry, handled: latest } satisfies Entry));
-    }
-    return due;
+    const entry = (await request(store.get(id))) as Entry | undefined;
+    if (entry === undefined || (entry.handled !== null && entry.handled >= occurrence)) return;
+    await request(store.put({ ...entry, handled: occurrence } satisfies Entry));
   });
 }
 
@@ -99,7 +111,8 @@ async function pictureUrl(path: string | null, scope: string): Promise<string | 
 export async function showDueReminders(registration: ServiceWorkerRegistration, now: number): Promise<number | null> {
   // A browser without notifications has no Notification at all.
   if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-    for (const notification of await claimDue(now)) {
+    // The page and the worker may both come here at once; the tag makes a second showing replace the first.
+    for (const { notification, occurrence } of await dueNow(now)) {
       const image = await pictureUrl(notification.picturePath, registration.scope);
       await registration.showNotification(notification.title, {
         body: notification.body,
@@ -107,6 +120,7 @@ export async function showDueReminders(registration: ServiceWorkerRegistration, 
         icon: new URL('images/icon_notification.png', registration.scope).href,
         ...(image === undefined ? {} : { image }),
       } as NotificationOptions);
+      await markShown(notification.id, occurrence);
     }
   }
   const upcoming = (await listReminders()).map((n) => nextOccurrence(n, now)).filter((t): t is number => t !== null);
