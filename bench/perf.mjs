@@ -132,22 +132,37 @@ function instrument() {
         requestAnimationFrame(check);
       });
     },
-    /** Tile photos at least partly on the screen that do not show a decoded picture. */
+    /**
+     * Tile photos at least partly on the screen that do not show a decoded picture. Checked every frame of a slide,
+     * so only the tiles on the screen are measured: the grid runs top to bottom, so the first one on it is found by
+     * halving, in a few measurements rather than one per pet.
+     */
     tilesWithout(describe = false) {
       const screen = top();
       if (!screen) return describe ? ['no screen'] : 1;
-      const lacking = [...screen.querySelectorAll('.pet-tile-photo')].filter((tile) => {
+      const tiles = screen.getElementsByClassName('pet-tile');
+      let low = 0;
+      let high = tiles.length;
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if (tiles[middle].getBoundingClientRect().bottom <= 0) low = middle + 1;
+        else high = middle;
+      }
+      const lacking = [];
+      for (let at = low; at < tiles.length; at++) {
         // The tile's own box first: one far from the screen is not laid out inside, and measuring its photo
         // would make the browser lay it out there and then, at the cost of the frame being measured.
-        const outer = tile.closest('.pet-tile').getBoundingClientRect();
-        if (outer.bottom <= 0 || outer.top >= innerHeight) return false;
+        const outer = tiles[at].getBoundingClientRect();
+        if (outer.top >= innerHeight) break;
+        if (outer.bottom <= 0) continue;
+        const tile = tiles[at].querySelector('.pet-tile-photo');
         const box = tile.getBoundingClientRect();
-        if (box.bottom <= 0 || box.top >= innerHeight) return false;
+        if (box.bottom <= 0 || box.top >= innerHeight) continue;
         // A photo is drawn into a canvas; the placeholder is an image.
-        if (tile.querySelector('canvas[data-drawn]')) return false;
+        if (tile.querySelector('canvas[data-drawn]')) continue;
         const image = tile.querySelector('img');
-        return !(image?.complete && image.naturalWidth > 0);
-      });
+        if (!(image?.complete && image.naturalWidth > 0)) lacking.push(tile);
+      }
       return describe ? lacking.map((tile) => `${Math.round(tile.getBoundingClientRect().top)} ${tile.innerHTML.slice(0, 200)}`) : lacking.length;
     },
     /**
@@ -244,7 +259,9 @@ async function start(page, first = false) {
   await page.goto(origin);
   const [heading, photos] = (await page.evaluate(async () => [await window.__perf.drawn('Mis mascotas'), await window.__perf.photosShown()])).map((at) => at - 4000);
   if (first) {
-    await page.getByRole('button', { name: 'Entendido' }).click();
+    // A finger, as on a phone: a mouse click would leave a pointer over the grid, which the browser hit-tests
+    // at every frame of the slides that follow.
+    await tap(page, page.getByRole('button', { name: 'Entendido' }));
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   }
   return { heading, photos };
@@ -420,11 +437,11 @@ async function fillVaccine(page, name) {
   });
   await sheet.getByRole('textbox', { name: 'Nombre de la vacuna' }).fill(name);
   for (const field of ['Fecha de vacunación', 'Próxima vacuna']) {
-    await sheet.getByRole('textbox', { name: field }).click();
+    await tap(page, sheet.getByRole('textbox', { name: field }));
     const calendar = page.getByRole('dialog').filter({ has: page.locator('ion-datetime') });
     await calendar.locator('ion-datetime.datetime-ready').waitFor();
     await calendar.locator('ion-datetime').evaluate((element) => (element.value = '2030-01-01'));
-    await calendar.getByRole('button', { name: 'Aceptar' }).click();
+    await tap(page, calendar.getByRole('button', { name: 'Aceptar' }));
     await calendar.waitFor({ state: 'detached' });
   }
   await sheet.getByRole('textbox', { name: 'Precio' }).fill('20');
