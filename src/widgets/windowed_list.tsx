@@ -68,11 +68,24 @@ export function WindowedList<T>(props: {
     };
     // While the list moves, the cards take no pointer: the browser would otherwise look up, at every frame,
     // which card lies under the last pointer or finger position and tell the cards it passed over.
+    // One timer for the whole movement, not one per scroll event: it waits again for what is left of the rest.
     let resting: ReturnType<typeof setTimeout> | undefined;
+    let lastMoved = 0;
+    const rest = () => {
+      const left = lastMoved + restMs - performance.now();
+      if (left > 0) {
+        resting = setTimeout(rest, left);
+        return;
+      }
+      resting = undefined;
+      list.current?.classList.remove('windowed-moving');
+    };
     const moved = () => {
-      list.current?.classList.add('windowed-moving');
-      clearTimeout(resting);
-      resting = setTimeout(() => list.current?.classList.remove('windowed-moving'), restMs);
+      lastMoved = performance.now();
+      if (resting === undefined) {
+        list.current?.classList.add('windowed-moving');
+        resting = setTimeout(rest, restMs);
+      }
       scrolled();
     };
     scroller.current
