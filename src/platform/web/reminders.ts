@@ -54,9 +54,12 @@ export function deleteReminder(id: number): Promise<void> {
   });
 }
 
+function readEntries(): Promise<Entry[]> {
+  return transaction('readonly', (store) => request(store.getAll() as IDBRequest<Entry[]>));
+}
+
 export async function listReminders(): Promise<ScheduledNotification[]> {
-  const entries = await transaction('readonly', (store) => request(store.getAll() as IDBRequest<Entry[]>));
-  return entries.map((entry) => entry.notification);
+  return (await readEntries()).map((entry) => entry.notification);
 }
 
 interface Due {
@@ -64,9 +67,8 @@ interface Due {
   occurrence: number;
 }
 
-/** The occurrences that have come due and were not shown yet. */
-async function dueNow(now: number): Promise<Due[]> {
-  const entries = await transaction('readonly', (store) => request(store.getAll() as IDBRequest<Entry[]>));
+/** The occurrences among `entries` that have come due and were not shown yet. */
+function dueAmong(entries: readonly Entry[], now: number): Due[] {
   return entries.flatMap((entry) => {
     const occurrence = latestOccurrence(entry.notification, now);
     if (occurrence === null || (entry.handled !== null && occurrence <= entry.handled)) return [];
@@ -109,10 +111,12 @@ async function pictureUrl(path: string | null, scope: string): Promise<string | 
  * Without the notification permission nothing is shown and nothing is marked.
  */
 export async function showDueReminders(registration: ServiceWorkerRegistration, now: number): Promise<number | null> {
+  // One read for both what is due and what comes next: showing changes no reminder's dates.
+  const entries = await readEntries();
   // A browser without notifications has no Notification at all.
   if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
     // The page and the worker may both come here at once; the tag makes a second showing replace the first.
-    for (const { notification, occurrence } of await dueNow(now)) {
+    for (const { notification, occurrence } of dueAmong(entries, now)) {
       const image = await pictureUrl(notification.picturePath, registration.scope);
       await registration.showNotification(notification.title, {
         body: notification.body,
@@ -123,7 +127,7 @@ export async function showDueReminders(registration: ServiceWorkerRegistration, 
       await markShown(notification.id, occurrence);
     }
   }
-  const upcoming = (await listReminders()).map((n) => nextOccurrence(n, now)).filter((t): t is number => t !== null);
+  const upcoming = entries.map((entry) => nextOccurrence(entry.notification, now)).filter((t): t is number => t !== null);
   return upcoming.length === 0 ? null : Math.min(...upcoming);
 }
 
