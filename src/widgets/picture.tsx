@@ -138,50 +138,47 @@ function usePictureUrl(path: string): string | null {
   return file?.path === path ? file.url : null;
 }
 
-// One watcher per scrolling element and margin for every small picture in it: a long list would otherwise
-// keep hundreds of them at work. The margins are measured against what scrolls, which clips the pictures
-// before the screen does. Bytes are cheap and are read well ahead; decoded pixels are not, and are made
-// a screen ahead, which a decode off the page's thread takes far less time to cross than any slide.
-const readMargin = '300% 0px';
-const drawMargin = '100% 0px';
-/** The pictures each margin's watchers report on, and those watchers by what they watch against. */
-const watching = new Map<string, { listeners: Map<Element, (near: boolean) => void>; byRoot: WeakMap<Element | Document, IntersectionObserver> }>();
+// One watcher per scrolling element for every small picture in it: a long list would otherwise keep hundreds
+// of them at work. Its margin is measured against what scrolls, which clips the pictures before the screen
+// does. A picture is read and decoded a screen ahead, off the page's thread, which takes far less time than a
+// slide takes to cross a screen. One margin only: every picture a watcher watches costs it every frame of a slide.
+const nearMargin = '100% 0px';
+const nearListeners = new Map<Element, (near: boolean) => void>();
+const watchers = new WeakMap<Element | Document, IntersectionObserver>();
 
-function watcherFor(root: Element | Document, margin: string): { watcher: IntersectionObserver; listeners: Map<Element, (near: boolean) => void> } {
-  let kept = watching.get(margin);
-  if (!kept) watching.set(margin, (kept = { listeners: new Map(), byRoot: new WeakMap() }));
-  const { listeners, byRoot } = kept;
-  let watcher = byRoot.get(root);
-  if (!watcher) byRoot.set(root, (watcher = new IntersectionObserver((entries) => entries.forEach((entry) => listeners.get(entry.target)?.(entry.isIntersecting)), { root, rootMargin: margin })));
-  return { watcher, listeners };
+function watcherFor(root: Element | Document): IntersectionObserver {
+  let watcher = watchers.get(root);
+  if (!watcher) {
+    watcher = new IntersectionObserver((entries) => entries.forEach((entry) => nearListeners.get(entry.target)?.(entry.isIntersecting)), { root, rootMargin: nearMargin });
+    watchers.set(root, watcher);
+  }
+  return watcher;
 }
 
 /**
- * Watches the element against what scrolls it, within `margin` of the part it shows: an Ionic content
- * scrolls inside its own shadow root, known only once the content is drawn, so it is asked for rather than
- * looked up. Outside one, the page's own viewport.
+ * Tells `changed` whether the element is within a screen of the part of what scrolls it that shows: an Ionic
+ * content scrolls inside its own shadow root, known only once the content is drawn, so it is asked for rather
+ * than looked up. Outside one, the page's own viewport.
  */
-function watchNear(element: Element, margins: Record<string, (near: boolean) => void>): () => void {
+function watchNear(element: Element, changed: (near: boolean) => void): () => void {
   let live = true;
-  const stops: (() => void)[] = [];
+  let stop: (() => void) | null = null;
   const content = element.closest('ion-content');
   (content ? content.getScrollElement() : Promise.resolve(document))
     .then((root) => {
       if (!live) return;
-      for (const [margin, changed] of Object.entries(margins)) {
-        const { watcher, listeners } = watcherFor(root, margin);
-        listeners.set(element, changed);
-        watcher.observe(element);
-        stops.push(() => {
-          listeners.delete(element);
-          watcher.unobserve(element);
-        });
-      }
+      const watcher = watcherFor(root);
+      nearListeners.set(element, changed);
+      watcher.observe(element);
+      stop = () => {
+        nearListeners.delete(element);
+        watcher.unobserve(element);
+      };
     })
     .catch(logFailure('error al mostrar la imagen: '));
   return () => {
     live = false;
-    stops.forEach((stop) => stop());
+    stop?.();
   };
 }
 
@@ -255,10 +252,7 @@ function drawWhileNear(canvas: HTMLCanvasElement, path: string, failed: () => vo
       .catch(logFailure('error al mostrar la imagen: '));
   };
   if (decoded.has(path)) draw();
-  const stop = watchNear(canvas, {
-    [readMargin]: (near) => near && void readThumbnail(path).catch(() => undefined),
-    [drawMargin]: (near) => (near ? draw() : release()),
-  });
+  const stop = watchNear(canvas, (near) => (near ? draw() : release()));
   return () => {
     stop();
     asked++;
