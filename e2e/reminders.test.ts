@@ -50,6 +50,26 @@ test.describe('reminders in the browser', () => {
     await page.waitForFunction(() => window.harness !== undefined);
     await expect.poll(() => page.evaluate(() => window.harness!.shown()), { timeout: 15_000 }).toMatchObject([{ title: 'Vacuna', body: 'Recordatorio 4' }]);
   });
+
+  test('one the browser took without keeping is shown again, once', async ({ page }) => {
+    await page.goto(harness);
+    await page.waitForFunction(() => window.harness !== undefined);
+    // As the browser sometimes does as a page starts: the showing succeeds and nothing is kept.
+    await page.evaluate(() => {
+      const original = ServiceWorkerRegistration.prototype.showNotification;
+      let calls = 0;
+      ServiceWorkerRegistration.prototype.showNotification = function (...args) {
+        return ++calls === 1 ? Promise.resolve() : original.apply(this, args);
+      };
+    });
+    await page.evaluate(() => window.harness!.remindIn(6, 300, ''));
+    await expect.poll(() => page.evaluate(() => window.harness!.shown()), { timeout: 10_000 }).toMatchObject([{ title: 'Vacuna', body: 'Recordatorio 6' }]);
+    await page.evaluate(() => window.harness!.closeShown());
+    await page.reload();
+    await page.waitForFunction(() => window.harness !== undefined);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.harness!.shown())).toEqual([]);
+  });
 });
 
 test('without the notification permission a due reminder shows nothing and nothing fails', async ({ page }) => {

@@ -106,6 +106,24 @@ async function pictureUrl(path: string | null, scope: string): Promise<string | 
 }
 
 /**
+ * Shows one reminder. The browser can take a showing and keep nothing of it (seen as a page starts), so
+ * one it does not list afterwards is shown once more; the tag makes that second showing replace the first.
+ * A browser that never lists its notifications shows it twice as one, and it still counts as shown.
+ */
+async function show(registration: ServiceWorkerRegistration, notification: ScheduledNotification): Promise<void> {
+  const tag = `reminder-${notification.id}`;
+  const image = await pictureUrl(notification.picturePath, registration.scope);
+  const options = {
+    body: notification.body,
+    tag,
+    icon: new URL('images/icon_notification.png', registration.scope).href,
+    ...(image === undefined ? {} : { image }),
+  } as NotificationOptions;
+  await registration.showNotification(notification.title, options);
+  if ((await registration.getNotifications({ tag })).length === 0) await registration.showNotification(notification.title, options);
+}
+
+/**
  * Shows, once each, the occurrences that have come due (the latest one of each reminder, also when
  * several were missed while the app was closed), and returns when the next one falls due.
  * Without the notification permission nothing is shown and nothing is marked.
@@ -117,13 +135,7 @@ export async function showDueReminders(registration: ServiceWorkerRegistration, 
   if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
     // The page and the worker may both come here at once; the tag makes a second showing replace the first.
     for (const { notification, occurrence } of dueAmong(entries, now)) {
-      const image = await pictureUrl(notification.picturePath, registration.scope);
-      await registration.showNotification(notification.title, {
-        body: notification.body,
-        tag: `reminder-${notification.id}`,
-        icon: new URL('images/icon_notification.png', registration.scope).href,
-        ...(image === undefined ? {} : { image }),
-      } as NotificationOptions);
+      await show(registration, notification);
       await markShown(notification.id, occurrence);
     }
   }
