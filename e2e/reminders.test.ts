@@ -1,7 +1,17 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { harnessURL } from './ports.ts';
 
 const harness = `${harnessURL}/`;
+
+/** Closes what is shown and starts again: a reminder counted as shown does not come back. */
+async function expectNotShownAgain(page: Page): Promise<void> {
+  await page.evaluate(() => window.harness!.closeShown());
+  await page.reload();
+  await page.waitForFunction(() => window.harness !== undefined);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => window.harness!.shown())).toEqual([]);
+}
 
 test.describe('reminders in the browser', () => {
   test.use({ permissions: ['notifications'] });
@@ -30,11 +40,7 @@ test.describe('reminders in the browser', () => {
     await page.waitForFunction(() => window.harness !== undefined);
     // Shown once the service worker from the first visit is ready, which under load can take a while.
     await expect.poll(() => page.evaluate(() => window.harness!.shown()), { timeout: 15_000 }).toMatchObject([{ title: 'Vacuna', body: 'Recordatorio 9' }]);
-    await page.evaluate(() => window.harness!.closeShown());
-    await page.reload();
-    await page.waitForFunction(() => window.harness !== undefined);
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => window.harness!.shown())).toEqual([]);
+    await expectNotShownAgain(page);
   });
 
   test('one whose showing failed is not marked as shown: the next start shows it', async ({ page }) => {
@@ -64,11 +70,7 @@ test.describe('reminders in the browser', () => {
     });
     await page.evaluate(() => window.harness!.remindIn(6, 300, ''));
     await expect.poll(() => page.evaluate(() => window.harness!.shown()), { timeout: 10_000 }).toMatchObject([{ title: 'Vacuna', body: 'Recordatorio 6' }]);
-    await page.evaluate(() => window.harness!.closeShown());
-    await page.reload();
-    await page.waitForFunction(() => window.harness !== undefined);
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => window.harness!.shown())).toEqual([]);
+    await expectNotShownAgain(page);
   });
 });
 
