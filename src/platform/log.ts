@@ -3,7 +3,7 @@ import { errorText } from './errors.ts';
 import { platform, type Logger } from './platform.ts';
 
 /** The browser's developer console: the page's log, and the only one a worker has. */
-export const consoleLog: Logger = (line) => console.log(line);
+export const consoleLog: Logger = (...lines) => console.log(lines.join('\n'));
 
 /**
  * The rejection handler of a call started and not awaited: its failure becomes a log line.

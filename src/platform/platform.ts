@@ -16,8 +16,11 @@ import type { LauncherService, ShareService } from './share.ts';
 import type { SqliteService } from './sqlite.ts';
 import type { ToastService } from './toast.ts';
 
-/** Where diagnostic lines go; the user never sees them. */
-export type Logger = (line: string) => void;
+/**
+ * Where diagnostic lines go, in order; the user never sees them. Lines written together cost one write: a
+ * browser's console takes far longer over a message than over its length.
+ */
+export type Logger = (...lines: string[]) => void;
 
 export interface Platform {
   sqlite: SqliteService;

@@ -13,7 +13,8 @@ import type { SavedPlace, SaveTarget } from '../platform/save.ts';
 import type { Database, SqlValue } from '../platform/sqlite.ts';
 import { listArchive, type ArchiveInfo } from '../platform/zip_format.ts';
 import { dewormingReminder, remindAllIfAhead, vaccineReminder, type ReminderRequest } from '../services/notification_services.ts';
-import { placeholderPicture, resolvePicture } from './handlerImage.ts';
+import { picturesAtOnce, placeholderPicture, resolvePicture } from './handlerImage.ts';
+import { mapLimited } from './map_limited.ts';
 import { params } from './params.ts';
 import { makeThumbnail } from './thumbnails.ts';
 
@@ -269,8 +270,9 @@ export async function importDataBase(progress?: BackupProgress, picked: Promise<
     await checkSizes(files);
     const result = await unpackAndRead(chosen, files, staging, progress);
     await placeUnpacked(root, staging, entries, progress);
-    // The pictures just placed get their thumbnails now, before any list draws them.
-    for (const { name } of files) if (isPictureEntry(name)) await makeThumbnail(joinPath(root, name));
+    // The pictures just placed get their thumbnails now, before any list draws them: a few at a time, so that
+    // the image workers decode side by side.
+    await mapLimited(files.filter(({ name }) => isPictureEntry(name)), picturesAtOnce, ({ name }) => makeThumbnail(joinPath(root, name)));
     await scheduleReminders(result.reminders);
     progress?.(`${result.lines} de ${result.lines} registros`);
     return true;
@@ -354,7 +356,7 @@ export async function readAllCsvFiles(db: Database, folder: string, progress?: B
     const lines = csvLines(decoder.decode(await platform.files.read(joinPath(folder, file))));
     for (let start = 0; start < lines.length; start += importBatch) {
       const batch = lines.slice(start, start + importBatch);
-      for (let i = 0; i < batch.length; i++) platform.log(`Leyendo archivo: ${name}`);
+      platform.log(...batch.map(() => `Leyendo archivo: ${name}`));
       if (kind) await saveImportBatch(kind, batch.map(csvFields), db);
       done += batch.length;
       if (done < total) progress?.(`${done} de ${total} registros`);

@@ -13,10 +13,10 @@ import { deleteThumbnails, listThumbnails, makeThumbnail, pruneThumbnails, thumb
 const largestKept = 524288;
 const longestSide = 1080;
 /**
- * How many pictures a start works on at once: the image workers decode that many side by side, and each one
+ * How many pictures a start or an import works on at once: the image workers decode that many side by side, and each one
  * in flight holds its file and its decoded pixels (24 MB for a 3000 x 2000 photo).
  */
-const picturesAtOnce = 4;
+export const picturesAtOnce = 4;
 const pictureExtensions = ['jpg', 'jpeg', 'png', 'gif'];
 
 /** The full path of one of the picture folders under a base directory. */

@@ -57,7 +57,7 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
       },
     } satisfies PreferencesService,
     toast: { show: (message) => toasts.push(message) } satisfies ToastService,
-    log: (line) => logs.push(line),
+    log: (...lines) => logs.push(...lines),
     ads: ads.service,
     orientation: { lockPortrait: async () => undefined },
     notifications,
