@@ -7,6 +7,8 @@ import { installWebPlatform } from '../../src/platform/web/index.ts';
 import { exportDataBase, importDataBase } from '../../src/utils/backUpUtil.ts';
 
 const root = '/external/tolvik';
+// Where the import's floor writes the archive's files, apart from the app's own.
+const floorRoot = '/external/suelo';
 const store = PetsDatabase.instance;
 
 async function elapsed(work: () => Promise<unknown>): Promise<number> {
@@ -78,9 +80,13 @@ const bench = {
       if ((await importDataBase()) !== true) throw new Error('import refused');
     });
   },
-  /** fflate inflating the archive, and the same rows inserted bare in one transaction. */
+  /**
+   * fflate inflating the archive, its other files written to a folder of their own, and the same rows inserted
+   * bare in one transaction.
+   */
   async floorImport(): Promise<number> {
     await store.resetDatabase();
+    if (await platform.files.exists(floorRoot)) await platform.files.deleteFolder(floorRoot);
     const db = await store.database;
     const rows: [string, string[]][] = [];
     const columns = new Map<string, string[]>();
@@ -90,7 +96,10 @@ const bench = {
     return elapsed(async () => {
       const files = await new Promise<Record<string, Uint8Array>>((resolve, reject) => unzip(archive, (error, data) => (error ? reject(error) : resolve(data))));
       for (const [name, data] of Object.entries(files)) {
-        if (!name.endsWith('.csv')) continue;
+        if (!name.endsWith('.csv')) {
+          if (!name.endsWith('/')) await platform.files.write(joinPath(floorRoot, name), data);
+          continue;
+        }
         for (const line of new TextDecoder().decode(data).split('\n')) rows.push([name.slice(0, -4), line.split(',')]);
       }
       await db.transaction(async (tx) => {
