@@ -270,7 +270,19 @@ async function start(page, first = false) {
 /** Where the last tap landed: the browser keeps it as the pointer's place, and hit-tests it as content scrolls under it. */
 let lastTap = null;
 
+/**
+ * A finger on `locator` once nothing moves: a box read while a dialog still zooms in or a sheet still slides up
+ * sends the finger beside it, to the barrier behind, which closes the dialog.
+ */
 async function tap(page, locator) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const box = await locator.boundingBox();
   lastTap = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.touchscreen.tap(lastTap.x, lastTap.y);
@@ -443,6 +455,9 @@ async function fillVaccine(page, name) {
     await calendar.locator('ion-datetime').evaluate((element) => (element.value = '2030-01-01'));
     await tap(page, calendar.getByRole('button', { name: 'Aceptar' }));
     await calendar.waitFor({ state: 'detached' });
+    // A calendar closed without its date would leave the form refused, and the card awaited for a minute.
+    const chosen = await sheet.getByRole('textbox', { name: field }).inputValue();
+    if (chosen !== '2030-01-01') throw new Error(`${field}: the calendar closed on "${chosen}"`);
   }
   await sheet.getByRole('textbox', { name: 'Precio' }).fill('20');
   return sheet.getByRole('button', { name: 'Registrar vacuna' });
