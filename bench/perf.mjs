@@ -271,8 +271,8 @@ async function start(page, first = false) {
 let lastTap = null;
 
 /**
- * A finger on `locator` once nothing moves: a box read while a dialog still zooms in or a sheet still slides up
- * sends the finger beside it, to the barrier behind, which closes the dialog.
+ * A finger on `locator` once nothing moves and nothing covers it, as a user taps what they see: a box read while a
+ * dialog still zooms in, or while one just closed still stands over the form, sends the finger elsewhere.
  */
 async function tap(page, locator) {
   await page.evaluate(() =>
@@ -283,8 +283,19 @@ async function tap(page, locator) {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
-  const box = await locator.boundingBox();
-  lastTap = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const reached = await locator.evaluate(async (element, at) => {
+    const root = element.getRootNode();
+    for (let frames = 0; frames < 120; frames++) {
+      const box = element.getBoundingClientRect();
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const hit = root.elementFromPoint(point.x, point.y);
+      if (hit && (hit === element || element.contains(hit))) return point;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return at;
+  }, centre(await locator.boundingBox()));
+  lastTap = reached;
   await page.touchscreen.tap(lastTap.x, lastTap.y);
 }
 
