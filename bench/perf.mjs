@@ -111,10 +111,14 @@ function instrument() {
       await shownOnTop('button, h1, h2, span', text, 60_000);
       const shown = (await frame()) - down;
       await Promise.all(transitions.map((entry) => entry.finished));
-      const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
-      await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+      await window.__perf.settled();
       await frame();
       return { shown, settled: (await frame()) - down };
+    },
+    /** Resolves once every finite animation running now has ended. */
+    settled() {
+      const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+      return Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
     },
     /**
      * Resolves once `heading` is drawn on the top screen, with the time of the frame after it. Checked here once a
@@ -275,14 +279,7 @@ let lastTap = null;
  * dialog still zooms in, or while one just closed still stands over the form, sends the finger elsewhere.
  */
 async function tap(page, locator) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await page.evaluate(() => window.__perf.settled());
   const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   const reached = await locator.evaluate(async (element, at) => {
     const root = element.getRootNode();
