@@ -280,19 +280,17 @@ let lastTap = null;
  */
 async function tap(page, locator) {
   await page.evaluate(() => window.__perf.settled());
-  const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  const reached = await locator.evaluate(async (element, at) => {
+  // Its centre once it is what lies there, or after 2 s its centre as it is then.
+  lastTap = await locator.evaluate(async (element) => {
     const root = element.getRootNode();
-    for (let frames = 0; frames < 120; frames++) {
+    for (let frames = 0; ; frames++) {
       const box = element.getBoundingClientRect();
       const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       const hit = root.elementFromPoint(point.x, point.y);
-      if (hit && (hit === element || element.contains(hit))) return point;
+      if (frames === 120 || (hit && (hit === element || element.contains(hit)))) return point;
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
-    return at;
-  }, centre(await locator.boundingBox()));
-  lastTap = reached;
+  });
   await page.touchscreen.tap(lastTap.x, lastTap.y);
 }
 

@@ -141,7 +141,7 @@ function usePictureUrl(path: string): string | null {
 // One watcher per scrolling element for every small picture in it: a long list would otherwise keep hundreds
 // of them at work. Its margin is measured against what scrolls, which clips the pictures before the screen
 // does. A picture is read and decoded a screen ahead, off the page's thread, which takes far less time than a
-// slide takes to cross a screen. One margin only: every picture a watcher watches costs it every frame of a slide.
+// slide takes to cross a screen. One margin only: every picture a watcher watches adds to its work during a slide.
 const nearMargin = '100% 0px';
 const nearListeners = new Map<Element, (near: boolean) => void>();
 const watchers = new WeakMap<Element | Document, IntersectionObserver>();
