@@ -302,6 +302,12 @@ test('the keyboard alone registers a pet, adds a vaccine and deletes it; the foc
   await expect(nextCalendar).toHaveCount(0);
   await expect(next).toHaveValue('2024-02-17');
   await expect(next).toBeFocused();
+  // Opened again, the calendar starts from the field's date, not from today.
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedDay(page)).toMatch(/17 de febrero/);
+  await page.keyboard.press('Escape');
+  await expect(nextCalendar).toHaveCount(0);
+  await expect(next).toHaveValue('2024-02-17');
 
   await tabTo(page, vaccines.sheet.getByRole('textbox', { name: 'Precio' }));
   await page.keyboard.type('25');
@@ -337,6 +343,75 @@ test('the keyboard alone registers a pet, adds a vaccine and deletes it; the foc
   await expect(page.locator('.nav-screen:focus #vaccine-screen')).toHaveCount(1);
   await page.keyboard.press('Tab');
   await expect(vaccines.screen.getByRole('button', { name: 'Regresar' })).toBeFocused();
+});
+
+/** The names of the controls Tab visits from the top of the screen on, `count` of them. */
+async function tabOrder(page: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let presses = 0; presses < count; presses++) {
+    await page.keyboard.press('Tab');
+    names.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? ''));
+  }
+  return names;
+}
+
+test('the keyboard reads the pet menu top first, moves a choice with the arrows from one Tab stop, and hears a list open', async ({ page }) => {
+  const app = new App(page);
+  await app.start();
+  await app.registerPet('Luna', green);
+  await app.home.tile('Luna').tap();
+  await expect(app.screen.getByRole('heading', { name: 'Luna' })).toBeVisible();
+  // From the screen itself: the header drawn above the tiles comes first.
+  await page.locator('.nav-screen:has(#pet-details)').focus();
+  expect(await tabOrder(page, 3)).toEqual(['Regresar', 'Ver la foto de Luna', 'Vacunas']);
+  await app.screen.getByRole('button', { name: 'Regresar' }).tap();
+
+  await app.menu('Registrar mascota');
+  const form = app.screen;
+  const species = form.getByRole('radiogroup', { name: 'Especie' });
+  // None chosen: the first option is the group's one Tab stop; the next Tab leaves the group.
+  await form.getByRole('textbox', { name: 'Fecha de nacimiento' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(species.getByRole('radio', { name: 'Canino' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(form.getByRole('textbox', { name: 'Raza' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(species.getByRole('radio', { name: 'Canino' })).toBeFocused();
+  for (const [key, option] of [
+    ['ArrowRight', 'Felino'],
+    ['ArrowDown', 'Otro'],
+    ['ArrowRight', 'Canino'],
+    ['ArrowLeft', 'Otro'],
+    ['Home', 'Canino'],
+    ['End', 'Otro'],
+    ['ArrowUp', 'Felino'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(species.getByRole('radio', { name: option })).toBeFocused();
+    await expect(species.getByRole('radio', { name: option })).toBeChecked();
+  }
+  await expect(species.getByRole('radio', { checked: true })).toHaveCount(1);
+  // Back into the group, Tab lands on the chosen option.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(species.getByRole('radio', { name: 'Felino' })).toBeFocused();
+  await app.screen.getByRole('button', { name: 'Regresar' }).tap();
+
+  await app.home.tile('Luna').tap();
+  await app.screen.getByRole('button', { name: 'Observaciones / Notas', exact: true }).tap();
+  const records = new RecordsPage(page, observationScreen);
+  await records.openNew();
+  const theme = records.sheet.getByRole('combobox', { name: 'Tema' });
+  await expect(theme).toHaveAttribute('aria-expanded', 'false');
+  await theme.focus();
+  await page.keyboard.press('Enter');
+  const list = page.getByRole('listbox', { name: 'Tema' });
+  await expect(list).toBeVisible();
+  await expect(theme).toHaveAttribute('aria-expanded', 'true');
+  await expect(theme).toHaveAttribute('aria-controls', (await list.getAttribute('id'))!);
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+  await expect(theme).toHaveAttribute('aria-expanded', 'false');
 });
 
 test('the year wheel leaves "Cancelar" and "Aceptar" in view and the calendar its size; every control has a Spanish name', async ({ page }) => {

@@ -73,6 +73,11 @@ test('the card: pet and owner data, the screen size times the pixel ratio with t
     'Teléfono: 555-1234',
   ]);
   await expect(screens.card).toContainText('Tolvik');
+  // The picture says in words what it shows.
+  await expect(screens.preview.getByRole('img', { name: 'Carnet' })).toHaveAccessibleDescription(
+    'Datos de la mascota: Identificación: LFF-0308; Nombre: Luna; Fecha de nacimiento: 2019-03-08; Especie: Felino; Raza: Mestizo; Sexo: Femenino; Color: Gris. ' +
+      'Datos del dueño: Nombre: Ana; Dirección: Sin registrar; Correo: Sin registrar; Teléfono: 555-1234.',
+  );
   const viewport = page.viewportSize()!;
   const { ratio, base } = await page.evaluate(() => {
     const probe = document.createElement('div');

@@ -100,11 +100,11 @@ test('a single tap on a double-tap button only shows its hint; a double tap acts
   await page.getByRole('button', { name: 'Limpiar' }).click();
   await expect(page.getByRole('status')).toHaveText('Presione dos veces para limpiar el registro');
   await expect(shown(page, 'name')).toHaveText('[Rabia]');
-  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByRole('status')).toHaveText('', { timeout: 5000 });
   await page.getByRole('button', { name: 'Limpiar' }).dblclick();
   await expect(shown(page, 'name')).toHaveText('[]');
   await page.waitForTimeout(500);
-  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('');
 });
 
 test('the progress dialog ignores back and outside taps until it is dismissed', async ({ page }) => {

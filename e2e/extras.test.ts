@@ -111,6 +111,18 @@ test.describe('the history PDF', () => {
     await expect(page.getByRole('button', { name: 'Exportar historial (PDF)' })).toBeEnabled();
   });
 
+  test('pressed from the keyboard, the button keeps the focus while it works and after', async ({ page }) => {
+    await openExtras(page);
+    await page.evaluate(() => window.extras!.exportFor('Toby'));
+    const button = page.getByRole('button', { name: 'Exportar historial (PDF)' });
+    await button.focus();
+    const download = page.waitForEvent('download');
+    await page.keyboard.press('Enter');
+    await download;
+    await expect(page.getByRole('status').filter({ hasText: 'Historial guardado' })).toBeVisible();
+    await expect(button).toBeFocused();
+  });
+
   test('a platform that fails to hand the file over shows "Algo salio mal"', async ({ page }) => {
     await openExtras(page);
     await page.evaluate(() => window.extras!.exportFor('Toby'));

@@ -101,7 +101,7 @@ async function chosenFitsThumb(toggle: Locator): Promise<boolean> {
   });
 }
 
-const formLabels = '.form-row-label h2, .toggle-option, .primary-button, .pet-entry h2';
+const formLabels = '.form-row-label .primary-label, .toggle-option, .primary-button, .pet-entry h2';
 
 async function petForm(app: App): Promise<Locator> {
   await app.menu('Registrar mascota');

@@ -110,12 +110,12 @@ export class PetScreens {
 
   /** The value shown under one of the six labels ("Nombre:", ...). */
   value(label: string): Locator {
-    return this.screen.locator('.profile-value').filter({ has: this.page.getByRole('heading', { name: label, exact: true }) }).locator('p');
+    return this.screen.locator('.profile-value').filter({ has: this.page.getByText(label, { exact: true }) }).locator('p');
   }
 
   /** The value beside one of the five counts ("Vacunas:", ..., "Inversión total:"). */
   count(label: string): Locator {
-    return this.screen.locator('.profile-count').filter({ has: this.page.getByRole('heading', { name: label, exact: true }) }).locator('p');
+    return this.screen.locator('.profile-count').filter({ has: this.page.getByText(label, { exact: true }) }).locator('p');
   }
 
   // The card screen.

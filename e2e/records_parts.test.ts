@@ -223,7 +223,7 @@ test('medication: its two register buttons and its labels keep their blanks and 
   const app = new App(page);
   const r = await openRecords(app, medicationScreen);
   await r.openNew();
-  await expect(r.sheet.getByRole('heading', { name: 'Tratameinto' })).toBeVisible();
+  await expect(r.sheet.getByText('Tratameinto', { exact: true })).toBeVisible();
   await expect(r.sheet.getByRole('button', { name: 'Registrar medicamento' })).toBeVisible();
   await r.fill('Nombre del medicamento', 'Amoxicilina');
   await r.fill('Precio', '12');

@@ -91,7 +91,8 @@ test('toasts shown in a row appear at once, the newest lowest, white on grey nea
   await page.goto(harness);
   await page.waitForFunction(() => window.harness !== undefined);
   await page.evaluate(() => window.harness!.toast(['Primero', 'Segundo']));
-  const toasts = page.getByRole('status');
+  const region = page.getByRole('status');
+  const toasts = region.locator('.app-toast');
   await expect(toasts).toHaveText(['Primero', 'Segundo']);
   const [first, second] = await toasts.evaluateAll((all) => all.map((el) => el.getBoundingClientRect()));
   expect(first!.bottom).toBeLessThanOrEqual(second!.top);
@@ -99,4 +100,9 @@ test('toasts shown in a row appear at once, the newest lowest, white on grey nea
   expect(await toasts.first().evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])).toEqual(['rgb(255, 255, 255)', 'rgba(97, 97, 97, 0.9)']);
   await expect(toasts).toHaveText(['Segundo'], { timeout: 5000 });
   await expect(toasts).toHaveCount(0, { timeout: 5000 });
+  // The live region stays, and the next words go into that same region.
+  await expect(region).toHaveCount(1);
+  await region.evaluate((element) => element.setAttribute('data-kept', ''));
+  await page.evaluate(() => window.harness!.toast(['Tercero']));
+  await expect(page.locator('[role="status"][data-kept]')).toHaveText('Tercero');
 });

@@ -134,7 +134,7 @@ test('three fast taps on "Registrar vacuna" store one vaccine and leave the vacc
   await vaccines.finger.taps(vaccines.sheet.getByRole('button', { name: 'Registrar vacuna' }), 3);
   await expect(vaccines.card('Vacuna: Rabia')).toHaveCount(1);
   await expect(vaccines.sheet).toHaveCount(0);
-  await page.waitForFunction(() => document.querySelectorAll('[role=status]').length === 0);
+  await expect(page.getByRole('status')).toHaveText('');
   await expect(vaccines.cards).toHaveCount(1);
   await expect(vaccines.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
   expect(await app.storage.files(folder)).toHaveLength(1);

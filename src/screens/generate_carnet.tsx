@@ -1,6 +1,6 @@
 // The pet's owner link, and its identification card: drawn off-screen, captured as a PNG, previewed and saved.
 import { IonContent, IonFooter } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { Owner } from '../db/class/owner_class.ts';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
@@ -36,9 +36,35 @@ function cardRow(label: string, value: string) {
   );
 }
 
+/** The card's two sections, each a title and its labelled values, as drawn and as read out. */
+type CardSection = [title: string, rows: [string, string][]];
+
+function cardSections(pet: Pet, card: Card): [CardSection, CardSection] {
+  const { owner } = card;
+  return [
+    ['Datos de la mascota:', [['Identificación', card.identifyPet], ...petData(pet)]],
+    [
+      'Datos del dueño:',
+      [
+        ['Nombre', owner.name_owner],
+        ['Dirección', owner.address_owner || 'Sin registrar'],
+        ['Correo', owner.email_owner || 'Sin registrar'],
+        ['Teléfono', owner.phone_owner],
+      ],
+    ],
+  ];
+}
+
+/** What the captured picture shows, in words, for whoever cannot see it. */
+function cardDescription(pet: Pet, card: Card): string {
+  return cardSections(pet, card)
+    .map(([title, rows]) => `${title} ${rows.map(([label, value]) => `${label}: ${value}`).join('; ')}.`)
+    .join(' ');
+}
+
 /** The card as it is captured: the screen's size, longer only if its rows need it, on the theme's base colour. */
 function Carnet({ id, pet, card }: { id: number; pet: Pet; card: Card }) {
-  const { owner } = card;
+  const [petSection, ownerSection] = cardSections(pet, card);
   const paw = <span className="carnet-paw">{primaryIconSimple('pets', 45)}</span>;
   return (
     <div className="carnet" style={{ width: card.size.width, minHeight: card.size.height }}>
@@ -48,27 +74,27 @@ function Carnet({ id, pet, card }: { id: number; pet: Pet; card: Card }) {
         {paw}
       </div>
       {viewImage(id, pet, { zoom: false })}
-      <span className="carnet-section">Datos de la mascota:</span>
-      {cardRow('Identificación: ', card.identifyPet)}
-      {petData(pet).map(([label, value]) => cardRow(`${label}: `, value))}
+      <span className="carnet-section">{petSection[0]}</span>
+      {petSection[1].map(([label, value]) => cardRow(`${label}: `, value))}
       <div style={{ height: 10 }} />
-      <span className="carnet-section">Datos del dueño:</span>
-      {cardRow('Nombre: ', owner.name_owner)}
-      {cardRow('Dirección: ', owner.address_owner || 'Sin registrar')}
-      {cardRow('Correo: ', owner.email_owner || 'Sin registrar')}
-      {cardRow('Teléfono: ', owner.phone_owner)}
+      <span className="carnet-section">{ownerSection[0]}</span>
+      {ownerSection[1].map(([label, value]) => cardRow(`${label}: `, value))}
     </div>
   );
 }
 
-function CarnetPreview({ png, petName }: { png: Uint8Array; petName: string }) {
+function CarnetPreview({ png, petName, description }: { png: Uint8Array; petName: string; description: string }) {
   const route = useRoute();
   const titleId = useDialogTitleId();
+  const describedId = useId();
   const [url] = useState(() => URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' })));
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return (
     <div className="carnet-preview">
-      <img id={titleId} src={url} alt="Carnet" className="carnet-preview-picture" />
+      <img id={titleId} src={url} alt="Carnet" aria-describedby={describedId} className="carnet-preview-picture" />
+      <p id={describedId} className="visually-hidden">
+        {description}
+      </p>
       <div className="carnet-preview-buttons">
         {primaryButtom('Guardar', 4, () => {
           saveCarnet(petName, png).catch(logFailure('error al guardar el carnet: '));
@@ -112,7 +138,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
     platform.capture.toPng(cardNode.current).then(
       async (png) => {
         if (!live) return;
-        await screenStack.push(<CarnetPreview png={png} petName={pet.name} />, { kind: 'dialog' }).closed;
+        await screenStack.push(<CarnetPreview png={png} petName={pet.name} description={cardDescription(pet, card)} />, { kind: 'dialog' }).closed;
         setCard(null);
         // A new ad starts loading, and the one held until it arrives is shown.
         reloadInterstitial();
@@ -127,7 +153,7 @@ export function GenerateCarnet({ id, pet }: { id: number; pet: Pet }) {
     return () => {
       live = false;
     };
-  }, [card, pet.name, showInterstitial, reloadInterstitial]);
+  }, [card, pet, showInterstitial, reloadInterstitial]);
 
   const [generating, setGenerating] = useState(false);
   async function generate(): Promise<void> {

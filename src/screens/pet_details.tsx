@@ -147,6 +147,10 @@ export function PetsDetails({ photoPath, id, petName }: { photoPath: string; id:
 
   return (
     <Screen id="pet-details">
+      {/* Over the list, which scrolls under it from below its full height; before it in reading order, as drawn. */}
+      <div className="pet-details-header">
+        <PetHeader shrink={shrink} screen={screen} />
+      </div>
       <IonContent
         scrollEvents
         onIonScroll={(event) => setShrink(clamp(event.detail.scrollTop, 0, fullHeight - collapsedHeight))}
@@ -155,10 +159,6 @@ export function PetsDetails({ photoPath, id, petName }: { photoPath: string; id:
           if (content && width && (width !== screen.width || content.clientHeight !== screen.height)) setScreen({ width, height: content.clientHeight });
         }}
       >
-        {/* Fixed over the list, which scrolls under it from below its full height. */}
-        <div slot="fixed" className="pet-details-header">
-          <PetHeader shrink={shrink} screen={screen} />
-        </div>
         <div style={{ height: fullHeight }} />
         {read.error !== undefined && <ReadFailure read={read} />}
         <MaxExtentGrid maxExtent={250} className="pet-entries">

@@ -9,7 +9,7 @@ import { DeleteDialog, red300 } from '../widgets/delete_dialog.tsx';
 import { ExportHistoryButton } from '../widgets/export_history_button.tsx';
 import { useInterstitial } from '../widgets/interstitial.ts';
 import { useRoute } from '../widgets/navigator.tsx';
-import { adMob, primaryButtom, primarySubTitle, primaryText, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
+import { adMob, primaryButtom, primaryLabel, primaryText, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { ReadFailure, useRead } from '../widgets/read.tsx';
 import { Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { pushFromRight } from '../widgets/transition.tsx';
@@ -32,7 +32,7 @@ function inversion(prices: readonly (readonly string[])[]): string {
 function labelled(className: string, label: string, value: string, toastClear = false) {
   return (
     <div key={label} className={className} data-toast-clear={toastClear || undefined}>
-      {primarySubTitle(label)}
+      {primaryLabel(label)}
       {primaryText(value)}
     </div>
   );

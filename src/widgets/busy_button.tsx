@@ -25,7 +25,7 @@ export function BusyButton({ className, label, busyLabel, logPrefix, onRun }: Bu
             .catch(logFailure(logPrefix));
         },
         undefined,
-        busy,
+        busy && 'busy',
       )}
     </div>
   );

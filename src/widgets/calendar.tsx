@@ -3,7 +3,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { useEffect, useRef, useState } from 'react';
 import { logFailure } from '../platform/log.ts';
-import { today } from '../utils/date_text.ts';
+import { parseDateText, today } from '../utils/date_text.ts';
 import { useDialogTitleId, useRoute } from './navigator.tsx';
 import { keepSpanishNames, type SpanishName } from './spanish_names.ts';
 
@@ -68,18 +68,21 @@ wheelStyle.replaceSync(`
   :host(.month-year-picker-open) .datetime-year { flex: 1 1 auto; }
 `);
 
+const firstDay = '1970-01-01';
+const lastDay = '2100-01-01';
+
 type CalendarElement = HTMLElement & { confirm(): Promise<void>; cancel(): Promise<void> };
 
 /**
  * The Spanish calendar from 1970 to 2100, closing its route with YYYY-MM-DD, or null when cancelled.
  * It opens with the focus on the shown day; the arrows move the day, Enter on a day takes it.
  */
-export function CalendarDialog({ language, label }: { language: 'es-ES' | 'default'; label: string }) {
+export function CalendarDialog({ language, label, shown }: { language: 'es-ES' | 'default'; label: string; shown: string }) {
   const route = useRoute();
   const titleId = useDialogTitleId();
   const element = useRef<CalendarElement>(null);
   // Fixed when it opens: a redraw must not move the calendar back to today.
-  const [first] = useState(today);
+  const [first] = useState(() => (parseDateText(shown) !== null && shown >= firstDay && shown <= lastDay ? shown : today()));
   useEffect(() => {
     const calendar = element.current!;
     const change = (event: Event) => {
@@ -142,8 +145,8 @@ export function CalendarDialog({ language, label }: { language: 'es-ES' | 'defau
         presentation="date"
         locale={language === 'es-ES' ? 'es-ES' : window.navigator.language}
         firstDayOfWeek={1}
-        min="1970-01-01"
-        max="2100-01-01"
+        min={firstDay}
+        max={lastDay}
         value={first}
         showDefaultButtons
         cancelText="Cancelar"

@@ -17,14 +17,15 @@ export function clearDateFlag(): void {
 export const dateFieldMessage = '       Llene este campo';
 
 /**
- * Opens the calendar dialog (today first, 1970-01-01 to 2100-01-01, dark) and settles with the
+ * Opens the calendar dialog (on `shown` when it is a date it holds, else today; 1970-01-01 to
+ * 2100-01-01, dark) and settles with the
  * chosen date as YYYY-MM-DD, or null when it was closed without a choice (also by the back action
  * or a tap outside). It opens at its full size at once: while a calendar is scaled, it takes its
  * shrunken months for a swipe and moves to the next month under the user's finger.
  */
-export async function pickDate(label: string, language: 'es-ES' | 'default' = 'es-ES'): Promise<string | null> {
+export async function pickDate(label: string, language: 'es-ES' | 'default' = 'es-ES', shown = ''): Promise<string | null> {
   const { CalendarDialog } = await import('./calendar.tsx');
-  const chosen = await screenStack.push<string | null>(<CalendarDialog language={language} label={label} />, { kind: 'dialog', transition: 'none', barrierDismissible: true }).closed;
+  const chosen = await screenStack.push<string | null>(<CalendarDialog language={language} label={label} shown={shown} />, { kind: 'dialog', transition: 'none', barrierDismissible: true }).closed;
   return chosen ?? null;
 }
 
@@ -45,7 +46,8 @@ function DatePicker(props: { hint: string; height: number; fontSize: number; dep
   const run = useAction('error al elegir la fecha');
 
   async function choose(): Promise<void> {
-    const date = await pickDate(options.label ?? 'Fecha');
+    // An edit starts from the stored date.
+    const date = await pickDate(options.label ?? 'Fecha', 'es-ES', controller.text);
     if (date === null) return;
     controller.setText(date);
     clearDateFlag();

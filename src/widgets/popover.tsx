@@ -28,12 +28,17 @@ export function anchorOf(element: Element): Anchor {
 
 const margin = 8;
 
-/** Below the anchor, or above it where there is more room; right-aligned with it, or as wide as it. */
+/**
+ * Below the anchor, or above it where there is more room; right-aligned with it (15rem wide at least,
+ * as far as the column leaves room left of it), or as wide as it.
+ */
 export function popoverPlace(anchor: Anchor, align: 'right' | 'stretch'): CSSProperties {
   const below = anchor.columnHeight - anchor.bottom;
   const vertical: CSSProperties =
     below >= anchor.top ? { top: anchor.bottom, maxHeight: below - margin } : { bottom: anchor.columnHeight - anchor.top, maxHeight: anchor.top - margin };
-  const horizontal: CSSProperties = align === 'right' ? { right: Math.max(margin, anchor.right) } : { left: anchor.left, width: anchor.width };
+  const right = Math.max(margin, anchor.right);
+  const room = `calc(100% - ${right + margin}px)`;
+  const horizontal: CSSProperties = align === 'right' ? { right, maxWidth: room, minWidth: `min(15rem, ${room})` } : { left: anchor.left, width: anchor.width };
   return { position: 'absolute', overflowY: 'auto', ...vertical, ...horizontal };
 }
 

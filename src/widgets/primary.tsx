@@ -26,6 +26,15 @@ export function primarySubTitle(text: string, depth = 4) {
   );
 }
 
+/** The subtitle's look for a form's or a value's label: a label, not a heading of a section. */
+export function primaryLabel(text: string, depth = 4) {
+  return (
+    <span className="primary-subtitle primary-label emboss" style={emboss(depth)}>
+      {text}
+    </span>
+  );
+}
+
 /** Embossed text, size 14, bold, justified. */
 export function primaryText(text: string, depth = 4) {
   return (
@@ -35,20 +44,25 @@ export function primaryText(text: string, depth = 4) {
   );
 }
 
-/** A push button; without a colour it takes the theme's variant colour at alpha 10. */
-export function primaryButtom(label: string, depth: number, action: (event: Activation) => void, color?: string, disabled = false) {
+/**
+ * A push button; without a colour it takes the theme's variant colour at alpha 10. `disabled` "busy" is
+ * unavailable while its own work runs, but keeps the focus: a disabled button would drop it to the page.
+ */
+export function primaryButtom(label: string, depth: number, action: (event: Activation) => void, color?: string, disabled: boolean | 'busy' = false) {
   return <PrimaryButton label={label} depth={depth} action={action} disabled={disabled} {...(color === undefined ? {} : { color })} />;
 }
 
-function PrimaryButton({ label, depth, action, color, disabled }: { label: string; depth: number; action: (event: Activation) => void; color?: string; disabled: boolean }) {
-  const [pressed, handlers] = usePress({ onTap: action });
-  const look = surface(pressed ? -depth : depth, { intensity: 1 });
+function PrimaryButton({ label, depth, action, color, disabled }: { label: string; depth: number; action: (event: Activation) => void; color?: string; disabled: boolean | 'busy' }) {
+  const busy = disabled === 'busy';
+  const [pressed, handlers] = usePress({ onTap: (event) => (busy ? undefined : action(event)) });
+  const look = surface(pressed && !busy ? -depth : depth, { intensity: 1 });
   return (
     <button
       type="button"
       className={`${look.className} primary-button${color === undefined ? '' : ' primary-button-filled'}`}
       style={{ ...look.style, background: color ?? 'linear-gradient(var(--variant-alpha10), var(--variant-alpha10)), var(--base)' }}
-      disabled={disabled}
+      disabled={disabled === true}
+      aria-disabled={busy || undefined}
       {...handlers}
     >
       {label}

@@ -175,7 +175,10 @@ function Sheet({ title, children }: { title: string; children: ReactNode }) {
       }}
       onDidDismiss={() => route.close()}
     >
-      <IonContent>{children}</IonContent>
+      <IonContent>
+        {/* A landmark of its own: the sheet is drawn apart from the screen's. */}
+        <section aria-label={title}>{children}</section>
+      </IonContent>
     </IonModal>
   );
 }

@@ -4,7 +4,7 @@ import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useFitText } from './fit_text.ts';
 import { useRoute } from './navigator.tsx';
-import { primaryIcon, primaryIconSimple, primarySubTitle, primaryTitle } from './primary.tsx';
+import { primaryIcon, primaryIconSimple, primaryLabel, primaryTitle } from './primary.tsx';
 import './screen_frame.css';
 
 /** A screen's own element, named by its id, so that tests and styles find the screen itself. */
@@ -46,7 +46,7 @@ export type RowLayout = 'third' | 'half' | 'above';
 export function formRow(label: string, control: ReactNode, layout: RowLayout = 'third', className = '') {
   return (
     <div className={`form-row form-row-${layout} ${className}`}>
-      <div className="form-row-label">{primarySubTitle(label)}</div>
+      <div className="form-row-label">{primaryLabel(label)}</div>
       <div className="form-row-control">{control}</div>
     </div>
   );

@@ -1,6 +1,7 @@
 // The three drop-downs whose "Otro" turns them, for good, into a free-text field. Each opens on the
 // text its holder keeps.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { TextController } from './controller.ts';
 import { useDialogTitleId, useRoute } from './navigator.tsx';
@@ -12,7 +13,7 @@ import './select.css';
 
 type Entries = readonly (readonly [string, string])[];
 
-function ChoiceList({ anchor, label, value, entries, onChoose }: { anchor: Anchor; label: string; value: string; entries: Entries; onChoose: (key: string) => void }) {
+function ChoiceList({ id, anchor, label, value, entries, onChoose }: { id: string; anchor: Anchor; label: string; value: string; entries: Entries; onChoose: (key: string) => void }) {
   const route = useRoute();
   const titleId = useDialogTitleId();
   const shown = useRef<HTMLButtonElement>(null);
@@ -24,6 +25,7 @@ function ChoiceList({ anchor, label, value, entries, onChoose }: { anchor: Ancho
         {label}
       </h2>
       <div
+        id={id}
         className="dropdown-list"
         role="listbox"
         aria-label={label}
@@ -58,18 +60,23 @@ function ChoiceList({ anchor, label, value, entries, onChoose }: { anchor: Ancho
 export function DropDownPanel(props: { label: string; value: string; entries: Entries; onChoose: (key: string) => void }) {
   const panel = surface(4);
   const shown = props.entries.find(([key]) => key === props.value)?.[1] ?? props.value;
+  const [expanded, setExpanded] = useState(false);
+  const listId = useId();
   return (
     <div className={`${panel.className} dropdown`} style={panel.style}>
       <button
         type="button"
         role="combobox"
-        aria-expanded="false"
+        aria-expanded={expanded}
+        aria-controls={expanded ? listId : undefined}
         aria-haspopup="listbox"
         aria-label={props.label}
         className="dropdown-select"
-        onClick={(event) =>
-          openPopover(<ChoiceList anchor={anchorOf(event.currentTarget)} label={props.label} value={props.value} entries={props.entries} onChoose={props.onChoose} />)
-        }
+        onClick={(event) => {
+          const list = openPopover(<ChoiceList id={listId} anchor={anchorOf(event.currentTarget)} label={props.label} value={props.value} entries={props.entries} onChoose={props.onChoose} />);
+          setExpanded(true);
+          list.closed.finally(() => setExpanded(false)).catch(logFailure('error en la lista: '));
+        }}
       >
         {shown}
       </button>

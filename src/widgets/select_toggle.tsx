@@ -1,6 +1,6 @@
 // The six segmented toggles. Each shows the option its holder keeps, so an edit form shows what is
 // stored and a new form shows none chosen; nothing is written until a tap.
-import { useState } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { useText, type TextController } from './controller.ts';
@@ -8,12 +8,34 @@ import { clearDateFlag, pickDate } from './date_picker.tsx';
 import { useFitText } from './fit_text.ts';
 import './select.css';
 
-/** `selected` is -1 while no option is chosen. */
+const steps: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowDown: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  ArrowUp: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
+
+/**
+ * `selected` is -1 while no option is chosen. A radio group: one Tab stop (the chosen option, else the
+ * first), and the arrows move the choice.
+ */
 function SegmentedToggle({ options, label, selected, onChoose }: { options: readonly string[]; label: string; selected: number; onChoose: (index: number) => void }) {
   const track = useFitText<HTMLDivElement>((element) => [...element.querySelectorAll<HTMLElement>('.toggle-option')]);
+  const stop = Math.max(selected, 0);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = steps[event.key];
+    const from = (event.target as HTMLElement).closest<HTMLElement>('[role="radio"]');
+    if (!step || !from || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    const next = step(Number(from.dataset.index), options.length);
+    track.current?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
+    onChoose(next);
+  };
   return (
     <div className="toggle-row">
-      <div ref={track} className="toggle-track" role="radiogroup" aria-label={label}>
+      <div ref={track} className="toggle-track" role="radiogroup" aria-label={label} onKeyDown={onKeyDown}>
         {selected >= 0 && <div className="toggle-thumb" style={{ width: `${100 / options.length}%`, transform: `translateX(${selected * 100}%)` }} />}
         {options.map((option, index) => (
           <button
@@ -21,6 +43,8 @@ function SegmentedToggle({ options, label, selected, onChoose }: { options: read
             type="button"
             role="radio"
             aria-checked={index === selected}
+            tabIndex={index === stop ? 0 : -1}
+            data-index={index}
             className={`toggle-option ${index === selected ? 'toggle-selected' : ''}`}
             data-label={option}
             onClick={() => onChoose(index)}

@@ -43,7 +43,7 @@ export function ViewPhotoWithHero({ image, index }: { image: string; index?: num
   }
 
   return (
-    <div className="view-photo">
+    <section className="view-photo" aria-label="Foto">
       <div
         className="view-photo-stage"
         onPointerDown={(event) => {
@@ -68,7 +68,7 @@ export function ViewPhotoWithHero({ image, index }: { image: string; index?: num
         />
       </div>
       <div className="view-photo-back">{primaryIcon('Regresar', () => route.close(), 'arrow_circle_left')}</div>
-    </div>
+    </section>
   );
 }
 

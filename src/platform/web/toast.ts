@@ -58,23 +58,29 @@ interface Shown {
 }
 
 const shown: Shown[] = [];
+// The one live region the toasts are written into, kept from the first toast on: some screen readers
+// announce only what changes in a region that was already there.
 let holder: HTMLElement | null = null;
 let placing: ReturnType<typeof setInterval> | null = null;
 
 /**
  * Inside the open modal dialog on top, if any: everything else lies under it, dimmed and out of reach
- * of screen readers. When that dialog closes first, the toasts move on to what is then on top.
+ * of screen readers. When that dialog closes first, the toasts move on to what is then on top. Says
+ * whether the region had to be put in a new place.
  */
-function attach(toasts: HTMLElement): void {
+function attach(toasts: HTMLElement): boolean {
   const host = Array.from(document.querySelectorAll('dialog:modal')).at(-1);
-  if (toasts.parentElement !== (host ?? document.body)) (host ?? document.body).append(toasts);
+  const parent = host ?? document.body;
+  if (toasts.parentElement === parent) return false;
+  parent.append(toasts);
   host?.addEventListener(
     'close',
     () => {
-      if (holder === toasts) attach(toasts);
+      attach(toasts);
     },
     { once: true },
   );
+  return true;
 }
 
 function remove(toast: Shown): void {
@@ -84,8 +90,15 @@ function remove(toast: Shown): void {
   if (shown.length > 0) return;
   if (placing !== null) clearInterval(placing);
   placing = null;
-  holder?.remove();
-  holder = null;
+}
+
+function region(): HTMLElement {
+  if (holder === null) {
+    holder = document.createElement('div');
+    holder.className = 'app-toasts';
+    holder.setAttribute('role', 'status');
+  }
+  return holder;
 }
 
 export const webToast = {
@@ -101,20 +114,20 @@ export const webToast = {
         older.end = setTimeout(() => remove(older), rest);
       }
     }
-    if (holder === null) {
-      holder = document.createElement('div');
-      holder.className = 'app-toasts';
-    }
-    attach(holder);
+    const target = region();
+    const moved = attach(target);
     const element = document.createElement('div');
     element.className = 'app-toast';
-    element.setAttribute('role', 'status');
-    element.textContent = message;
-    holder.append(element);
     const toast: Shown = { element, since: now, end: setTimeout(() => remove(toast), toastDurations[length]) };
     shown.push(toast);
-    place(holder);
-    const target = holder;
+    target.append(element);
+    const write = () => {
+      element.textContent = message;
+      place(target);
+    };
+    // A region just made or moved is first given a frame to be known as one, then its words.
+    if (moved) requestAnimationFrame(write);
+    else write();
     placing ??= setInterval(() => place(target), placeEvery);
   },
 } satisfies ToastService;
