@@ -403,7 +403,8 @@ export async function assignOwnerPet(petId: number, ownerId: number | null): Pro
       await store().createPetOwner(new PetOwner({ id_pet: petId, id_owner: ownerId }));
       platform.toast.show('Dueño asignado');
     }
-  } catch {
+  } catch (error) {
+    platform.log(`error al asignar el dueño: ${errorText(error)}`);
     platform.toast.show('Algo salio mal');
   }
 }
@@ -444,7 +445,8 @@ export async function saveCarnet(petName: string, png: Uint8Array): Promise<void
     path = joinPath(await platform.files.temporaryDir(), carnetFileName(petName));
     await platform.files.write(path, png);
     if ((await platform.gallery.savePicture(path)) === 'cancelled') return;
-  } catch {
+  } catch (error) {
+    platform.log(`error al guardar el carnet: ${errorText(error)}`);
     platform.toast.show('Algo salio mal');
     return;
   }
