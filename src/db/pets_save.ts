@@ -17,7 +17,8 @@ import {
 } from '../services/notification_services.ts';
 import { carnetFileName } from '../utils/carnet.ts';
 import { currentPet } from '../utils/current_pet.ts';
-import { deleteImageInFolder, noteStoreHoldsData, saveImageInPathFolder } from '../utils/handlerImage.ts';
+import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
+import { noteStoreHoldsData } from '../utils/lost_store.ts';
 import { params } from '../utils/params.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
