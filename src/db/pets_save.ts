@@ -18,7 +18,8 @@ import {
 import { carnetFileName } from '../utils/carnet.ts';
 import { currentPet } from '../utils/current_pet.ts';
 import { typedPrice } from '../utils/money.ts';
-import { deleteImageInFolder, noteStoreHoldsData, saveImageInPathFolder } from '../utils/handlerImage.ts';
+import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
+import { noteStoreHoldsData } from '../utils/lost_store.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
 import { Disease } from './class/diseases_class.ts';

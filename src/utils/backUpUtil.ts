@@ -14,6 +14,7 @@ import type { Database, SqlValue } from '../platform/sqlite.ts';
 import { listArchive, type ArchiveInfo } from '../platform/zip_format.ts';
 import { remindAllIfAhead, reminderWordings, type ReminderRequest } from '../services/notification_services.ts';
 import { picturesAtOnce, placeholderPicture, resolvePicture } from './handlerImage.ts';
+import { storeRestored } from './lost_store.ts';
 import { mapLimited } from './map_limited.ts';
 import { params } from './params.ts';
 import { makeThumbnail } from './thumbnails.ts';
@@ -274,6 +275,8 @@ export async function importDataBase(progress?: BackupProgress, picked: Promise<
     // the image workers decode side by side.
     await mapLimited(files.filter(({ name }) => isPictureEntry(name)), picturesAtOnce, ({ name }) => makeThumbnail(joinPath(root, name)));
     await scheduleReminders(result.reminders);
+    // The store holds the user's data again, whatever start-up had found.
+    await storeRestored().catch(logFailure('error al marcar los datos: '));
     progress?.(`${result.lines} de ${result.lines} registros`);
     return true;
   } catch (error) {
