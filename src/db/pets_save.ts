@@ -18,7 +18,6 @@ import {
 import { carnetFileName } from '../utils/carnet.ts';
 import { currentPet } from '../utils/current_pet.ts';
 import { deleteImageInFolder, noteStoreHoldsData, saveImageInPathFolder } from '../utils/handlerImage.ts';
-import { params } from '../utils/params.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
 import { Disease } from './class/diseases_class.ts';
@@ -31,7 +30,7 @@ import { PetOwner } from './class/pet_owner_class.ts';
 import type { RecordMethods } from './class/record.ts';
 import { Vaccine } from './class/vaccine_class.ts';
 import { PetsDatabase } from './pets_db.ts';
-import { memberOf, recordKinds as kinds, valueOf, withValue, type RecordKind } from './record_kinds.ts';
+import { healthKinds, memberOf, recordKinds as kinds, valueOf, withValue, type RecordKind } from './record_kinds.ts';
 
 /** The reminder identifiers' generator: uniform from 0 to 999. Nothing keeps them unique. */
 export const id_notification = {
@@ -94,7 +93,7 @@ export async function registerPet(
   color: string,
   ownerKey: string,
 ): Promise<boolean> {
-  const id = (await saveWithPicture(picture, params.folderPets, (photo) => savePet(photo, name, dateBirth, species, race, sex, color)))?.id;
+  const id = (await saveWithPicture(picture, kinds.pet.picture.folder, (photo) => savePet(photo, name, dateBirth, species, race, sex, color)))?.id;
   if (id === undefined) return false;
   // The store holds data from now on: should it ever be lost, the next start says so.
   await noteStoreHoldsData().catch(logFailure('error al marcar los datos: '));
@@ -400,14 +399,18 @@ export async function deletePet(pet: Pet): Promise<boolean> {
   try {
     const petId = pet.id;
     if (petId === undefined) throw new Error('Mascota sin clave');
-    const [vaccines, controls, bugs] = await Promise.all([store().readAllVaccines(petId), store().readAllControl(petId), store().readAllBugs(petId)]);
+    // Only the kinds with a picture or a reminder leave something behind their rows.
+    const leaving = healthKinds.filter((kind) => kind.picture !== null || kind.reminder !== null);
+    const records = await Promise.all(leaving.map(async (kind) => ({ kind, records: await store().ofPet(kind, petId) })));
     await store().deleteAll(petId);
-    for (const vaccine of vaccines) await deleteImageInFolder(vaccine.photo_vaccine, params.folderVaccines);
-    for (const control of controls) await deleteImageInFolder(control.photo_control, params.folderControl);
-    await deleteImageInFolder(pet.photo, params.folderPets);
+    for (const { kind, records: list } of records) {
+      if (kind.picture) for (const record of list) await deleteImageInFolder(String(valueOf(record, kind.picture.column)), kind.picture.folder);
+    }
+    await deleteImageInFolder(pet.photo, kinds.pet.picture.folder);
     // The numbers are drawn at random: another pet's record may hold the same one, and its reminder with it.
     const inUse = await store().readReminderIds();
-    for (const id of new Set([...vaccines, ...bugs].map((record) => record.id_new_notification))) {
+    const reminders = records.flatMap(({ kind, records: list }) => (kind.reminder ? list.map((record) => Number(valueOf(record, kind.reminder!.id))) : []));
+    for (const id of new Set(reminders)) {
       if (inUse.has(id)) continue;
       // The pet is gone: a reminder that fails to cancel is only worth a log line.
       await cancelNotification(id).catch((error: unknown) => platform.log(`error al cancelar el recordatorio ${id}: ${String(error)}`));
@@ -497,7 +500,7 @@ function fromRow<R>(kind: RecordKind<R>, row: readonly string[]): R {
   if (row.length > columns.length) throw new RangeError(`${row.length} campos para ${columns.length} columnas`);
   columns.forEach(([column, type], index) => {
     const member = memberOf(column);
-    if (column === 'id_new_notification') init[member] = id_notification.nextInt(1000);
+    if (column === kind.reminder?.id) init[member] = id_notification.nextInt(1000);
     else if (type === 'text') {
       const text = row[index];
       if (text === undefined) throw new RangeError(`Falta la columna ${index + 1} (${column})`);

@@ -135,10 +135,14 @@ describe('export', () => {
     expect(extendedTimes(archive).every((seconds) => Math.abs(seconds * 1000 - written) < 60_000)).toBe(true);
     expect(extendedTimes(archive)).toHaveLength(2 * 14);
     expect(listArchive(archive, 100)?.entries.every((entry) => entry.name.endsWith('/') || entry.compression === 8)).toBe(true);
-    // The local and the central header of each entry tell the same flags, the data descriptor's included.
+    // Each local header carries the sizes and CRC of its central copy, so no data descriptor follows.
     const view = new DataView(archive.buffer, archive.byteOffset);
-    const flags = listArchive(archive, 100)!.entries.map((entry) => [view.getUint16(entry.offset + 6, true), view.getUint16(entry.header + 8, true)]);
-    expect(flags.every(([local, central]) => local === central && (local! & 8) === 8)).toBe(true);
+    const sizes = (at: number) => [view.getUint16(at, true), view.getUint32(at + 8, true), view.getUint32(at + 12, true), view.getUint32(at + 16, true)];
+    for (const entry of listArchive(archive, 100)!.entries) {
+      expect(sizes(entry.offset + 6)).toEqual(sizes(entry.header + 8));
+      expect(view.getUint16(entry.offset + 6, true) & 8).toBe(0);
+      expect(view.getUint32(entry.offset + 30 + view.getUint16(entry.offset + 26, true) + 9 + entry.size, true)).not.toBe(0x08074b50);
+    }
   });
 
   it('a chosen folder is named in the result; a cancelled choice says "Acción cancelada" and writes nothing', async () => {

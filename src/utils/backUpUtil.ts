@@ -12,7 +12,7 @@ import type { PickerService } from '../platform/picker.ts';
 import type { SavedPlace, SaveTarget } from '../platform/save.ts';
 import type { Database, SqlValue } from '../platform/sqlite.ts';
 import { listArchive, type ArchiveInfo } from '../platform/zip_format.ts';
-import { dewormingReminder, remindAllIfAhead, vaccineReminder, type ReminderRequest } from '../services/notification_services.ts';
+import { remindAllIfAhead, reminderWordings, type ReminderRequest } from '../services/notification_services.ts';
 import { picturesAtOnce, placeholderPicture, resolvePicture } from './handlerImage.ts';
 import { mapLimited } from './map_limited.ts';
 import { params } from './params.ts';
@@ -382,8 +382,6 @@ interface Reminder extends ReminderRequest {
   petId: number;
 }
 
-const wordings = { vaccine: vaccineReminder, deworming: dewormingReminder };
-
 /** The reminders of the imported records of every kind that has one. */
 async function importedReminders(db: Database): Promise<{ reminders: Reminder[]; pets: Pet[] }> {
   const store = PetsDatabase.instance.on(db);
@@ -392,14 +390,14 @@ async function importedReminders(db: Database): Promise<{ reminders: Reminder[];
   const reminders: Reminder[] = [];
   for (const kind of allKinds) {
     if (kind.reminder === null) continue;
-    const { nextDate, wording } = kind.reminder;
+    const { id, nextDate, wording } = kind.reminder;
     for (const record of await store.readAllOf(kind)) {
       const petId = Number(valueOf(record, kind.petLink!));
       const date = String(valueOf(record, nextDate));
       reminders.push({
-        id: Number(valueOf(record, 'id_new_notification')),
-        title: wordings[wording].title,
-        body: wordings[wording].body(names.get(petId) ?? '', date),
+        id: Number(valueOf(record, id)),
+        title: reminderWordings[wording].title,
+        body: reminderWordings[wording].body(names.get(petId) ?? '', date),
         nextDate: date,
         picturePath: '',
         petId,

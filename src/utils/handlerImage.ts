@@ -1,7 +1,7 @@
 // The picture folders: records hold file names, the files live under <external>/tolvik/<folder>/.
 import type { Keyed } from '../db/class/record.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { pictureKinds, valueOf, withValue, type RecordKind } from '../db/record_kinds.ts';
+import { pictureFolders, pictureKinds, valueOf, withValue, type RecordKind } from '../db/record_kinds.ts';
 import { errorText } from '../platform/errors.ts';
 import { basename, isFileName, joinPath } from '../platform/files.ts';
 import { fitWithin, type ImageSize } from '../platform/images.ts';
@@ -65,7 +65,7 @@ export async function createPetDirectories(): Promise<string> {
     // One listing of the root tells which sub-folders are there.
     const present = (await platform.files.exists(root)) ? await platform.files.list(root) : null;
     if (present === null) await platform.files.mkdir(root);
-    for (const folder of [params.folderPets, params.folderVaccines, params.folderControl]) {
+    for (const folder of pictureFolders) {
       if (!present?.some((entry) => entry.name === folder && entry.kind === 'directory')) await platform.files.mkdir(folderPath(base, folder));
     }
   } catch (error) {
@@ -424,7 +424,8 @@ export async function _getImageNamesFromDirectory(folder: string, upkeep = new P
 }
 
 export async function getImagePaths(base: string, settings: Params, upkeep = new PictureUpkeep()): Promise<string[]> {
-  const folders = [settings.folderControl, settings.folderPets, settings.folderVaccines];
+  // In name order: "control_peso_estatura", "mascotas", "vacunas".
+  const folders = [...pictureFolders].sort();
   const names = await Promise.all(folders.map((folder) => _getImageNamesFromDirectory(joinPath(base, settings.folderRoot, folder), upkeep)));
   return names.flat();
 }
