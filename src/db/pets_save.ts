@@ -18,7 +18,8 @@ import {
 import { carnetFileName } from '../utils/carnet.ts';
 import { currentPet } from '../utils/current_pet.ts';
 import { typedPrice } from '../utils/money.ts';
-import { deleteImageInFolder, noteStoreHoldsData, saveImageInPathFolder } from '../utils/handlerImage.ts';
+import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
+import { noteStoreHoldsData } from '../utils/lost_store.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
 import { Disease } from './class/diseases_class.ts';
@@ -390,6 +391,27 @@ export async function deletePet(pet: Pet): Promise<boolean> {
   }
   platform.toast.show('Mascota eliminada');
   return true;
+}
+
+/**
+ * Writes a pet's corrected data: its photo (the stored one's full path keeps it) and row, then its owner
+ * link as the card screen writes it: `ownerKey` is the form's owner (a key, or "" for none), or null where
+ * the form never showed the stored one. What was written, or undefined when the row was not.
+ */
+export async function updatePet(old: Pet, edited: Pet, picture: string, ownerKey: string | null): Promise<Pet | undefined> {
+  const written = await updateRecord(petWrites, old, edited, undefined, picture);
+  const petId = written?.id;
+  if (petId === undefined || ownerKey === null) return written;
+  try {
+    const link = await store().getPetOwner(petId);
+    // An unchanged owner writes nothing, and says nothing more.
+    if ((link ? String(link.id_owner) : '') === ownerKey) return written;
+  } catch (error) {
+    showSaveFailure(error);
+    return written;
+  }
+  await assignOwnerPet(petId, ownerKey === '' ? null : Number.parseInt(ownerKey, 10));
+  return written;
 }
 
 /** Links the pet to the owner, moves its link to them, or with no owner removes the link. */
