@@ -1,8 +1,7 @@
 // Backup: every table as a header-less CSV file and the picture folders, in one ZIP archive, and back.
-import { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { saveImportBatch } from '../db/pets_save.ts';
-import { allKinds, pictureKinds, tableFile, valueOf } from '../db/record_kinds.ts';
+import { allKinds, pictureKinds, tableFile } from '../db/record_kinds.ts';
 import type { ArchiveEntry } from '../platform/archive.ts';
 import { errorText, StorageFullError } from '../platform/errors.ts';
 import { basename, joinPath, type DirEntry } from '../platform/files.ts';
@@ -12,10 +11,11 @@ import type { PickerService } from '../platform/picker.ts';
 import type { SavedPlace, SaveTarget } from '../platform/save.ts';
 import type { Database, SqlValue } from '../platform/sqlite.ts';
 import { listArchive, type ArchiveInfo } from '../platform/zip_format.ts';
-import { remindAllIfAhead, reminderWordings, type ReminderRequest } from '../services/notification_services.ts';
-import { picturesAtOnce, placeholderPicture, resolvePicture } from './handlerImage.ts';
+import { reconcileReminders } from '../services/reminder_upkeep.ts';
+import { picturesAtOnce } from './handlerImage.ts';
 import { storeRestored } from './lost_store.ts';
 import { mapLimited } from './map_limited.ts';
+import { isPicturePath, markPlacementPending, placementDone, resumePlacement, stagingFolder } from './pending_placement.ts';
 import { params } from './params.ts';
 import { makeThumbnail } from './thumbnails.ts';
 
@@ -46,12 +46,6 @@ export const importLimits = {
 export class ArchiveTooLargeError extends Error {
   override readonly name = 'ArchiveTooLargeError';
 }
-
-/**
- * An import unpacks here, beside the working folder and never inside it, and moves the files into it
- * only once the records are in: a refused import leaves every file of the working folder as it was.
- */
-const stagingName = 'tolvik_importacion';
 
 /** Progress text for the dialog, such as "120 de 300 archivos". */
 export type BackupProgress = (text: string) => void;
@@ -265,19 +259,23 @@ export async function importDataBase(progress?: BackupProgress, picked: Promise<
   if (!entries.some((entry) => tableFiles.some((name) => entry.name.endsWith(name)))) return false;
   try {
     const root = await rootFolder();
-    const staging = joinPath(parentOf(root), stagingName);
+    // An import that a stop left half placed is finished first: its staged pictures are its rows' only copies.
+    await resumePlacement();
+    const staging = stagingFolder(root);
     const files = entries.filter((entry) => !entry.name.endsWith('/'));
     await checkNames(root, entries);
     await checkSizes(files);
-    const result = await unpackAndRead(chosen, files, staging, progress);
+    const lines = await unpackAndRead(chosen, files, staging, progress);
     await placeUnpacked(root, staging, entries, progress);
     // The pictures just placed get their thumbnails now, before any list draws them: a few at a time, so that
     // the image workers decode side by side.
-    await mapLimited(files.filter(({ name }) => isPictureEntry(name)), picturesAtOnce, ({ name }) => makeThumbnail(joinPath(root, name)));
-    await scheduleReminders(result.reminders);
+    await mapLimited(files.filter(({ name }) => isPicturePath(name)), picturesAtOnce, ({ name }) => makeThumbnail(joinPath(root, name)));
+    await placementDone();
     // The store holds the user's data again, whatever start-up had found.
     await storeRestored().catch(logFailure('error al marcar los datos: '));
-    progress?.(`${result.lines} de ${result.lines} registros`);
+    // The previous store's reminders go, the imported rows' come, as a start would make them.
+    await reconcileReminders().catch(logFailure('error al programar el recordatorio: '));
+    progress?.(`${lines} de ${lines} registros`);
     return true;
   } catch (error) {
     platform.log(`Error al seleccionar el archivo ${clipped(errorText(error))}`);
@@ -295,18 +293,13 @@ async function unpackAndRead(chosen: Uint8Array, files: readonly ArchiveInfo[], 
     const db = await PetsDatabase.instance.database;
     return await db.transaction(async (tx) => {
       await dropDataBase(tx);
-      const lines = await readAllCsvFiles(tx, staging, progress);
-      return { reminders: await importedReminders(tx), lines };
+      await markPlacementPending(tx);
+      return readAllCsvFiles(tx, staging, progress);
     });
   } catch (error) {
     await removeFolder(staging).catch(logFailure('error al borrar la carpeta de importación: '));
     throw error;
   }
-}
-
-/** A file directly inside one of the picture folders, as the archive names it. */
-function isPictureEntry(name: string): boolean {
-  return pictureFolders.some((folder) => name.startsWith(`${folder}/`) && !name.slice(folder.length + 1).includes('/'));
 }
 
 /** Once the records are in: the unpacked files replace those of the same name in the working folder. */
@@ -379,41 +372,4 @@ function countLines(bytes: Uint8Array): number {
   }
   const last = bytes.at(-1);
   return last === undefined ? 0 : last === 0x0a || last === 0x0d ? ends : ends + 1;
-}
-
-interface Reminder extends ReminderRequest {
-  petId: number;
-}
-
-/** The reminders of the imported records of every kind that has one. */
-async function importedReminders(db: Database): Promise<{ reminders: Reminder[]; pets: Pet[] }> {
-  const store = PetsDatabase.instance.on(db);
-  const pets = await store.readAllPets();
-  const names = new Map(pets.map((pet) => [pet.id, pet.name]));
-  const reminders: Reminder[] = [];
-  for (const kind of allKinds) {
-    if (kind.reminder === null) continue;
-    const { id, nextDate, wording } = kind.reminder;
-    for (const record of await store.readAllOf(kind)) {
-      const petId = Number(valueOf(record, kind.petLink!));
-      const date = String(valueOf(record, nextDate));
-      reminders.push({
-        id: Number(valueOf(record, id)),
-        title: reminderWordings[wording].title,
-        body: reminderWordings[wording].body(names.get(petId) ?? '', date),
-        nextDate: date,
-        picturePath: '',
-        petId,
-      });
-    }
-  }
-  return { pets, reminders };
-}
-
-/** Schedules again, all in one write, the reminders whose next date is still ahead, as the store does when a record is saved. */
-async function scheduleReminders({ reminders, pets }: { reminders: Reminder[]; pets: Pet[] }): Promise<void> {
-  const photos = new Map<number | undefined, string>();
-  for (const pet of pets) photos.set(pet.id, await resolvePicture(pet.photo, params.folderPets, placeholderPicture));
-  const pictured = reminders.map(({ petId, ...reminder }) => ({ ...reminder, picturePath: photos.get(petId) ?? placeholderPicture }));
-  await remindAllIfAhead(pictured).catch(logFailure('error al programar el recordatorio: '));
 }
