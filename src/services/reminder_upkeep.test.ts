@@ -82,7 +82,7 @@ describe('reminder numbers', () => {
       'bug.csv': strToU8(bugs.join('\n')),
     });
     platform.picker.pickZip = async () => ({ name: 'copia.zip', data: archive });
-    expect(await importDataBase()).toBe(true);
+    expect(await importDataBase()).toEqual({ skipped: 0 });
     const pending = await notifications.pending();
     expect(pending).toHaveLength(1000);
     expect(pending.filter((n) => n.body.includes('mascota Luna '))).toHaveLength(500);
