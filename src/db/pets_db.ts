@@ -231,6 +231,9 @@ export class PetsDatabase {
     return db.delete(kind.table, where, [arg]);
   }
 
+  /** Deletes a record of a kind by its key; the number of rows deleted. */
+  deleteOf = (kind: RecordKind, id: number) => this.remove(kind, byKey, id);
+
   readAllPets = () => this.readAllOf(kinds.pet);
   readAllOwners = () => this.readAllOf(kinds.owner);
   readAllAllVaccines = () => this.readAllOf(kinds.vaccine);
@@ -298,13 +301,13 @@ export class PetsDatabase {
     return changed;
   }
 
-  deleteVaccine = (id: number) => this.remove(kinds.vaccine, byKey, id);
-  deleteBug = (id: number) => this.remove(kinds.bug, byKey, id);
-  deleteControl = (id: number) => this.remove(kinds.control, byKey, id);
-  deleteOperation = (id: number) => this.remove(kinds.operation, byKey, id);
-  deleteDisease = (id: number) => this.remove(kinds.disease, byKey, id);
-  deleteMedication = (id: number) => this.remove(kinds.medication, byKey, id);
-  deleteObservation = (id: number) => this.remove(kinds.observation, byKey, id);
+  deleteVaccine = (id: number) => this.deleteOf(kinds.vaccine, id);
+  deleteBug = (id: number) => this.deleteOf(kinds.bug, id);
+  deleteControl = (id: number) => this.deleteOf(kinds.control, id);
+  deleteOperation = (id: number) => this.deleteOf(kinds.operation, id);
+  deleteDisease = (id: number) => this.deleteOf(kinds.disease, id);
+  deleteMedication = (id: number) => this.deleteOf(kinds.medication, id);
+  deleteObservation = (id: number) => this.deleteOf(kinds.observation, id);
 
   async deleteOwner(id: number): Promise<void> {
     await this.remove(kinds.owner, byKey, id);

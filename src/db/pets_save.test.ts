@@ -267,7 +267,7 @@ describe('pet deletion, owner link and card picture', () => {
   });
 
   it('assignOwnerPet links, moves and removes the one link, with its messages', async () => {
-    const { toasts } = newPlatform();
+    const { toasts, logs } = newPlatform();
     const links = async () => (await (await store.database).rawQuery('SELECT id_pet, id_owner FROM petowner')).map((row) => [row['id_pet'], row['id_owner']]);
     await save.assignOwnerPet(3, null);
     expect(await links()).toEqual([]);
@@ -281,6 +281,7 @@ describe('pet deletion, owner link and card picture', () => {
     await (await store.database).execute('DROP TABLE petowner');
     await save.assignOwnerPet(3, 1);
     expect(toasts.at(-1)).toBe('Algo salio mal');
+    expect(logs).toEqual([expect.stringMatching(/^error al asignar el dueño: .*petowner/)]);
   });
 
   it('saveCarnet writes "<name>.png" to the temporary folder, hands it to the gallery and opens it, every time', async () => {
@@ -296,13 +297,14 @@ describe('pet deletion, owner link and card picture', () => {
   });
 
   it.each([
-    ['a cancelled share sheet says nothing', async () => 'cancelled' as const, []],
-    ['a failed save says "Algo salio mal"', async (): Promise<'saved'> => Promise.reject(new Error('sin espacio')), ['Algo salio mal']],
-  ])('saveCarnet: %s and opens nothing', async (_name, savePicture, messages) => {
-    const { toasts, opened } = newPlatform();
+    ['a cancelled share sheet says nothing', async () => 'cancelled' as const, [], []],
+    ['a failed save says "Algo salio mal" and logs why', async (): Promise<'saved'> => Promise.reject(new Error('sin espacio')), ['Algo salio mal'], ['error al guardar el carnet: sin espacio']],
+  ])('saveCarnet: %s and opens nothing', async (_name, savePicture, messages, logged) => {
+    const { toasts, opened, logs } = newPlatform();
     vi.spyOn(platform.gallery, 'savePicture').mockImplementation(savePicture);
     await save.saveCarnet('Luna', new Uint8Array([1]));
     expect(toasts).toEqual(messages);
+    expect(logs).toEqual(logged);
     expect(opened).toEqual([]);
   });
 

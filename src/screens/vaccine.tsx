@@ -11,7 +11,6 @@ import { imagePet } from '../widgets/image_picker_pet.tsx';
 import { cardColumns, cardLine, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
-import { typedPrice } from '../utils/money.ts';
 
 type Holder = 'name' | 'date' | 'nextDate' | 'price';
 
@@ -54,7 +53,7 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
     register({ holders: h, picture }) {
       const body = vaccineReminder.body(petName, h.nextDate.text);
       return saveWithPicture(picture.text, recordKinds.vaccine.picture.folder, (name) =>
-        saveVaccine(petId, h.name.text, h.date.text, h.nextDate.text, typedPrice(h.price.text), name, body, photoPath),
+        saveVaccine(petId, h.name.text, h.date.text, h.nextDate.text, h.price.text, name, body, photoPath),
       );
     },
     update(stored, { holders: h, picture }) {
@@ -64,7 +63,7 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
         name_vaccine: h.name.text,
         date_vaccine: h.date.text,
         next_date_vaccine: h.nextDate.text,
-        price_vaccine: typedPrice(h.price.text),
+        price_vaccine: h.price.text,
       });
       const reminder = { body: vaccineReminder.body(petName, h.nextDate.text), picturePath: photoPath };
       return updateRecord(vaccineWrites, stored, edited, reminder, picture.text);
