@@ -77,7 +77,7 @@ const bench = {
     await store.resetDatabase();
     platform.picker.pickZip = async () => ({ name: 'copia.zip', data: archive });
     return elapsed(async () => {
-      if ((await importDataBase()) !== true) throw new Error('import refused');
+      if (!(await importDataBase())) throw new Error('import refused');
     });
   },
   /**

@@ -23,13 +23,14 @@ describe('form-side saves', () => {
     expect(toasts).toEqual(['Mascota registrada', 'Algo salio mal']);
   });
 
-  it('saveVaccine draws an identifier from 0 to 999; a past next date stores the row with no reminder', async () => {
+  it('saveVaccine draws a number no row uses, again when the draw is taken; a past next date stores the row with no reminder', async () => {
     const { toasts, notifications } = newPlatform();
-    const draw = vi.spyOn(save.id_notification, 'nextInt').mockReturnValueOnce(999).mockReturnValueOnce(0);
+    const draw = vi.spyOn(save.id_notification, 'nextInt').mockReturnValueOnce(999).mockReturnValueOnce(999).mockReturnValueOnce(0);
     await save.saveVaccine(1, 'Rabia', '2026-05-01', '2026-05-31', '20', 'cert.jpg', 'cuerpo', '');
     await save.saveVaccine(1, 'Moquillo', '2026-05-01', '2027-05-01', '30', '', 'cuerpo 2', '/p.jpg');
     await settle();
-    expect(draw).toHaveBeenCalledWith(1000);
+    expect(draw).toHaveBeenCalledTimes(3);
+    expect(draw).toHaveBeenCalledWith(2 ** 31);
     expect((await store.readAllVaccines(1)).map((v) => [v.name_vaccine, v.id_new_notification])).toEqual([['Moquillo', 0], ['Rabia', 999]]);
     expect((await notifications.pending()).map((n) => n.id)).toEqual([0]);
     expect(toasts).toEqual(['Vacuna registrada', 'Vacuna registrada']);
@@ -77,7 +78,8 @@ describe('import-side saves', () => {
     const [vaccine] = await store.readAllVaccines(3);
     expect(vaccine).toMatchObject({ id: 12, id_pet_vaccine: 3, photo_vaccine: 'c.jpg' });
     expect(vaccine!.id_new_notification).toBeGreaterThanOrEqual(0);
-    expect(vaccine!.id_new_notification).toBeLessThanOrEqual(999);
+    expect(vaccine!.id_new_notification).toBeLessThan(2 ** 31);
+    expect((await store.readAllBugs(3))[0]?.id_new_notification).not.toBe(vaccine!.id_new_notification);
     expect((await store.readAllBugs(3))[0]?.id).toBe(4);
     await settle();
     expect(await notifications.pending()).toEqual([]);
@@ -185,14 +187,15 @@ describe('pet deletion, owner link and card picture', () => {
     expect(left.sort()).toEqual(['toby-c.jpg', 'toby-v.jpg', 'toby.jpg']);
   });
 
-  it('deletePet cancels only the reminder numbers no remaining record uses: two pets may draw the same one', async () => {
+  it('two pets never share a reminder number: a draw that Luna holds is drawn again, and deleting her leaves both of Toby\'s', async () => {
     const { root, notifications } = newPlatform();
-    // Luna's deworming drew 31 and Toby's vaccine drew the same; Luna's vaccine (30) is hers alone.
     const luna = await petWithEverything(root, 'luna', 30);
+    // Toby's vaccine draws 31, Luna's deworming's number, then 40; his deworming 32.
+    vi.spyOn(save.id_notification, 'nextInt').mockReturnValueOnce(31).mockReturnValueOnce(40).mockReturnValueOnce(32);
     const toby = await petWithEverything(root, 'toby', 31);
-    expect((await notifications.pending()).map((n) => n.id).sort()).toEqual([30, 31, 32]);
+    expect((await notifications.pending()).map((n) => n.id).sort()).toEqual([30, 31, 32, 40]);
     expect(await save.deletePet(luna)).toBe(true);
-    expect((await notifications.pending()).map((n) => n.id).sort()).toEqual([31, 32]);
+    expect((await notifications.pending()).map((n) => [n.id, n.body]).sort()).toEqual([[32, 'b'], [40, 'v']]);
     expect(await save.deletePet(toby)).toBe(true);
     expect(await notifications.pending()).toEqual([]);
   });
@@ -241,8 +244,33 @@ describe('pet deletion, owner link and card picture', () => {
     expect((await notifications.pending()).map((n) => n.id).sort()).toEqual([10, 11]);
   });
 
+  it('updatePet keeps the stored photo when given its own path, and writes the owner link only when it changed', async () => {
+    const { root, toasts } = newPlatform();
+    const photo = join(root, 'external', 'tolvik', 'mascotas', 'luna.jpg');
+    mkdirSync(dirname(photo), { recursive: true });
+    writeFileSync(photo, 'x');
+    const luna = (await save.savePet('luna.jpg', 'Luna', '2020-01-01', 'Felino', 'Persa', 'Femenino', 'Blanco'))!;
+    const links = async () => (await (await store.database).rawQuery('SELECT id_pet, id_owner FROM petowner')).map((row) => [row['id_pet'], row['id_owner']]);
+    const edited = (color: string) => ({ ...luna, color }) as Pet;
+    const cases: [string | null, string, unknown[][], string[]][] = [
+      ['', 'Gris', [], ['Información actualizada']],
+      ['2', 'Negro', [[luna.id, 2]], ['Información actualizada', 'Dueño asignado']],
+      ['2', 'Pardo', [[luna.id, 2]], ['Información actualizada']],
+      [null, 'Rojo', [[luna.id, 2]], ['Información actualizada']],
+      ['3', 'Azul', [[luna.id, 3]], ['Información actualizada', 'Registro actualizado']],
+      ['', 'Verde', [], ['Información actualizada']],
+    ];
+    for (const [owner, color, linked, said] of cases) {
+      toasts.length = 0;
+      expect(await save.updatePet(luna, edited(color), photo, owner)).toMatchObject({ photo: 'luna.jpg', color });
+      expect(await links()).toEqual(linked);
+      expect(toasts).toEqual(said);
+    }
+    expect(readdirSync(dirname(photo))).toContain('luna.jpg');
+  });
+
   it('assignOwnerPet links, moves and removes the one link, with its messages', async () => {
-    const { toasts } = newPlatform();
+    const { toasts, logs } = newPlatform();
     const links = async () => (await (await store.database).rawQuery('SELECT id_pet, id_owner FROM petowner')).map((row) => [row['id_pet'], row['id_owner']]);
     await save.assignOwnerPet(3, null);
     expect(await links()).toEqual([]);
@@ -256,6 +284,7 @@ describe('pet deletion, owner link and card picture', () => {
     await (await store.database).execute('DROP TABLE petowner');
     await save.assignOwnerPet(3, 1);
     expect(toasts.at(-1)).toBe('Algo salio mal');
+    expect(logs).toEqual([expect.stringMatching(/^error al asignar el dueño: .*petowner/)]);
   });
 
   it('saveCarnet writes "<name>.png" to the temporary folder, hands it to the gallery and opens it, every time', async () => {
@@ -271,13 +300,14 @@ describe('pet deletion, owner link and card picture', () => {
   });
 
   it.each([
-    ['a cancelled share sheet says nothing', async () => 'cancelled' as const, []],
-    ['a failed save says "Algo salio mal"', async (): Promise<'saved'> => Promise.reject(new Error('sin espacio')), ['Algo salio mal']],
-  ])('saveCarnet: %s and opens nothing', async (_name, savePicture, messages) => {
-    const { toasts, opened } = newPlatform();
+    ['a cancelled share sheet says nothing', async () => 'cancelled' as const, [], []],
+    ['a failed save says "Algo salio mal" and logs why', async (): Promise<'saved'> => Promise.reject(new Error('sin espacio')), ['Algo salio mal'], ['error al guardar el carnet: sin espacio']],
+  ])('saveCarnet: %s and opens nothing', async (_name, savePicture, messages, logged) => {
+    const { toasts, opened, logs } = newPlatform();
     vi.spyOn(platform.gallery, 'savePicture').mockImplementation(savePicture);
     await save.saveCarnet('Luna', new Uint8Array([1]));
     expect(toasts).toEqual(messages);
+    expect(logs).toEqual(logged);
     expect(opened).toEqual([]);
   });
 

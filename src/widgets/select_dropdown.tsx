@@ -6,7 +6,7 @@ import { platform } from '../platform/platform.ts';
 import type { TextController } from './controller.ts';
 import { useDialogTitleId, useRoute } from './navigator.tsx';
 import { surface } from './neu.ts';
-import { anchorOf, moveInList, openPopover, popoverPlace, type Anchor } from './popover.tsx';
+import { anchorOf, fittedListStyle, moveInList, openPopover, placeFittedList, type Anchor } from './popover.tsx';
 import { primaryIconSimple } from './primary.tsx';
 import { primaryTextFormField } from './text_formfield.tsx';
 import './select.css';
@@ -26,10 +26,11 @@ function ChoiceList({ id, anchor, label, value, entries, onChoose }: { id: strin
       </h2>
       <div
         id={id}
+        ref={placeFittedList(anchor)}
         className="dropdown-list"
         role="listbox"
         aria-label={label}
-        style={popoverPlace(anchor, 'stretch')}
+        style={fittedListStyle(anchor)}
         onKeyDown={(event) => moveInList(event, '[role="option"]')}
       >
         {entries.map(([key, text]) => (
