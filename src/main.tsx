@@ -6,6 +6,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import './reduced_motion.css';
+import './forced_colors.css';
 
 import { IonApp, IonContent, IonProgressBar, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';

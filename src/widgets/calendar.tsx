@@ -68,6 +68,14 @@ wheelStyle.replaceSync(`
   :host(.month-year-picker-open) .datetime-year { flex: 1 1 auto; }
 `);
 
+// The focused day is ringed in white, which stands out on the dark grey; Ionic's faint disc does not
+// (1.8:1). The chosen day, a white disc already, gets its ring a gap away.
+const focusStyle = new CSSStyleSheet();
+focusStyle.replaceSync(`
+  :host .calendar-day:not(.calendar-day-adjacent-day):focus { background: transparent; box-shadow: 0 0 0 2px #ffffff; outline: none; }
+  :host .calendar-day.calendar-day-active:focus { background: #ffffff; box-shadow: 0 0 0 2px #424242, 0 0 0 4px #ffffff; }
+`);
+
 const firstDay = '1970-01-01';
 const lastDay = '2100-01-01';
 
@@ -112,7 +120,7 @@ export function CalendarDialog({ language, label, shown }: { language: 'es-ES' |
       if (!root || !calendar.classList.contains('datetime-ready')) return;
       readiness.disconnect();
       stops.push(keepSpanishNames(root, spanishNames), markChosenDay(root));
-      root.adoptedStyleSheets = [...root.adoptedStyleSheets, wheelStyle];
+      root.adoptedStyleSheets = [...root.adoptedStyleSheets, wheelStyle, focusStyle];
       const size = calendar.getBoundingClientRect();
       calendar.style.minWidth = `${size.width}px`;
       calendar.style.minHeight = `${size.height}px`;

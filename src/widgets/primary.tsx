@@ -52,6 +52,12 @@ export function primaryButtom(label: string, depth: number, action: (event: Acti
   return <PrimaryButton label={label} depth={depth} action={action} disabled={disabled} {...(color === undefined ? {} : { color })} />;
 }
 
+/**
+ * A fill of its own lies over the light base in both themes: its dark label then keeps 4.5:1, which a
+ * see-through fill over the dark base would not give it.
+ */
+const filled = (color: string) => `linear-gradient(${color}, ${color}), #f0f0f0`;
+
 function PrimaryButton({ label, depth, action, color, disabled }: { label: string; depth: number; action: (event: Activation) => void; color?: string; disabled: boolean | 'busy' }) {
   const busy = disabled === 'busy';
   const [pressed, handlers] = usePress({ onTap: (event) => (busy ? undefined : action(event)) });
@@ -60,7 +66,7 @@ function PrimaryButton({ label, depth, action, color, disabled }: { label: strin
     <button
       type="button"
       className={`${look.className} primary-button${color === undefined ? '' : ' primary-button-filled'}`}
-      style={{ ...look.style, background: color ?? 'linear-gradient(var(--variant-alpha10), var(--variant-alpha10)), var(--base)' }}
+      style={{ ...look.style, background: color === undefined ? 'linear-gradient(var(--variant-alpha10), var(--variant-alpha10)), var(--base)' : filled(color) }}
       disabled={disabled === true}
       aria-disabled={busy || undefined}
       {...handlers}

@@ -2,7 +2,6 @@
 // and label-and-control rows.
 import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useFitText } from './fit_text.ts';
 import { useRoute } from './navigator.tsx';
 import { primaryIcon, primaryIconSimple, primaryLabel, primaryTitle } from './primary.tsx';
 import './screen_frame.css';
@@ -18,13 +17,12 @@ export function Screen({ id, children }: { id: string; children: ReactNode }) {
 
 function ScreenBar({ title, trailing }: { title: string; trailing: ReactNode }) {
   const route = useRoute();
-  const titleBox = useFitText<HTMLDivElement>((element) => [...element.querySelectorAll<HTMLElement>('.primary-title')]);
   return (
     <IonHeader className="screen-bar ion-no-border">
       <IonToolbar>
         <div className="screen-bar-row">
           {primaryIcon('Regresar', () => route.close(), 'arrow_circle_left')}
-          <div ref={titleBox} className="screen-bar-title">{primaryTitle(title, { twoLines: true })}</div>
+          <div className="screen-bar-title">{primaryTitle(title)}</div>
           {trailing}
         </div>
       </IonToolbar>
