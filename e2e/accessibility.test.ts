@@ -3,7 +3,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
 import { answerPermission } from './extras_page.ts';
 import { App, test } from './fixtures.ts';
-import { VaccinesPage } from './pages.ts';
+import { Controls, PetMenuPage, VaccinesPage } from './pages.ts';
+import { PetScreens } from './profile_page.ts';
 import { pictureFile } from './pictures.ts';
 import { bugScreen, controlScreen, diseaseScreen, medicationScreen, observationScreen, operationScreen, RecordsPage, type RecordScreenLabels } from './records_page.ts';
 
@@ -107,22 +108,122 @@ test('@scheme a pet: its menu, the permission question, vaccines with their shee
   await checkDialog(page, 'the owner list', () => app.screen.getByRole('combobox', { name: 'Asignar dueño' }).tap());
 });
 
-const otherScreens: [RecordScreenLabels, (records: RecordsPage) => Promise<void>][] = [
-  [bugScreen, async () => undefined],
-  [controlScreen, async () => undefined],
-  [diseaseScreen, (records) => records.sheet.getByRole('combobox', { name: 'Tipo de enfermedad' }).tap()],
-  [operationScreen, (records) => records.sheet.getByRole('combobox', { name: 'Tipo de cirugía' }).tap()],
-  [medicationScreen, async () => undefined],
-  [observationScreen, (records) => records.sheet.getByRole('combobox', { name: 'Tema' }).tap()],
+test('@scheme the forms in edit mode, the owner and vaccine questions, and the card preview', async ({ page }) => {
+  test.setTimeout(120_000);
+  const app = new App(page);
+  await app.start();
+  const screens = new PetScreens(app);
+  const controls = new Controls(page);
+  await screens.registerOwner('Ana', '555-1234');
+  await app.menu('Gestión de dueños');
+  await controls.choose(app.screen, 'Modificar dueño', 'Ana');
+  await expect(app.screen.getByRole('textbox', { name: 'Nombre' })).toHaveValue('Ana');
+  await expectAccessible(page, 'the owner form in edit mode');
+  await checkDialog(page, 'the owner delete question', () => screens.tap(app.screen.getByRole('button', { name: 'Eliminar dueño' })));
+  await screens.back();
+
+  await screens.registerPet({ name: 'Luna', photo: green });
+  await screens.openProfile('Luna');
+  await screens.tap(app.screen.getByRole('button', { name: 'Modificar datos' }));
+  await expect(app.screen.getByRole('button', { name: 'Actualizar datos' })).toBeVisible();
+  await expectAccessible(page, 'the pet form in edit mode');
+  await screens.back();
+  await screens.back();
+
+  const vaccines = await new PetMenuPage(page).open('Vacunas', new VaccinesPage(page), 'Vacunas');
+  await vaccines.register('Rabia', '25');
+  await vaccines.edit('Vacuna: Rabia');
+  await expectAccessible(page, 'the vaccine sheet in edit mode');
+  await page.keyboard.press('Escape');
+  await expect(vaccines.sheet).toHaveCount(0);
+  await screens.back();
+
+  await screens.openEntry('Generar carnet', 'Generar carnet');
+  await screens.chooseOwner('Ana');
+  await screens.tap(app.screen.getByRole('button', { name: 'Generar carnet' }));
+  await expect(screens.preview).toBeVisible();
+  await expectAccessible(page, 'the card preview');
+});
+
+/** Each other record screen: what opens its sheet's list, how to fill a record, and a text of its card. */
+const otherScreens: [RecordScreenLabels, (records: RecordsPage) => Promise<void>, (records: RecordsPage) => Promise<void>, string][] = [
+  [
+    bugScreen,
+    async () => undefined,
+    async (r) => {
+      await r.fill('Nombre del medicamento', 'Drontal');
+      await r.toggle('Tipo de control', 'Interno');
+      await r.toggle('Suministro', 'Pastilla');
+      await r.date('Fecha de desparasitación');
+      await r.date('Próxima desparasitación');
+      await r.fill('Precio', '15');
+    },
+    'Drontal',
+  ],
+  [
+    controlScreen,
+    async () => undefined,
+    async (r) => {
+      await r.date('Fecha de registro de control');
+      await r.fill('Edad de la mascota', '3 años');
+      await r.fill('Peso', '8.5 kg');
+      await r.fill('Altura', '45 cm');
+    },
+    '8.5 kg',
+  ],
+  [
+    diseaseScreen,
+    (r) => r.sheet.getByRole('combobox', { name: 'Tipo de enfermedad' }).tap(),
+    async (r) => {
+      await r.select('Tipo de enfermedad', 'Gripe');
+      await r.toggle('Nivel', 'Bajo');
+      await r.date('Fecha de inicio de la enfermedad');
+      await r.toggle('Estado', 'Sigue enfermo');
+      await r.fill('Descripción de la enfermedad', 'Decaído');
+    },
+    'Gripe',
+  ],
+  [
+    operationScreen,
+    (r) => r.sheet.getByRole('combobox', { name: 'Tipo de cirugía' }).tap(),
+    async (r) => {
+      await r.select('Tipo de cirugía', 'Abdominal');
+      await r.date('Fecha de cirugía');
+      await r.fill('Precio', '300');
+      await r.toggle('Nivel', 'Medio');
+      await r.fill('Motivo de operación', 'Pelea con otro perro');
+    },
+    'Abdominal',
+  ],
+  [
+    medicationScreen,
+    async () => undefined,
+    async (r) => {
+      await r.fill('Nombre del medicamento', 'Amoxicilina');
+      await r.fill('Precio', '12');
+      await r.date('Fecha de la medicación');
+      await r.fill('Tratamiento', '1 pastilla cada 12 horas');
+    },
+    'Amoxicilina',
+  ],
+  [
+    observationScreen,
+    (r) => r.sheet.getByRole('combobox', { name: 'Tema' }).tap(),
+    async (r) => {
+      await r.select('Tema', 'Vacunas');
+      await r.fill('Observación / nota', 'Tranquila tras la vacuna');
+    },
+    'Tranquila tras la vacuna',
+  ],
 ];
 
-test('@scheme the other record screens, their sheets, their lists and their empty-field messages', async ({ page }) => {
-  test.setTimeout(120_000);
+test('@scheme the other record screens: empty, their sheets new and edit, their lists, messages, cards and delete questions', async ({ page }) => {
+  test.setTimeout(240_000);
   const app = new App(page);
   await app.start();
   await app.registerPet('Luna', green);
   await app.home.tile('Luna').tap();
-  for (const [labels, step] of otherScreens) {
+  for (const [labels, step, fill, cardText] of otherScreens) {
     await app.screen.getByRole('button', { name: labels.entry, exact: true }).tap();
     const records = new RecordsPage(page, labels);
     await expect(records.title).toBeVisible();
@@ -138,8 +239,19 @@ test('@scheme the other record screens, their sheets, their lists and their empt
     await records.submit();
     await expect(records.sheet.getByText('Llene este campo').first()).toBeVisible();
     await expectAccessible(page, `the sheet of "${labels.entry}" with its messages`);
+    await fill(records);
+    await records.submit();
+    await expect(records.card(cardText)).toBeVisible();
+    await expect(records.sheet).toHaveCount(0);
+    await expectAccessible(page, `the screen "${labels.entry}" with a card`);
+    await records.edit(cardText);
+    await expectAccessible(page, `the edit sheet of "${labels.entry}"`);
     await page.keyboard.press('Escape');
     await expect(records.sheet).toHaveCount(0);
+    await records.askDelete(cardText);
+    await expectAccessible(page, `the delete question of "${labels.entry}"`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await app.screen.getByRole('button', { name: 'Regresar' }).tap();
     await expect(app.screen.getByRole('button', { name: labels.entry, exact: true })).toBeVisible();
   }

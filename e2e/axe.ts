@@ -23,3 +23,13 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`));
   expect.soft(findings, `axe on ${what}`).toEqual([]);
 }
+
+/** Runs axe in the light scheme and in the dark one, for what is too costly to reach again in each; the scheme is then as before. */
+export async function expectAccessibleInBothSchemes(page: Page, what: string): Promise<void> {
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expectAccessible(page, `${what} (${scheme})`);
+  }
+  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+}

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { chooseDay, expect, test } from './fixtures.ts';
 import { Controls } from './pages.ts';
 import { harnessURL } from './ports.ts';
+import { expectAccessibleInBothSchemes } from './axe.ts';
 
 const gallery = `${harnessURL}/components.html`;
 
@@ -117,6 +118,17 @@ test('the progress dialog ignores back and outside taps until it is dismissed', 
   await expect(progress).toBeVisible();
   await expect(page).toHaveURL(gallery);
   await expect(progress).toHaveCount(0, { timeout: 5000 });
+});
+
+test('the progress dialog is a named progress bar that says how far the work is, in both schemes', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Exportación contada' }).click();
+  const bar = page.getByRole('progressbar', { name: 'Exportando datos...' });
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveAttribute('aria-valuetext', '3 de 10 archivos');
+  await expect(bar).toHaveAttribute('aria-valuenow', '3');
+  await expect(bar).toHaveAttribute('aria-valuemax', '10');
+  await expectAccessibleInBothSchemes(page, 'the progress dialog');
 });
 
 test('a message dialog shows its two buttons in order and the back action closes it first', async ({ page }) => {

@@ -1,7 +1,7 @@
 // A pets.db emptied outside the app while its pictures stay: said at every start, and no picture deleted
 // until the user loads a copy or starts again.
 import type { BrowserContext, Page } from '@playwright/test';
-import { expectAccessible } from './axe.ts';
+import { expectAccessibleInBothSchemes } from './axe.ts';
 import { BackupPage } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
 import { emptyPoolFile } from './opfs_pool.ts';
@@ -46,7 +46,7 @@ test('an emptied store is told at every start, and no picture is deleted, also a
   // A modal of its own: the focus is inside, on the harmless choice, and the page behind is inert.
   await expect(dialog.getByRole('button', { name: 'Importar una copia' })).toBeFocused();
   expect(await dialog.evaluate((element) => element.matches(':modal'))).toBe(true);
-  await expectAccessible(app.page, 'the lost store dialog');
+  await expectAccessibleInBothSchemes(app.page, 'the lost store dialog');
   // Escape puts the question off: the booklet opens empty, and nothing is deleted.
   await app.page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);

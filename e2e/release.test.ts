@@ -2,7 +2,7 @@
 // build until the user moves to the new one, and loses nothing typed on the way.
 import { rmSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './axe.ts';
+import { expectAccessibleInBothSchemes } from './axe.ts';
 import { BackupPage } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
 import { PetFormPage } from './pages.ts';
@@ -62,7 +62,7 @@ test('an open page keeps its build through a release, holds the notice while a f
   await app.reachHome();
   expect(await runningEntry(page)).toBe(entryScript(currentBuild));
   await expect(notice(page)).toBeVisible({ timeout: 20_000 });
-  await expectAccessible(page, 'the update notice');
+  await expectAccessibleInBothSchemes(page, 'the update notice');
   // A reload alone keeps the build and the notice: the new build still waits for the user's word.
   await page.reload();
   await app.reachHome();

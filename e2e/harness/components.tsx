@@ -23,7 +23,7 @@ import { ObservationScreen } from '../../src/screens/observations.tsx';
 import { OperationScreen } from '../../src/screens/operations.tsx';
 import type { Row, SqlValue } from '../../src/platform/sqlite.ts';
 import type { Vaccine } from '../../src/db/class/vaccine_class.ts';
-import { useControllers, useText, type TextController } from '../../src/widgets/controller.ts';
+import { TextController, useControllers, useText } from '../../src/widgets/controller.ts';
 import { primaryDatePicker } from '../../src/widgets/date_picker.tsx';
 import { Form, useFormState } from '../../src/widgets/form.tsx';
 import { useDoubleTap } from '../../src/widgets/gestures.ts';
@@ -137,6 +137,11 @@ function Gallery() {
       {primaryButtom('Progreso', 4, () => {
         showProgressDialog('Exportando...');
         setTimeout(dismissProgressDialog, 3000);
+      })}
+      {primaryButtom('Exportación contada', 4, () => {
+        const detail = new TextController();
+        detail.setText('3 de 10 archivos');
+        showProgressDialog('Exportando datos...', detail);
       })}
       {primaryButtom('Mensaje', 4, () =>
         showDialogNews(0.25, 'pets', 'Un mensaje', () => screenStack.pop(), 'Entendido', () => screenStack.pop(), 'Otro botón'),
