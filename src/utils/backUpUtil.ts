@@ -13,6 +13,7 @@ import type { SavedPlace, SaveTarget } from '../platform/save.ts';
 import type { Database, SqlValue } from '../platform/sqlite.ts';
 import { listArchive, readEntry, type ArchiveInfo } from '../platform/zip_format.ts';
 import { dewormingReminder, remindAllIfAhead, vaccineReminder, type ReminderRequest } from '../services/notification_services.ts';
+import { ArchiveTooLargeError } from './backup_errors.ts';
 import { picturesAtOnce, placeholderPicture, resolvePicture } from './handlerImage.ts';
 import { mapLimited } from './map_limited.ts';
 import { params } from './params.ts';
@@ -41,11 +42,6 @@ export const importLimits = {
   /** One field of a line, its escapes included: many times the longest note anyone types. */
   fieldBytes: 64 * 1024,
 };
-
-/** The archive holds more than an import takes: too many entries, or an entry or a total too large. */
-export class ArchiveTooLargeError extends Error {
-  override readonly name = 'ArchiveTooLargeError';
-}
 
 /**
  * An import unpacks here, beside the working folder and never inside it, and moves the files into it
