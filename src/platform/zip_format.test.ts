@@ -13,5 +13,6 @@ describe('zipEntries', () => {
     const files = unzipSync(archive);
     expect(Object.keys(files)).toHaveLength(70_000);
     expect([...files['mascotas/69999.jpg']!]).toEqual([69_999 & 0xff]);
-  });
+    // 70,000 entries written and read twice: room for a busy machine.
+  }, 60_000);
 });

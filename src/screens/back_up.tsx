@@ -8,7 +8,7 @@ import type { SavedPlace } from '../platform/save.ts';
 import { adBannerBackUp } from '../services/ad_mob.ts';
 import type { ChosenZip } from '../utils/backUpUtil.ts';
 import { ArchiveTooLargeError } from '../utils/backup_errors.ts';
-import { storeRestored } from '../utils/handlerImage.ts';
+import { storeIsLost } from '../utils/lost_store.ts';
 import { TextController } from '../widgets/controller.ts';
 import { DamagedCopyNotice } from '../widgets/damaged_copy_notice.tsx';
 import type { IconName } from '../widgets/icons.tsx';
@@ -87,20 +87,44 @@ export function BackUp() {
   // Whether the store holds a pet, read when the screen opens and after an import: the chooser must open
   // within the tap itself, before any answer could come, so the answer is had beforehand, and "Importar"
   // says it is getting ready until then. A choice is checked again before anything is imported.
-  const holdsPets = useRead(async () => (await backUpUtil()).verifyExistData());
+  // A lost store's pets are those registered since it was found lost: a copy may replace them, once asked.
+  const standing = useRead(async () => {
+    const [holdsPets, lost] = await Promise.all([backUpUtil().then((util) => util.verifyExistData()), storeIsLost()]);
+    return { holdsPets, lost };
+  });
 
   function importTap(): void {
-    if (holdsPets.value === true) {
+    if (standing.value?.holdsPets === true && standing.value.lost) {
+      // The chooser opens within the tap on "Reemplazar", the answer to the question.
+      showDialogNews(
+        0.35,
+        'question_mark',
+        'Los datos registrados desde que se perdieron los anteriores se reemplazarán por la copia. ¿Continuar?',
+        () => {
+          screenStack.pop();
+          pick(true);
+        },
+        'Reemplazar',
+        () => screenStack.pop(),
+        'Cancelar',
+      );
+      return;
+    }
+    if (standing.value?.holdsPets === true) {
       tell('error', 'Ya existen datos registrados.');
       showInterstitial();
       return;
     }
-    // Opened now, within the tap: a chooser opened after an await may be refused, and then never answers.
-    const picked = platform.picker.pickZip();
-    runImport(picked).catch(logFailure('error al importar: '));
+    pick(false);
   }
 
-  async function runImport(picked: Promise<ChosenZip>): Promise<void> {
+  function pick(replace: boolean): void {
+    // Opened now, within the tap: a chooser opened after an await may be refused, and then never answers.
+    const picked = platform.picker.pickZip();
+    runImport(picked, replace).catch(logFailure('error al importar: '));
+  }
+
+  async function runImport(picked: Promise<ChosenZip>, replace: boolean): Promise<void> {
     let progressOpen = false;
     try {
       // No dialog waits on the chooser: it opens only once a file came back.
@@ -114,16 +138,14 @@ export function BackUp() {
       progressOpen = true;
       const util = await backUpUtil();
       const found = await util.verifyExistData();
-      holdsPets.put(() => found);
-      const imported = found ? undefined : await util.importDataBase((text) => detail.setText(text), picked);
+      standing.put((shown) => ({ holdsPets: found, lost: shown?.lost ?? false }));
+      const imported = found && !replace ? undefined : await util.importDataBase((text) => detail.setText(text), picked);
       dismissProgressDialog();
       progressOpen = false;
       if (imported === undefined) tell('error', 'Ya existen datos registrados.');
       else if (imported === null) platform.toast.show('Acción cancelada');
       else if (imported) {
-        holdsPets.reload().catch(logFailure('error al leer si hay mascotas: '));
-        // The store holds the user's data again, whatever start-up had found.
-        await storeRestored().catch(logFailure('error al marcar los datos: '));
+        standing.reload().catch(logFailure('error al leer si hay mascotas: '));
         setImports((count) => count + 1);
         tell('check_circle', importedMessage(imported.skipped));
       } else tell('dangerous', 'El archivo seleccionado no contiene los registros necesarios, intente con otro archivo.');
@@ -148,9 +170,9 @@ export function BackUp() {
                 exportTap().catch(logFailure('error al exportar: '));
               })}
               <div className="back-up-gap" />
-              {primaryButtom('Importar', 4, importTap, undefined, false, holdsPets.value === undefined && holdsPets.error === undefined ? 'Importar: preparando…' : undefined)}
+              {primaryButtom('Importar', 4, importTap, undefined, false, standing.value === undefined && standing.error === undefined ? 'Importar: preparando…' : undefined)}
             </div>
-            {holdsPets.error !== undefined && <ReadFailure read={holdsPets} />}
+            {standing.error !== undefined && <ReadFailure read={standing} />}
             <DamagedCopyNotice version={imports} />
           </WidgetAnimate>
         </form>

@@ -12,9 +12,10 @@ import type { PickerService } from '../platform/picker.ts';
 import type { SavedPlace, SaveTarget } from '../platform/save.ts';
 import type { Database, SqlValue } from '../platform/sqlite.ts';
 import { listArchive, readEntry, type ArchiveInfo } from '../platform/zip_format.ts';
-import { dewormingReminder, remindAllIfAhead, vaccineReminder, type ReminderRequest } from '../services/notification_services.ts';
+import { remindAllIfAhead, reminderWordings, type ReminderRequest } from '../services/notification_services.ts';
 import { ArchiveTooLargeError } from './backup_errors.ts';
 import { picturesAtOnce, placeholderPicture, resolvePicture } from './handlerImage.ts';
+import { storeRestored } from './lost_store.ts';
 import { mapLimited } from './map_limited.ts';
 import { params } from './params.ts';
 import { makeThumbnail } from './thumbnails.ts';
@@ -373,6 +374,8 @@ export async function importDataBase(progress?: BackupProgress, picked: Promise<
     await makeThumbnails(root, files, progress);
     progress?.('Programando recordatorios...');
     await scheduleReminders(result.reminders);
+    // The store holds the user's data again, whatever start-up had found.
+    await storeRestored().catch(logFailure('error al marcar los datos: '));
     progress?.(`${result.lines} de ${result.lines} registros`);
     return { skipped: plan.skipped };
   } catch (error) {
@@ -521,8 +524,6 @@ interface Reminder extends ReminderRequest {
   petId: number;
 }
 
-const wordings = { vaccine: vaccineReminder, deworming: dewormingReminder };
-
 /** The reminders of the imported records of every kind that has one. */
 async function importedReminders(db: Database): Promise<{ reminders: Reminder[]; pets: Pet[] }> {
   const store = PetsDatabase.instance.on(db);
@@ -531,14 +532,14 @@ async function importedReminders(db: Database): Promise<{ reminders: Reminder[];
   const reminders: Reminder[] = [];
   for (const kind of allKinds) {
     if (kind.reminder === null) continue;
-    const { nextDate, wording } = kind.reminder;
+    const { id, nextDate, wording } = kind.reminder;
     for (const record of await store.readAllOf(kind)) {
       const petId = Number(valueOf(record, kind.petLink!));
       const date = String(valueOf(record, nextDate));
       reminders.push({
-        id: Number(valueOf(record, 'id_new_notification')),
-        title: wordings[wording].title,
-        body: wordings[wording].body(names.get(petId) ?? '', date),
+        id: Number(valueOf(record, id)),
+        title: reminderWordings[wording].title,
+        body: reminderWordings[wording].body(names.get(petId) ?? '', date),
         nextDate: date,
         picturePath: '',
         petId,

@@ -3,7 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { BannerAd } from '../services/ad_mob.ts';
-import { usePress } from './gestures.ts';
+import { usePress, type Activation } from './gestures.ts';
 import { Icon, type IconName } from './icons.tsx';
 import { screenStack } from './navigator.tsx';
 import { emboss, surface } from './neu.ts';
@@ -40,11 +40,11 @@ export function primaryText(text: string, depth = 4) {
  * A push button; without a colour it takes the theme's variant colour at alpha 10. While `busy` names
  * what it waits for, it shows a spinner, cannot be pressed, and that is its accessible name.
  */
-export function primaryButtom(label: string, depth: number, action: () => void, color?: string, disabled = false, busy?: string) {
+export function primaryButtom(label: string, depth: number, action: (event: Activation) => void, color?: string, disabled = false, busy?: string) {
   return <PrimaryButton label={label} depth={depth} action={action} disabled={disabled} {...(color === undefined ? {} : { color })} {...(busy === undefined ? {} : { busy })} />;
 }
 
-function PrimaryButton({ label, depth, action, color, disabled, busy }: { label: string; depth: number; action: () => void; color?: string; disabled: boolean; busy?: string }) {
+function PrimaryButton({ label, depth, action, color, disabled, busy }: { label: string; depth: number; action: (event: Activation) => void; color?: string; disabled: boolean; busy?: string }) {
   const [pressed, handlers] = usePress({ onTap: action });
   const look = surface(pressed ? -depth : depth, { intensity: 1 });
   return (
