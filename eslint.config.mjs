@@ -17,18 +17,18 @@ const layers = [
   {
     name: 'the services and utils',
     files: ['src/services/**', 'src/utils/**', 'src/widgets/calculateAge.ts'],
-    ignores: ['src/utils/params.ts', 'src/utils/settings.ts', 'src/utils/backUpUtil.ts'],
+    ignores: ['src/utils/params.ts', 'src/utils/settings.ts', 'src/utils/backUp*.ts'],
     domain: true,
-    reach: '(^|/)(services/|utils/(?!(params|settings|backUpUtil)\\.ts$))',
+    reach: '(^|/)(services/|utils/(?!(params|settings|backUp\\w*)\\.ts$))',
   },
-  { name: 'the save layer', files: ['src/db/pets_save.ts', 'src/utils/backUpUtil.ts'], domain: true, reach: '(^|/)(pets_save|backUpUtil)(\\.ts)?$' },
+  { name: 'the save layer', files: ['src/db/pets_save.ts', 'src/utils/backUp*.ts'], domain: true, reach: '(^|/)(pets_save|backUp\\w*)(\\.ts)?$' },
   {
     name: 'the widgets',
     files: ['src/widgets/**'],
     ignores: ['src/widgets/calculateAge.ts'],
     reach: '(^|/)widgets/(?!calculateAge)',
     // Shared controls show and ask; the screen makes the one save-layer call of an action.
-    also: [{ regex: '(^|/)(pets_save|backUpUtil)(\\.ts)?$', message: 'The widgets never call the save layer: the screen does.' }],
+    also: [{ regex: '(^|/)(pets_save|backUp\\w*)(\\.ts)?$', message: 'The widgets never call the save layer: the screen does.' }],
   },
   { name: 'the screens', files: ['src/screens/**'], reach: '(^|/)screens/' },
   { name: 'main', files: ['src/main.tsx', 'src/boot.ts', 'src/sw.ts'], own: 'web', reach: '(^|/)(main|boot|sw)(\\.tsx?)?$' },

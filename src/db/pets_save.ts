@@ -507,6 +507,19 @@ function fromRow<R>(kind: RecordKind<R>, row: readonly string[]): R {
   return new kind.type(init as never);
 }
 
+/** The records of CSV rows of a kind, each with a fresh reminder identifier; a row that does not fit is left out with its log line. */
+export function recordsFromRows<R>(kind: RecordKind<R>, rows: readonly (readonly string[])[]): R[] {
+  const records: R[] = [];
+  for (const row of rows) {
+    try {
+      records.push(fromRow(kind, row));
+    } catch (error) {
+      platform.log(kind.importFailure + clipped(errorText(error)));
+    }
+  }
+  return records;
+}
+
 /** Inserts one record in a savepoint of its own inside `db`, or alone without it; a failure only writes its log line. */
 async function importOne<R extends RecordMethods>(kind: RecordKind<R>, build: () => R, db: Database | undefined): Promise<R | undefined> {
   const insert = (s: PetsDatabase) => s.createOf(kind, build());
@@ -534,14 +547,7 @@ export function saveImport<R extends RecordMethods>(kind: RecordKind<R>, row: re
  * fails are its rows tried again one by one. Gives how many rows were inserted.
  */
 export async function saveImportBatch<R extends RecordMethods>(kind: RecordKind<R>, rows: readonly (readonly string[])[], db: Database): Promise<number> {
-  const records: R[] = [];
-  for (const row of rows) {
-    try {
-      records.push(fromRow(kind, row));
-    } catch (error) {
-      platform.log(kind.importFailure + clipped(errorText(error)));
-    }
-  }
+  const records = recordsFromRows(kind, rows);
   if (records.length === 0) return 0;
   try {
     await store().on(db).transaction((s) => s.createAllOf(kind, records));

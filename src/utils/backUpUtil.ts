@@ -2,7 +2,7 @@
 import { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { saveImportBatch } from '../db/pets_save.ts';
-import { allKinds, pictureKinds, tableFile, valueOf } from '../db/record_kinds.ts';
+import { allKinds, pictureKinds, tableFile, valueOf, type RecordKind } from '../db/record_kinds.ts';
 import type { ArchiveEntry } from '../platform/archive.ts';
 import { errorText, StorageFullError } from '../platform/errors.ts';
 import { basename, joinPath, type DirEntry } from '../platform/files.ts';
@@ -58,7 +58,7 @@ export type BackupProgress = (text: string) => void;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-async function rootFolder(): Promise<string> {
+export async function rootFolder(): Promise<string> {
   const base = await platform.files.externalStorageDir();
   if (base === null) throw new Error('sin directorio de almacenamiento externo');
   return joinPath(base, params.folderRoot);
@@ -228,18 +228,28 @@ async function checkSizes(files: readonly ArchiveInfo[]): Promise<void> {
 /** A chosen ZIP file, or null when the chooser was closed without a choice. */
 export type ChosenZip = Awaited<ReturnType<PickerService['pickZip']>>;
 
-async function removeFolder(path: string): Promise<void> {
+export async function removeFolder(path: string): Promise<void> {
   if (await platform.files.exists(path)) await platform.files.deleteFolder(path);
 }
 
+/** A chosen archive that passed every check of the import, nothing written yet. */
+export interface AcceptedArchive {
+  data: Uint8Array;
+  /** Every entry with a safe name, folders included, in the archive's order. */
+  entries: ArchiveInfo[];
+  /** The entries that are files. */
+  files: ArchiveInfo[];
+  /** The working folder, and the folder beside it that an import unpacks into. */
+  root: string;
+  staging: string;
+}
+
 /**
- * Replaces the store with a backup archive the user chose: `picked` is the chooser's answer, asked for
- * within the user's tap (a chooser opened later may be refused by the browser). True once imported;
- * false when the file is not a backup (not a ZIP, or no table file in it); null when the user closed the
- * chooser. An archive too large for an import throws `ArchiveTooLargeError`; any failure once the
- * archive was accepted throws, and the store and the working folder's files are as they were.
+ * Reads and checks the archive the user chose, before anything is written: false when the file is not a
+ * backup (not a ZIP, or no table file in it), null when the user closed the chooser. An archive too
+ * large for an import throws `ArchiveTooLargeError`, one whose names cannot be unpacked throws.
  */
-export async function importDataBase(progress?: BackupProgress, picked: Promise<ChosenZip> = platform.picker.pickZip()): Promise<boolean | null> {
+export async function acceptArchive(picked: Promise<ChosenZip>): Promise<AcceptedArchive | false | null> {
   let listing: ReturnType<typeof listArchive>;
   let chosen: Uint8Array;
   try {
@@ -268,7 +278,26 @@ export async function importDataBase(progress?: BackupProgress, picked: Promise<
     const files = entries.filter((entry) => !entry.name.endsWith('/'));
     await checkNames(root, entries);
     await checkSizes(files);
-    const result = await unpackAndRead(chosen, files, staging, progress);
+    return { data: chosen, entries, files, root, staging };
+  } catch (error) {
+    platform.log(`Error al seleccionar el archivo ${clipped(errorText(error))}`);
+    throw error;
+  }
+}
+
+/**
+ * Replaces the store with a backup archive the user chose: `picked` is the chooser's answer, asked for
+ * within the user's tap (a chooser opened later may be refused by the browser). True once imported;
+ * false when the file is not a backup (not a ZIP, or no table file in it); null when the user closed the
+ * chooser. An archive too large for an import throws `ArchiveTooLargeError`; any failure once the
+ * archive was accepted throws, and the store and the working folder's files are as they were.
+ */
+export async function importDataBase(progress?: BackupProgress, picked: Promise<ChosenZip> = platform.picker.pickZip()): Promise<boolean | null> {
+  const archive = await acceptArchive(picked);
+  if (archive === null || archive === false) return archive;
+  const { root, staging, entries, files } = archive;
+  try {
+    const result = await unpackAndRead(archive, progress);
     await placeUnpacked(root, staging, entries, progress);
     // The pictures just placed get their thumbnails now, before any list draws them: a few at a time, so that
     // the image workers decode side by side.
@@ -282,27 +311,42 @@ export async function importDataBase(progress?: BackupProgress, picked: Promise<
   }
 }
 
-/** Unpacks the files into the staging folder and reads the table files there into the emptied store, in one transaction. */
-async function unpackAndRead(chosen: Uint8Array, files: readonly ArchiveInfo[], staging: string, progress?: BackupProgress) {
+/**
+ * Unpacks the archive's files into the staging folder, emptied first, then runs `read` over it; on a
+ * failure the staging folder goes, and the working folder was never touched.
+ */
+export async function unpackStaged<T>(archive: AcceptedArchive, read: (staging: string) => Promise<T>, progress?: BackupProgress): Promise<T> {
+  const { staging } = archive;
   await removeFolder(staging);
   try {
     await platform.files.mkdir(staging);
-    const targets = files.map(({ name }) => ({ name, path: joinPath(staging, name) }));
-    await platform.archive.extract(chosen, targets, (done, total) => progress?.(`${done} de ${total} archivos`));
-    const db = await PetsDatabase.instance.database;
-    return await db.transaction(async (tx) => {
-      await dropDataBase(tx);
-      const lines = await readAllCsvFiles(tx, staging, progress);
-      return { reminders: await importedReminders(tx), lines };
-    });
+    const targets = archive.files.map(({ name }) => ({ name, path: joinPath(staging, name) }));
+    await platform.archive.extract(archive.data, targets, (done, total) => progress?.(`${done} de ${total} archivos`));
+    return await read(staging);
   } catch (error) {
     await removeFolder(staging).catch(logFailure('error al borrar la carpeta de importación: '));
     throw error;
   }
 }
 
+/** Unpacks the files into the staging folder and reads the table files there into the emptied store, in one transaction. */
+function unpackAndRead(archive: AcceptedArchive, progress?: BackupProgress) {
+  return unpackStaged(
+    archive,
+    async (staging) => {
+      const db = await PetsDatabase.instance.database;
+      return db.transaction(async (tx) => {
+        await dropDataBase(tx);
+        const lines = await readAllCsvFiles(tx, staging, progress);
+        return { reminders: await importedReminders(tx), lines };
+      });
+    },
+    progress,
+  );
+}
+
 /** A file directly inside one of the picture folders, as the archive names it. */
-function isPictureEntry(name: string): boolean {
+export function isPictureEntry(name: string): boolean {
   return pictureFolders.some((folder) => name.startsWith(`${folder}/`) && !name.slice(folder.length + 1).includes('/'));
 }
 
@@ -323,7 +367,7 @@ async function placeUnpacked(root: string, staging: string, entries: readonly Ar
   await removeFolder(staging);
 }
 
-function csvLines(text: string): string[] {
+export function csvLines(text: string): string[] {
   if (text === '') return [];
   const lines = text.split(/\r\n|\n|\r/);
   // A line end after the last line closes it; it does not open another.
@@ -331,7 +375,7 @@ function csvLines(text: string): string[] {
   return lines;
 }
 
-function csvFields(line: string): string[] {
+export function csvFields(line: string): string[] {
   return line.split(',').map((field) => field.replaceAll(comma, ',').replaceAll(lineFeed, '\n'));
 }
 
@@ -378,11 +422,27 @@ function countLines(bytes: Uint8Array): number {
   return last === undefined ? 0 : last === 0x0a || last === 0x0d ? ends : ends + 1;
 }
 
-interface Reminder extends ReminderRequest {
+export interface Reminder extends ReminderRequest {
   petId: number;
 }
 
 const wordings = { vaccine: vaccineReminder, deworming: dewormingReminder };
+
+/** The reminder a record of a kind with one asks for, worded with its pet's name; its picture is the pet's, found later. */
+export function reminderOf(kind: RecordKind, record: unknown, petName: (petId: number) => string): Reminder | null {
+  if (kind.reminder === null) return null;
+  const { nextDate, wording } = kind.reminder;
+  const petId = Number(valueOf(record, kind.petLink!));
+  const date = String(valueOf(record, nextDate));
+  return {
+    id: Number(valueOf(record, 'id_new_notification')),
+    title: wordings[wording].title,
+    body: wordings[wording].body(petName(petId), date),
+    nextDate: date,
+    picturePath: '',
+    petId,
+  };
+}
 
 /** The reminders of the imported records of every kind that has one. */
 async function importedReminders(db: Database): Promise<{ reminders: Reminder[]; pets: Pet[] }> {
@@ -392,25 +452,13 @@ async function importedReminders(db: Database): Promise<{ reminders: Reminder[];
   const reminders: Reminder[] = [];
   for (const kind of allKinds) {
     if (kind.reminder === null) continue;
-    const { nextDate, wording } = kind.reminder;
-    for (const record of await store.readAllOf(kind)) {
-      const petId = Number(valueOf(record, kind.petLink!));
-      const date = String(valueOf(record, nextDate));
-      reminders.push({
-        id: Number(valueOf(record, 'id_new_notification')),
-        title: wordings[wording].title,
-        body: wordings[wording].body(names.get(petId) ?? '', date),
-        nextDate: date,
-        picturePath: '',
-        petId,
-      });
-    }
+    for (const record of await store.readAllOf(kind)) reminders.push(reminderOf(kind, record, (id) => names.get(id) ?? '')!);
   }
   return { pets, reminders };
 }
 
 /** Schedules again, all in one write, the reminders whose next date is still ahead, as the store does when a record is saved. */
-async function scheduleReminders({ reminders, pets }: { reminders: Reminder[]; pets: Pet[] }): Promise<void> {
+export async function scheduleReminders({ reminders, pets }: { reminders: Reminder[]; pets: Pet[] }): Promise<void> {
   const photos = new Map<number | undefined, string>();
   for (const pet of pets) photos.set(pet.id, await resolvePicture(pet.photo, params.folderPets, placeholderPicture));
   const pictured = reminders.map(({ petId, ...reminder }) => ({ ...reminder, picturePath: photos.get(petId) ?? placeholderPicture }));

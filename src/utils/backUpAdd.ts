@@ -1,0 +1,309 @@
+// Adding a backup archive (a whole booklet or one pet's) to a store that already holds pets: what the store lacks
+// comes in under new keys, nothing it holds is changed, and the same archive added twice adds nothing the second time.
+import type { Owner } from '../db/class/owner_class.ts';
+import type { Pet } from '../db/class/pet_class.ts';
+import { PetOwner } from '../db/class/pet_owner_class.ts';
+import type { RecordMethods } from '../db/class/record.ts';
+import { recordsFromRows } from '../db/pets_save.ts';
+import { PetsDatabase } from '../db/pets_db.ts';
+import { healthKinds, recordKinds, tableFile, valueOf, withValue, type RecordKind } from '../db/record_kinds.ts';
+import { errorText } from '../platform/errors.ts';
+import { basename, joinPath } from '../platform/files.ts';
+import { clipped, logFailure } from '../platform/log.ts';
+import { platform } from '../platform/platform.ts';
+import { crc32 } from '../platform/zip_format.ts';
+import {
+  acceptArchive,
+  csvFields,
+  csvLines,
+  reminderOf,
+  removeFolder,
+  scheduleReminders,
+  unpackStaged,
+  type AcceptedArchive,
+  type BackupProgress,
+  type ChosenZip,
+  type Reminder,
+} from './backUpUtil.ts';
+import { picturesAtOnce } from './handlerImage.ts';
+import { mapLimited } from './map_limited.ts';
+import { params } from './params.ts';
+import { makeThumbnail } from './thumbnails.ts';
+
+/** What an add brought: pets and health records counted; `changed` also when only owners, links or a photo came. */
+export interface AddOutcome {
+  pets: number;
+  records: number;
+  changed: boolean;
+}
+
+/** The message that closes an add. */
+export function addedMessage({ pets, records, changed }: AddOutcome): string {
+  if (!changed) return 'El archivo no tiene nada nuevo.';
+  return `Se añadieron ${pets} ${pets === 1 ? 'mascota' : 'mascotas'} y ${records} ${records === 1 ? 'registro' : 'registros'}.`;
+}
+
+const decoder = new TextDecoder();
+
+/** The records of each table file the archive holds directly in its top level, rows that do not fit left out. */
+async function readTables(staging: string): Promise<Map<RecordKind, RecordMethods[]>> {
+  const tables = new Map<RecordKind, RecordMethods[]>();
+  for (const kind of [recordKinds.pet, recordKinds.owner, recordKinds.petowner, ...healthKinds] as RecordKind<RecordMethods>[]) {
+    const path = joinPath(staging, tableFile(kind));
+    if (!(await platform.files.exists(path))) continue;
+    const lines = csvLines(decoder.decode(await platform.files.read(path)));
+    tables.set(kind, recordsFromRows(kind, lines.map(csvFields)));
+  }
+  return tables;
+}
+
+const samePet = (pet: Pet) => JSON.stringify([pet.name, pet.dateBirth, pet.species]);
+const sameOwner = (owner: Pick<Owner, 'name_owner' | 'phone_owner'>) => JSON.stringify([owner.name_owner, owner.phone_owner]);
+
+/** A record's values that make it the same record: all but its key, its pet, its reminder number and its picture's name. */
+function sameValues(kind: RecordKind, record: unknown): string {
+  const left = new Set(['_id', kind.petLink, 'id_new_notification', kind.picture?.column]);
+  return JSON.stringify(Object.keys(kind.type.columns).filter((column) => !left.has(column)).map((column) => valueOf(record, column)));
+}
+
+/** A picture's identity by its bytes: size and CRC, or "" for no picture. */
+const digestOf = (size: number, crc: number) => `${size}:${crc}`;
+
+/**
+ * Where the archive's pictures go in the working folder: under their own name when it is free, else under the first
+ * "name_2", "name_3"... that is free or already holds the same bytes and no row names it. A file of the store is
+ * never replaced, and no added row shares a file with a row of the store.
+ */
+class PicturePlacer {
+  readonly moves: { from: string; to: string }[] = [];
+  private readonly placed = new Map<string, string>();
+  private readonly taken = new Set<string>();
+  private readonly stored = new Map<string, Promise<string>>();
+  private readonly archived: Map<string, string>;
+
+  constructor(
+    private readonly root: string,
+    private readonly staging: string,
+    archive: AcceptedArchive,
+    /** The file names each picture folder's rows name in the store. */
+    private readonly named: Map<string, Set<string>>,
+  ) {
+    this.archived = new Map(archive.files.map((file) => [file.name, digestOf(file.originalSize, file.crc)]));
+  }
+
+  /** The digest of the archive's picture a row names, or "" when the archive does not hold it. */
+  archiveDigest(folder: string, name: string): string {
+    return name === '' ? '' : (this.archived.get(`${folder}/${basename(name)}`) ?? '');
+  }
+
+  /** The digest of the store's picture a row names, or "" when the file is not there. */
+  storeDigest(folder: string, name: string): Promise<string> {
+    const path = joinPath(this.root, folder, basename(name));
+    if (name === '') return Promise.resolve('');
+    if (!this.stored.has(path)) {
+      this.stored.set(path, (async () => {
+        if (!(await platform.files.exists(path))) return '';
+        const bytes = await platform.files.read(path);
+        return digestOf(bytes.length, crc32(bytes));
+      })());
+    }
+    return this.stored.get(path)!;
+  }
+
+  /** The name an added row gives the archive's picture, "" when the archive does not hold it. */
+  async place(folder: string, name: string): Promise<string> {
+    const digest = this.archiveDigest(folder, name);
+    if (digest === '') return '';
+    const entry = `${folder}/${basename(name)}`;
+    const known = this.placed.get(entry);
+    if (known !== undefined) return known;
+    const own = basename(name);
+    const dot = own.lastIndexOf('.');
+    const [stem, extension] = dot > 0 ? [own.slice(0, dot), own.slice(dot)] : [own, ''];
+    for (let n = 1; ; n++) {
+      const candidate = n === 1 ? own : `${stem}_${n}${extension}`;
+      const path = joinPath(this.root, folder, candidate);
+      if (this.taken.has(path)) continue;
+      const there = await this.storeDigest(folder, candidate);
+      if (there === '') this.moves.push({ from: joinPath(this.staging, entry), to: path });
+      else if (there !== digest || this.named.get(folder)?.has(candidate)) continue;
+      this.taken.add(path);
+      this.placed.set(entry, candidate);
+      return candidate;
+    }
+  }
+}
+
+/** Which store pet an archive pet's key stands for, and whether it was added now. */
+interface PetTarget {
+  pet: Pet;
+  added: boolean;
+}
+
+/** Plans and writes the add inside `tx`; gives what was added and what is left to do once it is committed. */
+async function addTables(archive: AcceptedArchive, staging: string, tables: Map<RecordKind, RecordMethods[]>, progress?: BackupProgress) {
+  const db = await PetsDatabase.instance.database;
+  return db.transaction(async (tx) => {
+    const store = PetsDatabase.instance.on(tx);
+    const named = new Map<string, Set<string>>();
+    for (const kind of [recordKinds.pet, recordKinds.vaccine, recordKinds.control] as RecordKind[]) {
+      const { folder, column } = kind.picture!;
+      const rows = await tx.rawQuery(`SELECT ${column} AS name FROM ${kind.table}`);
+      named.set(folder, new Set(rows.map((row) => basename(String(row['name'] ?? '')))));
+    }
+    const pictures = new PicturePlacer(archive.root, staging, archive, named);
+    const outcome: AddOutcome = { pets: 0, records: 0, changed: false };
+
+    // Pets: the same name, birth date and species is the same pet.
+    const held = new Map<string, Pet>();
+    for (const pet of await store.readAllPets()) if (!held.has(samePet(pet))) held.set(samePet(pet), pet);
+    const pets = new Map<number, PetTarget>();
+    for (const pet of (tables.get(recordKinds.pet) ?? []) as Pet[]) {
+      if (pet.id === undefined || pets.has(pet.id)) continue;
+      const found = held.get(samePet(pet));
+      if (found) {
+        pets.set(pet.id, { pet: found, added: false });
+        const photoThere = found.photo !== '' && (await pictures.storeDigest(params.folderPets, found.photo)) !== '';
+        if (!photoThere && pictures.archiveDigest(params.folderPets, pet.photo) !== '') {
+          const withPhoto = withValue(recordKinds.pet, found, 'photo', await pictures.place(params.folderPets, pet.photo));
+          await store.updateOf(recordKinds.pet, withPhoto);
+          pets.set(pet.id, { pet: withPhoto, added: false });
+          outcome.changed = true;
+        }
+        continue;
+      }
+      const photo = await pictures.place(params.folderPets, pet.photo);
+      const added = await store.createOf(recordKinds.pet, withValue(recordKinds.pet, pet.copy(undefined), 'photo', photo));
+      held.set(samePet(added), added);
+      pets.set(pet.id, { pet: added, added: true });
+      outcome.pets++;
+      outcome.changed = true;
+    }
+
+    // Owners: the same name and phone is the same owner.
+    const ownersHeld = new Map<string, number>();
+    // Only the two values that match: an older row may hold NULL elsewhere.
+    for (const owner of await tx.rawQuery(`SELECT _id, name_owner, phone_owner FROM ${recordKinds.owner.table}`)) {
+      const key = sameOwner({ name_owner: String(owner['name_owner']), phone_owner: String(owner['phone_owner']) });
+      if (!ownersHeld.has(key)) ownersHeld.set(key, Number(owner['_id']));
+    }
+    const owners = new Map<number, number>();
+    for (const owner of (tables.get(recordKinds.owner) ?? []) as Owner[]) {
+      if (owner.id === undefined || owners.has(owner.id)) continue;
+      let id = ownersHeld.get(sameOwner(owner));
+      if (id === undefined) {
+        id = (await store.createOf(recordKinds.owner, owner.copy(undefined))).id!;
+        ownersHeld.set(sameOwner(owner), id);
+        outcome.changed = true;
+      }
+      owners.set(owner.id, id);
+    }
+
+    // Links: an added pet gets its own; a pet already held gets one only when it has none.
+    const links = new Set<string>();
+    const linked = new Set((await store.readAllOf(recordKinds.petowner)).map((link) => link.id_pet));
+    const newLinks: PetOwner[] = [];
+    for (const link of (tables.get(recordKinds.petowner) ?? []) as PetOwner[]) {
+      const pet = pets.get(link.id_pet);
+      const owner = owners.get(link.id_owner);
+      if (!pet || owner === undefined || links.has(`${pet.pet.id}:${owner}`)) continue;
+      if (!pet.added && linked.has(pet.pet.id!)) continue;
+      links.add(`${pet.pet.id}:${owner}`);
+      linked.add(pet.pet.id!);
+      newLinks.push(new PetOwner({ id_pet: pet.pet.id!, id_owner: owner }));
+    }
+    if (newLinks.length > 0) {
+      await store.createAllOf(recordKinds.petowner, newLinks);
+      outcome.changed = true;
+    }
+
+    // Records: an added pet gets all of its own; a pet already held only those it does not have.
+    const reminders: Reminder[] = [];
+    const names = new Map([...pets.values()].map(({ pet }) => [pet.id!, pet.name]));
+    for (const kind of healthKinds) {
+      const petLink = kind.petLink!;
+      const folder = kind.picture?.folder;
+      const column = kind.picture?.column;
+      // The store's records of each pet already held, by their values, each matched once at most.
+      const theirs = new Map<number, Map<string, { record: unknown; matched: boolean }[]>>();
+      const ofHeld = async (petId: number) => {
+        if (!theirs.has(petId)) {
+          const byValues = new Map<string, { record: unknown; matched: boolean }[]>();
+          for (const row of await tx.query(kind.table, { where: `${petLink} = ?`, whereArgs: [petId] })) {
+            const record = kind.type.fromJson(row);
+            const key = sameValues(kind, record);
+            byValues.set(key, [...(byValues.get(key) ?? []), { record, matched: false }]);
+          }
+          theirs.set(petId, byValues);
+        }
+        return theirs.get(petId)!;
+      };
+      const added: RecordMethods[] = [];
+      for (const record of tables.get(kind) ?? []) {
+        const target = pets.get(Number(valueOf(record, petLink)));
+        if (!target) continue;
+        const petId = target.pet.id!;
+        const picture = column === undefined ? '' : String(valueOf(record, column));
+        if (!target.added) {
+          const digest = folder === undefined ? '' : pictures.archiveDigest(folder, picture);
+          let same = null;
+          for (const candidate of (await ofHeld(petId)).get(sameValues(kind, record)) ?? []) {
+            if (candidate.matched) continue;
+            const theirDigest = folder === undefined ? '' : await pictures.storeDigest(folder, String(valueOf(candidate.record, column!)));
+            if (theirDigest === digest) {
+              same = candidate;
+              break;
+            }
+          }
+          if (same) {
+            same.matched = true;
+            continue;
+          }
+        }
+        let fresh = withValue(kind, record.copy(undefined), petLink, petId);
+        if (folder !== undefined) fresh = withValue(kind, fresh, column!, await pictures.place(folder, picture));
+        added.push(fresh);
+        const reminder = reminderOf(kind, fresh, (id) => names.get(id) ?? '');
+        if (reminder) reminders.push(reminder);
+      }
+      for (let start = 0; start < added.length; start += 500) await store.createAllOf(kind, added.slice(start, start + 500));
+      outcome.records += added.length;
+      if (added.length > 0) outcome.changed = true;
+      progress?.(`${outcome.records} registros`);
+    }
+    const remindedPets = [...new Map([...pets.values()].map(({ pet }) => [pet.id, pet])).values()];
+    return { outcome, moves: pictures.moves, reminders: { reminders, pets: remindedPets } };
+  });
+}
+
+/** Once the rows are in: the added pictures move from the staging folder into theirs, never over a file. */
+async function placePictures(moves: readonly { from: string; to: string }[], progress?: BackupProgress): Promise<void> {
+  let done = 0;
+  for (const { from, to } of moves) {
+    await platform.files.mkdir(to.slice(0, to.lastIndexOf('/')));
+    await platform.files.move(from, to);
+    progress?.(`${++done} de ${moves.length} archivos colocados`);
+  }
+}
+
+/**
+ * Adds the archive the user chose to the store: `picked` is the chooser's answer, asked for within the user's
+ * tap. What was added; false when the file is not a backup; null when the user closed the chooser. Every check
+ * of the import comes before the first write; a refused or failed add leaves every row and file as it was.
+ */
+export async function addDataBase(progress?: BackupProgress, picked: Promise<ChosenZip> = platform.picker.pickZip()): Promise<AddOutcome | false | null> {
+  const archive = await acceptArchive(picked);
+  if (archive === null || archive === false) return archive;
+  try {
+    const result = await unpackStaged(archive, async (staging) => addTables(archive, staging, await readTables(staging), progress), progress);
+    await placePictures(result.moves, progress);
+    await removeFolder(archive.staging);
+    await mapLimited(result.moves, picturesAtOnce, ({ to }) => makeThumbnail(to));
+    await scheduleReminders(result.reminders);
+    return result.outcome;
+  } catch (error) {
+    platform.log(`Error al añadir el archivo ${clipped(errorText(error))}`);
+    await removeFolder(archive.staging).catch(logFailure('error al borrar la carpeta de importación: '));
+    throw error;
+  }
+}
