@@ -30,6 +30,12 @@ function exportedMessage(place: SavedPlace): string {
 
 // The archive code is loaded when a backup starts, not with the app.
 const backUpUtil = () => import('../utils/backUpUtil.ts');
+const backUpAdd = () => import('../utils/backUpAdd.ts');
+
+// A store with pets is never replaced: what the archive holds is added to it.
+const addQuestion =
+  'Ya existen datos registrados.\n\nSe añadirán las mascotas y los registros del archivo que no estén aquí; nada de lo que ya está se cambia ni se borra. ' +
+  'Lo borrado o corregido en el otro teléfono no se traslada: un registro corregido allí llega como un registro más.';
 
 export function BackUp() {
   const showInterstitial = useInterstitial();
@@ -89,16 +95,30 @@ export function BackUp() {
 
   function importTap(): void {
     if (holdsPets === true) {
-      tell('error', 'Ya existen datos registrados.');
-      showInterstitial();
+      showDialogNews(
+        0.5,
+        'error',
+        addQuestion,
+        () => {
+          screenStack.pop();
+          // Within this tap, as below.
+          runImport(platform.picker.pickZip(), true).catch(logFailure('error al importar: '));
+        },
+        'Añadir las mascotas del archivo',
+        () => {
+          screenStack.pop();
+          showInterstitial();
+        },
+        'Cancelar',
+      );
       return;
     }
     // Opened now, within the tap: a chooser opened after an await may be refused, and then never answers.
     const picked = platform.picker.pickZip();
-    runImport(picked).catch(logFailure('error al importar: '));
+    runImport(picked, false).catch(logFailure('error al importar: '));
   }
 
-  async function runImport(picked: Promise<ChosenZip>): Promise<void> {
+  async function runImport(picked: Promise<ChosenZip>, adding: boolean): Promise<void> {
     let progressOpen = false;
     try {
       // No dialog waits on the chooser: it opens only once a file came back.
@@ -110,6 +130,20 @@ export function BackUp() {
       const detail = new TextController();
       showProgressDialog('Importando datos...', detail);
       progressOpen = true;
+      if (adding) {
+        const add = await backUpAdd();
+        const added = await add.addDataBase((text) => detail.setText(text), picked);
+        dismissProgressDialog();
+        progressOpen = false;
+        if (added === null) platform.toast.show('Acción cancelada');
+        else if (added === false) tell('dangerous', 'El archivo seleccionado no contiene los registros necesarios, intente con otro archivo.');
+        else {
+          setImports((count) => count + 1);
+          tell('check_circle', add.addedMessage(added));
+        }
+        showInterstitial();
+        return;
+      }
       const util = await backUpUtil();
       const found = await util.verifyExistData();
       setHoldsPets(found);
