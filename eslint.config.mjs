@@ -3,67 +3,49 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { layerRule } from './eslint/layer_rule.mjs';
 
-// The layers, lowest first: a file imports its own layer and those below it, never one above. `reach` matches
-// an import, as written, that lands in the layer; `domain` layers run in Node, so they import no React or Ionic;
-// `outside` matches an import that leaves the platform folder.
+// The layers, lowest first: a file imports its own layer and those below it, never one above, however the import
+// is written (`eslint/layer_rule.mjs` resolves it to the file it lands on). `domain` layers run in Node, so they
+// import no React or Ionic; `keepsInside` is the folder a platform layer never imports out of; `never` names a
+// layer below that a layer still may not import; `own` the platform implementations a layer may reach.
 const layers = [
-  { name: 'the platform contracts', files: ['src/platform/*.ts'], domain: true, outside: '^\\.\\./' },
-  { name: 'the browser platform', files: ['src/platform/web/**'], domain: true, own: 'web', outside: '^\\.\\./\\.\\./' },
-  { name: 'the Node platform', files: ['src/platform/node/**'], domain: true, own: 'node', outside: '^\\.\\./\\.\\./' },
+  { name: 'the platform contracts', files: ['src/platform/*.ts'], domain: true, keepsInside: 'src/platform/' },
+  { name: 'the browser platform', files: ['src/platform/web/**'], domain: true, own: 'web', keepsInside: 'src/platform/' },
+  { name: 'the Node platform', files: ['src/platform/node/**'], domain: true, own: 'node', keepsInside: 'src/platform/' },
   // Constants that import nothing of the app: every layer reads them.
   { name: 'the constants', files: ['src/utils/params.ts', 'src/utils/settings.ts'], domain: true },
-  { name: 'the store', files: ['src/db/**'], ignores: ['src/db/pets_save.ts'], domain: true, reach: '(^|/)db/(?!pets_save)' },
+  { name: 'the store', files: ['src/db/**'], ignores: ['src/db/pets_save.ts'], domain: true },
   {
     name: 'the services and utils',
     files: ['src/services/**', 'src/utils/**', 'src/widgets/calculateAge.ts'],
     ignores: ['src/utils/params.ts', 'src/utils/settings.ts', 'src/utils/backUp*.ts'],
     domain: true,
-    reach: '(^|/)(services/|utils/(?!(params|settings|backUp\\w*)\\.ts$))',
   },
-  { name: 'the save layer', files: ['src/db/pets_save.ts', 'src/utils/backUp*.ts'], domain: true, reach: '(^|/)(pets_save|backUp\\w*)(\\.ts)?$' },
+  { name: 'the save layer', files: ['src/db/pets_save.ts', 'src/utils/backUp*.ts'], domain: true },
   {
     name: 'the widgets',
     files: ['src/widgets/**'],
     ignores: ['src/widgets/calculateAge.ts'],
-    reach: '(^|/)widgets/(?!calculateAge)',
     // Shared controls show and ask; the screen makes the one save-layer call of an action.
-    also: [{ regex: '(^|/)(pets_save|backUp\\w*)(\\.ts)?$', message: 'The widgets never call the save layer: the screen does.' }],
+    never: [{ layer: 'the save layer', message: 'The widgets never call the save layer: the screen does.' }],
   },
-  { name: 'the screens', files: ['src/screens/**'], reach: '(^|/)screens/' },
-  { name: 'main', files: ['src/main.tsx', 'src/boot.ts', 'src/sw.ts'], own: 'web', reach: '(^|/)(main|boot|sw)(\\.tsx?)?$' },
+  { name: 'the screens', files: ['src/screens/**'] },
+  { name: 'main', files: ['src/main.tsx', 'src/boot.ts', 'src/sw.ts'], own: 'web' },
 ];
 const platforms = {
-  web: { regex: '(^|/)web(/|$)', message: 'Only main chooses the browser implementations.' },
-  node: { regex: '(^|/)node(/|$)', message: 'Only tests install the Node platform.' },
+  web: { folder: 'src/platform/web/', message: 'Only main chooses the browser implementations.' },
+  node: { folder: 'src/platform/node/', message: 'Only tests install the Node platform.' },
 };
 const react = { regex: '^(react|react-dom|@ionic/.*)(/.*)?$', message: 'Domain code runs in Node: no React or Ionic.' };
 
-/** What files of `layers[rank]` may not import: every layer above, the other platforms, React in domain code, and `also`. */
-function forbidden(rank) {
-  const layer = layers[rank];
-  const above = layers.slice(rank + 1).filter((upper) => upper.reach);
-  return [
-    ...above.map((upper) => ({ regex: upper.reach, message: `Layer rule: ${layer.name} may not import ${upper.name}, a layer above.` })),
-    ...(layer.also ?? []),
-    ...Object.entries(platforms).filter(([name]) => name !== layer.own).map(([, rule]) => rule),
-    ...(layer.domain ? [react] : []),
-    ...(layer.outside ? [{ regex: layer.outside, message: 'The platform imports nothing of the app above it.' }] : []),
-  ];
-}
-
-// `import()` too: no-restricted-imports reads only import and export statements. esquery's regexes take no "/".
-export const layerRules = layers.map((layer, rank) => ({
-  files: layer.files.map((glob) => (glob.endsWith('**') ? `${glob}/*.{ts,tsx}` : glob)),
-  ignores: [...(layer.ignores ?? []), '**/*.test.ts'],
-  rules: {
-    'no-restricted-imports': ['error', { patterns: forbidden(rank) }],
-    'no-restricted-syntax': [
-      'error',
-      ...forbidden(rank).map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`, message })),
-    ],
+export const layerRules = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { imports: layerRule } } },
+    rules: { 'layers/imports': ['error', { root: import.meta.dirname, layers, platforms, react }] },
   },
-}));
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-harness/**', 'dist-bench/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -86,5 +68,5 @@ export default tseslint.config(
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node, ...globals.browser, ...globals.serviceworker } } },
   ...layerRules,
-  { files: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [platforms.node] }] } },
+  { files: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)node(/|$)', message: platforms.node.message }] }] } },
 );

@@ -79,9 +79,31 @@ function instrument() {
    * Whether `element` puts any pixel on the screen in this frame: inside the viewport, not hidden, no ancestor
    * fully transparent, and no view transition still showing the old screen in its place.
    */
+  /** Every animation of the page, those inside shadow roots too: `document.getAnimations()` leaves those out. */
+  const animations = () => {
+    const found = document.getAnimations();
+    const walk = (root) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (!element.shadowRoot) continue;
+        found.push(...element.shadowRoot.getAnimations());
+        walk(element.shadowRoot);
+      }
+    };
+    walk(document);
+    return found;
+  };
+  /** Whether an open sheet's panel still stands over `box`: a card behind it is not seen yet. */
+  const underSheet = (box) =>
+    [...document.querySelectorAll('ion-modal')].some((modal) => {
+      const panel = modal.shadowRoot?.querySelector('.modal-wrapper');
+      if (!panel || Number(getComputedStyle(modal).opacity) === 0) return false;
+      const over = panel.getBoundingClientRect();
+      return over.width > 0 && over.top < box.bottom && over.bottom > box.top && over.left < box.right && over.right > box.left;
+    });
   const onScreen = (element) => {
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return false;
+    if (!element.closest('ion-modal') && underSheet(box)) return false;
     if (getComputedStyle(element).visibility === 'hidden') return false;
     for (let at = element; at; at = at.parentElement) if (Number(getComputedStyle(at).opacity) === 0) return false;
     if (transitions.some((entry) => !entry.ready)) return false;
@@ -115,9 +137,9 @@ function instrument() {
       await frame();
       return { shown, settled: (await frame()) - down };
     },
-    /** Resolves once every finite animation running now has ended. */
+    /** Resolves once every finite animation running now has ended; one held paused (a sheet's drag) never ends. */
     settled() {
-      const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+      const finite = animations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
       return Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
     },
     /**
@@ -280,14 +302,18 @@ let lastTap = null;
  */
 async function tap(page, locator) {
   await page.evaluate(() => window.__perf.settled());
-  // Its centre once it is what lies there, or after 2 s its centre as it is then.
+  // Its centre once its box has stayed put for two frames and it is what lies there, or after 2 s its centre as it
+  // is then: an animation the bench cannot see can still be moving it.
   lastTap = await locator.evaluate(async (element) => {
     const root = element.getRootNode();
+    let before = null;
     for (let frames = 0; ; frames++) {
       const box = element.getBoundingClientRect();
       const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const still = before !== null && before.x === box.x && before.y === box.y && before.width === box.width && before.height === box.height;
+      before = box;
       const hit = root.elementFromPoint(point.x, point.y);
-      if (frames === 120 || (hit && (hit === element || element.contains(hit)))) return point;
+      if (frames === 120 || (still && hit && (hit === element || element.contains(hit)))) return point;
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
   });

@@ -311,7 +311,8 @@ test('the keyboard alone registers a pet, adds a vaccine and deletes it; the foc
   await expect(vaccines.sheet).toHaveCount(0);
   await expect(open).toBeFocused();
 
-  // The card: Delete, Shift+F10 and the context-menu key each ask; Escape is "No".
+  // The card: Delete, Shift+F10 and the context-menu key each ask, with the focus on the harmless "No";
+  // Escape is "No".
   const card = vaccines.card('Vacuna: Rabia');
   await expect(card).toHaveAccessibleDescription('Mantenga pulsado o pulse Suprimir para eliminar');
   await expect(vaccines.screen.getByRole('button', { name: 'Ver la imagen de Rabia' })).toBeVisible();
@@ -319,15 +320,16 @@ test('the keyboard alone registers a pet, adds a vaccine and deletes it; the foc
   const question = page.getByRole('dialog', { name: '¿Eliminar vacuna?' });
   for (const key of ['Delete', 'Shift+F10']) {
     await page.keyboard.press(key);
-    await expect(question.getByRole('button', { name: 'Si' })).toBeFocused();
+    await expect(question.getByRole('button', { name: 'No' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(question).toHaveCount(0);
     await expect(card).toBeFocused();
   }
   await page.keyboard.press('ContextMenu');
+  await expect(question.getByRole('button', { name: 'No' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
   await expect(question.getByRole('button', { name: 'Si' })).toBeFocused();
-  // "Si" acts on a double press, as on a double tap.
-  await page.keyboard.press('Enter');
+  // One press of "Si" from the keyboard is the answer: the question was the confirmation.
   await page.keyboard.press('Enter');
   await expect(question).toHaveCount(0);
   await expect(vaccines.cards).toHaveCount(0);

@@ -8,7 +8,7 @@ import { emptyPoolFile } from './opfs_pool.ts';
 import { pictureFile } from './pictures.ts';
 import { appURL } from './ports.ts';
 
-const lostTitle = (pictures: number) => `No se encontraron los datos de Tolvik, pero hay ${pictures} fotos guardadas.`;
+const lostTitle = (pictures: number) => `No se encontraron los datos de Tolvik, pero hay ${pictures === 1 ? '1 foto guardada' : `${pictures} fotos guardadas`}.`;
 
 /** Empties pets.db with the app closed, from a page of its origin that does not start it; opens the app again. */
 async function emptyAndReopen(context: BrowserContext, page: Page): Promise<App> {

@@ -219,7 +219,7 @@ test('owners: register, choose and correct, clear the choice, delete with a doub
   await expect(owners.screen.getByRole('combobox', { name: 'Modificar dueño' })).toHaveCount(0);
 });
 
-test('updating a pet needs a new photo, replaces the old file after the row, and closes three screens', async ({ page }) => {
+test('updating a pet with a new photo replaces the old file after the row, and closes three screens', async ({ page }) => {
   const app = new App(page);
   await page.goto(`${harnessURL}/components.html`);
   await page.getByRole('button', { name: 'Corregir una mascota' }).tap();
@@ -227,8 +227,7 @@ test('updating a pet needs a new photo, replaces the old file after the row, and
   await expect(form.screen.getByRole('heading', { name: 'Datos de la mascota' })).toBeVisible();
   await expect(form.screen.getByRole('textbox', { name: 'Nombre' })).toHaveValue('Kira');
   const update = form.screen.getByRole('button', { name: 'Actualizar datos' });
-  await update.tap();
-  await expect(form.toast('Seleccione una imagen de su mascota')).toBeVisible();
+  await expect(form.screen.getByRole('img', { name: 'Foto' })).toHaveAttribute('data-path', '/external/tolvik/mascotas/vieja.jpg');
   await form.pickFromGallery(form.screen, 'Foto', pictureFile('azul.jpg', [30, 30, 220]));
   await form.screen.getByRole('textbox', { name: 'Color' }).fill('Crema');
   await form.finger.taps(update, 2);

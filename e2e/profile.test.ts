@@ -131,28 +131,43 @@ test('a deletion the store refuses says "Algo salio mal", stays on the screen an
   await expect(app.screen.getByRole('button', { name: 'Luna' })).toBeVisible();
 });
 
-test('"Modificar datos": the form needs a new photo, replaces the old file, and closes three screens', async ({ page }) => {
+test('"Modificar datos" shows the stored photo and owner, keeps the photo without a new one, stores a changed owner, and closes three screens', async ({ page }) => {
   const app = new App(page);
   const screens = await start(app);
-  await screens.registerPet({ name: 'Kira', photo: green, species: 'Felino', sex: 'Femenino' });
+  await screens.registerOwner('Ana', '111');
+  await screens.registerOwner('Bruno', '222');
+  await screens.registerPet({ name: 'Kira', photo: green, species: 'Felino', sex: 'Femenino', owner: 'Ana' });
   const [old] = await app.listFolder('/external/tolvik/mascotas');
-  await screens.openProfile('Kira');
-  await screens.tap(screens.screen.getByRole('button', { name: 'Modificar datos' }));
-  const form = app.screen;
-  await expect(form.getByRole('heading', { name: 'Datos de la mascota' })).toBeVisible();
+  const edit = async () => {
+    await screens.openProfile('Kira');
+    await screens.tap(screens.screen.getByRole('button', { name: 'Modificar datos' }));
+    await expect(app.screen.getByRole('heading', { name: 'Datos de la mascota' })).toBeVisible();
+    return app.screen;
+  };
+  let form = await edit();
   await expect(form.getByRole('textbox', { name: 'Nombre' })).toHaveValue('Kira');
-  await screens.tap(form.getByRole('button', { name: 'Actualizar datos' }));
-  await expect(app.toast('Seleccione una imagen de su mascota')).toBeVisible();
-  await app.pickFromGallery('Foto', blue);
+  await expect(form.getByRole('img', { name: 'Foto' })).toHaveAttribute('data-path', `/external/tolvik/mascotas/${old}`);
+  await expect(form.getByRole('combobox', { name: 'Dueño' })).toHaveText('Ana');
   await form.getByRole('textbox', { name: 'Color' }).fill('Crema');
   await screens.tap(form.getByRole('button', { name: 'Actualizar datos' }));
   await expect(app.toast('Información actualizada')).toBeVisible({ timeout: 6000 });
+  await expect(app.screen.getByRole('heading', { name: 'Mis mascotas' })).toBeVisible();
+  expect(await app.listFolder('/external/tolvik/mascotas')).toEqual([old]);
+  await screens.openProfile('Kira');
+  await expect(screens.value('Color:')).toHaveText('Crema');
+  await screens.back();
+  await screens.back();
+
+  form = await edit();
+  await app.home.choose(form, 'Dueño', 'Bruno');
+  await app.pickFromGallery('Foto', blue);
+  await screens.tap(form.getByRole('button', { name: 'Actualizar datos' }));
   await expect(app.screen.getByRole('heading', { name: 'Mis mascotas' })).toBeVisible();
   const files = await app.listFolder('/external/tolvik/mascotas');
   expect(files).toHaveLength(1);
   expect(files[0]).not.toBe(old);
   await expect(app.screen.getByRole('img', { name: 'Kira' })).toHaveAttribute('data-path', `/external/tolvik/mascotas/${files[0]}`);
-  await screens.openProfile('Kira');
-  await expect(screens.value('Color:')).toHaveText('Crema');
-  await expect(screens.value('Especie:')).toHaveText('Felino');
+  form = await edit();
+  await expect(form.getByRole('combobox', { name: 'Dueño' })).toHaveText('Bruno');
+  await expect(form.getByRole('textbox', { name: 'Color' })).toHaveValue('Crema');
 });

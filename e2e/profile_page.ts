@@ -8,6 +8,7 @@ export interface PetData {
   dateBirth?: string;
   species?: 'Canino' | 'Felino';
   sex?: 'Masculino' | 'Femenino';
+  owner?: string;
 }
 
 export class PetScreens {
@@ -64,6 +65,7 @@ export class PetScreens {
     await form.getByRole('textbox', { name: 'Color' }).fill('Gris');
     await this.tap(form.getByRole('radiogroup', { name: 'Especie' }).getByRole('radio', { name: pet.species ?? 'Canino' }));
     await this.tap(form.getByRole('radiogroup', { name: 'Sexo' }).getByRole('radio', { name: pet.sex ?? 'Masculino' }));
+    if (pet.owner) await this.app.home.choose(form, 'Dueño', pet.owner);
     await this.tap(form.getByRole('button', { name: 'Registrar mascota' }));
     await expect(this.screen.getByRole('button', { name: pet.name })).toBeVisible();
   }

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { App, expect, test } from './fixtures.ts';
 import { VaccinesPage } from './pages.ts';
 import { pictureFile } from './pictures.ts';
@@ -100,6 +101,29 @@ test('a long press with a finger opens the delete dialog, which stays once the f
   await expect(vaccines.screen.getByRole('heading', { name: 'Vacunas' })).toBeVisible();
   await expect.poll(() => app.storage.reminders()).toEqual([]);
   expect(await app.storage.files(folder)).toEqual([]);
+});
+
+test('one activation with no pointer, as a screen reader sends, clears the form and deletes at once', async ({ page }) => {
+  const app = new App(page);
+  const vaccines = await openVaccines(app, 'Toby');
+  await vaccines.openNew();
+  await vaccines.sheet.getByRole('textbox', { name: 'Nombre de la vacuna' }).fill('Rabia');
+  // A click no pointer pressed for: what a screen reader's double tap and the keyboard send.
+  const activate = (button: Locator) => button.evaluate((element: HTMLElement) => element.click());
+  await activate(vaccines.sheet.getByRole('button', { name: 'Limpiar' }));
+  await expect(vaccines.sheet).toHaveCount(0);
+  await vaccines.openNew();
+  await expect(vaccines.sheet.getByRole('textbox', { name: 'Nombre de la vacuna' })).toHaveValue('');
+  await vaccines.fill('Rabia', '25');
+  await vaccines.submit();
+  await expect(vaccines.card('Vacuna: Rabia')).toBeVisible();
+
+  const dialog = await vaccines.askDelete('Vacuna: Rabia');
+  await expect(dialog.getByRole('button', { name: 'No' })).toBeFocused();
+  await activate(dialog.getByRole('button', { name: 'Si' }));
+  await expect(vaccines.toast('Vacuna eliminada')).toBeVisible();
+  await expect(vaccines.cards).toHaveCount(0);
+  await expect(vaccines.toast('Presione dos veces para eliminar la vacuna')).toHaveCount(0);
 });
 
 test('three fast taps on "Registrar vacuna" store one vaccine and leave the vaccines screen on top', async ({ page }) => {

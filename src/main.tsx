@@ -23,14 +23,14 @@ import { MyPets, readHomeStart, type HomeStart } from './screens/my_pets.tsx';
 import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
 import {
+  countUnusedPictures,
   createPetDirectories,
   deleteUnusedImages,
-  findLostStore,
   migrateImagesInFolder,
   PictureUpkeep,
-  startOver,
   verifyExistImageInFolder,
 } from './utils/handlerImage.ts';
+import { findLostStore, startOver } from './utils/lost_store.ts';
 import { settings } from './utils/settings.ts';
 import { LostStoreDialog, type LostStoreChoice } from './widgets/lost_store_dialog.tsx';
 import { screenStack, ScreenStackView, useDialogTitleId, useRoute } from './widgets/navigator.tsx';
@@ -139,7 +139,7 @@ async function checkStore(): Promise<StoreState> {
 async function checkLostStore(): Promise<void> {
   let lost;
   try {
-    lost = await findLostStore();
+    lost = await findLostStore(countUnusedPictures);
   } catch (error) {
     // The clean-up asks the same and deletes nothing when it cannot tell.
     platform.log(`error al comprobar los datos: ${errorText(error)}`);

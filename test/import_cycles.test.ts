@@ -13,6 +13,13 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+/** The file an import lands on: TypeScript lets `./a.js` and `./a` name `./a.ts` or `./a.tsx`. */
+function landsOn(known: Set<string>, target: string): string {
+  if (known.has(target)) return target;
+  const stem = target.replace(/\.jsx?$/, '');
+  return [`${stem}.ts`, `${stem}.tsx`].find((path) => known.has(path)) ?? target;
+}
+
 /** Each file's imports of other files under `root`, as absolute paths. */
 function importGraph(root: string): Map<string, string[]> {
   const files = sourceFiles(root);
@@ -20,7 +27,7 @@ function importGraph(root: string): Map<string, string[]> {
   return new Map(
     files.map((file) => {
       const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
-      const targets = importedFiles.map(({ fileName }) => resolve(dirname(file), fileName)).filter((target) => known.has(target));
+      const targets = importedFiles.map(({ fileName }) => landsOn(known, resolve(dirname(file), fileName))).filter((target) => known.has(target));
       return [file, [...new Set(targets)]];
     }),
   );
@@ -73,9 +80,11 @@ describe('imports', () => {
         'c.ts': "import type { D } from './d.tsx';\nexport type C = D;\n",
         'd.tsx': "export { type C } from './c.ts';\nexport type D = number;\n",
         'e.ts': "import './a.ts';\n",
+        'f.ts': "import { g } from './g.js';\nexport const f = g;\n",
+        'g.tsx': "export const g = 1;\nexport type F = typeof import('./f');\n",
       };
       for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
-      expect(importCycles(root).sort()).toEqual([['a.ts', 'b.ts'], ['c.ts', 'd.tsx']]);
+      expect(importCycles(root).sort()).toEqual([['a.ts', 'b.ts'], ['c.ts', 'd.tsx'], ['f.ts', 'g.tsx']]);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }

@@ -88,7 +88,7 @@ const bench = {
     await emptyBooklet();
     platform.picker.pickZip = async () => ({ name: 'libreta.zip', data: booklet });
     return elapsed(async () => {
-      if ((await importDataBase()) !== true) throw new Error('import refused');
+      if (!(await importDataBase())) throw new Error('import refused');
     });
   },
   /** The booklet added to a household of pets with records of their own. */
@@ -130,7 +130,7 @@ const bench = {
     await store.resetDatabase();
     platform.picker.pickZip = async () => ({ name: 'copia.zip', data: archive });
     return elapsed(async () => {
-      if ((await importDataBase()) !== true) throw new Error('import refused');
+      if (!(await importDataBase())) throw new Error('import refused');
     });
   },
   /**

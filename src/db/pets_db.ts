@@ -14,7 +14,7 @@ import type { Operation } from './class/operation_class.ts';
 import type { Pet } from './class/pet_class.ts';
 import type { Columns, Keyed, RecordMethods } from './class/record.ts';
 import type { Vaccine } from './class/vaccine_class.ts';
-import { allKinds, healthKinds, isKeyed, recordKinds as kinds, type RecordKind } from './record_kinds.ts';
+import { allKinds, healthKinds, isKeyed, petRecords, recordKinds as kinds, reminderKinds, type PetRecords, type RecordKind } from './record_kinds.ts';
 
 const idType = 'INTEGER PRIMARY KEY AUTOINCREMENT';
 const textType = 'TEXT NOT NULL';
@@ -181,11 +181,18 @@ export class PetsDatabase {
     return (await db.query(kind.table)).map((row) => kind.type.fromJson(row) as R);
   }
 
-  private ofPet<R>(kind: RecordKind<R>, petId: number): Promise<R[]> {
+  /** A pet's records of a kind, newest first. */
+  ofPet<R>(kind: RecordKind<R>, petId: number): Promise<R[]> {
     return this.list(kind, { where: `${kind.petLink!} = ?`, whereArgs: [petId], orderBy: newestFirst });
   }
 
-  private async prices(kind: RecordKind, column: string, petId: number): Promise<string[]> {
+  /** Every health record of a pet, each kind newest first. */
+  readPetRecords(petId: number): Promise<PetRecords> {
+    return petRecords((kind) => this.ofPet(kind, petId));
+  }
+
+  private async prices(kind: RecordKind & { readonly price: string }, petId: number): Promise<string[]> {
+    const column = kind.price;
     const db = await this.database;
     const rows = await db.query(kind.table, { columns: [column], where: `${kind.petLink!} = ?`, whereArgs: [petId], orderBy: newestFirst });
     return rows.map((row) => String(row[column]));
@@ -224,6 +231,9 @@ export class PetsDatabase {
     return db.delete(kind.table, where, [arg]);
   }
 
+  /** Deletes a record of a kind by its key; the number of rows deleted. */
+  deleteOf = (kind: RecordKind, id: number) => this.remove(kind, byKey, id);
+
   readAllPets = () => this.readAllOf(kinds.pet);
   readAllOwners = () => this.readAllOf(kinds.owner);
   readAllAllVaccines = () => this.readAllOf(kinds.vaccine);
@@ -236,17 +246,15 @@ export class PetsDatabase {
   readAllMedication = (petId: number) => this.ofPet(kinds.medication, petId);
   readAllObservation = (petId: number) => this.ofPet(kinds.observation, petId);
 
-  readPriceVaccines = (petId: number) => this.prices(kinds.vaccine, 'price_vaccine', petId);
-  readPriceBugs = (petId: number) => this.prices(kinds.bug, 'price_deworming', petId);
-  readPriceOperation = (petId: number) => this.prices(kinds.operation, 'price_operation', petId);
-  readPriceMedication = (petId: number) => this.prices(kinds.medication, 'price_medication', petId);
+  readPriceVaccines = (petId: number) => this.prices(kinds.vaccine, petId);
+  readPriceBugs = (petId: number) => this.prices(kinds.bug, petId);
+  readPriceOperation = (petId: number) => this.prices(kinds.operation, petId);
+  readPriceMedication = (petId: number) => this.prices(kinds.medication, petId);
 
   /** Every reminder number a vaccine or deworming row still uses. */
   async readReminderIds(): Promise<Set<number>> {
     const db = await this.database;
-    const rows = await db.rawQuery(
-      `SELECT id_new_notification AS id FROM ${kinds.vaccine.table} UNION SELECT id_new_notification AS id FROM ${kinds.bug.table}`,
-    );
+    const rows = await db.rawQuery(reminderKinds.map(({ kind }) => `SELECT ${kind.reminder.id} AS id FROM ${kind.table}`).join(' UNION '));
     return new Set(rows.map((row) => Number(row['id'])));
   }
 
@@ -293,13 +301,13 @@ export class PetsDatabase {
     return changed;
   }
 
-  deleteVaccine = (id: number) => this.remove(kinds.vaccine, byKey, id);
-  deleteBug = (id: number) => this.remove(kinds.bug, byKey, id);
-  deleteControl = (id: number) => this.remove(kinds.control, byKey, id);
-  deleteOperation = (id: number) => this.remove(kinds.operation, byKey, id);
-  deleteDisease = (id: number) => this.remove(kinds.disease, byKey, id);
-  deleteMedication = (id: number) => this.remove(kinds.medication, byKey, id);
-  deleteObservation = (id: number) => this.remove(kinds.observation, byKey, id);
+  deleteVaccine = (id: number) => this.deleteOf(kinds.vaccine, id);
+  deleteBug = (id: number) => this.deleteOf(kinds.bug, id);
+  deleteControl = (id: number) => this.deleteOf(kinds.control, id);
+  deleteOperation = (id: number) => this.deleteOf(kinds.operation, id);
+  deleteDisease = (id: number) => this.deleteOf(kinds.disease, id);
+  deleteMedication = (id: number) => this.deleteOf(kinds.medication, id);
+  deleteObservation = (id: number) => this.deleteOf(kinds.observation, id);
 
   async deleteOwner(id: number): Promise<void> {
     await this.remove(kinds.owner, byKey, id);

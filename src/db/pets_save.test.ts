@@ -241,8 +241,33 @@ describe('pet deletion, owner link and card picture', () => {
     expect((await notifications.pending()).map((n) => n.id).sort()).toEqual([10, 11]);
   });
 
+  it('updatePet keeps the stored photo when given its own path, and writes the owner link only when it changed', async () => {
+    const { root, toasts } = newPlatform();
+    const photo = join(root, 'external', 'tolvik', 'mascotas', 'luna.jpg');
+    mkdirSync(dirname(photo), { recursive: true });
+    writeFileSync(photo, 'x');
+    const luna = (await save.savePet('luna.jpg', 'Luna', '2020-01-01', 'Felino', 'Persa', 'Femenino', 'Blanco'))!;
+    const links = async () => (await (await store.database).rawQuery('SELECT id_pet, id_owner FROM petowner')).map((row) => [row['id_pet'], row['id_owner']]);
+    const edited = (color: string) => ({ ...luna, color }) as Pet;
+    const cases: [string | null, string, unknown[][], string[]][] = [
+      ['', 'Gris', [], ['Información actualizada']],
+      ['2', 'Negro', [[luna.id, 2]], ['Información actualizada', 'Dueño asignado']],
+      ['2', 'Pardo', [[luna.id, 2]], ['Información actualizada']],
+      [null, 'Rojo', [[luna.id, 2]], ['Información actualizada']],
+      ['3', 'Azul', [[luna.id, 3]], ['Información actualizada', 'Registro actualizado']],
+      ['', 'Verde', [], ['Información actualizada']],
+    ];
+    for (const [owner, color, linked, said] of cases) {
+      toasts.length = 0;
+      expect(await save.updatePet(luna, edited(color), photo, owner)).toMatchObject({ photo: 'luna.jpg', color });
+      expect(await links()).toEqual(linked);
+      expect(toasts).toEqual(said);
+    }
+    expect(readdirSync(dirname(photo))).toContain('luna.jpg');
+  });
+
   it('assignOwnerPet links, moves and removes the one link, with its messages', async () => {
-    const { toasts } = newPlatform();
+    const { toasts, logs } = newPlatform();
     const links = async () => (await (await store.database).rawQuery('SELECT id_pet, id_owner FROM petowner')).map((row) => [row['id_pet'], row['id_owner']]);
     await save.assignOwnerPet(3, null);
     expect(await links()).toEqual([]);
@@ -256,6 +281,7 @@ describe('pet deletion, owner link and card picture', () => {
     await (await store.database).execute('DROP TABLE petowner');
     await save.assignOwnerPet(3, 1);
     expect(toasts.at(-1)).toBe('Algo salio mal');
+    expect(logs).toEqual([expect.stringMatching(/^error al asignar el dueño: .*petowner/)]);
   });
 
   it('saveCarnet writes "<name>.png" to the temporary folder, hands it to the gallery and opens it, every time', async () => {
@@ -271,13 +297,14 @@ describe('pet deletion, owner link and card picture', () => {
   });
 
   it.each([
-    ['a cancelled share sheet says nothing', async () => 'cancelled' as const, []],
-    ['a failed save says "Algo salio mal"', async (): Promise<'saved'> => Promise.reject(new Error('sin espacio')), ['Algo salio mal']],
-  ])('saveCarnet: %s and opens nothing', async (_name, savePicture, messages) => {
-    const { toasts, opened } = newPlatform();
+    ['a cancelled share sheet says nothing', async () => 'cancelled' as const, [], []],
+    ['a failed save says "Algo salio mal" and logs why', async (): Promise<'saved'> => Promise.reject(new Error('sin espacio')), ['Algo salio mal'], ['error al guardar el carnet: sin espacio']],
+  ])('saveCarnet: %s and opens nothing', async (_name, savePicture, messages, logged) => {
+    const { toasts, opened, logs } = newPlatform();
     vi.spyOn(platform.gallery, 'savePicture').mockImplementation(savePicture);
     await save.saveCarnet('Luna', new Uint8Array([1]));
     expect(toasts).toEqual(messages);
+    expect(logs).toEqual(logged);
     expect(opened).toEqual([]);
   });
 

@@ -17,8 +17,9 @@ import {
 } from '../services/notification_services.ts';
 import { carnetFileName } from '../utils/carnet.ts';
 import { currentPet } from '../utils/current_pet.ts';
-import { deleteImageInFolder, noteStoreHoldsData, saveImageInPathFolder } from '../utils/handlerImage.ts';
-import { params } from '../utils/params.ts';
+import { typedPrice } from '../utils/money.ts';
+import { deleteImageInFolder, saveImageInPathFolder } from '../utils/handlerImage.ts';
+import { noteStoreHoldsData } from '../utils/lost_store.ts';
 import { Bug } from './class/bug_class.ts';
 import { Control } from './class/control_class.ts';
 import { Disease } from './class/diseases_class.ts';
@@ -28,10 +29,10 @@ import { Operation } from './class/operation_class.ts';
 import { Owner } from './class/owner_class.ts';
 import { Pet } from './class/pet_class.ts';
 import { PetOwner } from './class/pet_owner_class.ts';
-import type { RecordMethods } from './class/record.ts';
+import type { Keyed, RecordMethods } from './class/record.ts';
 import { Vaccine } from './class/vaccine_class.ts';
 import { PetsDatabase } from './pets_db.ts';
-import { memberOf, recordKinds as kinds, valueOf, withValue, type RecordKind } from './record_kinds.ts';
+import { healthKinds, memberOf, recordKinds as kinds, valueOf, withValue, type RecordKind } from './record_kinds.ts';
 
 /** The reminder identifiers' generator: uniform from 0 to 999. Nothing keeps them unique. */
 export const id_notification = {
@@ -58,6 +59,24 @@ async function formSave<T>(insert: () => Promise<T>, success: string): Promise<T
   }
 }
 
+/**
+ * A price typed with a decimal comma is kept with a point: the forms' one rule for prices, applied here to
+ * every write of a kind with a price column.
+ */
+function withTypedPrice<R>(kind: RecordKind<R>, record: R): R {
+  return kind.price === null ? record : withValue(kind, record, kind.price, typedPrice(String(valueOf(record, kind.price))));
+}
+
+/** Inserts a form's record of a kind and tells the user; `then` runs once its row is written. */
+function formInsert<R extends RecordMethods>(kind: RecordKind<R>, record: R, success: string, then?: (record: R) => void): Promise<R | undefined> {
+  return formSave(async () => {
+    const written = withTypedPrice(kind, record);
+    const stored = await store().createOf(kind, written);
+    then?.(written);
+    return stored;
+  }, success);
+}
+
 /** Once the record names its copy, the picker's own copy of the picture is of no use. */
 function releasePicked(picture: string): void {
   platform.picker.release(picture).catch(logFailure('error al borrar la imagen elegida: '));
@@ -80,7 +99,7 @@ const remindBug = (bug: Bug, body: string) => remind(bug.id_new_notification, de
 const stored = (save: Promise<unknown>): Promise<boolean> => save.then((record) => record !== undefined);
 
 export function savePet(photo: string, name: string, dateBirth: string, species: string, race: string, sex: string, color: string): Promise<Pet | undefined> {
-  return formSave(() => store().createPet(new Pet({ photo, name, dateBirth, species, race, sex, color })), 'Mascota registrada');
+  return formInsert(kinds.pet, new Pet({ photo, name, dateBirth, species, race, sex, color }), 'Mascota registrada');
 }
 
 /** Registers a pet with its photo copied in and, when one was chosen, linked to its owner (a key, or ""). */
@@ -94,7 +113,7 @@ export async function registerPet(
   color: string,
   ownerKey: string,
 ): Promise<boolean> {
-  const id = (await saveWithPicture(picture, params.folderPets, (photo) => savePet(photo, name, dateBirth, species, race, sex, color)))?.id;
+  const id = (await saveWithPicture(picture, kinds.pet.picture.folder, (photo) => savePet(photo, name, dateBirth, species, race, sex, color)))?.id;
   if (id === undefined) return false;
   // The store holds data from now on: should it ever be lost, the next start says so.
   await noteStoreHoldsData().catch(logFailure('error al marcar los datos: '));
@@ -103,14 +122,11 @@ export async function registerPet(
 }
 
 export function saveOwner(name: string, address: string, phone: string, email: string): Promise<boolean> {
-  return stored(formSave(
-    () => store().createOwner(new Owner({ name_owner: name, address_owner: address, phone_owner: phone, email_owner: email })),
-    'Dueño registrado',
-  ));
+  return stored(formInsert(kinds.owner, new Owner({ name_owner: name, address_owner: address, phone_owner: phone, email_owner: email }), 'Dueño registrado'));
 }
 
 export function saveOwnerPet(petId: number, ownerId: number): Promise<boolean> {
-  return stored(formSave(() => store().createPetOwner(new PetOwner({ id_pet: petId, id_owner: ownerId })), 'Dueño asignado'));
+  return stored(formInsert(kinds.petowner, new PetOwner({ id_pet: petId, id_owner: ownerId }), 'Dueño asignado'));
 }
 
 export function saveVaccine(
@@ -123,20 +139,16 @@ export function saveVaccine(
   body: string,
   picturePath: string,
 ): Promise<Vaccine | undefined> {
-  return formSave(async () => {
-    const vaccine = new Vaccine({
-      id_pet_vaccine: petId,
-      name_vaccine: name,
-      date_vaccine: date,
-      next_date_vaccine: nextDate,
-      price_vaccine: price,
-      photo_vaccine: photo,
-      id_new_notification: id_notification.nextInt(1000),
-    });
-    const stored = await store().createVaccineOnly(vaccine);
-    remindVaccine(vaccine, body, picturePath);
-    return stored;
-  }, 'Vacuna registrada');
+  const vaccine = new Vaccine({
+    id_pet_vaccine: petId,
+    name_vaccine: name,
+    date_vaccine: date,
+    next_date_vaccine: nextDate,
+    price_vaccine: price,
+    photo_vaccine: photo,
+    id_new_notification: id_notification.nextInt(1000),
+  });
+  return formInsert(kinds.vaccine, vaccine, 'Vacuna registrada', (written) => remindVaccine(written, body, picturePath));
 }
 
 export function saveBug(
@@ -149,68 +161,41 @@ export function saveBug(
   nextDate: string,
   body: string,
 ): Promise<Bug | undefined> {
-  return formSave(async () => {
-    const bug = new Bug({
-      id_pet_bug: petId,
-      name_medication_deworming: name,
-      type_supply: supply,
-      type_control: control,
-      price_deworming: price,
-      date_deworming: date,
-      next_deworming: nextDate,
-      id_new_notification: id_notification.nextInt(1000),
-    });
-    const stored = await store().createBugOnly(bug);
-    remindBug(bug, body);
-    return stored;
-  }, 'Control antiparasitario registrado');
+  const bug = new Bug({
+    id_pet_bug: petId,
+    name_medication_deworming: name,
+    type_supply: supply,
+    type_control: control,
+    price_deworming: price,
+    date_deworming: date,
+    next_deworming: nextDate,
+    id_new_notification: id_notification.nextInt(1000),
+  });
+  return formInsert(kinds.bug, bug, 'Control antiparasitario registrado', (written) => remindBug(written, body));
 }
 
 export function saveControl(petId: number, date: string, age: string, weight: string, height: string, photo: string): Promise<Control | undefined> {
-  return formSave(
-    () =>
-      store().createControl(
-        new Control({ id_pet_control: petId, date_control: date, age_control: age, weight_control: weight, height_control: height, photo_control: photo }),
-      ),
-    'Control registrado',
-  );
+  const control = new Control({ id_pet_control: petId, date_control: date, age_control: age, weight_control: weight, height_control: height, photo_control: photo });
+  return formInsert(kinds.control, control, 'Control registrado');
 }
 
 export function saveOperation(petId: number, type: string, date: string, price: string, level: string, reason: string): Promise<Operation | undefined> {
-  return formSave(
-    () =>
-      store().createOperation(
-        new Operation({ id_pet_operation: petId, type_operation: type, date_operation: date, price_operation: price, level_operation: level, reason_operation: reason }),
-      ),
-    'Cirugía registrada',
-  );
+  const operation = new Operation({ id_pet_operation: petId, type_operation: type, date_operation: date, price_operation: price, level_operation: level, reason_operation: reason });
+  return formInsert(kinds.operation, operation, 'Cirugía registrada');
 }
 
 export function saveDisease(petId: number, type: string, level: string, date: string, finalDate: string, description: string): Promise<Disease | undefined> {
-  return formSave(
-    () =>
-      store().createDisease(
-        new Disease({ id_pet_disease: petId, type_disease: type, level_diasease: level, date_disease: date, final_date_disease: finalDate, description_disease: description }),
-      ),
-    'Enfermedad registrada',
-  );
+  const disease = new Disease({ id_pet_disease: petId, type_disease: type, level_diasease: level, date_disease: date, final_date_disease: finalDate, description_disease: description });
+  return formInsert(kinds.disease, disease, 'Enfermedad registrada');
 }
 
 export function saveMedication(petId: number, name: string, price: string, date: string, treatment: string): Promise<Medication | undefined> {
-  return formSave(
-    () =>
-      store().createMedication(
-        new Medication({ id_pet_medication: petId, name_medication: name, price_medication: price, date_medication: date, treatment_medication: treatment }),
-      ),
-    'Medicación registrada',
-  );
+  const medication = new Medication({ id_pet_medication: petId, name_medication: name, price_medication: price, date_medication: date, treatment_medication: treatment });
+  return formInsert(kinds.medication, medication, 'Medicación registrada');
 }
 
 export function saveObservation(petId: number, theme: string, description: string): Promise<Observation | undefined> {
-  return formSave(
-    () => store().createObservation(new Observation({ id_pet_observation: petId, theme_observation: theme, describe_observation: description })),
-    'Observación registrada',
-  );
+  return formInsert(kinds.observation, new Observation({ id_pet_observation: petId, theme_observation: theme, describe_observation: description }), 'Observación registrada');
 }
 
 /**
@@ -241,6 +226,7 @@ export async function saveWithPicture<T>(picture: string, folder: string, save: 
 
 /** What an update or delete of one kind of record writes, besides its row, and what it then says. */
 export interface RecordWrites<R, E = void> {
+  readonly kind: RecordKind<R>;
   /** Rewrites the row by its key; `extra` is what the store needs besides the record (a reminder's text and day). */
   update(record: R, extra: E): Promise<unknown>;
   /** Shown once the update is written; null where the store says it itself. */
@@ -275,7 +261,7 @@ export function updateRecord<R, E>(writes: RecordWrites<R, E>, old: R, edited: R
   return formAction(async () => {
     const kept = writes.picture;
     const name = kept ? await copyPicture(picture, kept.folder) : '';
-    const record = kept ? kept.named(edited, name) : edited;
+    const record = withTypedPrice(writes.kind, kept ? kept.named(edited, name) : edited);
     const reminder = writes.reminder?.(old);
     const scheduled = reminder === undefined ? undefined : await pendingNotification(reminder);
     if (reminder !== undefined) await cancelNotification(reminder);
@@ -293,7 +279,7 @@ export function updateRecord<R, E>(writes: RecordWrites<R, E>, old: R, edited: R
 }
 
 /** Deletes a record's row, then its picture and its reminder, which are of no use without it. */
-export async function deleteRecord<R, E>(writes: RecordWrites<R, E> & Required<Pick<RecordWrites<R, E>, 'remove' | 'deleted'>>, record: R): Promise<boolean> {
+export async function deleteRecord<R, E>(writes: RemovableWrites<R, E>, record: R): Promise<boolean> {
   const done = await formAction(async () => {
     await writes.remove(record);
     if (writes.picture) await deleteImageInFolder(writes.picture.name(record), writes.picture.folder);
@@ -314,81 +300,63 @@ export interface ReminderText {
   body: string;
 }
 
+/** A kind's writes that delete too. */
+type RemovableWrites<R, E = void> = RecordWrites<R, E> & Required<Pick<RecordWrites<R, E>, 'remove' | 'deleted'>>;
+
+/** The writes of a kind whose rows are rewritten and deleted by key, with its picture and reminder as the table gives them. */
+function writesOf<R extends Keyed>(kind: RecordKind<R>, updated: string, deleted: string): RemovableWrites<R> {
+  const { reminder } = kind;
+  return {
+    kind,
+    update: (record) => store().updateOf(kind, record),
+    updated,
+    remove: (record) => store().deleteOf(kind, record.id!),
+    deleted,
+    ...(kind.picture && { picture: pictureOf(kind) }),
+    ...(reminder && { reminder: (record: R) => Number(valueOf(record, reminder.id)) }),
+  };
+}
+
 export const petWrites: RecordWrites<Pet> = {
+  kind: kinds.pet,
   update: (pet) => store().updatePet(pet),
   updated: 'Información actualizada',
   picture: pictureOf(kinds.pet),
 };
 
-export const ownerWrites = {
-  update: (owner: Owner) => store().updateOwner(owner),
+export const ownerWrites: RemovableWrites<Owner> = {
+  kind: kinds.owner,
+  update: (owner) => store().updateOwner(owner),
   updated: null,
   // The links first: no link is left pointing at a deleted owner.
-  remove: async (owner: Owner) => {
+  remove: async (owner) => {
     await store().deletePetOwnerAllOwner(owner.id!);
     await store().deleteOwner(owner.id!);
   },
   deleted: 'Dueño eliminado',
-} satisfies RecordWrites<Owner>;
+};
 
-export const vaccineWrites = {
-  update: (vaccine: Vaccine, reminder: ReminderText & { picturePath: string }) => {
+export const vaccineWrites: RemovableWrites<Vaccine, ReminderText & { picturePath: string }> = {
+  ...writesOf(kinds.vaccine, 'Vacuna actualizada', 'Vacuna eliminada'),
+  update: (vaccine, reminder) => {
     remindVaccine(vaccine, reminder.body, reminder.picturePath);
     return store().updateOnlyVaccine(vaccine);
   },
-  updated: 'Vacuna actualizada',
-  remove: (vaccine: Vaccine) => store().deleteVaccine(vaccine.id!),
-  deleted: 'Vacuna eliminada',
-  picture: pictureOf(kinds.vaccine),
-  reminder: (vaccine: Vaccine) => vaccine.id_new_notification,
-} satisfies RecordWrites<Vaccine, ReminderText & { picturePath: string }>;
+};
 
-export const bugWrites = {
-  update: (bug: Bug, reminder: ReminderText) => {
+export const bugWrites: RemovableWrites<Bug, ReminderText> = {
+  ...writesOf(kinds.bug, 'Control antiparacitario actualizado', 'Control eliminado'),
+  update: (bug, reminder) => {
     remindBug(bug, reminder.body);
     return store().updateBug(bug);
   },
-  updated: 'Control antiparacitario actualizado',
-  remove: (bug: Bug) => store().deleteBug(bug.id!),
-  deleted: 'Control eliminado',
-  reminder: (bug: Bug) => bug.id_new_notification,
-} satisfies RecordWrites<Bug, ReminderText>;
+};
 
-export const controlWrites = {
-  update: (control: Control) => store().updateControl(control),
-  updated: 'Control actualizado',
-  remove: (control: Control) => store().deleteControl(control.id!),
-  deleted: 'Control eliminada',
-  picture: pictureOf(kinds.control),
-} satisfies RecordWrites<Control>;
-
-export const operationWrites = {
-  update: (operation: Operation) => store().updateOperation(operation),
-  updated: 'Cirugía actualizada',
-  remove: (operation: Operation) => store().deleteOperation(operation.id!),
-  deleted: 'Cirugía eliminada',
-} satisfies RecordWrites<Operation>;
-
-export const diseaseWrites = {
-  update: (disease: Disease) => store().updateDisease(disease),
-  updated: 'Enfermedad actualizada',
-  remove: (disease: Disease) => store().deleteDisease(disease.id!),
-  deleted: 'Enfermedad eliminada',
-} satisfies RecordWrites<Disease>;
-
-export const medicationWrites = {
-  update: (medication: Medication) => store().updateMedication(medication),
-  updated: 'Medicamento actualizado',
-  remove: (medication: Medication) => store().deleteMedication(medication.id!),
-  deleted: 'Medicación eliminada',
-} satisfies RecordWrites<Medication>;
-
-export const observationWrites = {
-  update: (observation: Observation) => store().updateObservation(observation),
-  updated: 'Observación actualizada',
-  remove: (observation: Observation) => store().deleteObservation(observation.id!),
-  deleted: 'Observación eliminada',
-} satisfies RecordWrites<Observation>;
+export const controlWrites = writesOf(kinds.control, 'Control actualizado', 'Control eliminada');
+export const operationWrites = writesOf(kinds.operation, 'Cirugía actualizada', 'Cirugía eliminada');
+export const diseaseWrites = writesOf(kinds.disease, 'Enfermedad actualizada', 'Enfermedad eliminada');
+export const medicationWrites = writesOf(kinds.medication, 'Medicamento actualizado', 'Medicación eliminada');
+export const observationWrites = writesOf(kinds.observation, 'Observación actualizada', 'Observación eliminada');
 
 /**
  * Deletes a pet with everything it has: its rows in one transaction, then the pictures of its vaccinations
@@ -400,14 +368,18 @@ export async function deletePet(pet: Pet): Promise<boolean> {
   try {
     const petId = pet.id;
     if (petId === undefined) throw new Error('Mascota sin clave');
-    const [vaccines, controls, bugs] = await Promise.all([store().readAllVaccines(petId), store().readAllControl(petId), store().readAllBugs(petId)]);
+    // Only the kinds with a picture or a reminder leave something behind their rows.
+    const leaving = healthKinds.filter((kind) => kind.picture !== null || kind.reminder !== null);
+    const records = await Promise.all(leaving.map(async (kind) => ({ kind, records: await store().ofPet(kind, petId) })));
     await store().deleteAll(petId);
-    for (const vaccine of vaccines) await deleteImageInFolder(vaccine.photo_vaccine, params.folderVaccines);
-    for (const control of controls) await deleteImageInFolder(control.photo_control, params.folderControl);
-    await deleteImageInFolder(pet.photo, params.folderPets);
+    for (const { kind, records: list } of records) {
+      if (kind.picture) for (const record of list) await deleteImageInFolder(String(valueOf(record, kind.picture.column)), kind.picture.folder);
+    }
+    await deleteImageInFolder(pet.photo, kinds.pet.picture.folder);
     // The numbers are drawn at random: another pet's record may hold the same one, and its reminder with it.
     const inUse = await store().readReminderIds();
-    for (const id of new Set([...vaccines, ...bugs].map((record) => record.id_new_notification))) {
+    const reminders = records.flatMap(({ kind, records: list }) => (kind.reminder ? list.map((record) => Number(valueOf(record, kind.reminder!.id))) : []));
+    for (const id of new Set(reminders)) {
       if (inUse.has(id)) continue;
       // The pet is gone: a reminder that fails to cancel is only worth a log line.
       await cancelNotification(id).catch((error: unknown) => platform.log(`error al cancelar el recordatorio ${id}: ${String(error)}`));
@@ -421,6 +393,27 @@ export async function deletePet(pet: Pet): Promise<boolean> {
   return true;
 }
 
+/**
+ * Writes a pet's corrected data: its photo (the stored one's full path keeps it) and row, then its owner
+ * link as the card screen writes it: `ownerKey` is the form's owner (a key, or "" for none), or null where
+ * the form never showed the stored one. What was written, or undefined when the row was not.
+ */
+export async function updatePet(old: Pet, edited: Pet, picture: string, ownerKey: string | null): Promise<Pet | undefined> {
+  const written = await updateRecord(petWrites, old, edited, undefined, picture);
+  const petId = written?.id;
+  if (petId === undefined || ownerKey === null) return written;
+  try {
+    const link = await store().getPetOwner(petId);
+    // An unchanged owner writes nothing, and says nothing more.
+    if ((link ? String(link.id_owner) : '') === ownerKey) return written;
+  } catch (error) {
+    showSaveFailure(error);
+    return written;
+  }
+  await assignOwnerPet(petId, ownerKey === '' ? null : Number.parseInt(ownerKey, 10));
+  return written;
+}
+
 /** Links the pet to the owner, moves its link to them, or with no owner removes the link. */
 export async function assignOwnerPet(petId: number, ownerId: number | null): Promise<void> {
   try {
@@ -432,7 +425,8 @@ export async function assignOwnerPet(petId: number, ownerId: number | null): Pro
       await store().createPetOwner(new PetOwner({ id_pet: petId, id_owner: ownerId }));
       platform.toast.show('Dueño asignado');
     }
-  } catch {
+  } catch (error) {
+    platform.log(`error al asignar el dueño: ${errorText(error)}`);
     platform.toast.show('Algo salio mal');
   }
 }
@@ -473,7 +467,8 @@ export async function saveCarnet(petName: string, png: Uint8Array): Promise<void
     path = joinPath(await platform.files.temporaryDir(), carnetFileName(petName));
     await platform.files.write(path, png);
     if ((await platform.gallery.savePicture(path)) === 'cancelled') return;
-  } catch {
+  } catch (error) {
+    platform.log(`error al guardar el carnet: ${errorText(error)}`);
     platform.toast.show('Algo salio mal');
     return;
   }
@@ -497,7 +492,7 @@ function fromRow<R>(kind: RecordKind<R>, row: readonly string[]): R {
   if (row.length > columns.length) throw new RangeError(`${row.length} campos para ${columns.length} columnas`);
   columns.forEach(([column, type], index) => {
     const member = memberOf(column);
-    if (column === 'id_new_notification') init[member] = id_notification.nextInt(1000);
+    if (column === kind.reminder?.id) init[member] = id_notification.nextInt(1000);
     else if (type === 'text') {
       const text = row[index];
       if (text === undefined) throw new RangeError(`Falta la columna ${index + 1} (${column})`);

@@ -1,7 +1,7 @@
 // The ZIP format as this application writes and reads it: deflate entries with Unix modes and the
 // extended timestamp, a central-directory listing that inflates nothing, and CRC-checked inflating.
 // Shared by the archive services of every platform, so that they write and check the same bytes.
-import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { deflateSync, Inflate } from 'fflate';
 import type { ArchiveEntry, ArchiveProgress, Extraction } from './archive.ts';
 
 export interface ArchiveInfo {
@@ -28,11 +28,14 @@ const crcTable = (() => {
   return table;
 })();
 
-export function crc32(data: Uint8Array): number {
-  let c = -1;
+/** The running CRC-32 register after `data`, from -1 at the start; the CRC is its complement. */
+function crcOf(data: Uint8Array, register: number): number {
+  let c = register;
   for (let i = 0; i < data.length; i++) c = crcTable[(c ^ data[i]!) & 0xff]! ^ (c >>> 8);
-  return ~c >>> 0;
+  return c;
 }
+
+export const crc32 = (data: Uint8Array): number => ~crcOf(data, -1) >>> 0;
 
 // Pictures are already compressed: the fastest deflate level loses almost nothing on them.
 const compressed = /\.(jpe?g|png|gif)$/i;
@@ -45,46 +48,118 @@ function extendedTime(mtime: Date): Uint8Array {
   return field;
 }
 
+/** A date as MS-DOS writes it, in local time and even seconds: time in the low half, date in the high. */
+function dosTime(at: Date): number {
+  const year = Math.min(Math.max(at.getFullYear(), 1980), 2107);
+  return (((year - 1980) << 25) | ((at.getMonth() + 1) << 21) | (at.getDate() << 16) | (at.getHours() << 11) | (at.getMinutes() << 5) | (at.getSeconds() >>> 1)) >>> 0;
+}
+
+const utf8 = new TextEncoder();
+
+/**
+ * The archive of the entries, in their order. Each entry is deflated whole before its header is written,
+ * so the header carries its sizes and CRC and no data descriptor follows, as most tools expect; only
+ * the deflated entries are held until the end.
+ */
 export function zipEntries(entries: readonly ArchiveEntry[], progress?: ArchiveProgress): Uint8Array {
-  const chunks: Uint8Array[] = [];
-  let failure: Error | null = null;
-  const zip = new Zip((error, chunk) => {
-    if (error) failure = error;
-    else chunks.push(chunk);
-  });
+  const parts: Uint8Array[] = [];
+  const central: Uint8Array[] = [];
+  let at = 0;
   entries.forEach((entry, index) => {
     const folder = entry.data === null;
-    const file = folder ? new ZipPassThrough(entry.name) : new ZipDeflate(entry.name, { level: compressed.test(entry.name) ? 1 : 6 });
-    file.mtime = entry.mtime;
-    file.os = 3;
+    const data = entry.data ?? new Uint8Array(0);
+    const packed = folder ? data : deflateSync(data, { level: compressed.test(entry.name) ? 1 : 6 });
+    const name = utf8.encode(entry.name);
+    const extra = extendedTime(entry.mtime);
     // Unix type and mode in the top half; the DOS directory bit too, for tools that read only that.
-    file.attrs = folder ? (((0o040000 | entry.mode) << 16) | 0x10) >>> 0 : ((0o100000 | entry.mode) << 16) >>> 0;
-    file.extra = { 0x5455: extendedTime(entry.mtime) };
-    zip.add(file);
-    file.push(entry.data ?? new Uint8Array(0), true);
+    const attrs = folder ? (((0o040000 | entry.mode) << 16) | 0x10) >>> 0 : ((0o100000 | entry.mode) << 16) >>> 0;
+    if (at > 0xffffffff) throw new RangeError('Archivo ZIP demasiado grande');
+    const fields = { flags: name.length === entry.name.length ? 0 : 0x800, method: folder ? 0 : 8, time: dosTime(entry.mtime), crc: crc32(data), packed: packed.length, size: data.length };
+    const local = new Uint8Array(30 + name.length + 9);
+    const view = new DataView(local.buffer);
+    view.setUint32(0, 0x04034b50, true);
+    view.setUint16(4, 20, true);
+    writeCommon(view, 6, fields, name.length);
+    local.set(name, 30);
+    writeExtra(local, 30 + name.length, extra);
+    const header = new Uint8Array(46 + name.length + 9);
+    const headerView = new DataView(header.buffer);
+    headerView.setUint32(0, 0x02014b50, true);
+    headerView.setUint16(4, (3 << 8) | 20, true);
+    headerView.setUint16(6, 20, true);
+    writeCommon(headerView, 8, fields, name.length);
+    headerView.setUint32(38, attrs, true);
+    headerView.setUint32(42, at, true);
+    header.set(name, 46);
+    writeExtra(header, 46 + name.length, extra);
+    parts.push(local, packed);
+    central.push(header);
+    at += local.length + packed.length;
     progress?.(index + 1, entries.length);
   });
-  zip.end();
-  if (failure) throw failure;
-  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
+  const directory = central.reduce((sum, header) => sum + header.length, 0);
+  parts.push(...central, endRecords(entries.length, directory, at));
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
   }
-  agreeOnFlags(out);
   return out;
 }
 
-/**
- * The streaming writer marks each local header as followed by a data descriptor, but not its
- * central-directory header; readers that compare the two warn. The central copy takes the local flags.
- */
-function agreeOnFlags(archive: Uint8Array): void {
-  const listing = listArchive(archive, Number.MAX_SAFE_INTEGER);
-  if (listing === null) throw new Error('El archivo ZIP escrito no se puede leer');
-  const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
-  for (const entry of listing.entries) view.setUint16(entry.header + 8, view.getUint16(entry.offset + 6, true), true);
+interface HeaderFields {
+  flags: number;
+  method: number;
+  time: number;
+  crc: number;
+  packed: number;
+  size: number;
+}
+
+/** The fields a local header and its central-directory header share, from the flags to the extra field's length. */
+function writeCommon(view: DataView, at: number, fields: HeaderFields, nameLength: number): void {
+  view.setUint16(at, fields.flags, true);
+  view.setUint16(at + 2, fields.method, true);
+  view.setUint32(at + 4, fields.time, true);
+  view.setUint32(at + 8, fields.crc, true);
+  view.setUint32(at + 12, fields.packed, true);
+  view.setUint32(at + 16, fields.size, true);
+  view.setUint16(at + 20, nameLength, true);
+  view.setUint16(at + 22, 9, true);
+}
+
+function writeExtra(into: Uint8Array, at: number, time: Uint8Array): void {
+  new DataView(into.buffer).setUint32(at, 0x5455 | (time.length << 16), true);
+  into.set(time, at + 4);
+}
+
+/** The end of the central directory; past 65,535 entries the zip64 records carry the count. */
+function endRecords(count: number, directory: number, start: number): Uint8Array {
+  const wide = count > 0xffff;
+  const out = new Uint8Array((wide ? 56 + 20 : 0) + 22);
+  const view = new DataView(out.buffer);
+  let at = 0;
+  if (wide) {
+    view.setUint32(0, 0x06064b50, true);
+    view.setBigUint64(4, 44n, true);
+    view.setUint16(12, (3 << 8) | 45, true);
+    view.setUint16(14, 45, true);
+    view.setBigUint64(24, BigInt(count), true);
+    view.setBigUint64(32, BigInt(count), true);
+    view.setBigUint64(40, BigInt(directory), true);
+    view.setBigUint64(48, BigInt(start), true);
+    view.setUint32(56, 0x07064b50, true);
+    view.setBigUint64(64, BigInt(start + directory), true);
+    view.setUint32(72, 1, true);
+    at = 76;
+  }
+  view.setUint32(at, 0x06054b50, true);
+  view.setUint16(at + 8, Math.min(count, 0xffff), true);
+  view.setUint16(at + 10, Math.min(count, 0xffff), true);
+  view.setUint32(at + 12, directory, true);
+  view.setUint32(at + 16, start, true);
+  return out;
 }
 
 class Reader {
@@ -175,35 +250,43 @@ export function listArchive(data: Uint8Array, limit: number): { count: number; e
 }
 
 /**
- * Inflates into a buffer of the declared size, fed in small slices, so that an entry lying about its
- * size is stopped after little more than that size instead of filling the memory.
+ * Hands an entry's bytes on in small slices as they inflate, never holding the whole entry: an entry
+ * lying about its size is stopped after little more than that size, and one that is truncated, corrupt
+ * or of another CRC throws once it ends.
  */
-function inflateDeclared(raw: Uint8Array, size: number, name: string): Uint8Array {
-  const out = new Uint8Array(size);
-  let at = 0;
-  const inflater = new Inflate((chunk) => {
-    if (at + chunk.length > size) throw new Error(`Entrada más grande de lo declarado: ${name}`);
-    out.set(chunk, at);
-    at += chunk.length;
-  });
-  const slice = 16384;
-  for (let start = 0; start < raw.length; start += slice) inflater.push(raw.subarray(start, start + slice), start + slice >= raw.length);
-  if (raw.length === 0) inflater.push(raw, true);
-  if (at !== size) throw new Error(`Entrada dañada: ${name}`);
-  return out;
-}
-
-/** One entry's bytes, checked against its declared size and CRC; a truncated or corrupt entry throws. */
-function inflateEntry(read: Reader, entry: ArchiveInfo): Uint8Array {
-  const { name } = entry;
+export function readEntry(data: Uint8Array, entry: ArchiveInfo, take: (chunk: Uint8Array) => void): void {
+  const read = new Reader(data);
+  const { name, originalSize } = entry;
   if (read.u32(entry.offset) !== 0x04034b50) throw new Error(`Entrada dañada: ${name}`);
   const start = entry.offset + 30 + read.u16(entry.offset + 26) + read.u16(entry.offset + 28);
   const raw = read.bytes(start, entry.size);
-  let bytes: Uint8Array;
-  if (entry.compression === 0) bytes = raw.slice();
-  else if (entry.compression === 8) bytes = inflateDeclared(raw, entry.originalSize, name);
-  else throw new Error(`Compresión no admitida en ${name}: ${entry.compression}`);
-  if (bytes.length !== entry.originalSize || crc32(bytes) !== entry.crc) throw new Error(`Entrada dañada: ${name}`);
+  let at = 0;
+  let crc = -1;
+  const out = (chunk: Uint8Array) => {
+    if (at + chunk.length > originalSize) throw new Error(`Entrada más grande de lo declarado: ${name}`);
+    at += chunk.length;
+    crc = crcOf(chunk, crc);
+    take(chunk);
+  };
+  const slice = 16384;
+  if (entry.compression === 0) {
+    for (let from = 0; from < raw.length; from += slice) out(raw.subarray(from, from + slice));
+  } else if (entry.compression === 8) {
+    const inflater = new Inflate(out);
+    for (let from = 0; from < raw.length; from += slice) inflater.push(raw.subarray(from, from + slice), from + slice >= raw.length);
+    if (raw.length === 0) inflater.push(raw, true);
+  } else throw new Error(`Compresión no admitida en ${name}: ${entry.compression}`);
+  if (at !== originalSize || ~crc >>> 0 !== entry.crc) throw new Error(`Entrada dañada: ${name}`);
+}
+
+/** One entry's bytes, checked against its declared size and CRC. */
+function inflateEntry(data: Uint8Array, entry: ArchiveInfo): Uint8Array {
+  const bytes = new Uint8Array(entry.originalSize);
+  let at = 0;
+  readEntry(data, entry, (chunk) => {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  });
   return bytes;
 }
 
@@ -223,12 +306,11 @@ export async function extractEntries(
   const listing = listArchive(data, Number.MAX_SAFE_INTEGER);
   if (listing === null) throw new Error('El archivo no es un ZIP');
   const byName = new Map(listing.entries.map((entry) => [entry.name, entry]));
-  const read = new Reader(data);
   let told = 0;
   for (const [index, { name, path }] of targets.entries()) {
     const entry = byName.get(name);
     if (!entry) throw new Error(`Falta la entrada ${name}`);
-    await write(path, inflateEntry(read, entry));
+    await write(path, inflateEntry(data, entry));
     const now = Date.now();
     if (index + 1 === targets.length || now - told >= progressEvery) {
       told = now;

@@ -7,7 +7,7 @@ import { platform } from '../platform/platform.ts';
 import type { SavedPlace } from '../platform/save.ts';
 import { adBannerBackUp } from '../services/ad_mob.ts';
 import type { ChosenZip } from '../utils/backUpUtil.ts';
-import { storeRestored } from '../utils/handlerImage.ts';
+import { storeIsLost } from '../utils/lost_store.ts';
 import { TextController } from '../widgets/controller.ts';
 import { DamagedCopyNotice } from '../widgets/damaged_copy_notice.tsx';
 import type { IconName } from '../widgets/icons.tsx';
@@ -32,7 +32,10 @@ function exportedMessage(place: SavedPlace): string {
 const backUpUtil = () => import('../utils/backUpUtil.ts');
 const backUpAdd = () => import('../utils/backUpAdd.ts');
 
-// A store with pets is never replaced: what the archive holds is added to it.
+/** A store without pets takes an archive as it is; a lost store's later pets are replaced on request; any other store with pets adds. */
+type ImportMode = 'import' | 'replace' | 'add';
+
+// The question "Importar" asks a store with pets: the archive is added, and what does not travel is said plainly.
 const addQuestion =
   'Ya existen datos registrados.\n\nSe añadirán las mascotas y los registros del archivo que no estén aquí; nada de lo que ya está se cambia ni se borra. ' +
   'Lo borrado o corregido en el otro teléfono no se traslada: un registro corregido allí llega como un registro más.';
@@ -79,21 +82,44 @@ export function BackUp() {
   // Whether the store holds a pet, asked when the screen opens and after an import: the chooser must
   // open within the tap itself, before any answer could come, so the answer is had beforehand; "Importar"
   // waits for it the moment it takes. A choice is checked again before anything is imported.
+  // A lost store's pets are those registered since it was found lost: a copy may replace them, once asked.
   const [holdsPets, setHoldsPets] = useState<boolean | null>(null);
+  const [lost, setLost] = useState(false);
   const [asked, setAsked] = useState(false);
   const askForPets = useCallback(() => {
-    backUpUtil()
-      .then((util) => util.verifyExistData())
-      .then(setHoldsPets, (error: unknown) => {
-        setHoldsPets(null);
-        platform.log(`error al leer si hay mascotas: ${errorText(error)}`);
-      })
+    Promise.all([backUpUtil().then((util) => util.verifyExistData()), storeIsLost()])
+      .then(
+        ([found, isLost]) => {
+          setHoldsPets(found);
+          setLost(isLost);
+        },
+        (error: unknown) => {
+          setHoldsPets(null);
+          platform.log(`error al leer si hay mascotas: ${errorText(error)}`);
+        },
+      )
       .finally(() => setAsked(true))
       .catch(logFailure('error al leer si hay mascotas: '));
   }, []);
   useEffect(askForPets, [askForPets]);
 
   function importTap(): void {
+    if (holdsPets === true && lost) {
+      // The chooser opens within the tap on "Reemplazar", the answer to the question.
+      showDialogNews(
+        0.35,
+        'question_mark',
+        'Los datos registrados desde que se perdieron los anteriores se reemplazarán por la copia. ¿Continuar?',
+        () => {
+          screenStack.pop();
+          pick('replace');
+        },
+        'Reemplazar',
+        () => screenStack.pop(),
+        'Cancelar',
+      );
+      return;
+    }
     if (holdsPets === true) {
       showDialogNews(
         0.5,
@@ -101,8 +127,7 @@ export function BackUp() {
         addQuestion,
         () => {
           screenStack.pop();
-          // Within this tap, as below.
-          runImport(platform.picker.pickZip(), true).catch(logFailure('error al importar: '));
+          pick('add');
         },
         'Añadir las mascotas del archivo',
         () => {
@@ -113,12 +138,16 @@ export function BackUp() {
       );
       return;
     }
-    // Opened now, within the tap: a chooser opened after an await may be refused, and then never answers.
-    const picked = platform.picker.pickZip();
-    runImport(picked, false).catch(logFailure('error al importar: '));
+    pick('import');
   }
 
-  async function runImport(picked: Promise<ChosenZip>, adding: boolean): Promise<void> {
+  function pick(mode: ImportMode): void {
+    // Opened now, within the tap: a chooser opened after an await may be refused, and then never answers.
+    const picked = platform.picker.pickZip();
+    runImport(picked, mode).catch(logFailure('error al importar: '));
+  }
+
+  async function runImport(picked: Promise<ChosenZip>, mode: ImportMode): Promise<void> {
     let progressOpen = false;
     try {
       // No dialog waits on the chooser: it opens only once a file came back.
@@ -130,7 +159,7 @@ export function BackUp() {
       const detail = new TextController();
       showProgressDialog('Importando datos...', detail);
       progressOpen = true;
-      if (adding) {
+      if (mode === 'add') {
         const add = await backUpAdd();
         const added = await add.addDataBase((text) => detail.setText(text), picked);
         dismissProgressDialog();
@@ -147,15 +176,13 @@ export function BackUp() {
       const util = await backUpUtil();
       const found = await util.verifyExistData();
       setHoldsPets(found);
-      const imported = found ? undefined : await util.importDataBase((text) => detail.setText(text), picked);
+      const imported = found && mode !== 'replace' ? undefined : await util.importDataBase((text) => detail.setText(text), picked);
       dismissProgressDialog();
       progressOpen = false;
       if (imported === undefined) tell('error', 'Ya existen datos registrados.');
       else if (imported === null) platform.toast.show('Acción cancelada');
       else if (imported) {
         askForPets();
-        // The store holds the user's data again, whatever start-up had found.
-        await storeRestored().catch(logFailure('error al marcar los datos: '));
         setImports((count) => count + 1);
         tell('check_circle', 'Datos importados exitosamente.');
       } else tell('dangerous', 'El archivo seleccionado no contiene los registros necesarios, intente con otro archivo.');

@@ -10,7 +10,6 @@ import { cardColumns, cardLine, RecordScreen, type RecordScreenConfig } from '..
 import { formRow } from '../widgets/screen_frame.tsx';
 import { selectControl, selectSupply } from '../widgets/select_toggle.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
-import { typedPrice } from '../utils/money.ts';
 
 type Holder = 'name' | 'supply' | 'control' | 'price' | 'date' | 'nextDate';
 
@@ -59,7 +58,7 @@ function bugScreen(petId: number, petName: string): RecordScreenConfig<Bug, Hold
     },
     register({ holders: h }) {
       const body = dewormingReminder.body(petName, h.nextDate.text);
-      return saveBug(petId, h.name.text, h.supply.text, h.control.text, typedPrice(h.price.text), h.date.text, h.nextDate.text, body);
+      return saveBug(petId, h.name.text, h.supply.text, h.control.text, h.price.text, h.date.text, h.nextDate.text, body);
     },
     update(stored, { holders: h }) {
       const edited = new Bug({
@@ -68,7 +67,7 @@ function bugScreen(petId: number, petName: string): RecordScreenConfig<Bug, Hold
         name_medication_deworming: h.name.text,
         type_supply: h.supply.text,
         type_control: h.control.text,
-        price_deworming: typedPrice(h.price.text),
+        price_deworming: h.price.text,
         date_deworming: h.date.text,
         next_deworming: h.nextDate.text,
       });

@@ -2,8 +2,8 @@
 import { Control } from '../db/class/control_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { controlWrites, deleteRecord, saveControl, saveWithPicture, updateRecord } from '../db/pets_save.ts';
+import { recordKinds } from '../db/record_kinds.ts';
 import { adBannerEstatura } from '../services/ad_mob.ts';
-import { params } from '../utils/params.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { imagePet } from '../widgets/image_picker_pet.tsx';
 import { cardLine, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
@@ -55,9 +55,9 @@ function controlScreen(petId: number): RecordScreenConfig<Control, Holder, strin
       height: 'fixed',
       margin: 30,
     },
-    picture: { folder: params.folderControl, asset: 'images/petcontrol.jpeg', name: (control) => control.photo_control, title: (control) => `control del ${control.date_control}`, side: 'left' },
+    picture: { folder: recordKinds.control.picture.folder, asset: 'images/petcontrol.jpeg', name: (control) => control.photo_control, title: (control) => `control del ${control.date_control}`, side: 'left' },
     register: ({ holders: h, picture }) =>
-      saveWithPicture(picture.text, params.folderControl, (name) => saveControl(petId, h.date.text, h.age.text, h.weight.text, h.height.text, name)),
+      saveWithPicture(picture.text, recordKinds.control.picture.folder, (name) => saveControl(petId, h.date.text, h.age.text, h.weight.text, h.height.text, name)),
     update: (stored, { holders: h, picture }) =>
       updateRecord(
         controlWrites,

@@ -7,7 +7,6 @@ import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { cardLine, cardNote, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
-import { typedPrice } from '../utils/money.ts';
 
 type Holder = 'name' | 'price' | 'date' | 'treatment';
 
@@ -50,7 +49,7 @@ function medicationScreen(petId: number): RecordScreenConfig<Medication, Holder>
       ),
       height: 'content',
     },
-    register: ({ holders: h }) => saveMedication(petId, h.name.text, typedPrice(h.price.text), h.date.text, h.treatment.text),
+    register: ({ holders: h }) => saveMedication(petId, h.name.text, h.price.text, h.date.text, h.treatment.text),
     update: (stored, { holders: h }) =>
       updateRecord(
         medicationWrites,
@@ -59,7 +58,7 @@ function medicationScreen(petId: number): RecordScreenConfig<Medication, Holder>
           id: stored.id,
           id_pet_medication: petId,
           name_medication: h.name.text,
-          price_medication: typedPrice(h.price.text),
+          price_medication: h.price.text,
           date_medication: h.date.text,
           treatment_medication: h.treatment.text,
         }),

@@ -1,6 +1,6 @@
 // The home screen: the grid of pets, the main menu, and this release's news until confirmed.
 import { IonContent, IonFooter, IonHeader, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { logFailure } from '../platform/log.ts';
@@ -11,7 +11,6 @@ import { placeholderPicture, verifyPath } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
 import { useAction } from '../widgets/actions.ts';
 import { usePress } from '../widgets/gestures.ts';
-import { MaxExtentGrid } from '../widgets/grid.tsx';
 import { Icon, type IconName } from '../widgets/icons.tsx';
 import { useDialogTitleId, useRoute, type RouteHandle } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
@@ -21,6 +20,7 @@ import { anchorOf, moveInList, openPopover, popoverPlace, type Anchor } from '..
 import { adMob, primarySubTitle, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
 import { Screen } from '../widgets/screen_frame.tsx';
 import { pushFromRight, pushPage } from '../widgets/transition.tsx';
+import { WindowedGrid } from '../widgets/windowed_grid.tsx';
 import { BackUp } from './back_up.tsx';
 import { NewOwner } from './new_owner.tsx';
 import { NewPet } from './new_pet.tsx';
@@ -47,21 +47,6 @@ export async function readHomeStart(): Promise<HomeStart> {
   return { pets, photos };
 }
 
-/**
- * A tile near the screen once stays drawn: skipped again each time it left, every slide through a long grid
- * would lay out and paint its tiles anew, frame after frame. Far tiles never drawn are still skipped at the start.
- */
-function keepDrawn(tile: HTMLElement | null): (() => void) | undefined {
-  if (tile === null) return;
-  const drawn = (event: Event) => {
-    if ((event as ContentVisibilityAutoStateChangeEvent).skipped) return;
-    tile.classList.add('pet-tile-drawn');
-    tile.removeEventListener('contentvisibilityautostatechange', drawn);
-  };
-  tile.addEventListener('contentvisibilityautostatechange', drawn);
-  return () => tile.removeEventListener('contentvisibilityautostatechange', drawn);
-}
-
 /** `resolved` is the photo's path when it was read ahead, taken at the first drawing only. */
 function PetTile({ pet, index, onOpen, resolved }: { pet: Pet; index: number; onOpen: (path: string) => void; resolved?: string | undefined }) {
   const path = usePicturePath(pet.photo, params.folderPets, placeholderPicture, resolved);
@@ -71,7 +56,6 @@ function PetTile({ pet, index, onOpen, resolved }: { pet: Pet; index: number; on
   const look = surface(pressed ? -4 : 4, { radius: 5 });
   return (
     <button
-      ref={keepDrawn}
       type="button"
       className="pet-tile"
       aria-label={pet.name}
@@ -159,15 +143,7 @@ export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
 
   // One pet menu at a time, however fast the taps.
   const open = useAction('error al abrir la mascota');
-  const grid = pets.map((pet, index) => (
-    <PetTile
-      key={pet.id}
-      pet={pet}
-      index={index}
-      resolved={pets === opening?.pets ? opening.photos.get(pet.photo) : undefined}
-      onOpen={(path) => open(() => showPetDetails(index, pet, path))}
-    />
-  ));
+  const content = useRef<HTMLIonContentElement>(null);
   return (
     <Screen id="my-pets">
       <IonHeader className="ion-no-border home-bar">
@@ -187,7 +163,7 @@ export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={content}>
         <IonRefresher slot="fixed" onIonRefresh={(event) => refreshPetList().finally(() => event.detail.complete()).catch(logFailure('error al leer las mascotas: '))}>
           <IonRefresherContent />
         </IonRefresher>
@@ -195,7 +171,16 @@ export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
           <>
             {read.value?.length === 0 && <p className="empty-line home-empty">{emptyHome}</p>}
             <WidgetAnimate duration={1200} distance={100} reversed axis="vertical">
-              <MaxExtentGrid maxExtent={250}>{grid}</MaxExtentGrid>
+              <WindowedGrid items={pets} keyOf={(pet) => pet.id!} maxExtent={250} scroller={content}>
+                {(pet, index) => (
+                  <PetTile
+                    pet={pet}
+                    index={index}
+                    resolved={pets === opening?.pets ? opening.photos.get(pet.photo) : undefined}
+                    onOpen={(path) => open(() => showPetDetails(index, pet, path))}
+                  />
+                )}
+              </WindowedGrid>
             </WidgetAnimate>
           </>
         ) : (

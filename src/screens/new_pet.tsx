@@ -1,10 +1,13 @@
 // Registering a pet, or correcting its data.
 import { IonContent } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { petWrites, registerPet, updateRecord } from '../db/pets_save.ts';
+import { registerPet, updatePet } from '../db/pets_save.ts';
+import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
+import { resolvePicture } from '../utils/handlerImage.ts';
+import { params } from '../utils/params.ts';
 import { useAction } from '../widgets/actions.ts';
 import { useControllers } from '../widgets/controller.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
@@ -29,17 +32,40 @@ export function NewPet({ id, pet }: { id?: number; pet?: Pet }) {
   const showInterstitial = useInterstitial();
   const updating = pet !== undefined;
 
+  // The owner the pet is linked to, as the drop-down names it; null until read (an update then leaves the link alone).
+  const [shownOwner, setShownOwner] = useState<string | null>(null);
+
   useEffect(() => {
-    if (pet) {
-      // Filled from the stored pet, all but the photo, which is chosen again.
-      c.name.setText(pet.name);
-      c.dateBirth.setText(pet.dateBirth);
-      c.species.setText(pet.species);
-      c.race.setText(pet.race);
-      c.sex.setText(pet.sex);
-      c.color.setText(pet.color);
+    if (!pet) return;
+    // Filled from the stored pet, its photo and its owner included.
+    c.name.setText(pet.name);
+    c.dateBirth.setText(pet.dateBirth);
+    c.species.setText(pet.species);
+    c.race.setText(pet.race);
+    c.sex.setText(pet.sex);
+    c.color.setText(pet.color);
+    let live = true;
+    resolvePicture(pet.photo, params.folderPets, '')
+      .then((path) => {
+        if (live && c.photo.text === '') c.photo.setText(path);
+      })
+      .catch(logFailure('error al leer la foto de la mascota: '));
+    const petId = id ?? pet.id;
+    if (petId !== undefined) {
+      PetsDatabase.instance
+        .getPetOwner(petId)
+        .then((link) => {
+          if (!live) return;
+          const key = link ? String(link.id_owner) : '';
+          c.owner.setText(key);
+          setShownOwner(key);
+        })
+        .catch(logFailure('error al leer el dueño de la mascota: '));
     }
-  }, [pet, c]);
+    return () => {
+      live = false;
+    };
+  }, [id, pet, c]);
 
   function checked(): boolean {
     if (!form.validate()) return false;
@@ -63,7 +89,7 @@ export function NewPet({ id, pet }: { id?: number; pet?: Pet }) {
     run(async () => {
       if (!checked() || !pet) return;
       const edited = new Pet({ id: id ?? pet.id, photo: '', name: c.name.text, dateBirth: c.dateBirth.text, species: c.species.text, race: c.race.text, sex: c.sex.text, color: c.color.text });
-      if ((await updateRecord(petWrites, pet, edited, undefined, c.photo.text)) === undefined) return;
+      if ((await updatePet(pet, edited, c.photo.text, shownOwner === null ? null : c.owner.text)) === undefined) return;
       // The form, the pet information and the pet menu: back to the home screen.
       route.close(undefined, 2);
       showInterstitial();

@@ -9,7 +9,6 @@ import { formRow } from '../widgets/screen_frame.tsx';
 import { SelectTypeOperation } from '../widgets/select_dropdown.tsx';
 import { selectLevel } from '../widgets/select_toggle.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
-import { typedPrice } from '../utils/money.ts';
 
 type Holder = 'type' | 'date' | 'price' | 'level' | 'reason';
 
@@ -56,7 +55,7 @@ function operationScreen(petId: number): RecordScreenConfig<Operation, Holder> {
       if (h.type.text === '' || h.type.text.includes('Seleccione')) return 'Por favor, seleecione un tipo de cirugía';
       return null;
     },
-    register: ({ holders: h }) => saveOperation(petId, h.type.text, h.date.text, typedPrice(h.price.text), h.level.text, h.reason.text),
+    register: ({ holders: h }) => saveOperation(petId, h.type.text, h.date.text, h.price.text, h.level.text, h.reason.text),
     update: (stored, { holders: h }) =>
       updateRecord(
         operationWrites,
@@ -66,7 +65,7 @@ function operationScreen(petId: number): RecordScreenConfig<Operation, Holder> {
           id_pet_operation: petId,
           type_operation: h.type.text,
           date_operation: h.date.text,
-          price_operation: typedPrice(h.price.text),
+          price_operation: h.price.text,
           level_operation: h.level.text,
           reason_operation: h.reason.text,
         }),

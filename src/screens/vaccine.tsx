@@ -2,16 +2,15 @@
 import { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { deleteRecord, saveReminderCalendar, saveVaccine, saveWithPicture, updateRecord, vaccineWrites } from '../db/pets_save.ts';
+import { recordKinds } from '../db/record_kinds.ts';
 import { adBannerListVacunas } from '../services/ad_mob.ts';
 import { vaccineReminder } from '../services/notification_services.ts';
-import { params } from '../utils/params.ts';
 import { primaryDatePicker } from '../widgets/date_picker.tsx';
 import { AddToCalendarButton } from '../widgets/add_to_calendar_button.tsx';
 import { imagePet } from '../widgets/image_picker_pet.tsx';
 import { cardColumns, cardLine, RecordScreen, type RecordScreenConfig } from '../widgets/record_screen.tsx';
 import { formRow } from '../widgets/screen_frame.tsx';
 import { primaryTextFormField } from '../widgets/text_formfield.tsx';
-import { typedPrice } from '../utils/money.ts';
 
 type Holder = 'name' | 'date' | 'nextDate' | 'price';
 
@@ -50,11 +49,11 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
       ),
       height: 'fixed',
     },
-    picture: { folder: params.folderVaccines, asset: 'images/petvaccine.jpeg', name: (vaccine) => vaccine.photo_vaccine, title: (vaccine) => vaccine.name_vaccine, side: 'right' },
+    picture: { folder: recordKinds.vaccine.picture.folder, asset: 'images/petvaccine.jpeg', name: (vaccine) => vaccine.photo_vaccine, title: (vaccine) => vaccine.name_vaccine, side: 'right' },
     register({ holders: h, picture }) {
       const body = vaccineReminder.body(petName, h.nextDate.text);
-      return saveWithPicture(picture.text, params.folderVaccines, (name) =>
-        saveVaccine(petId, h.name.text, h.date.text, h.nextDate.text, typedPrice(h.price.text), name, body, photoPath),
+      return saveWithPicture(picture.text, recordKinds.vaccine.picture.folder, (name) =>
+        saveVaccine(petId, h.name.text, h.date.text, h.nextDate.text, h.price.text, name, body, photoPath),
       );
     },
     update(stored, { holders: h, picture }) {
@@ -64,7 +63,7 @@ function vaccineScreen(petId: number, petName: string, photoPath: string): Recor
         name_vaccine: h.name.text,
         date_vaccine: h.date.text,
         next_date_vaccine: h.nextDate.text,
-        price_vaccine: typedPrice(h.price.text),
+        price_vaccine: h.price.text,
       });
       const reminder = { body: vaccineReminder.body(petName, h.nextDate.text), picturePath: photoPath };
       return updateRecord(vaccineWrites, stored, edited, reminder, picture.text);

@@ -19,6 +19,9 @@ export const dewormingReminder: ReminderWording = {
   body: (petName, nextDate) => `Recuerde el control antiparacitario de su mascota ${petName} para la fecha ${nextDate}`,
 };
 
+/** Each wording by the name the record kinds give it. */
+export const reminderWordings = { vaccine: vaccineReminder, deworming: dewormingReminder } as const;
+
 export function initNotifications(): Promise<void> {
   // A tap on a notification only opens the application.
   return platform.notifications.initialize({

@@ -232,7 +232,7 @@ describe('a shared pet in an empty store', () => {
   it('loads through the ordinary import, as any backup does', async () => {
     const booklet = await lunaBooklet();
     const phone = newPlatform();
-    expect(await importDataBase(undefined, picked(booklet))).toBe(true);
+    expect(await importDataBase(undefined, picked(booklet))).toEqual({ skipped: 0 });
     const rows = await dump();
     expect(rows['pet']).toMatchObject([{ _id: 7, name: 'Luna, la gata' }]);
     expect(rows['vaccine']).toHaveLength(2);

@@ -13,16 +13,17 @@ import { clipped, logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { crc32 } from '../platform/zip_format.ts';
 import {
-  acceptArchive,
-  csvFields,
-  csvLines,
+  checkArchive,
   reminderOf,
   removeFolder,
+  rootFolder,
   scheduleReminders,
+  stagingFolder,
+  tableRows,
   unpackStaged,
-  type AcceptedArchive,
   type BackupProgress,
   type ChosenZip,
+  type PlannedEntry,
   type Reminder,
 } from './backUpUtil.ts';
 import { picturesAtOnce } from './handlerImage.ts';
@@ -43,16 +44,13 @@ export function addedMessage({ pets, records, changed }: AddOutcome): string {
   return `Se añadieron ${pets} ${pets === 1 ? 'mascota' : 'mascotas'} y ${records} ${records === 1 ? 'registro' : 'registros'}.`;
 }
 
-const decoder = new TextDecoder();
-
 /** The records of each table file the archive holds directly in its top level, rows that do not fit left out. */
 async function readTables(staging: string): Promise<Map<RecordKind, RecordMethods[]>> {
   const tables = new Map<RecordKind, RecordMethods[]>();
   for (const kind of [recordKinds.pet, recordKinds.owner, recordKinds.petowner, ...healthKinds] as RecordKind<RecordMethods>[]) {
     const path = joinPath(staging, tableFile(kind));
     if (!(await platform.files.exists(path))) continue;
-    const lines = csvLines(decoder.decode(await platform.files.read(path)));
-    tables.set(kind, recordsFromRows(kind, lines.map(csvFields)));
+    tables.set(kind, recordsFromRows(kind, tableRows(await platform.files.read(path))));
   }
   return tables;
 }
@@ -84,11 +82,11 @@ class PicturePlacer {
   constructor(
     private readonly root: string,
     private readonly staging: string,
-    archive: AcceptedArchive,
+    files: readonly PlannedEntry[],
     /** The file names each picture folder's rows name in the store. */
     private readonly named: Map<string, Set<string>>,
   ) {
-    this.archived = new Map(archive.files.map((file) => [file.name, digestOf(file.originalSize, file.crc)]));
+    this.archived = new Map(files.map(({ info, path }) => [path, digestOf(info.originalSize, info.crc)]));
   }
 
   /** The digest of the archive's picture a row names, or "" when the archive does not hold it. */
@@ -141,7 +139,7 @@ interface PetTarget {
 }
 
 /** Plans and writes the add inside `tx`; gives what was added and what is left to do once it is committed. */
-async function addTables(archive: AcceptedArchive, staging: string, tables: Map<RecordKind, RecordMethods[]>, progress?: BackupProgress) {
+async function addTables(root: string, staging: string, files: readonly PlannedEntry[], tables: Map<RecordKind, RecordMethods[]>, progress?: BackupProgress) {
   const db = await PetsDatabase.instance.database;
   return db.transaction(async (tx) => {
     const store = PetsDatabase.instance.on(tx);
@@ -151,7 +149,7 @@ async function addTables(archive: AcceptedArchive, staging: string, tables: Map<
       const rows = await tx.rawQuery(`SELECT ${column} AS name FROM ${kind.table}`);
       named.set(folder, new Set(rows.map((row) => basename(String(row['name'] ?? '')))));
     }
-    const pictures = new PicturePlacer(archive.root, staging, archive, named);
+    const pictures = new PicturePlacer(root, staging, files, named);
     const outcome: AddOutcome = { pets: 0, records: 0, changed: false };
 
     // Pets: the same name, birth date and species is the same pet.
@@ -292,18 +290,33 @@ async function placePictures(moves: readonly { from: string; to: string }[], pro
  * of the import comes before the first write; a refused or failed add leaves every row and file as it was.
  */
 export async function addDataBase(progress?: BackupProgress, picked: Promise<ChosenZip> = platform.picker.pickZip()): Promise<AddOutcome | false | null> {
-  const archive = await acceptArchive(picked);
-  if (archive === null || archive === false) return archive;
+  let chosen: Uint8Array;
   try {
-    const result = await unpackStaged(archive, async (staging) => addTables(archive, staging, await readTables(staging), progress), progress);
+    const file = await picked;
+    if (file === null) return null;
+    chosen = file.data;
+  } catch (error) {
+    platform.log(`Error al seleccionar el archivo ${clipped(errorText(error))}`);
+    return false;
+  }
+  const root = await rootFolder();
+  const staging = stagingFolder(root);
+  try {
+    const plan = await checkArchive(chosen, root);
+    if (plan === null) {
+      platform.log('Error al seleccionar el archivo: no es una copia de seguridad');
+      return false;
+    }
+    const files = plan.entries.filter(({ path }) => !path.endsWith('/'));
+    const result = await unpackStaged(chosen, files, staging, async () => addTables(root, staging, files, await readTables(staging), progress), progress);
     await placePictures(result.moves, progress);
-    await removeFolder(archive.staging);
+    await removeFolder(staging);
     await mapLimited(result.moves, picturesAtOnce, ({ to }) => makeThumbnail(to));
     await scheduleReminders(result.reminders);
     return result.outcome;
   } catch (error) {
     platform.log(`Error al añadir el archivo ${clipped(errorText(error))}`);
-    await removeFolder(archive.staging).catch(logFailure('error al borrar la carpeta de importación: '));
+    await removeFolder(staging).catch(logFailure('error al borrar la carpeta de importación: '));
     throw error;
   }
 }

@@ -135,10 +135,14 @@ describe('export', () => {
     expect(extendedTimes(archive).every((seconds) => Math.abs(seconds * 1000 - written) < 60_000)).toBe(true);
     expect(extendedTimes(archive)).toHaveLength(2 * 14);
     expect(listArchive(archive, 100)?.entries.every((entry) => entry.name.endsWith('/') || entry.compression === 8)).toBe(true);
-    // The local and the central header of each entry tell the same flags, the data descriptor's included.
+    // Each local header carries the sizes and CRC of its central copy, so no data descriptor follows.
     const view = new DataView(archive.buffer, archive.byteOffset);
-    const flags = listArchive(archive, 100)!.entries.map((entry) => [view.getUint16(entry.offset + 6, true), view.getUint16(entry.header + 8, true)]);
-    expect(flags.every(([local, central]) => local === central && (local! & 8) === 8)).toBe(true);
+    const sizes = (at: number) => [view.getUint16(at, true), view.getUint32(at + 8, true), view.getUint32(at + 12, true), view.getUint32(at + 16, true)];
+    for (const entry of listArchive(archive, 100)!.entries) {
+      expect(sizes(entry.offset + 6)).toEqual(sizes(entry.header + 8));
+      expect(view.getUint16(entry.offset + 6, true) & 8).toBe(0);
+      expect(view.getUint32(entry.offset + 30 + view.getUint16(entry.offset + 26, true) + 9 + entry.size, true)).not.toBe(0x08074b50);
+    }
   });
 
   it('a chosen folder is named in the result; a cancelled choice says "Acción cancelada" and writes nothing', async () => {
@@ -177,7 +181,7 @@ describe('import', () => {
     const { rows, archive, next } = await exported();
     await insert('owner', { _id: 1, name_owner: 'Sin mascota', address_owner: '', email_owner: '', phone_owner: '' });
     chooseZip(archive);
-    expect(await importDataBase()).toBe(true);
+    expect(await importDataBase()).toEqual({ skipped: 0 });
     const restored = await dump();
     // Reminder identifiers are drawn again; a NULL comes back as the text null.
     const withoutIds = (table: Row[]) => table.map(({ id_new_notification: _ignored, ...rest }) => rest);
@@ -208,7 +212,7 @@ describe('import', () => {
       await insert('vaccine', { _id: 3, id_pet_vaccine: 7, name_vaccine: 'Rabia', date_vaccine: '2026-01-01', next_date_vaccine: nextDate, price_vaccine: '', photo_vaccine: '', id_new_notification: 5 });
     });
     chooseZip(archive);
-    expect(await importDataBase()).toBe(true);
+    expect(await importDataBase()).toEqual({ skipped: 0 });
     return next;
   }
 
@@ -265,7 +269,7 @@ describe('import', () => {
     onTestFinished(() => spy.mockRestore());
     const line = (id: number, name: string) => `${id},7,${name},2026-01-01,2020-01-01,,,1`;
     chooseZip(zipSync({ 'vaccine.csv': strToU8([line(1, 'Rabia'), line(2, 'Mala'), line(3, 'Moquillo')].join('\n')) }));
-    expect(await importDataBase()).toBe(true);
+    expect(await importDataBase()).toEqual({ skipped: 0 });
     expect((await dump())['vaccine']!.map((v) => [v['_id'], v['name_vaccine']])).toEqual([[1, 'Rabia'], [3, 'Moquillo']]);
     expect(logs.filter((text) => text.startsWith('error al insertar la vacuna: ') && text.includes('fila rechazada'))).toHaveLength(1);
   });
@@ -276,7 +280,7 @@ describe('import', () => {
       'owner.csv': strToU8('1,Ana,Calle,a@b,555\nx,Mal,,,\r\n3,Luis, %20c07% ,,1\r4,Sí,una,coma,de más,9\n'),
       'petowner.csv': strToU8('1,1\n2,3'),
     }));
-    expect(await importDataBase()).toBe(true);
+    expect(await importDataBase()).toEqual({ skipped: 0 });
     const rows = await dump();
     expect(rows['owner']!.map((o) => [o['_id'], o['address_owner']])).toEqual([[1, 'Calle'], [3, ',']]);
     expect(rows['petowner']).toEqual([{ id_pet: 1, id_owner: 1 }, { id_pet: 2, id_owner: 3 }]);
@@ -304,7 +308,7 @@ describe('import', () => {
       // The memory schedule is read when asked, so this is what was scheduled when the end was said.
       if (text === '2453 de 2453 registros') pendingAtEnd = notifications.pending();
     };
-    expect(await importDataBase(progress)).toBe(true);
+    expect(await importDataBase(progress)).toEqual({ skipped: 0 });
     const rows = await dump();
     expect(rows['owner']!.map((o) => o['_id'])).toEqual(Array.from({ length: 1250 }, (_, i) => i + 1).filter((id) => id !== 700 && id !== 1100));
     expect(rows['owner']!.find((o) => o['_id'] === 5)!['name_owner']).toBe('Dueño 5');
@@ -338,32 +342,87 @@ describe('import', () => {
     expect(existsSync(join(root, 'external', 'tolvik', 'mascotas', 'a.jpg'))).toBe(false);
   });
 
-  it('skips and logs entry names that climb out, are absolute or hold a backslash or NUL', async () => {
+  it('reads "\\" as "/" once the names that climb out, are absolute or hold NUL are skipped, and counts those', async () => {
     const { root, logs } = newPlatform();
     const entries: Zippable = {
       'owner.csv': strToU8('1,Ana,,,'),
       '../fuera.jpg': new Uint8Array([1]),
+      '..\\fuera.jpg': new Uint8Array([1]),
       '/abs.jpg': new Uint8Array([1]),
-      'mascotas\\b.jpg': new Uint8Array([1]),
+      '\\abs.jpg': new Uint8Array([1]),
+      'C:\\abs.jpg': new Uint8Array([1]),
       'nul\0.jpg': new Uint8Array([1]),
+      'mascotas\\b.jpg': new Uint8Array([3]),
       'mascotas/ok.jpg': new Uint8Array([2]),
     };
     chooseZip(zipSync(entries));
-    expect(await importDataBase()).toBe(true);
-    expect(readdirSync(join(root, 'external', 'tolvik', 'mascotas'))).toEqual(['ok.jpg']);
+    expect(await importDataBase()).toEqual({ skipped: 6 });
+    expect(readdirSync(join(root, 'external', 'tolvik', 'mascotas')).sort()).toEqual(['b.jpg', 'ok.jpg']);
     expect(existsSync(join(root, 'external', 'fuera.jpg'))).toBe(false);
-    expect(logs.filter((line) => line.startsWith('Entrada omitida: '))).toHaveLength(4);
+    expect(logs.filter((line) => line.startsWith('Entrada omitida: '))).toHaveLength(6);
   });
 
-  it('a table file inside a folder counts for acceptance but is not read; leftover CSV files are never read', async () => {
+  /** Every row and every file under the working folder after importing the archive into an empty store. */
+  async function imported(archive: Uint8Array) {
+    const { root } = newPlatform();
+    chooseZip(archive);
+    const outcome = await importDataBase();
+    const tolvik = join(root, 'external', 'tolvik');
+    const files = (folder: string): string[] => readdirSync(join(tolvik, folder), { withFileTypes: true })
+      .flatMap((entry) => (entry.isDirectory() ? [`${folder}${entry.name}/`, ...files(`${folder}${entry.name}/`)] : [`${folder}${entry.name}=${readFileSync(join(tolvik, folder, entry.name)).toString('hex')}`]));
+    // Reminder identifiers are drawn again on every import.
+    const rows = Object.fromEntries(Object.entries(await dump()).map(([table, list]) => [table, list.map(({ id_new_notification: _drawn, ...row }) => row)]));
+    return { outcome, rows, files: files('').sort() };
+  }
+
+  const renamed = (files: Record<string, Uint8Array>, rename: (name: string) => string): Zippable => Object.fromEntries(Object.entries(files).map(([name, data]) => [rename(name), data]));
+  const fork = new Uint8Array([0, 5, 22, 7, 0, 2]);
+
+  it.each<[string, (files: Record<string, Uint8Array>) => Zippable]>([
+    ['under one top folder', (files) => renamed(files, (name) => `Tolvik_copia/${name}`)],
+    ['under one top folder, with a desktop\'s resource forks', (files) => ({
+      ...renamed(files, (name) => `Tolvik_copia/${name}`),
+      '__MACOSX/Tolvik_copia/._pet.csv': fork,
+      'Tolvik_copia/._owner.csv': fork,
+      'Tolvik_copia/mascotas/._luna.jpg': fork,
+    })],
+    ['with "\\" between folders', (files) => renamed(files, (name) => name.replaceAll('/', '\\'))],
+  ])('an archive %s imports the same rows and pictures as the exported one', async (_case, remake) => {
+    const { archive } = await exported();
+    const flat = await imported(archive);
+    expect([flat.rows['pet']!.length, flat.files.filter((file) => file.startsWith('mascotas/')).length]).toEqual([2, 4]);
+    const remade = await imported(zipSync(remake(unzipSync(archive))));
+    expect(remade).toEqual(flat);
+  });
+
+  it.each<[string, Zippable]>([
+    ['table files in two top folders', { 'a/pet.csv': strToU8('1,,Luna,2020-01-01,Felino,X,Hembra,Gris'), 'b/owner.csv': strToU8('1,Ana,,,') }],
+    ['a table file two folders down', { 'a/b/owner.csv': strToU8('1,Ana,,,'), 'a/b/mascotas/x.jpg': new Uint8Array([1]) }],
+    ['table files whose lines all fail', { 'owner.csv': strToU8('x,Mal,,,\ny,Peor,,,'), 'mascotas/x.jpg': new Uint8Array([1]) }],
+    ['an empty table file', { 'pet.csv': new Uint8Array(0), 'mascotas/x.jpg': new Uint8Array([1]) }],
+  ])('an archive with %s is no backup: the store and the files stay as they were', async (_case, entries) => {
+    const { root } = newPlatform();
+    await insert('owner', { _id: 1, name_owner: 'Previo', address_owner: '', email_owner: '', phone_owner: '' });
+    const tolvik = join(root, 'external', 'tolvik');
+    mkdirSync(tolvik, { recursive: true });
+    writeFileSync(join(tolvik, 'pet.csv'), '1,a.jpg,Vieja,2020-01-01,Felino,X,Hembra,Gris');
+    const before = await dump();
+    chooseZip(zipSync(entries));
+    expect(await importDataBase()).toBe(false);
+    expect(await dump()).toEqual(before);
+    expect(readdirSync(join(root, 'external'))).toEqual(['tolvik']);
+    expect(readdirSync(tolvik)).toEqual(['pet.csv']);
+  });
+
+  it('a table file inside a folder beside the top table files is not read; leftover CSV files are never read', async () => {
     const { root } = newPlatform();
     const tolvik = join(root, 'external', 'tolvik');
     mkdirSync(tolvik, { recursive: true });
     writeFileSync(join(tolvik, 'pet.csv'), '1,a.jpg,Vieja,2020-01-01,Felino,X,Hembra,Gris');
-    chooseZip(zipSync({ 'mascotas/owner.csv': strToU8('1,Ana,,,') }));
-    expect(await importDataBase()).toBe(true);
+    chooseZip(zipSync({ 'owner.csv': strToU8('1,Ana,,,'), 'mascotas/owner.csv': strToU8('2,Luis,,,') }));
+    expect(await importDataBase()).toEqual({ skipped: 0 });
     const rows = await dump();
-    expect([rows['pet'], rows['owner']]).toEqual([[], []]);
+    expect([rows['pet'], rows['owner']!.map((o) => o['_id'])]).toEqual([[], [1]]);
     expect(existsSync(join(tolvik, 'pet.csv'))).toBe(false);
   });
 

@@ -11,9 +11,10 @@ import { platform } from '../platform/platform.ts';
 import type { PickerService } from '../platform/picker.ts';
 import type { SavedPlace, SaveTarget } from '../platform/save.ts';
 import type { Database, SqlValue } from '../platform/sqlite.ts';
-import { listArchive, type ArchiveInfo } from '../platform/zip_format.ts';
-import { dewormingReminder, remindAllIfAhead, vaccineReminder, type ReminderRequest } from '../services/notification_services.ts';
+import { listArchive, readEntry, type ArchiveInfo } from '../platform/zip_format.ts';
+import { remindAllIfAhead, reminderWordings, type ReminderRequest } from '../services/notification_services.ts';
 import { picturesAtOnce, placeholderPicture, resolvePicture } from './handlerImage.ts';
+import { storeRestored } from './lost_store.ts';
 import { mapLimited } from './map_limited.ts';
 import { params } from './params.ts';
 import { makeThumbnail } from './thumbnails.ts';
@@ -32,13 +33,14 @@ export const importLimits = {
   ratio: 1032,
   /** All entries together, once inflated. */
   bytes: 1024 ** 3,
-  /**
-   * One table file: some fifty times the tables of a thousand pets with twenty thousand records, and
-   * small enough that its text, read whole, stays within a few hundred MB.
-   */
-  tableBytes: 128 * 1024 ** 2,
-  /** Any other file, such as a picture: several times the largest photo a phone takes. */
-  pictureBytes: 64 * 1024 ** 2,
+  /** One table file: five times the tables of a thousand pets with twenty thousand records, all in one. */
+  tableBytes: 16 * 1024 ** 2,
+  /** Any other file, such as a picture: twice a 48-megapixel photo. */
+  pictureBytes: 40 * 1024 ** 2,
+  /** Lines of one table file: five times a household's twenty thousand records in one table. */
+  linesPerFile: 100_000,
+  /** One field of a line, its escapes included: many times the longest note anyone types. */
+  fieldBytes: 64 * 1024,
 };
 
 /** The archive holds more than an import takes: too many entries, or an entry or a total too large. */
@@ -167,9 +169,17 @@ export async function dropDataBase(db: Database): Promise<void> {
   await PetsDatabase.instance.on(db).resetDatabase();
 }
 
-/** Names that would write outside the working folder, or that no file system takes as they stand: skipped. */
+/**
+ * Names that would write outside the working folder, or that no file system takes as they stand: skipped.
+ * Checked once "\" has been read as "/", as some tools write it.
+ */
 function unsafeName(name: string): boolean {
-  return name === '' || name.startsWith('/') || /^[A-Za-z]:/.test(name) || name.includes('\\') || name.includes('\0') || name.split('/').includes('..');
+  return name === '' || name.startsWith('/') || /^[A-Za-z]:/.test(name) || name.includes('\0') || name.split('/').includes('..');
+}
+
+/** What a desktop's "compress" adds beside the files: its resource forks, never anything of the booklet. */
+function desktopLeftover(path: string): boolean {
+  return path.startsWith('__MACOSX/') || basename(entryPath(path)).startsWith('._');
 }
 
 /** An entry's path below the working folder, without a folder entry's closing "/". */
@@ -177,20 +187,67 @@ const entryPath = (name: string): string => (name.endsWith('/') ? name.slice(0, 
 
 const parentOf = (path: string): string => path.slice(0, Math.max(0, path.lastIndexOf('/')));
 
+/** An entry of an accepted archive and where it goes: `path` is below the working folder, a folder's ending in "/". */
+export interface PlannedEntry {
+  info: ArchiveInfo;
+  path: string;
+}
+
+/** What an import of an archive unpacks, and how many of its files it leaves out. */
+export interface ArchivePlan {
+  entries: PlannedEntry[];
+  skipped: number;
+}
+
+/**
+ * Where each entry of an archive goes, or null when the archive holds no table file the import would
+ * read. The table files lie at the archive's top, or all in one top folder (an unpacked backup zipped
+ * again), which is then read as the top; what lies outside it, and names that would climb out, are left
+ * out and counted. A desktop's resource forks are left out silently.
+ */
+export function planArchive(listed: readonly ArchiveInfo[]): ArchivePlan | null {
+  let skipped = 0;
+  const skip = (info: ArchiveInfo) => {
+    platform.log(`Entrada omitida: ${JSON.stringify(info.name.slice(0, 200))}`);
+    if (!info.name.endsWith('/')) skipped++;
+  };
+  const named: PlannedEntry[] = [];
+  for (const info of listed) {
+    const path = info.name.replaceAll('\\', '/');
+    if (unsafeName(path)) skip(info);
+    else if (!desktopLeftover(path)) named.push({ info, path });
+  }
+  const tables = named.filter(({ path }) => !path.endsWith('/') && kindOfFile.has(basename(path)));
+  let top = '';
+  if (!tables.some(({ path }) => kindOfFile.has(path))) {
+    const folders = new Set(tables.filter(({ path }) => path.split('/').length === 2).map(({ path }) => parentOf(path)));
+    if (folders.size !== 1) return null;
+    top = `${[...folders][0]!}/`;
+  }
+  const entries: PlannedEntry[] = [];
+  for (const { info, path } of named) {
+    if (!path.startsWith(top)) skip(info);
+    else if (path !== top) entries.push({ info, path: path.slice(top.length) });
+  }
+  return { entries, skipped };
+}
+
 /**
  * Refuses, before anything is written, an archive whose entries could not all be unpacked as named: a
- * "." or empty segment, a file where the archive or the working folder has a folder, or the reverse.
+ * "." or empty segment, a file named twice, a file where the archive or the working folder has a folder,
+ * or the reverse.
  */
-async function checkNames(root: string, entries: readonly ArchiveInfo[]): Promise<void> {
+async function checkNames(root: string, entries: readonly PlannedEntry[]): Promise<void> {
   const files = new Set<string>();
   const folders = new Set<string>();
-  for (const { name } of entries) {
+  const clash = (path: string) => new Error(`La entrada ${JSON.stringify(path.slice(0, 200))} choca con una carpeta o un archivo`);
+  for (const { path: name } of entries) {
     const path = entryPath(name);
     if (path.split('/').some((segment) => segment === '' || segment === '.')) throw new Error(`Nombre de entrada no válido: ${JSON.stringify(name.slice(0, 200))}`);
+    if (!name.endsWith('/') && files.has(path)) throw clash(path);
     (name.endsWith('/') ? folders : files).add(path);
     for (let parent = parentOf(path); parent !== ''; parent = parentOf(parent)) folders.add(parent);
   }
-  const clash = (path: string) => new Error(`La entrada ${JSON.stringify(path.slice(0, 200))} choca con una carpeta o un archivo`);
   for (const path of files) if (folders.has(path)) throw clash(path);
   // Each folder listed once; a folder is looked at only after its parent was found to be one.
   const listed = new Map<string, Promise<Map<string, DirEntry['kind']> | null>>();
@@ -209,120 +266,165 @@ async function checkNames(root: string, entries: readonly ArchiveInfo[]): Promis
 }
 
 /** Whether an entry is one of the table files that the import reads, directly in the working folder. */
-const isTableFile = (name: string): boolean => kindOfFile.has(name);
+const isTableFile = (path: string): boolean => kindOfFile.has(path);
 
 /** Refuses what would not fit in memory or storage, or claims more than deflate can give. */
-async function checkSizes(files: readonly ArchiveInfo[]): Promise<void> {
+async function checkSizes(files: readonly PlannedEntry[]): Promise<void> {
   let total = 0;
-  for (const file of files) {
-    if (file.originalSize > Math.max(file.size, 1) * importLimits.ratio) throw new ArchiveTooLargeError(`Proporción de compresión imposible: ${file.name}`);
-    const limit = isTableFile(file.name) ? importLimits.tableBytes : importLimits.pictureBytes;
-    if (file.originalSize > limit) throw new ArchiveTooLargeError(`${file.name} ocupa ${file.originalSize} bytes al descomprimirse`);
-    total += file.originalSize;
+  for (const { info, path } of files) {
+    if (info.originalSize > Math.max(info.size, 1) * importLimits.ratio) throw new ArchiveTooLargeError(`Proporción de compresión imposible: ${path}`);
+    const limit = isTableFile(path) ? importLimits.tableBytes : importLimits.pictureBytes;
+    if (info.originalSize > limit) throw new ArchiveTooLargeError(`${path} ocupa ${info.originalSize} bytes al descomprimirse`);
+    total += info.originalSize;
   }
   if (total > importLimits.bytes) throw new ArchiveTooLargeError(`El archivo ocupa ${total} bytes al descomprimirse`);
   const free = await platform.files.freeSpace();
   if (free !== null && total > free) throw new StorageFullError();
 }
 
+/**
+ * Inflates a table file a slice at a time, never whole, and refuses it once it holds more lines, or a
+ * longer field, than a household's booklet could.
+ */
+function checkTableText(archive: Uint8Array, { info, path }: PlannedEntry): void {
+  let lines = 0;
+  let field = 0;
+  let open = false;
+  let afterReturn = false;
+  const tooLarge = (what: string) => new ArchiveTooLargeError(`${path}: ${what}`);
+  readEntry(archive, info, (chunk) => {
+    for (let i = 0; i < chunk.length; i++) {
+      const byte = chunk[i]!;
+      // A line feed right after a carriage return ends the same line.
+      const sameEnd = afterReturn && byte === 0x0a;
+      afterReturn = byte === 0x0d;
+      if (byte === 0x0a || byte === 0x0d) {
+        if (!sameEnd && ++lines > importLimits.linesPerFile) throw tooLarge(`más de ${importLimits.linesPerFile} líneas`);
+        open = false;
+        field = 0;
+      } else {
+        open = true;
+        if (byte === 0x2c) field = 0;
+        else if (++field > importLimits.fieldBytes) throw tooLarge(`un campo de más de ${importLimits.fieldBytes} bytes`);
+      }
+    }
+  });
+  if (open && ++lines > importLimits.linesPerFile) throw tooLarge(`más de ${importLimits.linesPerFile} líneas`);
+}
+
+/**
+ * Everything an import checks before it writes: the archive read as a ZIP, its layout, names, sizes and
+ * table texts. Null when it is no backup (not a ZIP, or no table file the import would read). An archive
+ * over a limit throws `ArchiveTooLargeError`, one whose names cannot all be unpacked an error that says
+ * which; a full device `StorageFullError`.
+ */
+export async function checkArchive(archive: Uint8Array, root: string): Promise<ArchivePlan | null> {
+  const listing = listArchive(archive, importLimits.entries);
+  if (listing === null) return null;
+  if (listing.count > importLimits.entries) throw new ArchiveTooLargeError(`${listing.count} entradas`);
+  const plan = planArchive(listing.entries);
+  if (plan === null) return null;
+  const files = plan.entries.filter(({ path }) => !path.endsWith('/'));
+  await checkNames(root, plan.entries);
+  await checkSizes(files);
+  for (const file of files) if (isTableFile(file.path)) checkTableText(archive, file);
+  return plan;
+}
+
 /** A chosen ZIP file, or null when the chooser was closed without a choice. */
 export type ChosenZip = Awaited<ReturnType<PickerService['pickZip']>>;
+
+/** A finished import: how many of the archive's files it had to leave out. */
+export interface Imported {
+  skipped: number;
+}
 
 export async function removeFolder(path: string): Promise<void> {
   if (await platform.files.exists(path)) await platform.files.deleteFolder(path);
 }
 
-/** A chosen archive that passed every check of the import, nothing written yet. */
-export interface AcceptedArchive {
-  data: Uint8Array;
-  /** Every entry with a safe name, folders included, in the archive's order. */
-  entries: ArchiveInfo[];
-  /** The entries that are files. */
-  files: ArchiveInfo[];
-  /** The working folder, and the folder beside it that an import unpacks into. */
-  root: string;
-  staging: string;
-}
+/** The table files were read and not one row came of them: the import is undone as a refused archive. */
+class NothingImported extends Error {}
 
 /**
- * Reads and checks the archive the user chose, before anything is written: false when the file is not a
- * backup (not a ZIP, or no table file in it), null when the user closed the chooser. An archive too
- * large for an import throws `ArchiveTooLargeError`, one whose names cannot be unpacked throws.
+ * Replaces the store with a backup archive the user chose: `picked` is the chooser's answer, asked for
+ * within the user's tap (a chooser opened later may be refused by the browser). What was imported once
+ * done; false when the file is not a backup (not a ZIP, no table file it would read, or no row came of
+ * them); null when the user closed the chooser. An archive too large for an import throws
+ * `ArchiveTooLargeError`; any failure once the archive was accepted throws, and the store and the
+ * working folder's files are as they were.
  */
-export async function acceptArchive(picked: Promise<ChosenZip>): Promise<AcceptedArchive | false | null> {
-  let listing: ReturnType<typeof listArchive>;
+export async function importDataBase(progress?: BackupProgress, picked: Promise<ChosenZip> = platform.picker.pickZip()): Promise<Imported | false | null> {
   let chosen: Uint8Array;
   try {
     const file = await picked;
     if (file === null) return null;
     chosen = file.data;
-    listing = listArchive(chosen, importLimits.entries);
-    if (listing === null) throw new Error(`${file.name} no es un archivo ZIP`);
   } catch (error) {
     platform.log(`Error al seleccionar el archivo ${clipped(errorText(error))}`);
     return false;
   }
-  if (listing.count > importLimits.entries) {
-    platform.log(`Error al seleccionar el archivo: ${listing.count} entradas`);
-    throw new ArchiveTooLargeError(`${listing.count} entradas`);
-  }
-  const entries = listing.entries.filter((entry) => {
-    if (!unsafeName(entry.name)) return true;
-    platform.log(`Entrada omitida: ${JSON.stringify(entry.name.slice(0, 200))}`);
-    return false;
-  });
-  if (!entries.some((entry) => tableFiles.some((name) => entry.name.endsWith(name)))) return false;
   try {
     const root = await rootFolder();
-    const staging = joinPath(parentOf(root), stagingName);
-    const files = entries.filter((entry) => !entry.name.endsWith('/'));
-    await checkNames(root, entries);
-    await checkSizes(files);
-    return { data: chosen, entries, files, root, staging };
-  } catch (error) {
-    platform.log(`Error al seleccionar el archivo ${clipped(errorText(error))}`);
-    throw error;
-  }
-}
-
-/**
- * Replaces the store with a backup archive the user chose: `picked` is the chooser's answer, asked for
- * within the user's tap (a chooser opened later may be refused by the browser). True once imported;
- * false when the file is not a backup (not a ZIP, or no table file in it); null when the user closed the
- * chooser. An archive too large for an import throws `ArchiveTooLargeError`; any failure once the
- * archive was accepted throws, and the store and the working folder's files are as they were.
- */
-export async function importDataBase(progress?: BackupProgress, picked: Promise<ChosenZip> = platform.picker.pickZip()): Promise<boolean | null> {
-  const archive = await acceptArchive(picked);
-  if (archive === null || archive === false) return archive;
-  const { root, staging, entries, files } = archive;
-  try {
-    const result = await unpackAndRead(archive, progress);
-    await placeUnpacked(root, staging, entries, progress);
-    // The pictures just placed get their thumbnails now, before any list draws them: a few at a time, so that
-    // the image workers decode side by side.
-    await mapLimited(files.filter(({ name }) => isPictureEntry(name)), picturesAtOnce, ({ name }) => makeThumbnail(joinPath(root, name)));
+    const plan = await checkArchive(chosen, root);
+    if (plan === null) {
+      platform.log('Error al seleccionar el archivo: no es una copia de seguridad');
+      return false;
+    }
+    const staging = stagingFolder(root);
+    const files = plan.entries.filter(({ path }) => !path.endsWith('/'));
+    const result = await unpackAndRead(chosen, files, staging, progress);
+    await placeUnpacked(root, staging, plan.entries, progress);
+    await makeThumbnails(root, files, progress);
+    progress?.('Programando recordatorios...');
     await scheduleReminders(result.reminders);
+    // The store holds the user's data again, whatever start-up had found.
+    await storeRestored().catch(logFailure('error al marcar los datos: '));
     progress?.(`${result.lines} de ${result.lines} registros`);
-    return true;
+    return { skipped: plan.skipped };
   } catch (error) {
     platform.log(`Error al seleccionar el archivo ${clipped(errorText(error))}`);
+    if (error instanceof NothingImported) return false;
     throw error;
   }
 }
 
+/** Above this a picture is decoded alone: its pixels may take a few hundred MB. */
+const largePicture = 4 * 1024 ** 2;
+
 /**
- * Unpacks the archive's files into the staging folder, emptied first, then runs `read` over it; on a
- * failure the staging folder goes, and the working folder was never touched.
+ * The pictures just placed get their thumbnails now, before any list draws them: small ones a few at a
+ * time, so that the image workers decode side by side, and large ones one at a time.
  */
-export async function unpackStaged<T>(archive: AcceptedArchive, read: (staging: string) => Promise<T>, progress?: BackupProgress): Promise<T> {
-  const { staging } = archive;
+async function makeThumbnails(root: string, files: readonly PlannedEntry[], progress?: BackupProgress): Promise<void> {
+  const pictures = files.filter(({ path }) => isPictureEntry(path));
+  let done = 0;
+  let told = 0;
+  const make = async ({ path }: PlannedEntry) => {
+    await makeThumbnail(joinPath(root, path));
+    if (++done === pictures.length || Date.now() - told >= 100) {
+      told = Date.now();
+      progress?.(`${done} de ${pictures.length} miniaturas`);
+    }
+  };
+  await mapLimited(pictures.filter(({ info }) => info.originalSize <= largePicture), picturesAtOnce, make);
+  for (const picture of pictures.filter(({ info }) => info.originalSize > largePicture)) await make(picture);
+}
+
+/** The folder beside the working folder that an import unpacks into. */
+export const stagingFolder = (root: string): string => joinPath(parentOf(root), stagingName);
+
+/**
+ * Unpacks the files into the staging folder, emptied first, then runs `read` over it; on a failure the
+ * staging folder goes, and the working folder was never touched.
+ */
+export async function unpackStaged<T>(chosen: Uint8Array, files: readonly PlannedEntry[], staging: string, read: () => Promise<T>, progress?: BackupProgress): Promise<T> {
   await removeFolder(staging);
   try {
     await platform.files.mkdir(staging);
-    const targets = archive.files.map(({ name }) => ({ name, path: joinPath(staging, name) }));
-    await platform.archive.extract(archive.data, targets, (done, total) => progress?.(`${done} de ${total} archivos`));
-    return await read(staging);
+    const targets = files.map(({ info, path }) => ({ name: info.name, path: joinPath(staging, path) }));
+    await platform.archive.extract(chosen, targets, (done, total) => progress?.(`${done} de ${total} archivos`));
+    return await read();
   } catch (error) {
     await removeFolder(staging).catch(logFailure('error al borrar la carpeta de importación: '));
     throw error;
@@ -330,14 +432,17 @@ export async function unpackStaged<T>(archive: AcceptedArchive, read: (staging: 
 }
 
 /** Unpacks the files into the staging folder and reads the table files there into the emptied store, in one transaction. */
-function unpackAndRead(archive: AcceptedArchive, progress?: BackupProgress) {
+async function unpackAndRead(chosen: Uint8Array, files: readonly PlannedEntry[], staging: string, progress?: BackupProgress) {
   return unpackStaged(
-    archive,
-    async (staging) => {
+    chosen,
+    files,
+    staging,
+    async () => {
       const db = await PetsDatabase.instance.database;
       return db.transaction(async (tx) => {
         await dropDataBase(tx);
         const lines = await readAllCsvFiles(tx, staging, progress);
+        if ((await storedRows(tx)) === 0) throw new NothingImported('ninguna fila importada');
         return { reminders: await importedReminders(tx), lines };
       });
     },
@@ -345,20 +450,25 @@ function unpackAndRead(archive: AcceptedArchive, progress?: BackupProgress) {
   );
 }
 
-/** A file directly inside one of the picture folders, as the archive names it. */
-export function isPictureEntry(name: string): boolean {
-  return pictureFolders.some((folder) => name.startsWith(`${folder}/`) && !name.slice(folder.length + 1).includes('/'));
+async function storedRows(db: Database): Promise<number> {
+  const [row] = await db.rawQuery(`SELECT ${allKinds.map((kind) => `(SELECT count(*) FROM ${kind.table})`).join(' + ')} AS rows_stored`);
+  return Number(row?.['rows_stored'] ?? 0);
+}
+
+/** A file directly inside one of the picture folders, as the working folder names it. */
+export function isPictureEntry(path: string): boolean {
+  return pictureFolders.some((folder) => path.startsWith(`${folder}/`) && !path.slice(folder.length + 1).includes('/'));
 }
 
 /** Once the records are in: the unpacked files replace those of the same name in the working folder. */
-async function placeUnpacked(root: string, staging: string, entries: readonly ArchiveInfo[], progress?: BackupProgress): Promise<void> {
+async function placeUnpacked(root: string, staging: string, entries: readonly PlannedEntry[], progress?: BackupProgress): Promise<void> {
   await platform.files.mkdir(root);
   await removeTableFiles(root);
   let done = 0;
   let told = Date.now();
-  for (const { name } of entries) {
-    if (name.endsWith('/')) await platform.files.mkdir(joinPath(root, entryPath(name)));
-    else if (await platform.files.exists(joinPath(staging, name))) await platform.files.move(joinPath(staging, name), joinPath(root, name));
+  for (const { path } of entries) {
+    if (path.endsWith('/')) await platform.files.mkdir(joinPath(root, entryPath(path)));
+    else if (await platform.files.exists(joinPath(staging, path))) await platform.files.move(joinPath(staging, path), joinPath(root, path));
     if (++done === entries.length || Date.now() - told >= 100) {
       told = Date.now();
       progress?.(`${done} de ${entries.length} archivos colocados`);
@@ -367,49 +477,20 @@ async function placeUnpacked(root: string, staging: string, entries: readonly Ar
   await removeFolder(staging);
 }
 
-export function csvLines(text: string): string[] {
-  if (text === '') return [];
-  const lines = text.split(/\r\n|\n|\r/);
-  // A line end after the last line closes it; it does not open another.
-  if (lines.at(-1) === '') lines.pop();
-  return lines;
-}
-
-export function csvFields(line: string): string[] {
-  return line.split(',').map((field) => field.replaceAll(comma, ',').replaceAll(lineFeed, '\n'));
-}
-
-/** Rows that share one savepoint: a bad one costs its batch a second, row-by-row try. */
-const importBatch = 500;
-
-/**
- * Reads the CSV files lying in the folder an import unpacked into and hands their lines to the import save of their
- * table, in `db`, a batch at a time. A line that does not fit its table is skipped by the save with a
- * log line. The counter stops one short of the end: the caller says when the work is done. Gives the
- * number of lines.
- */
-export async function readAllCsvFiles(db: Database, folder: string, progress?: BackupProgress): Promise<number> {
-  const names = (await platform.files.list(folder)).filter((entry) => entry.kind === 'file' && entry.name.endsWith('.csv')).map((entry) => entry.name);
-  // Counted first and read one file at a time, so that only one table's text is held at once.
-  let total = 0;
-  for (const name of names) total += countLines(await platform.files.read(joinPath(folder, name)));
-  let done = 0;
-  for (const file of names) {
-    const name = basename(file);
-    const kind = kindOfFile.get(name);
-    const lines = csvLines(decoder.decode(await platform.files.read(joinPath(folder, file))));
-    for (let start = 0; start < lines.length; start += importBatch) {
-      const batch = lines.slice(start, start + importBatch);
-      platform.log(...batch.map(() => `Leyendo archivo: ${name}`));
-      if (kind) await saveImportBatch(kind, batch.map(csvFields), db);
-      done += batch.length;
-      if (done < total) progress?.(`${done} de ${total} registros`);
-    }
+/** Where each line of a table file's bytes starts and ends: a line ends at "\n", "\r\n" or a lone "\r"; no byte of a multi-byte character is one of them. */
+function* lineRanges(bytes: Uint8Array): Generator<[number, number]> {
+  let start = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i];
+    if (byte !== 0x0a && byte !== 0x0d) continue;
+    yield [start, i];
+    if (byte === 0x0d && bytes[i + 1] === 0x0a) i++;
+    start = i + 1;
   }
-  return total;
+  if (start < bytes.length) yield [start, bytes.length];
 }
 
-/** How many lines `csvLines` finds in the bytes, without decoding them. */
+/** How many lines `lineRanges` finds in the bytes. */
 function countLines(bytes: Uint8Array): number {
   let ends = 0;
   for (let i = 0; i < bytes.length; i++) {
@@ -422,22 +503,65 @@ function countLines(bytes: Uint8Array): number {
   return last === undefined ? 0 : last === 0x0a || last === 0x0d ? ends : ends + 1;
 }
 
+function csvFields(line: string): string[] {
+  return line.split(',').map((field) => field.replaceAll(comma, ',').replaceAll(lineFeed, '\n'));
+}
+
+/** A table file's lines as the import reads them, each a list of unescaped fields. */
+export function tableRows(bytes: Uint8Array): string[][] {
+  return [...lineRanges(bytes)].map(([start, end]) => csvFields(decoder.decode(bytes.subarray(start, end))));
+}
+
+/** Rows that share one savepoint: a bad one costs its batch a second, row-by-row try. */
+const importBatch = 500;
+
+/**
+ * Reads the CSV files lying in the folder an import unpacked into and hands their lines to the import save of their
+ * table, in `db`, a batch at a time, each batch's lines decoded only when it is read. A line that does
+ * not fit its table is skipped by the save with a log line. The counter stops one short of the end: the
+ * caller says when the work is done. Gives the number of lines.
+ */
+export async function readAllCsvFiles(db: Database, folder: string, progress?: BackupProgress): Promise<number> {
+  const names = (await platform.files.list(folder)).filter((entry) => entry.kind === 'file' && entry.name.endsWith('.csv')).map((entry) => entry.name);
+  // Counted first and read one file at a time, so that only one table's bytes are held at once.
+  let total = 0;
+  for (const name of names) total += countLines(await platform.files.read(joinPath(folder, name)));
+  let done = 0;
+  for (const file of names) {
+    const name = basename(file);
+    const kind = kindOfFile.get(name);
+    const bytes = await platform.files.read(joinPath(folder, file));
+    let batch: string[][] = [];
+    const flush = async () => {
+      platform.log(...batch.map(() => `Leyendo archivo: ${name}`));
+      if (kind) await saveImportBatch(kind, batch, db);
+      done += batch.length;
+      batch = [];
+      if (done < total) progress?.(`${done} de ${total} registros`);
+    };
+    for (const [start, end] of lineRanges(bytes)) {
+      batch.push(csvFields(decoder.decode(bytes.subarray(start, end))));
+      if (batch.length === importBatch) await flush();
+    }
+    if (batch.length > 0) await flush();
+  }
+  return total;
+}
+
 export interface Reminder extends ReminderRequest {
   petId: number;
 }
 
-const wordings = { vaccine: vaccineReminder, deworming: dewormingReminder };
-
-/** The reminder a record of a kind with one asks for, worded with its pet's name; its picture is the pet's, found later. */
+/** The reminder a record of a kind asks for, worded with its pet's name, or null for a kind without one; its picture is found later. */
 export function reminderOf(kind: RecordKind, record: unknown, petName: (petId: number) => string): Reminder | null {
   if (kind.reminder === null) return null;
-  const { nextDate, wording } = kind.reminder;
+  const { id, nextDate, wording } = kind.reminder;
   const petId = Number(valueOf(record, kind.petLink!));
   const date = String(valueOf(record, nextDate));
   return {
-    id: Number(valueOf(record, 'id_new_notification')),
-    title: wordings[wording].title,
-    body: wordings[wording].body(petName(petId), date),
+    id: Number(valueOf(record, id)),
+    title: reminderWordings[wording].title,
+    body: reminderWordings[wording].body(petName(petId), date),
     nextDate: date,
     picturePath: '',
     petId,

@@ -109,20 +109,36 @@ const owner = member('owner.csv', '7,Nueva,,,');
 const newPhoto = member('mascotas/luna.jpg', new Uint8Array([6, 6, 6]));
 
 describe('a hostile archive is refused before it changes any file', () => {
-  let bombs: { picture: Member; table: Member };
+  let bombs: Record<'picture' | 'table' | 'pictureOver' | 'tableOver', Member>;
   beforeAll(async () => {
-    bombs = { picture: await zeros('mascotas/grande.jpg', 1023 * 1024 ** 2), table: await zeros('pet.csv', 600 * 1000 ** 2) };
+    bombs = {
+      picture: await zeros('mascotas/grande.jpg', 1023 * 1024 ** 2),
+      table: await zeros('pet.csv', 600 * 1000 ** 2),
+      pictureOver: await zeros('mascotas/grande.jpg', importLimits.pictureBytes + 1),
+      tableOver: await zeros('pet.csv', importLimits.tableBytes + 1),
+    };
   }, 60_000);
+  const longField = `7,${'N'.repeat(importLimits.fieldBytes + 1)},,,`;
+  // A byte past its declared size, the CRC that of the declared bytes: only inflating it tells.
+  const overflowing = (name: string) => ({ ...member(name, 'x'.repeat(4001)), size: 4000, crc: crc32('x'.repeat(4000)) });
 
-  it.each<[string, () => Member[], 'large' | 'name']>([
+  it.each<[string, () => Member[], 'large' | 'name' | RegExp]>([
     ['a 1023 MiB picture deflated to about 1 MB', () => [owner, newPhoto, bombs.picture], 'large'],
     ['a 600 MB table file', () => [owner, newPhoto, bombs.table], 'large'],
+    ['a picture a byte over its limit', () => [owner, newPhoto, bombs.pictureOver], 'large'],
+    ['a table file a byte over its limit', () => [owner, newPhoto, bombs.tableOver], 'large'],
+    ['a field a byte over its limit', () => [newPhoto, member('owner.csv', longField)], 'large'],
+    ['a table file a line over its limit', () => [newPhoto, owner, member('pet.csv', '\n'.repeat(importLimits.linesPerFile + 1))], 'large'],
+    ['a table file a line over its limit, the last without a line end', () => [newPhoto, owner, member('pet.csv', `${'\r\n'.repeat(importLimits.linesPerFile)}x`)], 'large'],
+    ['a table file that inflates past its declared size', () => [newPhoto, overflowing('owner.csv')], /Entrada más grande de lo declarado/],
+    ['a picture that inflates past its declared size', () => [owner, newPhoto, overflowing('vacunas/otro.png')], /Entrada más grande de lo declarado/],
     ['a "." segment in front', () => [owner, member('./mascotas/luna.jpg', 'x')], 'name'],
     ['a "." segment inside', () => [newPhoto, owner, member('mascotas/./luna.jpg', 'x')], 'name'],
     ['an empty segment', () => [newPhoto, owner, member('mascotas//luna.jpg', 'x')], 'name'],
     ['a file named like an existing folder', () => [newPhoto, owner, member('vacunas', 'x')], 'name'],
-    ['a folder named like an existing file', () => [newPhoto, owner, member('mascotas/luna.jpg/otra.jpg', 'x')], 'name'],
+    ['a folder named like an existing file', () => [owner, member('mascotas/luna.jpg/otra.jpg', 'x')], 'name'],
     ['a file that is also a folder of the archive', () => [newPhoto, member('mascotas/x', 'x'), owner, member('mascotas/x/y.jpg', 'y')], 'name'],
+    ['one file named twice, once with "\\"', () => [owner, member('mascotas/otra.jpg', 'x'), member('mascotas\\otra.jpg', 'y')], 'name'],
   ])('%s', async (_case, members, refusal) => {
     const { root } = newPlatform();
     await household(root);
@@ -133,9 +149,20 @@ describe('a hostile archive is refused before it changes any file', () => {
     platform.picker.pickZip = async () => ({ name: 'copia.zip', data: archive });
     const outcome = importDataBase();
     if (refusal === 'large') await expect(outcome).rejects.toBeInstanceOf(ArchiveTooLargeError);
-    else await expect(outcome).rejects.toThrow(/Nombre de entrada no válido|choca con una carpeta o un archivo/);
+    else if (refusal === 'name') await expect(outcome).rejects.toThrow(/Nombre de entrada no válido|choca con una carpeta o un archivo/);
+    else await expect(outcome).rejects.toThrow(refusal);
     expect(tree(join(root, 'external'))).toEqual(before);
     expect(await db.rawQuery('SELECT _id FROM owner')).toEqual([{ _id: 1 }]);
+  });
+
+  it('a field at its limit, and a picture at its limit, are imported', async () => {
+    const { root } = newPlatform();
+    const name = 'N'.repeat(importLimits.fieldBytes);
+    const picture = await zeros('mascotas/grande.jpg', importLimits.pictureBytes);
+    platform.picker.pickZip = async () => ({ name: 'copia.zip', data: zipOf([member('owner.csv', `7,${name},,,`), picture]) });
+    expect(await importDataBase()).toEqual({ skipped: 0 });
+    expect(await (await PetsDatabase.instance.database).rawQuery('SELECT length(name_owner) AS n FROM owner')).toEqual([{ n: name.length }]);
+    expect(statSync(join(root, 'external', 'tolvik', 'mascotas', 'grande.jpg')).size).toBe(importLimits.pictureBytes);
   });
 
   it('a damaged entry after a picture that would replace one leaves that picture as it was', async () => {
@@ -153,7 +180,7 @@ describe('a hostile archive is refused before it changes any file', () => {
     const { root } = newPlatform();
     await household(root);
     platform.picker.pickZip = async () => ({ name: 'copia.zip', data: zipOf([owner, newPhoto]) });
-    expect(await importDataBase()).toBe(true);
+    expect(await importDataBase()).toEqual({ skipped: 0 });
     const tolvik = join(root, 'external', 'tolvik');
     expect([...readFileSync(join(tolvik, 'mascotas', 'luna.jpg'))]).toEqual([6, 6, 6]);
     expect([...readFileSync(join(tolvik, 'vacunas', 'cert.png'))]).toEqual([0x89, 0x50, 2]);
@@ -174,10 +201,10 @@ describe('a hostile archive is refused before it changes any file', () => {
     }
   });
 
-  it('a line whose bad field is a megabyte long is logged in a few hundred characters', async () => {
+  it('a line whose bad field is tens of KB long is logged in a few hundred characters', async () => {
     const { logs } = newPlatform();
-    platform.picker.pickZip = async () => ({ name: 'copia.zip', data: zipOf([member('owner.csv', `${'9'.repeat(1_000_000)}x,Ana,,,\n2,Luis,,,`)]) });
-    expect(await importDataBase()).toBe(true);
+    platform.picker.pickZip = async () => ({ name: 'copia.zip', data: zipOf([member('owner.csv', `${'9'.repeat(60_000)}x,Ana,,,\n2,Luis,,,`)]) });
+    expect(await importDataBase()).toEqual({ skipped: 0 });
     const failure = logs.find((line) => line.startsWith('error al insertar el dueño: '))!;
     expect(failure.length).toBeLessThan(600);
     expect(Math.max(...logs.map((line) => line.length))).toBeLessThan(600);

@@ -1,12 +1,13 @@
 // The picture folders: records hold file names, the files live under <external>/tolvik/<folder>/.
 import type { Keyed } from '../db/class/record.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { pictureKinds, valueOf, withValue, type RecordKind } from '../db/record_kinds.ts';
+import { pictureFolders, pictureKinds, valueOf, withValue, type RecordKind } from '../db/record_kinds.ts';
 import { errorText } from '../platform/errors.ts';
 import { basename, isFileName, joinPath } from '../platform/files.ts';
 import { fitWithin, type ImageSize } from '../platform/images.ts';
 import { platform } from '../platform/platform.ts';
 import { params, type Params } from './params.ts';
+import { findLostStore, readMarker } from './lost_store.ts';
 import { mapLimited } from './map_limited.ts';
 import { deleteThumbnails, listThumbnails, makeThumbnail, pruneThumbnails, thumbnailName, thumbnailSizeOf, writeThumbnail } from './thumbnails.ts';
 
@@ -65,7 +66,7 @@ export async function createPetDirectories(): Promise<string> {
     // One listing of the root tells which sub-folders are there.
     const present = (await platform.files.exists(root)) ? await platform.files.list(root) : null;
     if (present === null) await platform.files.mkdir(root);
-    for (const folder of [params.folderPets, params.folderVaccines, params.folderControl]) {
+    for (const folder of pictureFolders) {
       if (!present?.some((entry) => entry.name === folder && entry.kind === 'directory')) await platform.files.mkdir(folderPath(base, folder));
     }
   } catch (error) {
@@ -424,7 +425,8 @@ export async function _getImageNamesFromDirectory(folder: string, upkeep = new P
 }
 
 export async function getImagePaths(base: string, settings: Params, upkeep = new PictureUpkeep()): Promise<string[]> {
-  const folders = [settings.folderControl, settings.folderPets, settings.folderVaccines];
+  // In name order: "control_peso_estatura", "mascotas", "vacunas".
+  const folders = [...pictureFolders].sort();
   const names = await Promise.all(folders.map((folder) => _getImageNamesFromDirectory(joinPath(base, settings.folderRoot, folder), upkeep)));
   return names.flat();
 }
@@ -460,7 +462,7 @@ async function deletePictures(upkeep: PictureUpkeep): Promise<void> {
       platform.log(`no se borran imágenes: base de datos dañada guardada aparte (${kept.join(', ')})`);
       return;
     }
-    const lost = await findLostStore();
+    const lost = await findLostStore(countUnusedPictures);
     if (lost !== null) {
       platform.log(`no se borran imágenes: no se encontraron los datos y hay ${lost.pictures} imágenes`);
       return;
@@ -483,85 +485,7 @@ async function deletePictures(upkeep: PictureUpkeep): Promise<void> {
   });
 }
 
-/**
- * Whether the store ever held the user's data, kept beside the picture root (no archive carries it): "held"
- * once it held a pet, "lost" from the start that found a new store where data had been, until the user
- * starts again.
- */
-const markerName = 'estado_datos.json';
-type Marker = 'held' | 'lost' | null;
-
-async function readMarker(base: string): Promise<Marker> {
-  const path = joinPath(base, markerName);
-  if (!(await platform.files.exists(path))) return null;
-  try {
-    const { state } = JSON.parse(new TextDecoder().decode(await platform.files.read(path))) as { state?: unknown };
-    if (state === 'held' || state === 'lost') return state;
-  } catch {
-    // Handled below.
-  }
-  // An unreadable marker is taken for the one that protects most.
-  platform.log('marcador de datos ilegible: se toma como si hubiera datos');
-  return 'held';
-}
-
-async function writeMarker(base: string, state: Marker): Promise<void> {
-  const path = joinPath(base, markerName);
-  if (state !== null) await platform.files.write(path, new TextEncoder().encode(JSON.stringify({ state })));
-  else if (await platform.files.exists(path)) await platform.files.delete(path);
-}
-
-/** The pictures that no record names: those of the data that was lost. */
-async function countPictures(base: string): Promise<number> {
+/** How many pictures no record names: those of the data that was lost, when the store was. */
+export async function countUnusedPictures(base: string): Promise<number> {
   return (await unusedPictures(base, new PictureUpkeep())).unused.length;
-}
-
-/**
- * The store is lost when it is new (created by this process) beside pictures or where the marker says data
- * was, and stays lost, across starts and whatever is registered meanwhile, until `startOver`. Null when the
- * store is the user's; the marker is set once it holds a pet.
- */
-export async function findLostStore(): Promise<{ pictures: number } | null> {
-  const base = await platform.files.externalStorageDir();
-  if (base === null) return null;
-  const marker = await readMarker(base);
-  if (marker === 'lost') return { pictures: await countPictures(base) };
-  if (await PetsDatabase.instance.isNew()) {
-    const pictures = await countPictures(base);
-    if (pictures > 0 || marker === 'held') {
-      await writeMarker(base, 'lost');
-      return { pictures };
-    }
-  }
-  if (marker !== 'held') await noteStoreHoldsData();
-  return null;
-}
-
-/** Sets the marker once the store holds a pet; a lost store stays lost. */
-export async function noteStoreHoldsData(): Promise<void> {
-  const base = await platform.files.externalStorageDir();
-  if (base === null || (await readMarker(base)) !== null) return;
-  if ((await PetsDatabase.instance.readAllPets()).length > 0) await writeMarker(base, 'held');
-}
-
-/** The store as it is now is the user's: not lost, and marked once it holds a pet. */
-async function acceptStore(): Promise<void> {
-  await PetsDatabase.instance.acknowledgeNew();
-  const base = await platform.files.externalStorageDir();
-  if (base !== null) await writeMarker(base, null);
-  await noteStoreHoldsData();
-}
-
-/**
- * The user gives up what was lost: the store as it is now is theirs, the damaged copies kept aside are
- * deleted, and the clean-up runs again from the next pass on.
- */
-export async function startOver(): Promise<void> {
-  await PetsDatabase.instance.removeDamagedCopies();
-  await acceptStore();
-}
-
-/** A copy was loaded into the store: it holds the user's data again. */
-export function storeRestored(): Promise<void> {
-  return acceptStore();
 }

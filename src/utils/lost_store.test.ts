@@ -8,16 +8,8 @@ import { pet, pictureFolders, vaccine } from '../../test/picture_rows.ts';
 import { restartPlatform, useTempPlatform } from '../../test/temp_platform.ts';
 import { registerPet } from '../db/pets_save.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import {
-  createPetDirectories,
-  deleteUnusedImages,
-  findLostStore,
-  migrateImagesInFolder,
-  PictureUpkeep,
-  startOver,
-  storeRestored,
-  verifyExistImageInFolder,
-} from './handlerImage.ts';
+import { countUnusedPictures, createPetDirectories, deleteUnusedImages, migrateImagesInFolder, PictureUpkeep, verifyExistImageInFolder } from './handlerImage.ts';
+import { findLostStore, startOver, storeRestored } from './lost_store.ts';
 
 const newPlatform = useTempPlatform();
 const store = PetsDatabase.instance;
@@ -27,7 +19,7 @@ const restart = restartPlatform;
 
 /** The start-up as the start screen runs it: the lost-store check, then the upkeep passes. */
 async function start(): Promise<{ pictures: number } | null> {
-  const lost = await findLostStore();
+  const lost = await findLostStore(countUnusedPictures);
   await createPetDirectories();
   const upkeep = new PictureUpkeep();
   await migrateImagesInFolder(upkeep);

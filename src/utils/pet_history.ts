@@ -3,13 +3,13 @@ import type { Owner } from '../db/class/owner_class.ts';
 import type { Pet } from '../db/class/pet_class.ts';
 import type { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
+import { recordKinds as kinds } from '../db/record_kinds.ts';
 import type { SaveOutcome } from '../platform/gallery.ts';
 import { errorText } from '../platform/errors.ts';
 import { basename, joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
 import { folderPath } from './handlerImage.ts';
 import { mapLimited } from './map_limited.ts';
-import { params } from './params.ts';
 import type { HistoryPictures, PetHistory } from './pet_history_pdf.ts';
 
 // Pictures in the PDF are a few centimetres wide: this keeps them sharp in print and the file small.
@@ -63,8 +63,8 @@ async function pdfPicture(path: string | null): Promise<Uint8Array | null> {
  * pages are drawn. Never fails: each picture that fails is left out.
  */
 async function historyPictures(base: string | null, pet: Pet, vaccines: readonly Vaccine[]): Promise<HistoryPictures> {
-  const photo = storedPicture(base, params.folderPets, pet.photo).then(pdfPicture);
-  const found = await Promise.all(vaccines.map(async (vaccine) => ({ id: vaccine.id, path: await storedPicture(base, params.folderVaccines, vaccine.photo_vaccine) })));
+  const photo = storedPicture(base, kinds.pet.picture.folder, pet.photo).then(pdfPicture);
+  const found = await Promise.all(vaccines.map(async (vaccine) => ({ id: vaccine.id, path: await storedPicture(base, kinds.vaccine.picture.folder, vaccine.photo_vaccine) })));
   const there = found.filter((entry): entry is { id: number; path: string } => entry.id !== undefined && entry.path !== null);
   const certificates = mapLimited(there, picturesInFlight, ({ path }) => pdfPicture(path)).then((shrunk) => {
     const read = new Map<number, Uint8Array>();
@@ -91,19 +91,10 @@ async function ownerOf(petId: number): Promise<Owner | null> {
 async function readPetHistory(petId: number, madeAt = new Date()): Promise<PetHistory> {
   const store = PetsDatabase.instance;
   // Every read is asked at once: the store answers them in turn while this thread unpacks the previous ones.
-  const [pet, vaccines] = await Promise.all([store.getPet(petId), store.readAllVaccines(petId)]);
-  // The pictures shrink while the other records are read and the pages are drawn.
-  const pictures = historyPictures(await platform.files.externalStorageDir(), pet, vaccines);
-  const [owner, bugs, controls, operations, diseases, medications, observations] = await Promise.all([
-    ownerOf(petId),
-    store.readAllBugs(petId),
-    store.readAllControl(petId),
-    store.readAllOperation(petId),
-    store.readAllDisease(petId),
-    store.readAllMedication(petId),
-    store.readAllObservation(petId),
-  ]);
-  return { pet, owner, vaccines, bugs, controls, operations, diseases, medications, observations, pictures, madeAt };
+  const [pet, records, owner] = await Promise.all([store.getPet(petId), store.readPetRecords(petId), ownerOf(petId)]);
+  // The pictures shrink while the pages are drawn.
+  const pictures = historyPictures(await platform.files.externalStorageDir(), pet, records.vaccine);
+  return { pet, owner, records, pictures, madeAt };
 }
 
 /** Builds the pet's history PDF in the temporary folder and hands it to the user. */

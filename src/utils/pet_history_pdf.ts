@@ -2,15 +2,10 @@
 // newest first, so that it reads at a glance.
 import { zlibSync } from 'fflate';
 import { PDFDocument, PDFName, PDFRawStream, StandardFonts, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
-import type { Bug } from '../db/class/bug_class.ts';
-import type { Control } from '../db/class/control_class.ts';
-import type { Disease } from '../db/class/diseases_class.ts';
-import type { Medication } from '../db/class/medication_class.ts';
-import type { Observation } from '../db/class/observation_class.ts';
-import type { Operation } from '../db/class/operation_class.ts';
 import type { Owner } from '../db/class/owner_class.ts';
 import type { Pet } from '../db/class/pet_class.ts';
 import type { Vaccine } from '../db/class/vaccine_class.ts';
+import type { PetRecords } from '../db/record_kinds.ts';
 import { fontText, type FontText } from './pdf_font_text.ts';
 
 /** A history's pictures, shrunk, JPEG or PNG: the pages are drawn while they shrink. */
@@ -26,13 +21,7 @@ export interface HistoryPictures {
 export interface PetHistory {
   pet: Pet;
   owner: Owner | null;
-  vaccines: readonly Vaccine[];
-  bugs: readonly Bug[];
-  controls: readonly Control[];
-  operations: readonly Operation[];
-  diseases: readonly Disease[];
-  medications: readonly Medication[];
-  observations: readonly Observation[];
+  records: PetRecords;
   /** Its pictures, as soon as it is known which are there. */
   pictures: Promise<HistoryPictures>;
   /** When the history is made: printed on every page as a date, and kept as the file's creation date. */
@@ -80,7 +69,7 @@ const line = (label: string, value: string) => `${label}: ${value}`;
 const columns = (...pairs: [string, number][]): Column[] => pairs.map(([label, share]) => ({ label, share }));
 
 function tables(history: PetHistory): Table[] {
-  const vaccines = newestFirst(history.vaccines, (v) => v.date_vaccine);
+  const vaccines = newestFirst(history.records.vaccine, (v) => v.date_vaccine);
   return [
     {
       title: 'Vacunas',
@@ -91,32 +80,32 @@ function tables(history: PetHistory): Table[] {
     {
       title: 'Control antiparasitario',
       columns: columns(['Fecha', 0.16], ['Medicamento', 0.24], ['Tipo', 0.14], ['Suministro', 0.15], ['Próxima', 0.16], ['Precio', 0.15]),
-      rows: newestFirst(history.bugs, (b) => b.date_deworming).map((b) => [b.date_deworming, b.name_medication_deworming, b.type_control, b.type_supply, b.next_deworming, b.price_deworming]),
+      rows: newestFirst(history.records.bug, (b) => b.date_deworming).map((b) => [b.date_deworming, b.name_medication_deworming, b.type_control, b.type_supply, b.next_deworming, b.price_deworming]),
     },
     {
       title: 'Control de peso y estatura',
       columns: columns(['Fecha', 0.22], ['Edad', 0.3], ['Peso', 0.24], ['Altura', 0.24]),
-      rows: newestFirst(history.controls, (c) => c.date_control).map((c) => [c.date_control, c.age_control, c.weight_control, c.height_control]),
+      rows: newestFirst(history.records.control, (c) => c.date_control).map((c) => [c.date_control, c.age_control, c.weight_control, c.height_control]),
     },
     {
       title: 'Operaciones',
       columns: columns(['Fecha', 0.16], ['Cirugía', 0.24], ['Gravedad', 0.14], ['Precio', 0.12], ['Motivo', 0.34]),
-      rows: newestFirst(history.operations, (o) => o.date_operation).map((o) => [o.date_operation, o.type_operation, o.level_operation, o.price_operation, o.reason_operation]),
+      rows: newestFirst(history.records.operation, (o) => o.date_operation).map((o) => [o.date_operation, o.type_operation, o.level_operation, o.price_operation, o.reason_operation]),
     },
     {
       title: 'Enfermedades',
       columns: columns(['Inicio', 0.16], ['Enfermedad', 0.22], ['Gravedad', 0.14], ['Fin', 0.16], ['Descripción', 0.32]),
-      rows: newestFirst(history.diseases, (d) => d.date_disease).map((d) => [d.date_disease, d.type_disease, d.level_diasease, d.final_date_disease, d.description_disease]),
+      rows: newestFirst(history.records.disease, (d) => d.date_disease).map((d) => [d.date_disease, d.type_disease, d.level_diasease, d.final_date_disease, d.description_disease]),
     },
     {
       title: 'Medicación',
       columns: columns(['Fecha', 0.16], ['Medicamento', 0.28], ['Precio', 0.12], ['Tratamiento', 0.44]),
-      rows: newestFirst(history.medications, (m) => m.date_medication).map((m) => [m.date_medication, m.name_medication, m.price_medication, m.treatment_medication]),
+      rows: newestFirst(history.records.medication, (m) => m.date_medication).map((m) => [m.date_medication, m.name_medication, m.price_medication, m.treatment_medication]),
     },
     {
       title: 'Observaciones / Notas',
       columns: columns(['Tema', 0.28], ['Observación / nota', 0.72]),
-      rows: newestFirst(history.observations, () => '').map((o) => [o.theme_observation, o.describe_observation]),
+      rows: newestFirst(history.records.observation, () => '').map((o) => [o.theme_observation, o.describe_observation]),
     },
   ];
 }

@@ -3,25 +3,26 @@
 import type { SaveOutcome } from '../platform/gallery.ts';
 import { joinPath } from '../platform/files.ts';
 import { platform } from '../platform/platform.ts';
-import { dewormingReminder, nextInstaneNow, vaccineReminder, type ReminderWording } from '../services/notification_services.ts';
+import { recordKinds } from '../db/record_kinds.ts';
+import { nextInstaneNow, reminderWordings } from '../services/notification_services.ts';
 import { parseDateText, today } from './date_text.ts';
 import { safeFileName } from './pet_history.ts';
 import { readUpcomingReminders, type ReminderKind, type UpcomingReminder } from './upcoming_reminders.ts';
 // A type only: the file builder itself is loaded when a calendar is asked for.
 import type { CalendarEvent } from './reminder_calendar_ics.ts';
 
-const wording: Record<ReminderKind, ReminderWording> = { vaccine: vaccineReminder, bug: dewormingReminder };
-const uidPrefix: Record<ReminderKind, string> = { vaccine: 'vacuna', bug: 'desparasitacion' };
+const reminderOf = (kind: ReminderKind) => recordKinds[kind].reminder;
 
 /** One event per next date; one that is not a day of the calendar has no place in it. */
 export function calendarEvents(reminders: readonly UpcomingReminder[]): CalendarEvent[] {
   return reminders.flatMap((reminder) => {
     const next = parseDateText(reminder.date);
     if (next === null) return [];
-    const { title, body } = wording[reminder.kind];
+    const { wording, calendar } = reminderOf(reminder.kind);
+    const { title, body } = reminderWordings[wording];
     return [
       {
-        uid: `${uidPrefix[reminder.kind]}-${reminder.id}@tolvik`,
+        uid: `${calendar.uid}-${reminder.id}@tolvik`,
         summary: `${title} de ${reminder.pet.name}: ${reminder.name}`,
         description: body(reminder.pet.name, reminder.date),
         day: new Date(Date.UTC(next.year, next.month - 1, next.day)),
@@ -34,10 +35,8 @@ export function calendarEvents(reminders: readonly UpcomingReminder[]): Calendar
 /** Every pet's next dates, or one pet's of one kind, as its vaccines or deworming screen shows them. */
 export type CalendarScope = { petId: number; petName: string; kind: ReminderKind } | null;
 
-const scopeName: Record<ReminderKind, string> = { vaccine: 'Vacunas', bug: 'Desparasitaciones' };
-
 export function calendarFileName(scope: CalendarScope): string {
-  return scope === null ? 'Recordatorios.ics' : `${scopeName[scope.kind]}_${safeFileName(scope.petName)}.ics`;
+  return scope === null ? 'Recordatorios.ics' : `${reminderOf(scope.kind).calendar.file}_${safeFileName(scope.petName)}.ics`;
 }
 
 /**

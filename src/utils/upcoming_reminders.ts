@@ -1,11 +1,10 @@
 // What is due next across every pet: vaccinations and deworming treatments by their next date.
-import type { Bug } from '../db/class/bug_class.ts';
 import type { Pet } from '../db/class/pet_class.ts';
-import type { Vaccine } from '../db/class/vaccine_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
+import { reminderKinds, valueOf, type KindReminder, type ReminderKind } from '../db/record_kinds.ts';
 import { parseDateText, today, type CalendarDate } from './date_text.ts';
 
-export type ReminderKind = 'vaccine' | 'bug';
+export type { ReminderKind };
 
 export interface UpcomingReminder {
   pet: Pet;
@@ -72,8 +71,12 @@ interface Given {
   id: number;
 }
 
-const givenVaccine = (v: Vaccine): Given => ({ name: v.name_vaccine, given: v.date_vaccine, next: v.next_date_vaccine, id: v.id! });
-const givenBug = (b: Bug): Given => ({ name: b.name_medication_deworming, given: b.date_deworming, next: b.next_deworming, id: b.id! });
+const givenOf = (columns: KindReminder, record: unknown): Given => ({
+  name: String(valueOf(record, columns.name)),
+  given: String(valueOf(record, columns.given)),
+  next: String(valueOf(record, columns.nextDate)),
+  id: Number(valueOf(record, '_id')),
+});
 
 /** Whether `other` was given after `record`: a later date, or the same date entered later. */
 function isLater(other: Given, record: Given): boolean {
@@ -91,11 +94,8 @@ export async function readUpcomingReminders(from = today()): Promise<UpcomingRem
   const overdue: UpcomingReminder[] = [];
   const pets = await store.readAllPets();
   for (const [petIndex, pet] of pets.entries()) {
-    const kinds: [ReminderKind, Given[]][] = [
-      ['vaccine', (await store.readAllVaccines(pet.id!)).map(givenVaccine)],
-      ['bug', (await store.readAllBugs(pet.id!)).map(givenBug)],
-    ];
-    for (const [kind, records] of kinds) {
+    for (const { name: kind, kind: recordKind } of reminderKinds) {
+      const records = (await store.ofPet(recordKind, pet.id!)).map((record) => givenOf(recordKind.reminder, record));
       for (const record of records) {
         // A next date the date field did not write cannot be placed in time.
         if (!isDateText(record.next)) continue;

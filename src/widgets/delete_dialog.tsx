@@ -1,4 +1,6 @@
-// The delete question: "Si" acts only on a double tap, and only once; "No" closes it.
+// The delete question: "Si" acts only on a double tap (at once from a keyboard or a screen reader), and
+// only once; "No", the harmless answer, has the focus when it opens and closes it.
+import { useEffect, useRef } from 'react';
 import { useAction } from './actions.ts';
 import { useDoubleTap } from './gestures.ts';
 import { useDialogTitleId, useRoute, type RouteHandle } from './navigator.tsx';
@@ -17,6 +19,9 @@ export function DeleteDialog(props: { title: string; text?: string; hint: string
   const titleId = useDialogTitleId();
   const run = useAction('error al eliminar');
   const yes = useDoubleTap(() => run(() => onDelete(route)), hint);
+  const no = useRef<HTMLButtonElement>(null);
+  // After the dialog's own opening, which focuses its first control.
+  useEffect(() => no.current?.focus(), []);
   const panel = surface(-8);
   return (
     <div className={`${panel.className} delete-dialog`} style={{ ...panel.style, height: rem(height) }}>
@@ -26,7 +31,7 @@ export function DeleteDialog(props: { title: string; text?: string; hint: string
         <button type="button" className="neu neu-raised delete-dialog-button" style={{ background: red300 }} {...yes}>
           Si
         </button>
-        <button type="button" className="neu neu-raised delete-dialog-button" style={{ background: green300 }} onClick={() => route.close()}>
+        <button ref={no} type="button" className="neu neu-raised delete-dialog-button" style={{ background: green300 }} onClick={() => route.close()}>
           No
         </button>
       </div>

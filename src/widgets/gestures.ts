@@ -6,12 +6,27 @@ import { platform } from '../platform/platform.ts';
 const doubleTapWindow = 300;
 const longPressDelay = 500;
 
-/** Runs `action` on a double tap; a single tap only shows `hint`. Works with touch and mouse. */
-export function useDoubleTap(action: () => void, hint: string): { onClick: () => void } {
+/** What a click tells of how it was made: `detail` is 0 when no pointer pressed the control. */
+export interface Activation {
+  detail: number;
+}
+
+/**
+ * Runs `action` on a double tap; a single tap only shows `hint`. Works with touch and mouse. An
+ * activation from the keyboard or an assistive technology acts at once: a screen reader sends one per
+ * gesture, and the question it answers was the confirmation.
+ */
+export function useDoubleTap(action: () => void, hint: string): { onClick: (event: Activation) => void } {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   return {
-    onClick() {
+    onClick(event) {
+      if (event.detail === 0) {
+        clearTimeout(timer.current);
+        timer.current = undefined;
+        action();
+        return;
+      }
       if (timer.current !== undefined) {
         clearTimeout(timer.current);
         timer.current = undefined;
@@ -35,6 +50,8 @@ const liftClickWindow = 300;
  */
 function swallowLiftClick(): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Nor move the focus off the control the dialog gave it to.
+  const keepFocus = (event: MouseEvent) => event.preventDefault();
   const swallow = (event: MouseEvent) => {
     event.preventDefault();
     event.stopPropagation();
@@ -48,9 +65,11 @@ function swallowLiftClick(): void {
   function stop(): void {
     clearTimeout(timer);
     window.removeEventListener('click', swallow, true);
+    window.removeEventListener('mousedown', keepFocus, true);
     for (const lift of lifts) window.removeEventListener(lift, lifted, true);
   }
   window.addEventListener('click', swallow, true);
+  window.addEventListener('mousedown', keepFocus, true);
   for (const lift of lifts) window.addEventListener(lift, lifted, { capture: true, passive: true });
 }
 
@@ -59,7 +78,7 @@ export interface PressHandlers {
   onPointerUp(): void;
   onPointerCancel(): void;
   onPointerLeave(): void;
-  onClick(): void;
+  onClick(event: Activation): void;
   onContextMenu(event: { preventDefault(): void }): void;
 }
 
@@ -67,7 +86,7 @@ export interface PressHandlers {
  * Tap, long press and the pressed flag of one surface. A long press does not also count as a tap, here
  * or wherever its finger is lifted.
  */
-export function usePress(options: { onTap?: () => void; onLongPress?: () => void; keepOnLeave?: boolean }): [boolean, PressHandlers] {
+export function usePress(options: { onTap?: (event: Activation) => void; onLongPress?: () => void; keepOnLeave?: boolean }): [boolean, PressHandlers] {
   const [pressed, setPressed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -107,8 +126,8 @@ export function usePress(options: { onTap?: () => void; onLongPress?: () => void
       onPointerUp: release,
       onPointerCancel: options.keepOnLeave ? () => clearTimeout(timer.current) : release,
       onPointerLeave: options.keepOnLeave ? () => undefined : release,
-      onClick() {
-        options.onTap?.();
+      onClick(event) {
+        options.onTap?.(event);
       },
       // A long press on touch would otherwise open the browser's own menu.
       onContextMenu(event) {

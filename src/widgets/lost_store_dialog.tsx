@@ -10,7 +10,7 @@ export type LostStoreChoice = 'import' | 'restart';
 export function LostStoreDialog({ pictures }: { pictures: number }) {
   const route = useRoute();
   return (
-    <ModalDialog title={`No se encontraron los datos de Tolvik, pero hay ${pictures} fotos guardadas.`}>
+    <ModalDialog title={`No se encontraron los datos de Tolvik, pero hay ${pictures === 1 ? '1 foto guardada' : `${pictures} fotos guardadas`}.`}>
       {primaryText(
         'Puede cargar una copia de seguridad, o empezar una libreta vacía. Hasta que elija empezar de nuevo, Tolvik no borra ninguna de esas fotos.',
       )}

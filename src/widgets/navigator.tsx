@@ -383,7 +383,13 @@ function DialogLayer({ route, children }: { route: Route; children: ReactNode })
   const { closing } = route;
   useLayoutEffect(() => {
     const dialog = element.current!;
-    if (!closing && !dialog.open) dialog.showModal();
+    if (closing || dialog.open) return;
+    // The focus that showModal gives scrolls into view by the layout of that moment; at the zoom's
+    // first frame (scale 0) that scrolls a long dialog to its end. The panel zooms in once focused.
+    const panel = dialog.querySelector<HTMLElement>(':scope > .nav-dialog');
+    panel?.style.setProperty('animation-name', 'none');
+    dialog.showModal();
+    panel?.style.removeProperty('animation-name');
   }, [closing]);
   useEffect(() => {
     const dialog = element.current!;

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { BannerAd } from '../services/ad_mob.ts';
-import { usePress } from './gestures.ts';
+import { usePress, type Activation } from './gestures.ts';
 import { Icon, type IconName } from './icons.tsx';
 import { screenStack } from './navigator.tsx';
 import { emboss, surface } from './neu.ts';
@@ -36,11 +36,11 @@ export function primaryText(text: string, depth = 4) {
 }
 
 /** A push button; without a colour it takes the theme's variant colour at alpha 10. */
-export function primaryButtom(label: string, depth: number, action: () => void, color?: string, disabled = false) {
+export function primaryButtom(label: string, depth: number, action: (event: Activation) => void, color?: string, disabled = false) {
   return <PrimaryButton label={label} depth={depth} action={action} disabled={disabled} {...(color === undefined ? {} : { color })} />;
 }
 
-function PrimaryButton({ label, depth, action, color, disabled }: { label: string; depth: number; action: () => void; color?: string; disabled: boolean }) {
+function PrimaryButton({ label, depth, action, color, disabled }: { label: string; depth: number; action: (event: Activation) => void; color?: string; disabled: boolean }) {
   const [pressed, handlers] = usePress({ onTap: action });
   const look = surface(pressed ? -depth : depth, { intensity: 1 });
   return (

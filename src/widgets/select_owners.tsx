@@ -1,8 +1,7 @@
 // The owner drop-down: writes the chosen owner's id, or empty text for its first entry.
-import { useState } from 'react';
 import type { Owner } from '../db/class/owner_class.ts';
 import { platform } from '../platform/platform.ts';
-import type { TextController } from './controller.ts';
+import { useText, type TextController } from './controller.ts';
 import { DropDownPanel } from './select_dropdown.tsx';
 
 /** Key to label, in order; the first entry is the empty key. */
@@ -15,7 +14,9 @@ export function ownerChoices(none: string, owners: readonly Owner[]): OwnerChoic
 
 export function SelectOwner({ controller, mapData, warnOnEmpty, label = 'Dueño' }: { controller: TextController; mapData: OwnerChoices; warnOnEmpty: boolean; label?: string }) {
   const first = mapData[0]?.[0] ?? 'Seleccione';
-  const [dropdownValue, setDropdownValue] = useState(first);
+  // Shows what the controller holds (a form filled from a stored link, say), or the first entry.
+  const chosen = useText(controller);
+  const dropdownValue = mapData.some(([key]) => key === chosen) ? chosen : first;
   return (
     <DropDownPanel
       label={label}
@@ -23,12 +24,10 @@ export function SelectOwner({ controller, mapData, warnOnEmpty, label = 'Dueño'
       entries={mapData}
       onChoose={(key) => {
         if (key !== '') {
-          setDropdownValue(key);
           controller.setText(key);
           return;
         }
         if (warnOnEmpty) platform.toast.show(mapData.length < 2 ? 'Puede agregar un dueño en el menú principal' : 'Seleccione un registro');
-        setDropdownValue(first);
         controller.clear();
       }}
     />
