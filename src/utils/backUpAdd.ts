@@ -6,7 +6,8 @@ import { PetOwner } from '../db/class/pet_owner_class.ts';
 import type { RecordMethods } from '../db/class/record.ts';
 import { recordsFromRows } from '../db/pets_save.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { healthKinds, recordKinds, tableFile, valueOf, withValue, type RecordKind } from '../db/record_kinds.ts';
+import { allKinds, healthKinds, recordKinds, tableFile, valueOf, withValue, type RecordKind } from '../db/record_kinds.ts';
+import type { Extraction } from '../platform/archive.ts';
 import { errorText } from '../platform/errors.ts';
 import { basename, joinPath } from '../platform/files.ts';
 import { clipped, logFailure } from '../platform/log.ts';
@@ -44,16 +45,22 @@ export function addedMessage({ pets, records, changed }: AddOutcome): string {
   return `Se añadieron ${pets} ${pets === 1 ? 'mascota' : 'mascotas'} y ${records} ${records === 1 ? 'registro' : 'registros'}.`;
 }
 
-/** The records of each table file the archive holds directly in its top level, rows that do not fit left out. */
+/**
+ * The records of each table file unpacked into the staging folder, rows that do not fit left out. The files go
+ * once read: what stays staged is only what the working folder takes.
+ */
 async function readTables(staging: string): Promise<Map<RecordKind, RecordMethods[]>> {
   const tables = new Map<RecordKind, RecordMethods[]>();
   for (const kind of [recordKinds.pet, recordKinds.owner, recordKinds.petowner, ...healthKinds] as RecordKind<RecordMethods>[]) {
     const path = joinPath(staging, tableFile(kind));
     if (!(await platform.files.exists(path))) continue;
     tables.set(kind, recordsFromRows(kind, tableRows(await platform.files.read(path))));
+    await platform.files.delete(path);
   }
   return tables;
 }
+
+const tableFiles = new Set(allKinds.map(tableFile));
 
 const samePet = (pet: Pet) => JSON.stringify([pet.name, pet.dateBirth, pet.species]);
 const sameOwner = (owner: Pick<Owner, 'name_owner' | 'phone_owner'>) => JSON.stringify([owner.name_owner, owner.phone_owner]);
@@ -70,28 +77,30 @@ const digestOf = (size: number, crc: number) => `${size}:${crc}`;
 /**
  * Where the archive's pictures go in the working folder: under their own name when it is free, else under the first
  * "name_2", "name_3"... that is free or already holds the same bytes and no row names it. A file of the store is
- * never replaced, and no added row shares a file with a row of the store.
+ * never replaced, and no added row shares a file with a row of the store. The archive's listing tells each
+ * picture's bytes apart by size and CRC, so that the plan is made before a picture is unpacked.
  */
 class PicturePlacer {
-  readonly moves: { from: string; to: string }[] = [];
+  /** The archive's entries to unpack, each to the path below the working folder it is to take. */
+  readonly staged: Extraction[] = [];
   private readonly placed = new Map<string, string>();
   private readonly taken = new Set<string>();
   private readonly stored = new Map<string, Promise<string>>();
-  private readonly archived: Map<string, string>;
+  private readonly archived: Map<string, PlannedEntry>;
 
   constructor(
     private readonly root: string,
-    private readonly staging: string,
     files: readonly PlannedEntry[],
     /** The file names each picture folder's rows name in the store. */
     private readonly named: Map<string, Set<string>>,
   ) {
-    this.archived = new Map(files.map(({ info, path }) => [path, digestOf(info.originalSize, info.crc)]));
+    this.archived = new Map(files.map((file) => [file.path, file]));
   }
 
   /** The digest of the archive's picture a row names, or "" when the archive does not hold it. */
   archiveDigest(folder: string, name: string): string {
-    return name === '' ? '' : (this.archived.get(`${folder}/${basename(name)}`) ?? '');
+    const file = name === '' ? undefined : this.archived.get(`${folder}/${basename(name)}`);
+    return file ? digestOf(file.info.originalSize, file.info.crc) : '';
   }
 
   /** The digest of the store's picture a row names, or "" when the file is not there. */
@@ -123,7 +132,7 @@ class PicturePlacer {
       const path = joinPath(this.root, folder, candidate);
       if (this.taken.has(path)) continue;
       const there = await this.storeDigest(folder, candidate);
-      if (there === '') this.moves.push({ from: joinPath(this.staging, entry), to: path });
+      if (there === '') this.staged.push({ name: this.archived.get(entry)!.info.name, path: `${folder}/${candidate}` });
       else if (there !== digest || this.named.get(folder)?.has(candidate)) continue;
       this.taken.add(path);
       this.placed.set(entry, candidate);
@@ -139,7 +148,7 @@ interface PetTarget {
 }
 
 /** Plans and writes the add inside `tx`; gives what was added and what is left to do once it is committed. */
-async function addTables(root: string, staging: string, files: readonly PlannedEntry[], tables: Map<RecordKind, RecordMethods[]>, progress?: BackupProgress) {
+async function addTables(chosen: Uint8Array, root: string, staging: string, files: readonly PlannedEntry[], tables: Map<RecordKind, RecordMethods[]>, progress?: BackupProgress) {
   const db = await PetsDatabase.instance.database;
   return db.transaction(async (tx) => {
     const store = PetsDatabase.instance.on(tx);
@@ -149,7 +158,7 @@ async function addTables(root: string, staging: string, files: readonly PlannedE
       const rows = await tx.rawQuery(`SELECT ${column} AS name FROM ${kind.table}`);
       named.set(folder, new Set(rows.map((row) => basename(String(row['name'] ?? '')))));
     }
-    const pictures = new PicturePlacer(root, staging, files, named);
+    const pictures = new PicturePlacer(root, files, named);
     const outcome: AddOutcome = { pets: 0, records: 0, changed: false };
 
     // Pets: the same name, birth date and species is the same pet.
@@ -270,17 +279,22 @@ async function addTables(root: string, staging: string, files: readonly PlannedE
       progress?.(`${outcome.records} registros`);
     }
     const remindedPets = [...new Map([...pets.values()].map(({ pet }) => [pet.id, pet])).values()];
-    return { outcome, moves: pictures.moves, reminders: { reminders, pets: remindedPets } };
+    // Only the pictures the added rows name are unpacked, each under the name it takes: before the commit, so
+    // that a picture that fails to unpack takes its rows with it.
+    const targets = pictures.staged.map(({ name, path }) => ({ name, path: joinPath(staging, path) }));
+    await platform.archive.extract(chosen, targets, (done, total) => progress?.(`${done} de ${total} archivos`));
+    return { outcome, placed: pictures.staged.map(({ path }) => path), reminders: { reminders, pets: remindedPets } };
   });
 }
 
-/** Once the rows are in: the added pictures move from the staging folder into theirs, never over a file. */
-async function placePictures(moves: readonly { from: string; to: string }[], progress?: BackupProgress): Promise<void> {
+/** Once the rows are in: the added pictures move from the staging folder into theirs, under names no file has. */
+async function placePictures(root: string, staging: string, paths: readonly string[], progress?: BackupProgress): Promise<void> {
   let done = 0;
-  for (const { from, to } of moves) {
-    await platform.files.mkdir(to.slice(0, to.lastIndexOf('/')));
-    await platform.files.move(from, to);
-    progress?.(`${++done} de ${moves.length} archivos colocados`);
+  for (const path of paths) {
+    const target = joinPath(root, path);
+    await platform.files.mkdir(target.slice(0, target.lastIndexOf('/')));
+    await platform.files.move(joinPath(staging, path), target);
+    progress?.(`${++done} de ${paths.length} archivos colocados`);
   }
 }
 
@@ -308,10 +322,11 @@ export async function addDataBase(progress?: BackupProgress, picked: Promise<Cho
       return false;
     }
     const files = plan.entries.filter(({ path }) => !path.endsWith('/'));
-    const result = await unpackStaged(chosen, files, staging, async () => addTables(root, staging, files, await readTables(staging), progress), progress);
-    await placePictures(result.moves, progress);
+    const tables = files.filter(({ path }) => tableFiles.has(path));
+    const result = await unpackStaged(chosen, tables, staging, async () => addTables(chosen, root, staging, files, await readTables(staging), progress), progress);
+    await placePictures(root, staging, result.placed, progress);
     await removeFolder(staging);
-    await mapLimited(result.moves, picturesAtOnce, ({ to }) => makeThumbnail(to));
+    await mapLimited(result.placed, picturesAtOnce, (path) => makeThumbnail(joinPath(root, path)));
     await scheduleReminders(result.reminders);
     return result.outcome;
   } catch (error) {
