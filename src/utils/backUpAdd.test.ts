@@ -181,6 +181,7 @@ describe('an archive the add refuses leaves every row and file as it was', () =>
   it.each([
     ['not a ZIP archive', () => strToU8('no soy un zip'), false],
     ['pictures only', () => zipped({ 'mascotas/nuevo.jpg': [1, 2] }), false],
+    ['table files without one row that fits', () => zipped({ 'pet.csv': 'x,y', 'mascotas/nuevo.jpg': [1, 2] }), false],
     ['a picture larger than an import takes', () => zipped({ 'pet.csv': newPet, 'mascotas/nuevo.jpg': [1, 2, 3, 4, 5, 6, 7, 8] }), ArchiveTooLargeError],
     ['a file where the store has a folder', () => zipped({ 'pet.csv': newPet, mascotas: [1] }), Error],
     [

@@ -323,7 +323,21 @@ export async function addDataBase(progress?: BackupProgress, picked: Promise<Cho
     }
     const files = plan.entries.filter(({ path }) => !path.endsWith('/'));
     const tables = files.filter(({ path }) => tableFiles.has(path));
-    const result = await unpackStaged(chosen, tables, staging, async () => addTables(chosen, root, staging, files, await readTables(staging), progress), progress);
+    const result = await unpackStaged(
+      chosen,
+      tables,
+      staging,
+      async () => {
+        const read = await readTables(staging);
+        // Table files of which not one row could be read: no backup, as the import would say.
+        return [...read.values()].some((records) => records.length > 0) ? addTables(chosen, root, staging, files, read, progress) : null;
+      },
+      progress,
+    );
+    if (result === null) {
+      await removeFolder(staging);
+      return false;
+    }
     await placePictures(root, staging, result.placed, progress);
     await removeFolder(staging);
     await mapLimited(result.placed, picturesAtOnce, (path) => makeThumbnail(joinPath(root, path)));
