@@ -7,9 +7,12 @@ import { useFrozenClock } from '../../test/clock.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import type { Row } from '../platform/sqlite.ts';
+import { reconcileReminders } from '../services/reminder_upkeep.ts';
+import { platform } from '../platform/platform.ts';
 import { addDataBase, addedMessage } from './backUpAdd.ts';
 import { sharePetBooklet } from './backUpPet.ts';
 import { ArchiveTooLargeError, exportDataBase, importDataBase, importLimits } from './backUpUtil.ts';
+import { resumePlacement } from './pending_placement.ts';
 import { thumbnailFolder } from './thumbnails.ts';
 
 const newPlatform = useTempPlatform();
@@ -110,6 +113,23 @@ describe('adding an archive to a store that holds pets', () => {
     expect(await phone.notifications.pending()).toEqual(reminders);
   });
 
+  it('a stop once the rows are in leaves the pictures staged under the names they take, and the next start places them', async () => {
+    const booklet = await lunaBooklet();
+    const phone = await secondPhone();
+    const move = platform.files.move;
+    platform.files.move = async () => {
+      throw new Error('la aplicación se cerró');
+    };
+    await expect(addDataBase(undefined, picked(booklet))).rejects.toThrow('la aplicación se cerró');
+    platform.files.move = move;
+    await resumePlacement();
+    const files = filesOf(phone.root);
+    expect(files['mascotas/luna.jpg']).toEqual([0xff, 0xd8, 9, 9, 9]);
+    expect(files['mascotas/luna_2.jpg']).toEqual([0xff, 0xd8, 1, 2, 3]);
+    expect(Object.keys(files).filter((name) => name.endsWith('.csv'))).toEqual([]);
+    expect((await dump())['pet']!.map((pet) => pet['photo'])).toEqual(['luna.jpg', 'luna_2.jpg']);
+  });
+
   it('a pet already held gets only the records it lacks, and its photo only because it had none', async () => {
     const booklet = await lunaBooklet();
     const { root } = newPlatform();
@@ -141,13 +161,19 @@ describe('adding an archive to a store that holds pets', () => {
     // Toby is here already with his deworming: it is not added, so it is not reminded again.
     await insertRow('pet', { _id: 2, photo: '', name: 'Toby', dateBirth: '2021-02-02', species: 'Canino', race: 'Mestizo', sex: 'Macho', color: 'Negro' });
     await insertRow('bug', { _id: 1, id_pet_bug: 2, name_medication_deworming: 'X', type_supply: 'Oral', type_control: 'Interno', price_deworming: '5', date_deworming: '2026-01-01', next_deworming: '2026-07-01', id_new_notification: 41 });
+    // The reminders this phone holds already, as every start makes them.
+    await reconcileReminders();
+    const held = await phone.notifications.pending();
+    expect(held.map((reminder) => reminder.id).sort()).toEqual([40, 41]);
     expect(await addDataBase(undefined, picked(backup))).toEqual({ pets: 1, records: 5, changed: true });
     const rabia = (await dump())['vaccine']!.find((row) => row['name_vaccine'] === 'Rabia')!;
     const pending = await phone.notifications.pending();
-    // Moquillo's next date is past; Rocky's vaccine and Toby's deworming were never added.
-    expect(pending.map((reminder) => [reminder.id, reminder.title, reminder.body])).toEqual([
+    // Moquillo's next date is past; Toby's deworming was never added, and what was held stays as it was.
+    expect(pending.filter((reminder) => !held.some((before) => before.id === reminder.id)).map((reminder) => [reminder.id, reminder.title, reminder.body])).toEqual([
       [rabia['id_new_notification'], 'Vacuna', 'Recuerde la vacuna de su mascota Luna, la gata para la fecha 2026-09-01'],
     ]);
+    expect(pending.filter((reminder) => held.some((before) => before.id === reminder.id))).toEqual(held);
+    expect([40, 41]).not.toContain(rabia['id_new_notification']);
   });
 
   it('two phones that add each other\'s backups hold the same pets and records', async () => {

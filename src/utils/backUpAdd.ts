@@ -13,20 +13,9 @@ import { basename, joinPath } from '../platform/files.ts';
 import { clipped, logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { crc32 } from '../platform/zip_format.ts';
-import {
-  checkArchive,
-  reminderOf,
-  removeFolder,
-  rootFolder,
-  scheduleReminders,
-  stagingFolder,
-  tableRows,
-  unpackStaged,
-  type BackupProgress,
-  type ChosenZip,
-  type PlannedEntry,
-  type Reminder,
-} from './backUpUtil.ts';
+import { reconcileReminders } from '../services/reminder_upkeep.ts';
+import { checkArchive, removeFolder, rootFolder, tableRows, unpackStaged, type BackupProgress, type ChosenZip, type PlannedEntry } from './backUpUtil.ts';
+import { markPlacementPending, placementDone, resumePlacement, stagingFolder } from './pending_placement.ts';
 import { picturesAtOnce } from './handlerImage.ts';
 import { mapLimited } from './map_limited.ts';
 import { params } from './params.ts';
@@ -51,10 +40,12 @@ export function addedMessage({ pets, records, changed }: AddOutcome): string {
  */
 async function readTables(staging: string): Promise<Map<RecordKind, RecordMethods[]>> {
   const tables = new Map<RecordKind, RecordMethods[]>();
+  // Each added row's reminder number is one no row of the store, nor another added row, holds.
+  const used = await PetsDatabase.instance.readReminderIds();
   for (const kind of [recordKinds.pet, recordKinds.owner, recordKinds.petowner, ...healthKinds] as RecordKind<RecordMethods>[]) {
     const path = joinPath(staging, tableFile(kind));
     if (!(await platform.files.exists(path))) continue;
-    tables.set(kind, recordsFromRows(kind, tableRows(await platform.files.read(path))));
+    tables.set(kind, recordsFromRows(kind, tableRows(await platform.files.read(path)), used));
     await platform.files.delete(path);
   }
   return tables;
@@ -67,7 +58,7 @@ const sameOwner = (owner: Pick<Owner, 'name_owner' | 'phone_owner'>) => JSON.str
 
 /** A record's values that make it the same record: all but its key, its pet, its reminder number and its picture's name. */
 function sameValues(kind: RecordKind, record: unknown): string {
-  const left = new Set(['_id', kind.petLink, 'id_new_notification', kind.picture?.column]);
+  const left = new Set(['_id', kind.petLink, kind.reminder?.id, kind.picture?.column]);
   return JSON.stringify(Object.keys(kind.type.columns).filter((column) => !left.has(column)).map((column) => valueOf(record, column)));
 }
 
@@ -225,8 +216,6 @@ async function addTables(chosen: Uint8Array, root: string, staging: string, file
     }
 
     // Records: an added pet gets all of its own; a pet already held only those it does not have.
-    const reminders: Reminder[] = [];
-    const names = new Map([...pets.values()].map(({ pet }) => [pet.id!, pet.name]));
     for (const kind of healthKinds) {
       const petLink = kind.petLink!;
       const folder = kind.picture?.folder;
@@ -270,20 +259,19 @@ async function addTables(chosen: Uint8Array, root: string, staging: string, file
         let fresh = withValue(kind, record.copy(undefined), petLink, petId);
         if (folder !== undefined) fresh = withValue(kind, fresh, column!, await pictures.place(folder, picture));
         added.push(fresh);
-        const reminder = reminderOf(kind, fresh, (id) => names.get(id) ?? '');
-        if (reminder) reminders.push(reminder);
       }
       for (let start = 0; start < added.length; start += 500) await store.createAllOf(kind, added.slice(start, start + 500));
       outcome.records += added.length;
       if (added.length > 0) outcome.changed = true;
       progress?.(`${outcome.records} registros`);
     }
-    const remindedPets = [...new Map([...pets.values()].map(({ pet }) => [pet.id, pet])).values()];
     // Only the pictures the added rows name are unpacked, each under the name it takes: before the commit, so
     // that a picture that fails to unpack takes its rows with it.
     const targets = pictures.staged.map(({ name, path }) => ({ name, path: joinPath(staging, path) }));
     await platform.archive.extract(chosen, targets, (done, total) => progress?.(`${done} de ${total} archivos`));
-    return { outcome, placed: pictures.staged.map(({ path }) => path), reminders: { reminders, pets: remindedPets } };
+    // Committed with the rows: a stop before the pictures are placed is finished at the next start.
+    await markPlacementPending(tx);
+    return { outcome, placed: pictures.staged.map(({ path }) => path) };
   });
 }
 
@@ -301,7 +289,8 @@ async function placePictures(root: string, staging: string, paths: readonly stri
 /**
  * Adds the archive the user chose to the store: `picked` is the chooser's answer, asked for within the user's
  * tap. What was added; false when the file is not a backup; null when the user closed the chooser. Every check
- * of the import comes before the first write; a refused or failed add leaves every row and file as it was.
+ * of the import comes before the first write; a refused add, or one that fails before its rows are in, leaves
+ * every row and file as it was; once they are in, a stop leaves the pictures for the next start to place.
  */
 export async function addDataBase(progress?: BackupProgress, picked: Promise<ChosenZip> = platform.picker.pickZip()): Promise<AddOutcome | false | null> {
   let chosen: Uint8Array;
@@ -313,14 +302,16 @@ export async function addDataBase(progress?: BackupProgress, picked: Promise<Cho
     platform.log(`Error al seleccionar el archivo ${clipped(errorText(error))}`);
     return false;
   }
-  const root = await rootFolder();
-  const staging = stagingFolder(root);
   try {
+    const root = await rootFolder();
     const plan = await checkArchive(chosen, root);
     if (plan === null) {
       platform.log('Error al seleccionar el archivo: no es una copia de seguridad');
       return false;
     }
+    // An import that a stop left half placed is finished first: its staged pictures are its rows' only copies.
+    await resumePlacement();
+    const staging = stagingFolder(root);
     const files = plan.entries.filter(({ path }) => !path.endsWith('/'));
     const tables = files.filter(({ path }) => tableFiles.has(path));
     const result = await unpackStaged(
@@ -341,11 +332,13 @@ export async function addDataBase(progress?: BackupProgress, picked: Promise<Cho
     await placePictures(root, staging, result.placed, progress);
     await removeFolder(staging);
     await mapLimited(result.placed, picturesAtOnce, (path) => makeThumbnail(joinPath(root, path)));
-    await scheduleReminders(result.reminders);
+    await placementDone();
+    // The added rows' reminders are scheduled as a start would schedule them; those already held stay as they are.
+    await reconcileReminders().catch(logFailure('error al programar el recordatorio: '));
     return result.outcome;
   } catch (error) {
+    // Before the commit the staging folder is gone already; after it, the next start places what it holds.
     platform.log(`Error al añadir el archivo ${clipped(errorText(error))}`);
-    await removeFolder(staging).catch(logFailure('error al borrar la carpeta de importación: '));
     throw error;
   }
 }

@@ -5,7 +5,7 @@ import { platform } from '../platform/platform.ts';
 import type { TextController } from './controller.ts';
 import { useDialogTitleId, useRoute } from './navigator.tsx';
 import { surface } from './neu.ts';
-import { anchorOf, moveInList, openPopover, popoverPlace, type Anchor } from './popover.tsx';
+import { anchorOf, fittedListStyle, moveInList, openPopover, placeFittedList, type Anchor } from './popover.tsx';
 import { primaryIconSimple } from './primary.tsx';
 import { primaryTextFormField } from './text_formfield.tsx';
 import './select.css';
@@ -24,10 +24,11 @@ function ChoiceList({ anchor, label, value, entries, onChoose }: { anchor: Ancho
         {label}
       </h2>
       <div
+        ref={placeFittedList(anchor)}
         className="dropdown-list"
         role="listbox"
         aria-label={label}
-        style={popoverPlace(anchor, 'stretch')}
+        style={fittedListStyle(anchor)}
         onKeyDown={(event) => moveInList(event, '[role="option"]')}
       >
         {entries.map(([key, text]) => (
