@@ -7,7 +7,7 @@ import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { adBannerMenuPrincipal } from '../services/ad_mob.ts';
 import { setCurrentPet } from '../utils/current_pet.ts';
-import { placeholderPicture, verifyPath } from '../utils/handlerImage.ts';
+import { placeholderPicture, resolvePictures, verifyPath } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
 import { useAction } from '../widgets/actions.ts';
 import { usePress } from '../widgets/gestures.ts';
@@ -40,8 +40,7 @@ const tilesAhead = 12;
 
 export async function readHomeStart(): Promise<HomeStart> {
   const pets = await PetsDatabase.instance.readAllPets();
-  const names = [...new Set(pets.map((pet) => pet.photo))];
-  const photos = new Map(await Promise.all(names.map(async (name) => [name, await verifyPath(name)] as const)));
+  const photos = await resolvePictures([...new Set(pets.map((pet) => pet.photo))], params.folderPets, placeholderPicture);
   // The first screen's photos are read during the wait too, so the home screen opens with them drawn.
   await readThumbnailsAhead(pets.slice(0, tilesAhead).map((pet) => photos.get(pet.photo)!));
   return { pets, photos };

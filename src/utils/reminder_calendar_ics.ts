@@ -1,5 +1,6 @@
 // The iCalendar text (RFC 5545) of the reminder events: all-day events with an alarm each.
 import ical, { ICalAlarmType, ICalCalendarMethod } from 'ical-generator';
+import { plainText } from '../db/class/plain_text.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -29,9 +30,10 @@ export function buildCalendar(events: readonly CalendarEvent[], stamp: Date): st
       start: event.day,
       // The day after, not included: one whole day.
       end: new Date(event.day.getTime() + dayMs),
-      summary: event.summary,
-      description: event.description,
-      alarms: [{ type: ICalAlarmType.display, trigger: event.alarm, description: event.description }],
+      // The format forbids control characters, whatever the records hold.
+      summary: plainText(event.summary),
+      description: plainText(event.description),
+      alarms: [{ type: ICalAlarmType.display, trigger: event.alarm, description: plainText(event.description) }],
     });
   }
   return calendar.toString();

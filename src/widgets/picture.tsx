@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { placeholderPicture, resolvePicture } from '../utils/handlerImage.ts';
-import { onThumbnailMade, thumbnailOf } from '../utils/thumbnails.ts';
+import { listedThumbnailOf, onThumbnailMade, relistFor, thumbnailOf } from '../utils/thumbnails.ts';
 import './picture.css';
 
 export function isAsset(path: string): boolean {
@@ -69,8 +69,14 @@ function readThumbnail(path: string): Promise<Blob> {
   }
   let pending = reading.get(path);
   if (!pending) {
-    pending = thumbnailOf(path)
-      .then((source) => platform.files.read(source))
+    pending = listedThumbnailOf(path)
+      .then((source) =>
+        // A file listed but gone since (taken away behind the app) is looked up again.
+        platform.files.read(source).catch(() => {
+          relistFor(path);
+          return thumbnailOf(path).then((found) => platform.files.read(found));
+        }),
+      )
       .then((bytes) => {
         const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
         read.set(path, blob);
