@@ -59,8 +59,10 @@ function ChoiceList({ anchor, label, value, entries, onChoose }: { anchor: Ancho
 export function DropDownPanel(props: { label: string; value: string; entries: Entries; onChoose: (key: string) => void }) {
   const panel = surface(4);
   const shown = props.entries.find(([key]) => key === props.value)?.[1] ?? props.value;
+  // Room for the longest word of any entry beside the arrow: a shown entry wraps between its words, never inside one.
+  const longest = Math.max(0, ...props.entries.flatMap(([, text]) => text.split(/\s+/).map((word) => word.length)));
   return (
-    <div className={`${panel.className} dropdown`} style={panel.style}>
+    <div className={`${panel.className} dropdown`} style={{ ...panel.style, minWidth: `calc(${longest} * 0.6em + 3.5rem)` }}>
       <button
         type="button"
         role="combobox"
