@@ -17,11 +17,12 @@ import { errorText } from './platform/errors.ts';
 import { platform } from './platform/platform.ts';
 import { noUpdates, type UpdateService } from './platform/updates.ts';
 import { installWebPlatform } from './platform/web/index.ts';
-import { reloadOnStaleImport, webUpdates } from './platform/web/updates.ts';
+import { announceStoreTaken, reloadOnStaleImport, webUpdates } from './platform/web/updates.ts';
 import { BackUp } from './screens/back_up.tsx';
 import { MyPets, readHomeStart, type HomeStart } from './screens/my_pets.tsx';
 import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
+import { reconcileReminders } from './services/reminder_upkeep.ts';
 import {
   countUnusedPictures,
   createPetDirectories,
@@ -31,6 +32,7 @@ import {
   verifyExistImageInFolder,
 } from './utils/handlerImage.ts';
 import { findLostStore, startOver } from './utils/lost_store.ts';
+import { resumePlacement } from './utils/pending_placement.ts';
 import { settings } from './utils/settings.ts';
 import { LostStoreDialog, type LostStoreChoice } from './widgets/lost_store_dialog.tsx';
 import { screenStack, ScreenStackView, useDialogTitleId, useRoute } from './widgets/navigator.tsx';
@@ -156,6 +158,23 @@ async function checkLostStore(): Promise<void> {
   }
 }
 
+/** Finishes an import that a stop left half placed; false when it could not, and the picture upkeep must wait. */
+async function finishPlacement(): Promise<boolean> {
+  try {
+    await resumePlacement();
+    return true;
+  } catch (error) {
+    platform.log(`error al terminar la importación: ${errorText(error)}`);
+    return false;
+  }
+}
+
+/** Makes the reminders match the rows (when the rows could be read), then shows those that came due. */
+async function startReminders(rowsRead: boolean): Promise<void> {
+  if (rowsRead) await reconcileReminders().catch(logFailure('error al revisar los recordatorios: '));
+  await initNotifications().catch(logFailure('error en los recordatorios: '));
+}
+
 /** The start screen: runs the start-up upkeep behind the logo, then gives way to the home screen. */
 export function SplashScreen({ loadMainPage, services }: { loadMainPage: (home?: HomeStart) => void; services: Promise<void> }) {
   useEffect(() => {
@@ -166,10 +185,16 @@ export function SplashScreen({ loadMainPage, services }: { loadMainPage: (home?:
       await services;
       if (disposed) return;
       loadData();
-      if ((await checkStore()) === 'failed') return;
+      if ((await checkStore()) === 'failed') {
+        // What is scheduled cannot be checked against the rows; what came due is still shown.
+        await startReminders(false);
+        return;
+      }
+      const placed = await finishPlacement();
       await checkLostStore();
+      await startReminders(true);
       await createPetDirectories();
-      await verifyImages();
+      if (placed) await verifyImages();
       platform.log('Termina funciones de splash screen');
       _showInterstitialAd().catch(logFailure('_showInterstitialAd: '));
     }
@@ -272,8 +297,8 @@ export async function main(root: Root, ads?: AdsService): Promise<void> {
       blocked = true;
       message(root, 'Tolvik ya está abierto en otra pestaña o ventana. Ciérrela y esta pestaña continuará sola.');
     }, ads);
+    announceStoreTaken();
     await initAdMob();
-    await initNotifications();
   })();
   // The start screen is drawn while the store opens; its upkeep waits for the services.
   screenStack.setRoot(<SplashScreen loadMainPage={loadMainPage} services={services} />);

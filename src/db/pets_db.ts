@@ -40,6 +40,9 @@ const upgradeStatements = [
 ];
 
 
+// Present from an import's commit until its unpacked files are all in place; no backup carries it.
+const pendingPlacement = 'pending_placement';
+
 const newestFirst = '_id DESC';
 const byKey = '_id = ?';
 
@@ -328,6 +331,24 @@ export class PetsDatabase {
     await db.transaction(async (tx) => {
       for (const [table, link] of links) await tx.delete(table, `${link} = ?`, [petId]);
     });
+  }
+
+  /** Says, in the transaction that writes an import's rows, that its unpacked files are still to be moved in. */
+  async notePlacementPending(): Promise<void> {
+    const db = await this.database;
+    await db.execute(`CREATE TABLE IF NOT EXISTS ${pendingPlacement} (mark INT)`);
+  }
+
+  /** Whether an import committed its rows and has not said yet that its files are in place. */
+  async placementPending(): Promise<boolean> {
+    const db = await this.database;
+    return (await db.rawQuery(`SELECT name FROM sqlite_master WHERE type = 'table' AND name = '${pendingPlacement}'`)).length > 0;
+  }
+
+  /** The import's files are all in place. */
+  async placementDone(): Promise<void> {
+    const db = await this.database;
+    await db.execute(`DROP TABLE IF EXISTS ${pendingPlacement}`);
   }
 
   /** Empties the store before an import: every table dropped and created anew, in `db` when given. */

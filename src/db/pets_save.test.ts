@@ -23,13 +23,14 @@ describe('form-side saves', () => {
     expect(toasts).toEqual(['Mascota registrada', 'Algo salio mal']);
   });
 
-  it('saveVaccine draws an identifier from 0 to 999; a past next date stores the row with no reminder', async () => {
+  it('saveVaccine draws a number no row uses, again when the draw is taken; a past next date stores the row with no reminder', async () => {
     const { toasts, notifications } = newPlatform();
-    const draw = vi.spyOn(save.id_notification, 'nextInt').mockReturnValueOnce(999).mockReturnValueOnce(0);
+    const draw = vi.spyOn(save.id_notification, 'nextInt').mockReturnValueOnce(999).mockReturnValueOnce(999).mockReturnValueOnce(0);
     await save.saveVaccine(1, 'Rabia', '2026-05-01', '2026-05-31', '20', 'cert.jpg', 'cuerpo', '');
     await save.saveVaccine(1, 'Moquillo', '2026-05-01', '2027-05-01', '30', '', 'cuerpo 2', '/p.jpg');
     await settle();
-    expect(draw).toHaveBeenCalledWith(1000);
+    expect(draw).toHaveBeenCalledTimes(3);
+    expect(draw).toHaveBeenCalledWith(2 ** 31);
     expect((await store.readAllVaccines(1)).map((v) => [v.name_vaccine, v.id_new_notification])).toEqual([['Moquillo', 0], ['Rabia', 999]]);
     expect((await notifications.pending()).map((n) => n.id)).toEqual([0]);
     expect(toasts).toEqual(['Vacuna registrada', 'Vacuna registrada']);
@@ -77,7 +78,8 @@ describe('import-side saves', () => {
     const [vaccine] = await store.readAllVaccines(3);
     expect(vaccine).toMatchObject({ id: 12, id_pet_vaccine: 3, photo_vaccine: 'c.jpg' });
     expect(vaccine!.id_new_notification).toBeGreaterThanOrEqual(0);
-    expect(vaccine!.id_new_notification).toBeLessThanOrEqual(999);
+    expect(vaccine!.id_new_notification).toBeLessThan(2 ** 31);
+    expect((await store.readAllBugs(3))[0]?.id_new_notification).not.toBe(vaccine!.id_new_notification);
     expect((await store.readAllBugs(3))[0]?.id).toBe(4);
     await settle();
     expect(await notifications.pending()).toEqual([]);
@@ -185,14 +187,15 @@ describe('pet deletion, owner link and card picture', () => {
     expect(left.sort()).toEqual(['toby-c.jpg', 'toby-v.jpg', 'toby.jpg']);
   });
 
-  it('deletePet cancels only the reminder numbers no remaining record uses: two pets may draw the same one', async () => {
+  it('two pets never share a reminder number: a draw that Luna holds is drawn again, and deleting her leaves both of Toby\'s', async () => {
     const { root, notifications } = newPlatform();
-    // Luna's deworming drew 31 and Toby's vaccine drew the same; Luna's vaccine (30) is hers alone.
     const luna = await petWithEverything(root, 'luna', 30);
+    // Toby's vaccine draws 31, Luna's deworming's number, then 40; his deworming 32.
+    vi.spyOn(save.id_notification, 'nextInt').mockReturnValueOnce(31).mockReturnValueOnce(40).mockReturnValueOnce(32);
     const toby = await petWithEverything(root, 'toby', 31);
-    expect((await notifications.pending()).map((n) => n.id).sort()).toEqual([30, 31, 32]);
+    expect((await notifications.pending()).map((n) => n.id).sort()).toEqual([30, 31, 32, 40]);
     expect(await save.deletePet(luna)).toBe(true);
-    expect((await notifications.pending()).map((n) => n.id).sort()).toEqual([31, 32]);
+    expect((await notifications.pending()).map((n) => [n.id, n.body]).sort()).toEqual([[32, 'b'], [40, 'v']]);
     expect(await save.deletePet(toby)).toBe(true);
     expect(await notifications.pending()).toEqual([]);
   });

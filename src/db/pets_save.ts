@@ -32,12 +32,10 @@ import { PetOwner } from './class/pet_owner_class.ts';
 import type { Keyed, RecordMethods } from './class/record.ts';
 import { Vaccine } from './class/vaccine_class.ts';
 import { PetsDatabase } from './pets_db.ts';
+import { drawReminderNumber } from './reminder_numbers.ts';
 import { healthKinds, memberOf, recordKinds as kinds, valueOf, withValue, type RecordKind } from './record_kinds.ts';
 
-/** The reminder identifiers' generator: uniform from 0 to 999. Nothing keeps them unique. */
-export const id_notification = {
-  nextInt: (max: number): number => Math.floor(Math.random() * max),
-};
+export { id_notification } from './reminder_numbers.ts';
 
 const store = () => PetsDatabase.instance;
 
@@ -67,10 +65,14 @@ function withTypedPrice<R>(kind: RecordKind<R>, record: R): R {
   return kind.price === null ? record : withValue(kind, record, kind.price, typedPrice(String(valueOf(record, kind.price))));
 }
 
+/** A form's record of a kind with a reminder holds this until it is written with a number no row uses. */
+const numberedOnWrite = -1;
+
 /** Inserts a form's record of a kind and tells the user; `then` runs once its row is written. */
 function formInsert<R extends RecordMethods>(kind: RecordKind<R>, record: R, success: string, then?: (record: R) => void): Promise<R | undefined> {
   return formSave(async () => {
-    const written = withTypedPrice(kind, record);
+    const priced = withTypedPrice(kind, record);
+    const written = kind.reminder ? withValue(kind, priced, kind.reminder.id, drawReminderNumber(await store().readReminderIds())) : priced;
     const stored = await store().createOf(kind, written);
     then?.(written);
     return stored;
@@ -146,7 +148,7 @@ export function saveVaccine(
     next_date_vaccine: nextDate,
     price_vaccine: price,
     photo_vaccine: photo,
-    id_new_notification: id_notification.nextInt(1000),
+    id_new_notification: numberedOnWrite,
   });
   return formInsert(kinds.vaccine, vaccine, 'Vacuna registrada', (written) => remindVaccine(written, body, picturePath));
 }
@@ -169,7 +171,7 @@ export function saveBug(
     price_deworming: price,
     date_deworming: date,
     next_deworming: nextDate,
-    id_new_notification: id_notification.nextInt(1000),
+    id_new_notification: numberedOnWrite,
   });
   return formInsert(kinds.bug, bug, 'Control antiparasitario registrado', (written) => remindBug(written, body));
 }
@@ -360,7 +362,7 @@ export const observationWrites = writesOf(kinds.observation, 'Observación actua
 
 /**
  * Deletes a pet with everything it has: its rows in one transaction, then the pictures of its vaccinations
- * and weight checks and its photo, then the reminders no other record uses. Its owner link stays. A stop
+ * and weight checks and its photo, then its reminders. Its owner link stays. A stop
  * at any moment leaves the pet whole or gone: pictures left behind by a stop after the rows are no
  * record's, and the next start's clean-up deletes them. True once done.
  */
@@ -376,11 +378,9 @@ export async function deletePet(pet: Pet): Promise<boolean> {
       if (kind.picture) for (const record of list) await deleteImageInFolder(String(valueOf(record, kind.picture.column)), kind.picture.folder);
     }
     await deleteImageInFolder(pet.photo, kinds.pet.picture.folder);
-    // The numbers are drawn at random: another pet's record may hold the same one, and its reminder with it.
-    const inUse = await store().readReminderIds();
+    // Each row's number is its own; a stop before this point leaves reminders that the next start cancels.
     const reminders = records.flatMap(({ kind, records: list }) => (kind.reminder ? list.map((record) => Number(valueOf(record, kind.reminder!.id))) : []));
-    for (const id of new Set(reminders)) {
-      if (inUse.has(id)) continue;
+    for (const id of reminders) {
       // The pet is gone: a reminder that fails to cancel is only worth a log line.
       await cancelNotification(id).catch((error: unknown) => platform.log(`error al cancelar el recordatorio ${id}: ${String(error)}`));
     }
@@ -484,15 +484,18 @@ function parseInteger(text: string | undefined, column: string): number {
   return value;
 }
 
-/** Builds a record of a kind from a row: integers parsed strictly, texts as they stand, a fresh reminder identifier. */
-function fromRow<R>(kind: RecordKind<R>, row: readonly string[]): R {
+/**
+ * Builds a record of a kind from a row: integers parsed strictly, texts as they stand, and a reminder number
+ * that none of `used` holds (the archive's own numbers may be shared, or another booklet's).
+ */
+function fromRow<R>(kind: RecordKind<R>, row: readonly string[], used: Set<number>): R {
   const columns = Object.entries(kind.type.columns);
   const init: Record<string, number | string> = {};
   // A field too many is an unescaped comma: every value after it would land in the wrong column.
   if (row.length > columns.length) throw new RangeError(`${row.length} campos para ${columns.length} columnas`);
   columns.forEach(([column, type], index) => {
     const member = memberOf(column);
-    if (column === kind.reminder?.id) init[member] = id_notification.nextInt(1000);
+    if (column === kind.reminder?.id) init[member] = drawReminderNumber(used);
     else if (type === 'text') {
       const text = row[index];
       if (text === undefined) throw new RangeError(`Falta la columna ${index + 1} (${column})`);
@@ -500,6 +503,22 @@ function fromRow<R>(kind: RecordKind<R>, row: readonly string[]): R {
     } else init[member] = parseInteger(row[index], column);
   });
   return new kind.type(init as never);
+}
+
+/**
+ * The records of CSV rows of a kind, each with a reminder number none of `used` holds (and added to it); a row
+ * that does not fit is left out with its log line.
+ */
+export function recordsFromRows<R>(kind: RecordKind<R>, rows: readonly (readonly string[])[], used: Set<number>): R[] {
+  const records: R[] = [];
+  for (const row of rows) {
+    try {
+      records.push(fromRow(kind, row, used));
+    } catch (error) {
+      platform.log(kind.importFailure + clipped(errorText(error)));
+    }
+  }
+  return records;
 }
 
 /** Inserts one record in a savepoint of its own inside `db`, or alone without it; a failure only writes its log line. */
@@ -518,8 +537,9 @@ async function importOne<R extends RecordMethods>(kind: RecordKind<R>, build: ()
  * line. Inside the import's transaction (`db`) the row gets a savepoint of its own, so that a bad row
  * leaves the others as they are.
  */
-export function saveImport<R extends RecordMethods>(kind: RecordKind<R>, row: readonly string[], db?: Database): Promise<R | undefined> {
-  return importOne(kind, () => fromRow(kind, row), db);
+export async function saveImport<R extends RecordMethods>(kind: RecordKind<R>, row: readonly string[], db?: Database): Promise<R | undefined> {
+  const used = kind.reminder === null ? new Set<number>() : await (db ? store().on(db) : store()).readReminderIds();
+  return importOne(kind, () => fromRow(kind, row, used), db);
 }
 
 /**
@@ -529,14 +549,8 @@ export function saveImport<R extends RecordMethods>(kind: RecordKind<R>, row: re
  * fails are its rows tried again one by one. Gives how many rows were inserted.
  */
 export async function saveImportBatch<R extends RecordMethods>(kind: RecordKind<R>, rows: readonly (readonly string[])[], db: Database): Promise<number> {
-  const records: R[] = [];
-  for (const row of rows) {
-    try {
-      records.push(fromRow(kind, row));
-    } catch (error) {
-      platform.log(kind.importFailure + clipped(errorText(error)));
-    }
-  }
+  const used = kind.reminder === null ? new Set<number>() : await store().on(db).readReminderIds();
+  const records = recordsFromRows(kind, rows, used);
   if (records.length === 0) return 0;
   try {
     await store().on(db).transaction((s) => s.createAllOf(kind, records));

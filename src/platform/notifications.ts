@@ -47,6 +47,22 @@ export function latestOccurrence(notification: ScheduledNotification, now: numbe
   return notification.at + Math.floor((now - notification.at) / weekMs) * weekMs;
 }
 
+/**
+ * The occurrence last shown (or passed over when scheduled), as far as it can be trusted: one marked in the
+ * future of `now` was marked while the clock ran ahead, and counts as none, or the reminder would stay
+ * silent until the clock caught up with it.
+ */
+export function trustedMark(handled: number | null, now: number): number | null {
+  return handled !== null && handled <= now ? handled : null;
+}
+
+/** The occurrence that is due at `now` and was not shown yet, given the one last shown, or null. */
+export function dueOccurrence(notification: ScheduledNotification, handled: number | null, now: number): number | null {
+  const occurrence = latestOccurrence(notification, now);
+  const mark = trustedMark(handled, now);
+  return occurrence === null || (mark !== null && occurrence <= mark) ? null : occurrence;
+}
+
 /** The first occurrence after `now`, or null when there is none. */
 export function nextOccurrence(notification: ScheduledNotification, now: number): number | null {
   const latest = latestOccurrence(notification, now);

@@ -99,17 +99,22 @@ export interface ReminderRequest {
 }
 
 /**
- * The reminder of a request, or null when its next date's 09:30 UTC has already passed. A next date
- * that is not YYYY-MM-DD (an imported or damaged row) gets no reminder, only a log line.
+ * The reminder of a request, whether or not its instant has passed. A next date that is not YYYY-MM-DD (an
+ * imported or damaged row) gets no reminder, only a log line.
  */
-function reminderAhead({ id, title, body, nextDate, picturePath }: ReminderRequest, now: number): ScheduledNotification | null {
+export function reminderFor({ id, title, body, nextDate, picturePath }: ReminderRequest): ScheduledNotification | null {
   const next = parseDateText(nextDate);
   if (next === null) {
     platform.log(`fecha no válida, sin recordatorio: ${JSON.stringify(nextDate.slice(0, 40))}`);
     return null;
   }
-  const reminder = reminderOn(id, title, body, next.year, next.month, next.day, picturePath);
-  return reminder.at < now ? null : reminder;
+  return reminderOn(id, title, body, next.year, next.month, next.day, picturePath);
+}
+
+/** The reminder of a request, or null when its next date's 09:30 UTC has already passed. */
+function reminderAhead(request: ReminderRequest, now: number): ScheduledNotification | null {
+  const reminder = reminderFor(request);
+  return reminder === null || reminder.at < now ? null : reminder;
 }
 
 /** Schedules a reminder at 09:30 UTC of the record's next date, unless that instant has already passed. */

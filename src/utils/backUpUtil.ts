@@ -1,8 +1,7 @@
 // Backup: every table as a header-less CSV file and the picture folders, in one ZIP archive, and back.
-import { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { saveImportBatch } from '../db/pets_save.ts';
-import { allKinds, pictureKinds, tableFile, valueOf } from '../db/record_kinds.ts';
+import { allKinds, pictureKinds, tableFile } from '../db/record_kinds.ts';
 import type { ArchiveEntry } from '../platform/archive.ts';
 import { errorText, StorageFullError } from '../platform/errors.ts';
 import { basename, joinPath, type DirEntry } from '../platform/files.ts';
@@ -12,11 +11,12 @@ import type { PickerService } from '../platform/picker.ts';
 import type { SavedPlace, SaveTarget } from '../platform/save.ts';
 import type { Database, SqlValue } from '../platform/sqlite.ts';
 import { listArchive, readEntry, type ArchiveInfo } from '../platform/zip_format.ts';
-import { remindAllIfAhead, reminderWordings, type ReminderRequest } from '../services/notification_services.ts';
+import { reconcileReminders } from '../services/reminder_upkeep.ts';
 import { ArchiveTooLargeError } from './backup_errors.ts';
-import { picturesAtOnce, placeholderPicture, resolvePicture } from './handlerImage.ts';
+import { picturesAtOnce } from './handlerImage.ts';
 import { storeRestored } from './lost_store.ts';
 import { mapLimited } from './map_limited.ts';
+import { isPicturePath, markPlacementPending, placementDone, resumePlacement, stagingFolder } from './pending_placement.ts';
 import { params } from './params.ts';
 import { makeThumbnail } from './thumbnails.ts';
 
@@ -44,19 +44,13 @@ export const importLimits = {
   fieldBytes: 64 * 1024,
 };
 
-/**
- * An import unpacks here, beside the working folder and never inside it, and moves the files into it
- * only once the records are in: a refused import leaves every file of the working folder as it was.
- */
-const stagingName = 'tolvik_importacion';
-
 /** Progress text for the dialog, such as "120 de 300 archivos". */
 export type BackupProgress = (text: string) => void;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-async function rootFolder(): Promise<string> {
+export async function rootFolder(): Promise<string> {
   const base = await platform.files.externalStorageDir();
   if (base === null) throw new Error('sin directorio de almacenamiento externo');
   return joinPath(base, params.folderRoot);
@@ -335,7 +329,7 @@ export interface Imported {
   skipped: number;
 }
 
-async function removeFolder(path: string): Promise<void> {
+export async function removeFolder(path: string): Promise<void> {
   if (await platform.files.exists(path)) await platform.files.deleteFolder(path);
 }
 
@@ -348,7 +342,7 @@ class NothingImported extends Error {}
  * done; false when the file is not a backup (not a ZIP, no table file it would read, or no row came of
  * them); null when the user closed the chooser. An archive too large for an import throws
  * `ArchiveTooLargeError`; any failure once the archive was accepted throws, and the store and the
- * working folder's files are as they were.
+ * working folder's files are as they were, or, once the rows are in, as the next start completes them.
  */
 export async function importDataBase(progress?: BackupProgress, picked: Promise<ChosenZip> = platform.picker.pickZip()): Promise<Imported | false | null> {
   let chosen: Uint8Array;
@@ -367,16 +361,20 @@ export async function importDataBase(progress?: BackupProgress, picked: Promise<
       platform.log('Error al seleccionar el archivo: no es una copia de seguridad');
       return false;
     }
-    const staging = joinPath(parentOf(root), stagingName);
+    // An import that a stop left half placed is finished first: its staged pictures are its rows' only copies.
+    await resumePlacement();
+    const staging = stagingFolder(root);
     const files = plan.entries.filter(({ path }) => !path.endsWith('/'));
-    const result = await unpackAndRead(chosen, files, staging, progress);
+    const lines = await unpackAndRead(chosen, files, staging, progress);
     await placeUnpacked(root, staging, plan.entries, progress);
     await makeThumbnails(root, files, progress);
-    progress?.('Programando recordatorios...');
-    await scheduleReminders(result.reminders);
+    await placementDone();
     // The store holds the user's data again, whatever start-up had found.
     await storeRestored().catch(logFailure('error al marcar los datos: '));
-    progress?.(`${result.lines} de ${result.lines} registros`);
+    progress?.('Programando recordatorios...');
+    // The replaced booklet's reminders go and the imported rows' come, as a start would make them.
+    await reconcileReminders().catch(logFailure('error al programar el recordatorio: '));
+    progress?.(`${lines} de ${lines} registros`);
     return { skipped: plan.skipped };
   } catch (error) {
     platform.log(`Error al seleccionar el archivo ${clipped(errorText(error))}`);
@@ -393,7 +391,7 @@ const largePicture = 4 * 1024 ** 2;
  * time, so that the image workers decode side by side, and large ones one at a time.
  */
 async function makeThumbnails(root: string, files: readonly PlannedEntry[], progress?: BackupProgress): Promise<void> {
-  const pictures = files.filter(({ path }) => isPictureEntry(path));
+  const pictures = files.filter(({ path }) => isPicturePath(path));
   let done = 0;
   let told = 0;
   const make = async ({ path }: PlannedEntry) => {
@@ -410,19 +408,36 @@ async function makeThumbnails(root: string, files: readonly PlannedEntry[], prog
 }
 
 /** Unpacks the files into the staging folder and reads the table files there into the emptied store, in one transaction. */
-async function unpackAndRead(chosen: Uint8Array, files: readonly PlannedEntry[], staging: string, progress?: BackupProgress) {
+function unpackAndRead(chosen: Uint8Array, files: readonly PlannedEntry[], staging: string, progress?: BackupProgress) {
+  return unpackStaged(
+    chosen,
+    files,
+    staging,
+    async () => {
+      const db = await PetsDatabase.instance.database;
+      return db.transaction(async (tx) => {
+        await dropDataBase(tx);
+        await markPlacementPending(tx);
+        const lines = await readAllCsvFiles(tx, staging, progress);
+        if ((await storedRows(tx)) === 0) throw new NothingImported('ninguna fila importada');
+        return lines;
+      });
+    },
+    progress,
+  );
+}
+
+/**
+ * Unpacks the files into the staging folder, emptied first, then runs `read` over it; on a failure the
+ * staging folder goes, and the working folder was never touched.
+ */
+export async function unpackStaged<T>(chosen: Uint8Array, files: readonly PlannedEntry[], staging: string, read: () => Promise<T>, progress?: BackupProgress): Promise<T> {
   await removeFolder(staging);
   try {
     await platform.files.mkdir(staging);
     const targets = files.map(({ info, path }) => ({ name: info.name, path: joinPath(staging, path) }));
     await platform.archive.extract(chosen, targets, (done, total) => progress?.(`${done} de ${total} archivos`));
-    const db = await PetsDatabase.instance.database;
-    return await db.transaction(async (tx) => {
-      await dropDataBase(tx);
-      const lines = await readAllCsvFiles(tx, staging, progress);
-      if ((await storedRows(tx)) === 0) throw new NothingImported('ninguna fila importada');
-      return { reminders: await importedReminders(tx), lines };
-    });
+    return await read();
   } catch (error) {
     await removeFolder(staging).catch(logFailure('error al borrar la carpeta de importación: '));
     throw error;
@@ -432,11 +447,6 @@ async function unpackAndRead(chosen: Uint8Array, files: readonly PlannedEntry[],
 async function storedRows(db: Database): Promise<number> {
   const [row] = await db.rawQuery(`SELECT ${allKinds.map((kind) => `(SELECT count(*) FROM ${kind.table})`).join(' + ')} AS rows_stored`);
   return Number(row?.['rows_stored'] ?? 0);
-}
-
-/** A file directly inside one of the picture folders, as the working folder names it. */
-function isPictureEntry(path: string): boolean {
-  return pictureFolders.some((folder) => path.startsWith(`${folder}/`) && !path.slice(folder.length + 1).includes('/'));
 }
 
 /** Moves under way at once: each holds no bytes, only a wait on the storage. */
@@ -496,6 +506,11 @@ function csvFields(line: string): string[] {
   return line.split(',').map((field) => field.replaceAll(comma, ',').replaceAll(lineFeed, '\n'));
 }
 
+/** A table file's lines as the import reads them, each a list of unescaped fields. */
+export function tableRows(bytes: Uint8Array): string[][] {
+  return [...lineRanges(bytes)].map(([start, end]) => csvFields(decoder.decode(bytes.subarray(start, end))));
+}
+
 /** Rows that share one savepoint: a bad one costs its batch a second, row-by-row try. */
 const importBatch = 500;
 
@@ -530,41 +545,4 @@ export async function readAllCsvFiles(db: Database, folder: string, progress?: B
     if (batch.length > 0) await flush();
   }
   return total;
-}
-
-interface Reminder extends ReminderRequest {
-  petId: number;
-}
-
-/** The reminders of the imported records of every kind that has one. */
-async function importedReminders(db: Database): Promise<{ reminders: Reminder[]; pets: Pet[] }> {
-  const store = PetsDatabase.instance.on(db);
-  const pets = await store.readAllPets();
-  const names = new Map(pets.map((pet) => [pet.id, pet.name]));
-  const reminders: Reminder[] = [];
-  for (const kind of allKinds) {
-    if (kind.reminder === null) continue;
-    const { id, nextDate, wording } = kind.reminder;
-    for (const record of await store.readAllOf(kind)) {
-      const petId = Number(valueOf(record, kind.petLink!));
-      const date = String(valueOf(record, nextDate));
-      reminders.push({
-        id: Number(valueOf(record, id)),
-        title: reminderWordings[wording].title,
-        body: reminderWordings[wording].body(names.get(petId) ?? '', date),
-        nextDate: date,
-        picturePath: '',
-        petId,
-      });
-    }
-  }
-  return { pets, reminders };
-}
-
-/** Schedules again, all in one write, the reminders whose next date is still ahead, as the store does when a record is saved. */
-async function scheduleReminders({ reminders, pets }: { reminders: Reminder[]; pets: Pet[] }): Promise<void> {
-  const photos = new Map<number | undefined, string>();
-  for (const pet of pets) photos.set(pet.id, await resolvePicture(pet.photo, params.folderPets, placeholderPicture));
-  const pictured = reminders.map(({ petId, ...reminder }) => ({ ...reminder, picturePath: photos.get(petId) ?? placeholderPicture }));
-  await remindAllIfAhead(pictured).catch(logFailure('error al programar el recordatorio: '));
 }

@@ -1,6 +1,7 @@
 // What the ten record types share: members named after their columns, conversion to and from
 // row maps, and a copy with a new key. Each type is declared once, as its table's column list.
 import type { Row } from '../../platform/sqlite.ts';
+import { plainText } from './plain_text.ts';
 
 /** 'key' is the optional `_id`; 'int' an integer always present; 'text' a text always present. */
 export type ColumnKind = 'key' | 'int' | 'text';
@@ -56,10 +57,12 @@ export function recordClass<S extends Columns>(columns: S) {
   class RecordBase {
     static readonly columns = columns;
 
+    /** Texts are kept plain, whatever was typed or imported: every record that is saved is built here. */
     constructor(init: Init<S>) {
-      for (const column of Object.keys(columns)) {
+      for (const [column, kind] of Object.entries(columns)) {
+        const value = (init as Record<string, unknown>)[member(column)];
         Object.defineProperty(this, member(column), {
-          value: (init as Record<string, unknown>)[member(column)],
+          value: kind === 'text' && typeof value === 'string' ? plainText(value) : value,
           enumerable: true,
         });
       }

@@ -13,7 +13,7 @@ import { nodeArchive } from './archive.ts';
 import { nodeFiles } from './files.ts';
 import { folderGallery } from './gallery.ts';
 import { nodeImages } from './images.ts';
-import { memoryNotifications } from './notifications.ts';
+import { fileNotifications } from './notifications.ts';
 import { nodeFolderTarget } from './save.ts';
 import { nodeSqlite } from './sqlite.ts';
 
@@ -33,12 +33,12 @@ export interface NodePlatform {
   launched: string[];
 }
 
-/** Installs the Node services over a folder: `<root>/databases`, `<root>/external`, `<root>/tmp`, `<root>/gallery`. */
+/** Installs the Node services over a folder: `<root>/databases`, `<root>/external`, `<root>/tmp`, `<root>/gallery`, `<root>/reminders.json`. */
 export function installNodePlatform(options: { root: string }): NodePlatform {
   const toasts: string[] = [];
   const logs: string[] = [];
   const stored = new Map<string, string>();
-  const notifications = memoryNotifications();
+  const notifications = fileNotifications(join(options.root, 'reminders.json'));
   const files = nodeFiles(options.root);
   const picked = pickedCopies(files);
   const permissions = new Map<Permission, PermissionState>();
@@ -77,7 +77,8 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
       pickFolder: async () => null,
     },
     archive: nodeArchive(files),
-    save: { downloads: () => nodeFolderTarget(join(options.root, 'Download')) },
+    // No share sheet in Node: what is shared lands in the downloads too.
+    save: { downloads: () => nodeFolderTarget(join(options.root, 'Download')), share: () => nodeFolderTarget(join(options.root, 'Download')) },
     capture: {
       toPng: async () => {
         throw new Error('Node no tiene pantalla que capturar');

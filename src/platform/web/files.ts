@@ -23,6 +23,25 @@ function forgetFolders(path: string): void {
   for (const known of folders.keys()) if (known === key || known.startsWith(`${key}/`)) folders.delete(known);
 }
 
+const notFound = (error: unknown): boolean => error instanceof DOMException && error.name === 'NotFoundError';
+
+/**
+ * Runs `work`, which creates what is missing on `path` or reads a folder there; when it fails for want of a
+ * folder all the same, a folder walked to from the cache was removed outside the app (its handle then stays
+ * stale for good): the path's folders are forgotten and walked to again, once. A file looked up in such a
+ * folder is simply missing, as it is.
+ */
+async function fresh<T>(path: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    const segments = pathSegments(path);
+    if (!notFound(error) || segments.length === 0 || !folders.has(segments[0]!)) throw error;
+    forgetFolders(`/${segments[0]!}`);
+    return work();
+  }
+}
+
 async function parentOf(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
   const segments = pathSegments(path);
   const name = segments.pop();
@@ -60,7 +79,11 @@ function named(error: unknown): unknown {
  * A writable stream fills a swap file that replaces the target only when it closes, so a failed
  * write leaves the previous file as it was; a file created for it is removed again.
  */
-async function write(path: string, data: Uint8Array): Promise<void> {
+function write(path: string, data: Uint8Array): Promise<void> {
+  return fresh(path, () => writeOnce(path, data));
+}
+
+async function writeOnce(path: string, data: Uint8Array): Promise<void> {
   const [parent, name] = await parentOf(path, true);
   const existed = await parent.getFileHandle(name).then(
     () => true,
@@ -93,49 +116,54 @@ async function read(path: string): Promise<Uint8Array> {
   return new Uint8Array(await (await (await fileHandle(path)).getFile()).arrayBuffer());
 }
 
+/** The regular files of a folder by name, with their sizes; none when the folder does not exist. */
+async function fileSizes(path: string): Promise<Map<string, number>> {
+  const dir = await directory(pathSegments(path), false).catch((error: unknown) => {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+    throw error;
+  });
+  const sizes: Promise<[string, number] | null>[] = [];
+  try {
+    // Each file's size is asked from its handle as the listing goes, without walking its path again.
+    for await (const handle of dir ? handles(dir) : []) {
+      if (handle.kind !== 'file') continue;
+      sizes.push(
+        (handle as FileSystemFileHandle).getFile().then(
+          (file) => [handle.name, file.size],
+          (error: unknown) => {
+            // Deleted since it was listed.
+            if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+            throw error;
+          },
+        ),
+      );
+    }
+  } catch (error) {
+    // No size asked for is left failing unheard.
+    await Promise.allSettled(sizes);
+    throw error;
+  }
+  return new Map((await Promise.all(sizes)).filter((entry) => entry !== null));
+}
+
 export const webFiles = {
   externalStorageDir: async () => '/external',
   databasesDir: async () => '/databases',
   temporaryDir: async () => '/tmp',
   exists: async (path) => isSafePath(path) && (await entry(path)) !== null,
-  mkdir: async (path) => {
-    await directory(pathSegments(path), true);
-  },
-  list: async (path) => {
-    const entries: DirEntry[] = [];
-    for await (const handle of handles(await directory(pathSegments(path), false))) {
-      entries.push({ name: handle.name, kind: handle.kind === 'directory' ? 'directory' : 'file' });
-    }
-    return entries;
-  },
-  fileSizes: async (path) => {
-    const dir = await directory(pathSegments(path), false).catch((error: unknown) => {
-      if (error instanceof DOMException && error.name === 'NotFoundError') return null;
-      throw error;
-    });
-    const sizes: Promise<[string, number] | null>[] = [];
-    try {
-      // Each file's size is asked from its handle as the listing goes, without walking its path again.
-      for await (const handle of dir ? handles(dir) : []) {
-        if (handle.kind !== 'file') continue;
-        sizes.push(
-          (handle as FileSystemFileHandle).getFile().then(
-            (file) => [handle.name, file.size],
-            (error: unknown) => {
-              // Deleted since it was listed.
-              if (error instanceof DOMException && error.name === 'NotFoundError') return null;
-              throw error;
-            },
-          ),
-        );
+  mkdir: (path) =>
+    fresh(path, async () => {
+      await directory(pathSegments(path), true);
+    }),
+  list: (path) =>
+    fresh(path, async () => {
+      const entries: DirEntry[] = [];
+      for await (const handle of handles(await directory(pathSegments(path), false))) {
+        entries.push({ name: handle.name, kind: handle.kind === 'directory' ? 'directory' : 'file' });
       }
-    } catch (error) {
-      // No size asked for is left failing unheard.
-      await Promise.allSettled(sizes);
-      throw error;
-    }
-    return new Map((await Promise.all(sizes)).filter((entry) => entry !== null));
-  },
+      return entries;
+    }),
+  fileSizes: (path) => fresh(path, () => fileSizes(path)),
   read,
   // OPFS gives a snapshot: reading it after the file has changed fails rather than mixing two versions.
   readBlob: async (path) => (await fileHandle(path)).getFile(),
@@ -166,18 +194,19 @@ export const webFiles = {
     forgetFolders(path);
   },
   copy: async (from, to) => write(to, await read(from)),
-  move: async (from, to) => {
-    const source = await fileHandle(from);
-    const [parent, name] = await parentOf(to, true);
-    // A folder of that name is never replaced by a file.
-    await parent.getDirectoryHandle(name).then(
-      () => {
-        throw new DOMException(`Es una carpeta: ${to}`, 'TypeMismatchError');
-      },
-      () => undefined,
-    );
-    await (source as unknown as { move(folder: FileSystemDirectoryHandle, name: string): Promise<void> }).move(parent, name).catch((error: unknown) => {
-      throw named(error);
-    });
-  },
+  move: (from, to) =>
+    fresh(to, async () => {
+      const source = await fileHandle(from);
+      const [parent, name] = await parentOf(to, true);
+      // A folder of that name is never replaced by a file.
+      await parent.getDirectoryHandle(name).then(
+        () => {
+          throw new DOMException(`Es una carpeta: ${to}`, 'TypeMismatchError');
+        },
+        () => undefined,
+      );
+      await (source as unknown as { move(folder: FileSystemDirectoryHandle, name: string): Promise<void> }).move(parent, name).catch((error: unknown) => {
+        throw named(error);
+      });
+    }),
 } satisfies FileService;

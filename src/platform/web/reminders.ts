@@ -1,5 +1,5 @@
 // The reminder schedule, kept in IndexedDB so that both the page and the service worker can read it.
-import { latestOccurrence, nextOccurrence, type ScheduledNotification } from '../notifications.ts';
+import { dueOccurrence, latestOccurrence, nextOccurrence, trustedMark, type ScheduledNotification } from '../notifications.ts';
 import { webFiles } from './files.ts';
 
 interface Entry {
@@ -70,20 +70,20 @@ interface Due {
 /** The occurrences among `entries` that have come due and were not shown yet. */
 function dueAmong(entries: readonly Entry[], now: number): Due[] {
   return entries.flatMap((entry) => {
-    const occurrence = latestOccurrence(entry.notification, now);
-    if (occurrence === null || (entry.handled !== null && occurrence <= entry.handled)) return [];
-    return [{ notification: entry.notification, occurrence }];
+    const occurrence = dueOccurrence(entry.notification, entry.handled, now);
+    return occurrence === null ? [] : [{ notification: entry.notification, occurrence }];
   });
 }
 
 /**
  * Marks an occurrence as shown, only once it has been: a page closed in between shows it at its next start.
- * A reminder cancelled meanwhile stays cancelled.
+ * A reminder cancelled meanwhile stays cancelled; a mark the clock has not reached yet is replaced.
  */
-function markShown(id: number, occurrence: number): Promise<void> {
+function markShown(id: number, occurrence: number, now: number): Promise<void> {
   return transaction('readwrite', async (store) => {
     const entry = (await request(store.get(id))) as Entry | undefined;
-    if (entry === undefined || (entry.handled !== null && entry.handled >= occurrence)) return;
+    const mark = entry === undefined ? null : trustedMark(entry.handled, now);
+    if (entry === undefined || (mark !== null && mark >= occurrence)) return;
     await request(store.put({ ...entry, handled: occurrence } satisfies Entry));
   });
 }
@@ -136,7 +136,7 @@ export async function showDueReminders(registration: ServiceWorkerRegistration, 
     // The page and the worker may both come here at once; the tag makes a second showing replace the first.
     for (const { notification, occurrence } of dueAmong(entries, now)) {
       await show(registration, notification);
-      await markShown(notification.id, occurrence);
+      await markShown(notification.id, occurrence, now);
     }
   }
   const upcoming = entries.map((entry) => nextOccurrence(entry.notification, now)).filter((t): t is number => t !== null);
