@@ -83,7 +83,7 @@ test('the card: pet and owner data, the screen size times the pixel ratio with t
     return { ratio: window.devicePixelRatio, base: colour };
   });
   const picture = await screens.previewPicture();
-  expect([picture.width, picture.height]).toEqual([Math.floor(viewport.width * ratio), Math.floor(viewport.height * ratio)]);
+  expect([picture.width, picture.height]).toEqual([Math.ceil(viewport.width * ratio), Math.ceil(viewport.height * ratio)]);
   // The theme's base colour, and the photo's red: it had decoded before the capture.
   expect(picture.corner).toEqual(base);
   expect(picture.redShare).toBeGreaterThan(0.02);

@@ -132,6 +132,30 @@ test('a message dialog shows its two buttons in order and the back action closes
   await expect(page.getByRole('heading', { name: 'Controles' })).toBeVisible();
 });
 
+test('a dialog or screen that starts closing is at once out of reach and hidden from the accessibility tree', async ({ page }) => {
+  await open(page);
+  // Pressed and read in one task of the page: what a finger or a screen reader meets the moment it closes.
+  const pressAndRead = (shown: string, button: string) =>
+    page.evaluate(
+      ([shown, button]) => {
+        const text = [...document.querySelectorAll('h1, p, span, div')].find((each) => each.childElementCount === 0 && each.textContent === shown)!;
+        const route = text.closest<HTMLElement>('[data-route]')!;
+        [...route.querySelectorAll('button')].find((each) => each.textContent === button)!.click();
+        return { inert: route.inert, hidden: route.getAttribute('aria-hidden') };
+      },
+      [shown, button],
+    );
+  await page.getByRole('button', { name: 'Mensaje' }).tap();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await pressAndRead('Un mensaje', 'Entendido')).toEqual({ inert: true, hidden: 'true' });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Abrir pantalla' }).tap();
+  await visibleScreen(page).getByRole('button', { name: 'Abrir otra' }).tap();
+  await expect(visibleScreen(page).getByRole('heading', { name: 'Pantalla 2' })).toBeVisible();
+  expect(await pressAndRead('Pantalla 2', 'Cerrar tres')).toEqual({ inert: true, hidden: 'true' });
+  await expect(visibleScreen(page).getByRole('heading', { name: 'Controles' })).toBeVisible();
+});
+
 test('closing three screens at once lands on the first; back then closes it, and back from the root leaves', async ({ page }) => {
   await page.goto('about:blank');
   await open(page);

@@ -83,7 +83,7 @@ test.describe('a narrow phone', () => {
     await expectWholeLines(vaccines.card('Vacuna: Rabia'));
   });
 
-  test('the card keeps the pet photo at its size when the owner data are long', async ({ page }) => {
+  test('the card stays the screen\'s size when the owner data are long, with the photo and every row in it', async ({ page }) => {
     const app = new App(page);
     const screens = new PetScreens(app);
     await app.start();
@@ -97,9 +97,9 @@ test.describe('a narrow phone', () => {
     await screens.tap(screens.screen.getByRole('button', { name: 'Generar carnet' }));
     await expect(screens.preview).toBeVisible();
     const picture = await redRun(page);
-    // The photo is 250 high on the card, at the device's pixel ratio; and nothing below it is lost.
-    expect(picture.longestRed).toBeGreaterThan(250 * 2.6 - 10);
-    expect(picture.height).toBeGreaterThanOrEqual(Math.floor(780 * 2.6));
+    // The photo drawn smaller where the rows need the room; nothing below it is lost.
+    expect(picture.longestRed).toBeGreaterThan(100 * 2.6);
+    expect(picture.height).toBe(Math.ceil(780 * 2.6));
     await expect(page.locator('.carnet')).toContainText('+34 600 123 456');
     const [card, phone] = await Promise.all([page.locator('.carnet').boundingBox(), page.locator('.carnet .carnet-row').last().boundingBox()]);
     expect(phone!.y + phone!.height).toBeLessThanOrEqual(card!.y + card!.height);

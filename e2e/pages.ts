@@ -113,6 +113,7 @@ export class Controls {
     return this.page.getByRole('status').filter({ hasText: text });
   }
 
+  /** The open dialog: one that is closing is hidden from the accessibility tree, so roles never find it. */
   get dialog(): Locator {
     return this.page.getByRole('dialog');
   }

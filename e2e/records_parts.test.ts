@@ -154,8 +154,13 @@ test.describe('diseases', () => {
     await r.toggle('Estado', 'Ya se curó');
     await calendar.locator('ion-datetime').evaluate((element) => ((element as HTMLElement & { value: string }).value = '2024-02-20'));
     await calendar.getByRole('button', { name: 'Aceptar' }).tap();
+    await expect(r.sheet.getByText('Fecha de curación: 2024-02-20')).toBeVisible();
     await r.submit();
     await expect(r.card('Enfermedad: Gripe Gravedad: Bajo')).toContainText('Desde: 2024-02-10 Hasta: 2024-02-20');
+    // Its edit form shows the day it was cured.
+    await r.edit('Enfermedad: Gripe');
+    await expect(r.sheet.getByRole('radio', { name: 'Ya se curó' })).toHaveAttribute('aria-checked', 'true');
+    await expect(r.sheet.getByText('Fecha de curación: 2024-02-20')).toBeVisible();
   });
 
   test('"Otro" turns the type into a text field, whose name is stored; the card grows with its description', async ({ page }) => {

@@ -1,6 +1,6 @@
 // The pet's owner link, and its identification card: drawn off-screen, captured as a PNG, previewed and saved.
 import { IonContent, IonFooter } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Owner } from '../db/class/owner_class.ts';
 import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
@@ -27,21 +27,58 @@ interface Card {
   size: { width: number; height: number };
 }
 
-function cardRow(label: string, value: string) {
+function cardRow(label: string, value: ReactNode, className = 'carnet-value') {
   return (
     <div key={label} className="carnet-row">
       <span className="carnet-label">{label}</span>
-      <span className={parseDateText(value) === null ? 'carnet-value' : 'carnet-value carnet-date'}>{value}</span>
+      <span className={className}>{value}</span>
     </div>
   );
 }
 
-/** The card as it is captured: the screen's size, longer only if its rows need it, on the theme's base colour. */
+/** An address that may break only after its dots and before its "@", and only where it does not fit whole. */
+function mailParts(address: string): ReactNode {
+  return address.split(/(?<=\.)|(?=@)/).map((part, index) => (
+    <Fragment key={index}>
+      {index > 0 && <wbr />}
+      <span className="carnet-mail-part">{part}</span>
+    </Fragment>
+  ));
+}
+
+/**
+ * Fits the card's content into its box, so that the card stays exactly the screen's size: a smaller
+ * photo (down to 150 high), then smaller text (down to 80 %), then both further (50 high, 50 %).
+ */
+function fitCard(card: HTMLElement): void {
+  const values = [...card.querySelectorAll<HTMLElement>('.carnet-value')];
+  const over = () => card.scrollHeight - card.clientHeight;
+  const tooWide = () => values.some((value) => value.scrollWidth > value.clientWidth);
+  let photo = 250;
+  let text = 1;
+  for (const [photoFloor, textFloor] of [
+    [150, 0.8],
+    [50, 0.5],
+  ] as const) {
+    if (over() > 0) {
+      photo = Math.max(photoFloor, photo - over());
+      card.style.setProperty('--carnet-photo', `${photo}px`);
+    }
+    while ((over() > 0 || tooWide()) && text > textFloor + 0.001) {
+      text -= 0.05;
+      card.style.setProperty('--carnet-text', String(text));
+    }
+  }
+}
+
+/** The card as it is captured: exactly the screen's size, on the theme's base colour. */
 function Carnet({ id, pet, card }: { id: number; pet: Pet; card: Card }) {
   const { owner } = card;
   const paw = <span className="carnet-paw">{primaryIconSimple('pets', 45)}</span>;
   return (
-    <div className="carnet" style={{ width: card.size.width, minHeight: card.size.height }}>
+    <div ref={(node) => {
+        if (node) fitCard(node);
+      }} className="carnet" style={{ width: card.size.width, height: card.size.height }}>
       <div className="carnet-heading">
         {paw}
         <span className="carnet-title">Tolvik</span>
@@ -50,12 +87,12 @@ function Carnet({ id, pet, card }: { id: number; pet: Pet; card: Card }) {
       {viewImage(id, pet, { zoom: false })}
       <span className="carnet-section">Datos de la mascota:</span>
       {cardRow('Identificación: ', card.identifyPet)}
-      {petData(pet).map(([label, value]) => cardRow(`${label}: `, value))}
+      {petData(pet).map(([label, value]) => cardRow(`${label}: `, value, parseDateText(value) === null ? 'carnet-value' : 'carnet-value carnet-date'))}
       <div style={{ height: 10 }} />
       <span className="carnet-section">Datos del dueño:</span>
       {cardRow('Nombre: ', owner.name_owner)}
       {cardRow('Dirección: ', owner.address_owner || 'Sin registrar')}
-      {cardRow('Correo: ', owner.email_owner || 'Sin registrar')}
+      {cardRow('Correo: ', owner.email_owner ? mailParts(owner.email_owner) : 'Sin registrar', 'carnet-value carnet-mail')}
       {cardRow('Teléfono: ', owner.phone_owner)}
     </div>
   );

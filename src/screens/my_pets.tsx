@@ -7,14 +7,14 @@ import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { adBannerMenuPrincipal } from '../services/ad_mob.ts';
 import { setCurrentPet } from '../utils/current_pet.ts';
-import { placeholderPicture, verifyPath } from '../utils/handlerImage.ts';
+import { placeholderPicture, resolvePictures, verifyPath } from '../utils/handlerImage.ts';
 import { params } from '../utils/params.ts';
 import { useAction } from '../widgets/actions.ts';
 import { usePress } from '../widgets/gestures.ts';
 import { Icon, type IconName } from '../widgets/icons.tsx';
 import { useDialogTitleId, useRoute, type RouteHandle } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
-import { Picture, readThumbnailsAhead, usePicturePath } from '../widgets/picture.tsx';
+import { Picture, readThumbnailsAhead, readThumbnailsWhenIdle, usePicturePath } from '../widgets/picture.tsx';
 import { ReadFailure, useRead } from '../widgets/read.tsx';
 import { anchorOf, moveInList, openPopover, popoverPlace, type Anchor } from '../widgets/popover.tsx';
 import { adMob, primarySubTitle, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
@@ -40,10 +40,12 @@ const tilesAhead = 12;
 
 export async function readHomeStart(): Promise<HomeStart> {
   const pets = await PetsDatabase.instance.readAllPets();
-  const names = [...new Set(pets.map((pet) => pet.photo))];
-  const photos = new Map(await Promise.all(names.map(async (name) => [name, await verifyPath(name)] as const)));
-  // The first screen's photos are read during the wait too, so the home screen opens with them drawn.
-  await readThumbnailsAhead(pets.slice(0, tilesAhead).map((pet) => photos.get(pet.photo)!));
+  const photos = await resolvePictures([...new Set(pets.map((pet) => pet.photo))], params.folderPets, placeholderPicture);
+  // The first screen's photos are read during the wait too, so the home screen opens with them drawn; the others
+  // follow in the order a slide reaches them.
+  const paths = pets.map((pet) => photos.get(pet.photo)!);
+  await readThumbnailsAhead(paths.slice(0, tilesAhead));
+  readThumbnailsWhenIdle(paths.slice(tilesAhead));
   return { pets, photos };
 }
 

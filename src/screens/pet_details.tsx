@@ -5,9 +5,9 @@ import type { Pet } from '../db/class/pet_class.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { adBannerMenuPet } from '../services/ad_mob.ts';
 import { currentPet } from '../utils/current_pet.ts';
-import { useFitText } from '../widgets/fit_text.ts';
 import { usePress } from '../widgets/gestures.ts';
 import type { IconName } from '../widgets/icons.tsx';
+import { useLabelSize } from '../widgets/label_size.ts';
 import { MaxExtentGrid } from '../widgets/grid.tsx';
 import { useRoute } from '../widgets/navigator.tsx';
 import { askNotificationPermission } from '../widgets/notification_permission.tsx';
@@ -121,12 +121,11 @@ function EntryTile({ entry, values }: { entry: Entry; values: EntryValues }) {
     },
   });
   const look = surface(pressed ? -4 : 4, { shape: 'concave', radius: 25 });
-  const label = useFitText<HTMLSpanElement>();
   return (
     <button type="button" className={`${look.className} pet-entry`} style={{ ...look.style, background: 'linear-gradient(var(--variant), var(--variant)), var(--base)' }} disabled={screen === null} {...handlers}>
       {primaryIconSimple(entry.icon, entry.size)}
       <span style={{ height: rem(10) }} />
-      <span ref={label} className="pet-entry-label">
+      <span className="pet-entry-label">
         {primarySubTitle(entry.label)}
       </span>
     </button>
@@ -140,6 +139,8 @@ export function PetsDetails({ photoPath, id, petName }: { photoPath: string; id:
   const pet = read.value ?? null;
   const [shrink, setShrink] = useState(0);
   const [screen, setScreen] = useState({ width: 412, height: 915 });
+  // The entries' labels at one size, at least 14 px at the default text size.
+  const labels = useLabelSize<HTMLDivElement>((element) => [...element.querySelectorAll<HTMLElement>('.pet-entry-label')], 0.875);
 
   useEffect(() => {
     _requestNotificationPolicyPermission().catch(logFailure('error al pedir el permiso de notificaciones: '));
@@ -161,11 +162,13 @@ export function PetsDetails({ photoPath, id, petName }: { photoPath: string; id:
         </div>
         <div style={{ height: fullHeight }} />
         {read.error !== undefined && <ReadFailure read={read} />}
-        <MaxExtentGrid maxExtent={250} className="pet-entries">
-          {entries.map((entry) => (
-            <EntryTile key={entry.label} entry={entry} values={{ id, petName, photoPath, pet }} />
-          ))}
-        </MaxExtentGrid>
+        <div ref={labels}>
+          <MaxExtentGrid maxExtent={250} className="pet-entries">
+            {entries.map((entry) => (
+              <EntryTile key={entry.label} entry={entry} values={{ id, petName, photoPath, pet }} />
+            ))}
+          </MaxExtentGrid>
+        </div>
       </IonContent>
       <IonFooter className="ion-no-border">{adMob(adBannerMenuPet)}</IonFooter>
     </Screen>

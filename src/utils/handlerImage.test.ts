@@ -12,6 +12,8 @@ import {
   imageResize,
   migrateImagesInFolder,
   PictureUpkeep,
+  resolvePicture,
+  resolvePictures,
   saveImageInPathFolder,
   shrunkSize,
   verifyExistImageInFolder,
@@ -173,6 +175,28 @@ describe('picture upkeep', () => {
     await (await store.database).execute('DROP TABLE vaccine');
     expect(await verifyExistImageInFolder()).toBe('ok');
     expect(logs.at(-1)).toMatch(/^error en la verificación de imágenes: .*vaccine/);
+  });
+});
+
+describe('finding pictures', () => {
+  it('finds many names of a folder at once as one by one does, files only', async () => {
+    const { root } = newPlatform();
+    await createPetDirectories();
+    const folder = pictureFolders(root).pets;
+    writeFileSync(join(folder, 'luna.jpg'), 'luna');
+    mkdirSync(join(folder, 'carpeta.jpg'));
+    const names = ['luna.jpg', 'falta.jpg', '', '..', 'a/luna.jpg', 'carpeta.jpg'];
+    const many = await resolvePictures(names, 'mascotas', 'images/otra.jpg');
+    expect(names.map((name) => many.get(name))).toEqual([join(folder, 'luna.jpg'), ...Array(5).fill('images/otra.jpg')]);
+    // The same as one by one, but for the folder: no picture is drawn from one.
+    const one = await Promise.all(names.slice(0, 5).map((name) => resolvePicture(name, 'mascotas', 'images/otra.jpg')));
+    expect(one).toEqual(names.slice(0, 5).map((name) => many.get(name)));
+  });
+
+  it('gives the fallback for every name when the folder is not there', async () => {
+    newPlatform();
+    const many = await resolvePictures(['luna.jpg', ''], 'mascotas', 'images/otra.jpg');
+    expect([...many.values()]).toEqual(['images/otra.jpg', 'images/otra.jpg']);
   });
 });
 

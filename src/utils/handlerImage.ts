@@ -53,6 +53,26 @@ export async function resolvePicture(name: string, folder: string, fallback: str
   }
 }
 
+/**
+ * `resolvePicture` for many names of one folder, by name: one listing of the folder instead of a lookup per
+ * name, for a grid of hundreds. Only a file counts as there, never a folder of that name.
+ */
+export async function resolvePictures(names: readonly string[], folder: string, fallback: string): Promise<Map<string, string>> {
+  try {
+    const base = await platform.files.externalStorageDir();
+    if (base === null) return new Map(names.map((name) => [name, fallback]));
+    const present = await platform.files.fileSizes(folderPath(base, folder));
+    return new Map(
+      names.map((name) => {
+        const path = pictureIn(base, folder, name);
+        return [name, path !== null && present.has(name) ? path : fallback];
+      }),
+    );
+  } catch {
+    return new Map(names.map((name) => [name, fallback]));
+  }
+}
+
 /** The full path of a pet's photo when the file is there, else the placeholder picture. */
 export function verifyPath(photo: string): Promise<string> {
   return resolvePicture(photo, params.folderPets, placeholderPicture);

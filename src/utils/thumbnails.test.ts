@@ -17,7 +17,7 @@ import {
   verifyExistImageInFolder,
 } from './handlerImage.ts';
 import { params } from './params.ts';
-import { makeThumbnail, thumbnailFolder, thumbnailOf } from './thumbnails.ts';
+import { deleteThumbnails, listedThumbnailOf, makeThumbnail, thumbnailFolder, thumbnailOf } from './thumbnails.ts';
 
 const newPlatform = useTempPlatform();
 
@@ -93,6 +93,70 @@ describe('thumbnailOf', () => {
     const path = make(root);
     await makeThumbnail(path);
     expect(await thumbnailOf(path)).toBe(path);
+  });
+});
+
+describe('listedThumbnailOf', () => {
+  it('answers as thumbnailOf does without asking any picture or thumbnail for its presence or size', async () => {
+    const { root } = newPlatform();
+    const paths = [
+      store(root, 'grande.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900))),
+      store(root, 'chico.jpg', makeJpeg(300, 200, redTopLeft(300, 200))),
+      store(root, 'roto.jpg', new Uint8Array([1, 2, 3])),
+      // Stored past the app: it has no thumbnail yet.
+      store(root, 'sin.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900))),
+    ];
+    for (const path of paths.slice(0, 3)) await makeThumbnail(path);
+    const expected = await Promise.all(paths.map((path) => thumbnailOf(path)));
+    expect(expected[0]).not.toBe(paths[0]);
+    const files = platform.files;
+    const { size, exists } = files;
+    const asked: string[] = [];
+    files.size = (path) => (asked.push(path), size(path));
+    files.exists = (path) => (asked.push(path), exists(path));
+    try {
+      expect(await Promise.all(paths.map((path) => listedThumbnailOf(path)))).toEqual(expected);
+      expect(asked).toEqual([]);
+    } finally {
+      files.size = size;
+      files.exists = exists;
+    }
+  });
+
+  it('follows the pictures and thumbnails written and deleted after its folders were listed', async () => {
+    const { root } = newPlatform();
+    const luna = store(root, 'luna.jpg', makeJpeg(1200, 900, redTopLeft(1200, 900)));
+    await makeThumbnail(luna);
+    const steps: [string, () => Promise<string>][] = [
+      ['listed', async () => luna],
+      [
+        'rewritten with its new thumbnail',
+        async () => {
+          store(root, 'luna.jpg', makeJpeg(1000, 1000, redTopLeft(1000, 1000)));
+          await makeThumbnail(luna);
+          return luna;
+        },
+      ],
+      [
+        'a new picture with its thumbnail',
+        async () => {
+          const sol = store(root, 'sol.jpg', makeJpeg(900, 1200, redTopLeft(900, 1200)));
+          await makeThumbnail(sol);
+          return sol;
+        },
+      ],
+      [
+        'its thumbnails deleted with it',
+        async () => {
+          await deleteThumbnails(join(root, 'external'), params.folderPets, 'luna.jpg');
+          return luna;
+        },
+      ],
+    ];
+    for (const [step, change] of steps) {
+      const path = await change();
+      expect(await listedThumbnailOf(path), step).toBe(await thumbnailOf(path));
+    }
   });
 });
 

@@ -55,6 +55,65 @@ export async function thumbnailOf(path: string): Promise<string> {
 }
 
 /**
+ * The files, with their sizes, of the folders small pictures are drawn from, each folder listed once: a grid
+ * of hundreds would otherwise ask for each picture's size, its thumbnail's presence and that one's size, tile
+ * after tile. Kept by this module's own writes and deletes; a picture newer than its folder's listing is
+ * looked up as `thumbnailOf` does.
+ */
+const listings = new Map<string, Promise<Map<string, number>>>();
+
+const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+function listingOf(dir: string): Promise<Map<string, number>> {
+  let listing = listings.get(dir);
+  if (!listing) {
+    listing = platform.files.fileSizes(dir);
+    keepListing(dir, listing);
+  }
+  return listing;
+}
+
+function keepListing(dir: string, listing: Promise<Map<string, number>>): void {
+  listings.set(dir, listing);
+  listing.catch(() => listings.get(dir) === listing && listings.delete(dir));
+}
+
+/** The file at `path` is now `size` bytes, or gone for null: its folder's listing, if one is kept, says so. */
+function noteFile(path: string, size: number | null): void {
+  const dir = folderOf(path);
+  const listing = listings.get(dir);
+  if (!listing) return;
+  const name = basename(path);
+  // After the listing itself, which may or may not have seen the change.
+  keepListing(
+    dir,
+    listing.then((files) => {
+      if (size === null) files.delete(name);
+      else files.set(name, size);
+      return files;
+    }),
+  );
+}
+
+/** What `thumbnailOf` says of `path`, read from the folders' listings. */
+export async function listedThumbnailOf(path: string): Promise<string> {
+  const base = await platform.files.externalStorageDir();
+  if (thumbnailPath(base, path, 0) === null) return path;
+  const bytes = (await listingOf(folderOf(path))).get(basename(path));
+  if (bytes === undefined) return thumbnailOf(path);
+  const thumbnail = thumbnailPath(base, path, bytes)!;
+  const size = (await listingOf(folderOf(thumbnail))).get(basename(thumbnail));
+  return size !== undefined && size > 0 ? thumbnail : path;
+}
+
+/** Lists the folders of the picture at `path` anew: a file listed there could not be read. */
+export function relistFor(path: string): void {
+  for (const dir of [...listings.keys()]) {
+    if (dir === folderOf(path) || dir.endsWith(`/${thumbnailFolder}/${basename(folderOf(path))}`)) listings.delete(dir);
+  }
+}
+
+/**
  * Makes the thumbnail of the picture at `path` unless it has one. `data`, the file's bytes when the caller
  * read them already, is handed over to the decoder. Never fails: a picture without one is drawn itself.
  * A file that is no picture gets an empty one, so that no start reads it again.
@@ -72,7 +131,9 @@ export function makeThumbnail(path: string, data?: Uint8Array): Promise<void> {
 async function make(path: string, data?: Uint8Array): Promise<void> {
   const bytes = data?.length ?? (await platform.files.size(path));
   const thumbnail = thumbnailPath(await platform.files.externalStorageDir(), path, bytes);
-  if (thumbnail === null || (await platform.files.exists(thumbnail))) return;
+  if (thumbnail === null) return;
+  noteFile(path, bytes);
+  if (await platform.files.exists(thumbnail)) return;
   const picture = data ?? (await platform.files.read(path));
   // A file that reads as no picture is drawn itself, as a small one is; marked, so that no start tries again.
   const size = await platform.images.decodeSize(picture).catch(() => null);
@@ -94,6 +155,8 @@ export async function writeThumbnail(path: string, bytes: number, small: Uint8Ar
   if (thumbnail === null) return;
   await platform.files.mkdir(thumbnail.slice(0, thumbnail.lastIndexOf('/')));
   await platform.files.write(thumbnail, small);
+  noteFile(path, bytes);
+  noteFile(thumbnail, small.length);
   for (const listener of madeListeners) listener(path);
 }
 
@@ -107,7 +170,9 @@ function thumbnailSource(fileName: string): { size: number; name: string } | nul
 export async function deleteThumbnails(base: string, folder: string, name: string): Promise<void> {
   const dir = joinPath(base, thumbnailFolder, folder);
   for (const file of (await platform.files.fileSizes(dir)).keys()) {
-    if (thumbnailSource(file)?.name === name) await platform.files.delete(joinPath(dir, file));
+    if (thumbnailSource(file)?.name !== name) continue;
+    await platform.files.delete(joinPath(dir, file));
+    noteFile(joinPath(dir, file), null);
   }
 }
 
@@ -143,6 +208,7 @@ export async function pruneThumbnails(base: string, thumbnails: Map<string, Set<
       const source = thumbnailSource(file);
       if (source !== null && present.get(source.name) === source.size) continue;
       await platform.files.delete(joinPath(dir, file));
+      noteFile(joinPath(dir, file), null);
       pruned++;
     }
   }

@@ -289,9 +289,11 @@ class ScreenStack {
     closing.forEach((each) => {
       each.closing = true;
       each.context = { ...each.context, closing: true };
-      // At once, not at the next drawing: what the closing action shows next (a toast) goes where the focus goes.
-      const dialog = each.kind === 'dialog' ? document.querySelector<HTMLDialogElement>(`dialog[data-route="${each.id}"]`) : null;
-      if (dialog?.open) dialog.close();
+      // At once, not at the next drawing: what the closing action shows next (a toast) goes where the focus goes,
+      // and nothing, a finger or a screen reader, meets the route while it leaves.
+      const node = each.kind === 'overlay' ? null : document.querySelector<HTMLElement>(`[data-route="${each.id}"]`);
+      if (node) leaving(node);
+      if (node instanceof HTMLDialogElement && node.open) node.close();
     });
     const last = closing.at(-1)!;
     this.returnFocus = last.opener;
@@ -319,6 +321,12 @@ class ScreenStack {
     if (top.canPop()) top.handle.close();
     if (this.open().length > 1) this.guard();
   };
+}
+
+/** A closing screen or dialog: out of reach of input and of the accessibility tree for its closing transition. */
+function leaving(node: HTMLElement): void {
+  node.inert = true;
+  node.setAttribute('aria-hidden', 'true');
 }
 
 /** The one screen stack of the app (not the browser's `navigator`). */
@@ -422,6 +430,8 @@ function DialogLayer({ route, children }: { route: Route; children: ReactNode })
       data-route={route.id}
       className={`nav-dialog-layer ${route.closing ? 'nav-closing' : ''}`}
       aria-labelledby={route.context.titleId}
+      inert={route.closing}
+      aria-hidden={route.closing || undefined}
     >
       <Barrier route={route} />
       <div className={`nav-dialog nav-t-${route.transition} ${route.anchored ? 'nav-anchored' : ''}`}>{children}</div>
@@ -461,6 +471,7 @@ export function ScreenStackView() {
             tabIndex={-1}
             className={`ion-page nav-screen nav-t-${route.transition} ${route.closing ? 'nav-closing' : ''} ${covered ? 'ion-page-hidden' : ''}`}
             inert={covered || route.closing}
+            aria-hidden={route.closing || undefined}
           >
             {inside}
           </div>

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { placeholderPicture, resolvePicture } from '../utils/handlerImage.ts';
-import { onThumbnailMade, thumbnailOf } from '../utils/thumbnails.ts';
+import { listedThumbnailOf, onThumbnailMade, relistFor, thumbnailOf } from '../utils/thumbnails.ts';
 import './picture.css';
 
 export function isAsset(path: string): boolean {
@@ -69,8 +69,14 @@ function readThumbnail(path: string): Promise<Blob> {
   }
   let pending = reading.get(path);
   if (!pending) {
-    pending = thumbnailOf(path)
-      .then((source) => platform.files.read(source))
+    pending = listedThumbnailOf(path)
+      .then((source) =>
+        // A file listed but gone since (taken away behind the app) is looked up again.
+        platform.files.read(source).catch(() => {
+          relistFor(path);
+          return thumbnailOf(path).then((found) => platform.files.read(found));
+        }),
+      )
       .then((bytes) => {
         const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
         read.set(path, blob);
@@ -109,6 +115,29 @@ export async function readThumbnailsAhead(paths: readonly string[]): Promise<voi
       await bitmap.catch(() => decoded.delete(path));
     }),
   );
+}
+
+/** Thumbnails read at once by `readThumbnailsWhenIdle`: enough to keep the storage busy, few enough to stay out of a frame's way. */
+const idleReads = 4;
+
+/**
+ * Reads the thumbnails of `paths` into the byte cache in the page's idle time, in their order, a few at once and
+ * no more than the cache holds, so that a first slide through a long grid only decodes. One that cannot be read
+ * is left to its picture, as is one not made yet.
+ */
+export function readThumbnailsWhenIdle(paths: readonly string[]): void {
+  const queue = [...new Set(paths.filter((path) => path !== '' && !isAsset(path)))].slice(0, cacheSize);
+  let next = 0;
+  const readSome = (deadline: IdleDeadline) => {
+    const batch: Promise<unknown>[] = [];
+    while (next < queue.length && batch.length < idleReads && (batch.length === 0 || deadline.timeRemaining() > 0)) {
+      const path = queue[next++]!;
+      // Only a thumbnail already made: before the first start's upkeep makes it, that would be the whole picture.
+      if (!read.has(path)) batch.push(listedThumbnailOf(path).then((source) => (source === path ? undefined : readThumbnail(path))).catch(() => undefined));
+    }
+    if (next < queue.length) Promise.all(batch).then(() => requestIdleCallback(readSome)).catch(logFailure('error al leer las imágenes: '));
+  };
+  requestIdleCallback(readSome);
 }
 
 /** A URL the page can draw for a full-size picture: the asset itself, or the file's bytes while it is shown. */

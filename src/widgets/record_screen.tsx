@@ -250,15 +250,17 @@ function keepUnchanged<R extends { id?: number | undefined }>(shown: R[] | undef
   });
 }
 
-// Generic components lose their type parameters through memo; the list passes matching types.
-const ListedCard = memo(function ListedCard<R extends { id?: number | undefined }, K extends string, L>(props: {
+interface ListedCardProps<R extends { id?: number | undefined }, K extends string, L> {
   record: R;
   config: RecordScreenConfig<R, K, L>;
   flash: boolean;
   describedBy: string;
   onEdit: (record: R) => void;
   onDelete: (record: R) => void;
-}) {
+}
+
+// Generic components lose their type parameters through memo; the list passes matching types.
+const ListedCard = memo(function ListedCard<R extends { id?: number | undefined }, K extends string, L>(props: ListedCardProps<R, K, L>) {
   const { record, config, flash, describedBy, onEdit, onDelete } = props;
   const kept = config.picture;
   // Tagged by the record rather than its place, which moves whenever a record is added above it.
@@ -275,14 +277,7 @@ const ListedCard = memo(function ListedCard<R extends { id?: number | undefined 
       onDelete={() => onDelete(record)}
     />
   );
-}) as <R extends { id?: number | undefined }, K extends string, L>(props: {
-  record: R;
-  config: RecordScreenConfig<R, K, L>;
-  flash: boolean;
-  describedBy: string;
-  onEdit: (record: R) => void;
-  onDelete: (record: R) => void;
-}) => ReactNode;
+}) as <R extends { id?: number | undefined }, K extends string, L>(props: ListedCardProps<R, K, L>) => ReactNode;
 
 // How long a record opened from elsewhere is shown pressed, so that the eye finds it.
 const flashMs = 1500;

@@ -5,7 +5,7 @@ import { platform } from '../platform/platform.ts';
 import type { TextController } from './controller.ts';
 import { useDialogTitleId, useRoute } from './navigator.tsx';
 import { surface } from './neu.ts';
-import { anchorOf, moveInList, openPopover, popoverPlace, type Anchor } from './popover.tsx';
+import { anchorOf, fittedListStyle, moveInList, openPopover, placeFittedList, type Anchor } from './popover.tsx';
 import { primaryIconSimple } from './primary.tsx';
 import { primaryTextFormField } from './text_formfield.tsx';
 import './select.css';
@@ -24,10 +24,11 @@ function ChoiceList({ anchor, label, value, entries, onChoose }: { anchor: Ancho
         {label}
       </h2>
       <div
+        ref={placeFittedList(anchor)}
         className="dropdown-list"
         role="listbox"
         aria-label={label}
-        style={popoverPlace(anchor, 'stretch')}
+        style={fittedListStyle(anchor)}
         onKeyDown={(event) => moveInList(event, '[role="option"]')}
       >
         {entries.map(([key, text]) => (
@@ -58,8 +59,10 @@ function ChoiceList({ anchor, label, value, entries, onChoose }: { anchor: Ancho
 export function DropDownPanel(props: { label: string; value: string; entries: Entries; onChoose: (key: string) => void }) {
   const panel = surface(4);
   const shown = props.entries.find(([key]) => key === props.value)?.[1] ?? props.value;
+  // Room for the longest word of any entry beside the arrow: a shown entry wraps between its words, never inside one.
+  const longest = Math.max(0, ...props.entries.flatMap(([, text]) => text.split(/\s+/).map((word) => word.length)));
   return (
-    <div className={`${panel.className} dropdown`} style={panel.style}>
+    <div className={`${panel.className} dropdown`} style={{ ...panel.style, minWidth: `calc(${longest} * 0.6em + 3.5rem)` }}>
       <button
         type="button"
         role="combobox"

@@ -5,14 +5,18 @@ import { logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { useText, type TextController } from './controller.ts';
 import { clearDateFlag, pickDate } from './date_picker.tsx';
-import { useFitText } from './fit_text.ts';
+import { useLabelSize } from './label_size.ts';
 import './select.css';
 
 /** `selected` is -1 while no option is chosen. */
 function SegmentedToggle({ options, label, selected, onChoose }: { options: readonly string[]; label: string; selected: number; onChoose: (index: number) => void }) {
-  const track = useFitText<HTMLDivElement>((element) => [...element.querySelectorAll<HTMLElement>('.toggle-option')]);
+  // One size for its labels, at least 14 px at the default text size.
+  const track = useLabelSize<HTMLDivElement>((element) => [...element.querySelectorAll<HTMLElement>('.toggle-option')], 0.875);
+  // Room for every option as wide as the longest label drawn bold at the 14 px floor, with its margins:
+  // a row that cannot give it puts the toggle under its label instead.
+  const longest = Math.max(...options.map((option) => option.length));
   return (
-    <div className="toggle-row">
+    <div className="toggle-row" style={{ minWidth: `calc(${options.length} * (${longest} * 0.6 * 0.875rem + 0.75rem) + 32px)` }}>
       <div ref={track} className="toggle-track" role="radiogroup" aria-label={label}>
         {selected >= 0 && <div className="toggle-thumb" style={{ width: `${100 / options.length}%`, transform: `translateX(${selected * 100}%)` }} />}
         {options.map((option, index) => (
@@ -64,25 +68,29 @@ function StateDiseaseToggle({ controller }: { controller: TextController }) {
   const [cured, setCured] = useState(false);
   const selected = text === stillIll ? 0 : text !== '' || cured ? 1 : -1;
   return (
-    <SegmentedToggle
-      options={['Sigue enfermo', 'Ya se curó']}
-      label="Estado"
-      selected={selected}
-      onChoose={(index) => {
-        if (index === 0) {
-          setCured(false);
-          controller.setText(stillIll);
-          return;
-        }
-        setCured(true);
-        controller.clear();
-        platform.toast.show('Por favor, indique cuando se curó su mascota');
-        pickDate('Fecha de curación', 'default').then((date) => {
-            if (date === null) return;
-            controller.setText(date);
-            clearDateFlag();
-          }).catch(logFailure('error al elegir la fecha: '));
-      }}
-    />
+    <>
+      <SegmentedToggle
+        options={['Sigue enfermo', 'Ya se curó']}
+        label="Estado"
+        selected={selected}
+        onChoose={(index) => {
+          if (index === 0) {
+            setCured(false);
+            controller.setText(stillIll);
+            return;
+          }
+          setCured(true);
+          controller.clear();
+          platform.toast.show('Por favor, indique cuando se curó su mascota');
+          pickDate('Fecha de curación', 'default').then((date) => {
+              if (date === null) return;
+              controller.setText(date);
+              clearDateFlag();
+            }).catch(logFailure('error al elegir la fecha: '));
+        }}
+      />
+      {/* The day it ended, as stored or just chosen. */}
+      {selected === 1 && text !== '' && <p className="toggle-note">Fecha de curación: {text}</p>}
+    </>
   );
 }

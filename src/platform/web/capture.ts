@@ -28,7 +28,13 @@ export const webCapture = {
   async toPng(node) {
     // Only the card screen captures: the drawing library is loaded on its first capture, not at start.
     const [{ toPng }] = await Promise.all([import('html-to-image'), settled(node)]);
-    const url = await toPng(node, { pixelRatio: window.devicePixelRatio, width: node.offsetWidth, height: node.offsetHeight });
+    const ratio = window.devicePixelRatio;
+    const width = node.offsetWidth;
+    const height = node.offsetHeight;
+    // The canvas takes whole pixels and drops a fraction (412 x 2.6 = 1071.2): the picture is rounded up
+    // to cover the whole node; half a pixel more keeps the sum clear of a rounding error below the integer.
+    const canvas = (size: number) => (Math.ceil(size * ratio - 1e-6) + 0.5) / ratio;
+    const url = await toPng(node, { pixelRatio: ratio, width, height, canvasWidth: canvas(width), canvasHeight: canvas(height) });
     return dataUrlBytes(url);
   },
 } satisfies CaptureService;
