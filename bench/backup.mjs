@@ -1,4 +1,4 @@
-// npm run bench: the backup's export and import in Chromium on OPFS (CPU not slowed), each beside its floor of the same run.
+// npm run bench: the backup's export, import and add in Chromium on OPFS (CPU not slowed), each beside its floor of the same run.
 import { withHarnessPage } from './harness_page.mjs';
 import { printTable } from './table.mjs';
 
@@ -27,6 +27,18 @@ await withHarnessPage(port, '/backup.html', async (page) => {
   const historyMs = await page.evaluate(() => window.bench.timeImport());
   const historyFloor = await page.evaluate(() => window.bench.floorImport());
   row(`Import of ${vaccinations} vaccinations of one pet, reminders ahead (floor: as above)`, historyMs, historyFloor, 'under 10 s');
+
+  // One pet's booklet added to a household beside its ordinary import into an empty booklet.
+  const [bookletRecords, bookletPictures, householdPets] = [1000, 50, 200];
+  await page.evaluate((a) => window.bench.seedBooklet(...a), [bookletRecords, bookletPictures, size]);
+  const bookletImportMs = await page.evaluate(() => window.bench.timeBookletImport());
+  const bookletAddMs = await page.evaluate((n) => window.bench.timeBookletAdd(n), householdPets);
+  row(
+    `Add of one pet's booklet (${bookletRecords} records, ${bookletPictures} pictures) into ${householdPets} pets (floor: the ordinary import of the same archive into an empty booklet)`,
+    bookletAddMs,
+    bookletImportMs,
+    'within 2x',
+  );
 
   printTable('Backup in Chromium (OPFS), CPU not slowed', rows);
 });

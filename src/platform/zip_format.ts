@@ -35,7 +35,7 @@ function crcOf(data: Uint8Array, register: number): number {
   return c;
 }
 
-const crc32 = (data: Uint8Array): number => ~crcOf(data, -1) >>> 0;
+export const crc32 = (data: Uint8Array): number => ~crcOf(data, -1) >>> 0;
 
 // Pictures are already compressed: the fastest deflate level loses almost nothing on them.
 const compressed = /\.(jpe?g|png|gif)$/i;

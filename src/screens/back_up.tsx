@@ -30,6 +30,15 @@ function exportedMessage(place: SavedPlace): string {
 
 // The archive code is loaded when a backup starts, not with the app.
 const backUpUtil = () => import('../utils/backUpUtil.ts');
+const backUpAdd = () => import('../utils/backUpAdd.ts');
+
+/** A store without pets takes an archive as it is; a lost store's later pets are replaced on request; any other store with pets adds. */
+type ImportMode = 'import' | 'replace' | 'add';
+
+// The question "Importar" asks a store with pets: the archive is added, and what does not travel is said plainly.
+const addQuestion =
+  'Ya existen datos registrados.\n\nSe añadirán las mascotas y los registros del archivo que no estén aquí; nada de lo que ya está se cambia ni se borra. ' +
+  'Lo borrado o corregido en el otro teléfono no se traslada: un registro corregido allí llega como un registro más.';
 
 export function BackUp() {
   const showInterstitial = useInterstitial();
@@ -103,7 +112,7 @@ export function BackUp() {
         'Los datos registrados desde que se perdieron los anteriores se reemplazarán por la copia. ¿Continuar?',
         () => {
           screenStack.pop();
-          pick(true);
+          pick('replace');
         },
         'Reemplazar',
         () => screenStack.pop(),
@@ -112,20 +121,33 @@ export function BackUp() {
       return;
     }
     if (holdsPets === true) {
-      tell('error', 'Ya existen datos registrados.');
-      showInterstitial();
+      showDialogNews(
+        0.5,
+        'error',
+        addQuestion,
+        () => {
+          screenStack.pop();
+          pick('add');
+        },
+        'Añadir las mascotas del archivo',
+        () => {
+          screenStack.pop();
+          showInterstitial();
+        },
+        'Cancelar',
+      );
       return;
     }
-    pick(false);
+    pick('import');
   }
 
-  function pick(replace: boolean): void {
+  function pick(mode: ImportMode): void {
     // Opened now, within the tap: a chooser opened after an await may be refused, and then never answers.
     const picked = platform.picker.pickZip();
-    runImport(picked, replace).catch(logFailure('error al importar: '));
+    runImport(picked, mode).catch(logFailure('error al importar: '));
   }
 
-  async function runImport(picked: Promise<ChosenZip>, replace: boolean): Promise<void> {
+  async function runImport(picked: Promise<ChosenZip>, mode: ImportMode): Promise<void> {
     let progressOpen = false;
     try {
       // No dialog waits on the chooser: it opens only once a file came back.
@@ -137,10 +159,24 @@ export function BackUp() {
       const detail = new TextController();
       showProgressDialog('Importando datos...', detail);
       progressOpen = true;
+      if (mode === 'add') {
+        const add = await backUpAdd();
+        const added = await add.addDataBase((text) => detail.setText(text), picked);
+        dismissProgressDialog();
+        progressOpen = false;
+        if (added === null) platform.toast.show('Acción cancelada');
+        else if (added === false) tell('dangerous', 'El archivo seleccionado no contiene los registros necesarios, intente con otro archivo.');
+        else {
+          setImports((count) => count + 1);
+          tell('check_circle', add.addedMessage(added));
+        }
+        showInterstitial();
+        return;
+      }
       const util = await backUpUtil();
       const found = await util.verifyExistData();
       setHoldsPets(found);
-      const imported = found && !replace ? undefined : await util.importDataBase((text) => detail.setText(text), picked);
+      const imported = found && mode !== 'replace' ? undefined : await util.importDataBase((text) => detail.setText(text), picked);
       dismissProgressDialog();
       progressOpen = false;
       if (imported === undefined) tell('error', 'Ya existen datos registrados.');

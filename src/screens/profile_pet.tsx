@@ -18,6 +18,23 @@ import { NewPet } from './new_pet.tsx';
 import './profile_pet.css';
 import { adBannerInformation } from '../services/ad_mob.ts';
 import { rem } from '../widgets/rem.ts';
+import { TextController } from '../widgets/controller.ts';
+import { dismissProgressDialog, showProgressDialog } from '../widgets/show_progressDialog.tsx';
+import { logFailure } from '../platform/log.ts';
+
+// The archive code is loaded when a booklet is shared, not with the screen.
+const backUpPet = () => import('../utils/backUpPet.ts');
+
+/** "Compartir libreta": the pet's own archive, with the export's progress; the save layer says how it went. */
+async function shareBooklet(pet: Pet): Promise<void> {
+  const detail = new TextController();
+  showProgressDialog('Exportando datos...', detail);
+  try {
+    await (await backUpPet()).sharePetBooklet(pet, (text) => detail.setText(text));
+  } finally {
+    dismissProgressDialog();
+  }
+}
 
 /** The total after "Inversión total:", or the error text once the user has been told why. */
 function inversion(prices: readonly (readonly string[])[]): string {
@@ -92,6 +109,11 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
               })}
             </div>
             <ExportHistoryButton onExport={() => saveHistoryPdf(id)} />
+            <div className="share-booklet">
+              {primaryButtom('Compartir libreta', 4, () => {
+                shareBooklet(pet).catch(logFailure('error al compartir la libreta: '));
+              })}
+            </div>
           </div>
         </WidgetAnimate>
       </IonContent>

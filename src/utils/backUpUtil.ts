@@ -54,7 +54,7 @@ export type BackupProgress = (text: string) => void;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-async function rootFolder(): Promise<string> {
+export async function rootFolder(): Promise<string> {
   const base = await platform.files.externalStorageDir();
   if (base === null) throw new Error('sin directorio de almacenamiento externo');
   return joinPath(base, params.folderRoot);
@@ -333,7 +333,7 @@ export interface Imported {
   skipped: number;
 }
 
-async function removeFolder(path: string): Promise<void> {
+export async function removeFolder(path: string): Promise<void> {
   if (await platform.files.exists(path)) await platform.files.deleteFolder(path);
 }
 
@@ -410,20 +410,36 @@ async function makeThumbnails(root: string, files: readonly PlannedEntry[], prog
 }
 
 /** Unpacks the files into the staging folder and reads the table files there into the emptied store, in one transaction. */
-async function unpackAndRead(chosen: Uint8Array, files: readonly PlannedEntry[], staging: string, progress?: BackupProgress) {
+function unpackAndRead(chosen: Uint8Array, files: readonly PlannedEntry[], staging: string, progress?: BackupProgress) {
+  return unpackStaged(
+    chosen,
+    files,
+    staging,
+    async () => {
+      const db = await PetsDatabase.instance.database;
+      return db.transaction(async (tx) => {
+        await dropDataBase(tx);
+        await markPlacementPending(tx);
+        const lines = await readAllCsvFiles(tx, staging, progress);
+        if ((await storedRows(tx)) === 0) throw new NothingImported('ninguna fila importada');
+        return lines;
+      });
+    },
+    progress,
+  );
+}
+
+/**
+ * Unpacks the files into the staging folder, emptied first, then runs `read` over it; on a failure the
+ * staging folder goes, and the working folder was never touched.
+ */
+export async function unpackStaged<T>(chosen: Uint8Array, files: readonly PlannedEntry[], staging: string, read: () => Promise<T>, progress?: BackupProgress): Promise<T> {
   await removeFolder(staging);
   try {
     await platform.files.mkdir(staging);
     const targets = files.map(({ info, path }) => ({ name: info.name, path: joinPath(staging, path) }));
     await platform.archive.extract(chosen, targets, (done, total) => progress?.(`${done} de ${total} archivos`));
-    const db = await PetsDatabase.instance.database;
-    return await db.transaction(async (tx) => {
-      await dropDataBase(tx);
-      await markPlacementPending(tx);
-      const lines = await readAllCsvFiles(tx, staging, progress);
-      if ((await storedRows(tx)) === 0) throw new NothingImported('ninguna fila importada');
-      return lines;
-    });
+    return await read();
   } catch (error) {
     await removeFolder(staging).catch(logFailure('error al borrar la carpeta de importación: '));
     throw error;
@@ -480,6 +496,11 @@ function countLines(bytes: Uint8Array): number {
 
 function csvFields(line: string): string[] {
   return line.split(',').map((field) => field.replaceAll(comma, ',').replaceAll(lineFeed, '\n'));
+}
+
+/** A table file's lines as the import reads them, each a list of unescaped fields. */
+export function tableRows(bytes: Uint8Array): string[][] {
+  return [...lineRanges(bytes)].map(([start, end]) => csvFields(decoder.decode(bytes.subarray(start, end))));
 }
 
 /** Rows that share one savepoint: a bad one costs its batch a second, row-by-row try. */

@@ -37,7 +37,7 @@ async function fresh<T>(path: string, work: () => Promise<T>): Promise<T> {
   } catch (error) {
     const segments = pathSegments(path);
     if (!notFound(error) || segments.length === 0 || !folders.has(segments[0]!)) throw error;
-    forgetFolders(segments[0]!);
+    forgetFolders(`/${segments[0]!}`);
     return work();
   }
 }
