@@ -80,6 +80,16 @@ test('deleting a pet: a single tap only hints; a double tap removes its pictures
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: '¿Eliminar mascota?' })).toBeVisible();
   await expect(dialog).toContainText('Se eliminarán todos los registros de forma permanente.');
+  // The blank that starts the question's line after the two line breaks is drawn, as written.
+  const blank = await dialog.locator('.delete-dialog-text').evaluate((element) => {
+    const text = element.firstChild!;
+    const at = text.textContent!.indexOf('\n\n ') + 2;
+    const range = document.createRange();
+    range.setStart(text, at);
+    range.setEnd(text, at + 1);
+    return range.getBoundingClientRect().width;
+  });
+  expect(blank).toBeGreaterThan(0);
   await screens.tap(dialog.getByRole('button', { name: 'Si' }));
   await expect(app.toast('Presione dos veces para eliminar los registros')).toBeVisible();
   await expect(dialog).toBeVisible();
