@@ -19,10 +19,10 @@ const layers = [
   {
     name: 'the services and utils',
     files: ['src/services/**', 'src/utils/**', 'src/widgets/calculateAge.ts'],
-    ignores: ['src/utils/params.ts', 'src/utils/settings.ts', 'src/utils/backUpUtil.ts'],
+    ignores: ['src/utils/params.ts', 'src/utils/settings.ts', 'src/utils/backUp*.ts'],
     domain: true,
   },
-  { name: 'the save layer', files: ['src/db/pets_save.ts', 'src/utils/backUpUtil.ts'], domain: true },
+  { name: 'the save layer', files: ['src/db/pets_save.ts', 'src/utils/backUp*.ts'], domain: true },
   {
     name: 'the widgets',
     files: ['src/widgets/**'],

@@ -1,4 +1,4 @@
-// npm run bench: the backup's export and import in Chromium on OPFS (CPU not slowed), each beside its floor of the same run.
+// npm run bench: the backup's export, import and add in Chromium on OPFS (CPU not slowed), each beside its floor of the same run.
 import { withHarnessPage } from './harness_page.mjs';
 import { printTable } from './table.mjs';
 
@@ -18,7 +18,7 @@ await withHarnessPage(port, '/backup.html', async (page) => {
   const importFloor = await page.evaluate(() => window.bench.floorImport());
   const household = `${pets} pets, ${records} records, ${pictures} pictures of ${size / 1024} KiB`;
   row(`Export, ${household} (floor: fflate zipping the same files at the same levels)`, exportMs, exportFloor, '-');
-  row(`Import of that archive (floor: fflate inflating it, its pictures written, the same rows inserted bare in one transaction)`, importMs, importFloor, 'within 2x');
+  row(`Import of that archive (floor: fflate inflating it, its pictures written, the same rows inserted 500 to a statement in one transaction)`, importMs, importFloor, 'within 1.5x');
 
   // One pet's long history: every vaccination's reminder is still ahead, so each one is scheduled.
   const vaccinations = 5000;
@@ -27,6 +27,18 @@ await withHarnessPage(port, '/backup.html', async (page) => {
   const historyMs = await page.evaluate(() => window.bench.timeImport());
   const historyFloor = await page.evaluate(() => window.bench.floorImport());
   row(`Import of ${vaccinations} vaccinations of one pet, reminders ahead (floor: as above)`, historyMs, historyFloor, 'under 10 s');
+
+  // One pet's booklet added to a household beside its ordinary import into an empty booklet.
+  const [bookletRecords, bookletPictures, householdPets] = [1000, 50, 200];
+  await page.evaluate((a) => window.bench.seedBooklet(...a), [bookletRecords, bookletPictures, size]);
+  const bookletImportMs = await page.evaluate(() => window.bench.timeBookletImport());
+  const bookletAddMs = await page.evaluate((n) => window.bench.timeBookletAdd(n), householdPets);
+  row(
+    `Add of one pet's booklet (${bookletRecords} records, ${bookletPictures} pictures) into ${householdPets} pets (floor: the ordinary import of the same archive into an empty booklet)`,
+    bookletAddMs,
+    bookletImportMs,
+    'within 2x',
+  );
 
   printTable('Backup in Chromium (OPFS), CPU not slowed', rows);
 });

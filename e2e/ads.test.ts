@@ -187,8 +187,7 @@ test('backup: two exports and a refused import ask twice, then again, for the sa
     await backup.confirm('Datos exportados exitosamente');
     await expect.poll(() => shownAds(page)).toEqual(shown);
   }
-  await app.screen.getByRole('button', { name: 'Importar' }).tap();
-  await backup.confirm('Ya existen datos registrados.');
+  await backup.cancelAdd();
   await expect.poll(() => shownAds(page)).toEqual([1, held, held, held]);
   expect(loads(await adEvents(page))).toHaveLength(loaded);
 });

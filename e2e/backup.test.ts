@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { BackupPage, freshPhone } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
+import { expectAccessible } from './axe.ts';
 import { pictureFile } from './pictures.ts';
 
 const green = pictureFile('verde-copia.jpg', [30, 200, 30]);
@@ -61,12 +62,13 @@ test('an export to the downloads, imported on a fresh phone, brings back the pet
   await expect(other.screen.getByRole('img', { name: 'Imagen del registro' })).toHaveAttribute('data-path', /\/external\/tolvik\/vacunas\//);
   // The reminder ahead is scheduled again on the new phone.
   await expect.poll(async () => (await other.reminders()).map((r) => r.at)).toEqual(['2030-06-03T09:30:00.000Z']);
-  // With pets in the store, a second import is refused.
+  // With pets in the store, a second import never replaces them: it asks, and "Cancelar" leaves them as they are.
   await other.screen.getByRole('button', { name: 'Regresar' }).tap();
   await other.screen.getByRole('button', { name: 'Regresar' }).tap();
   await restore.open();
-  await other.screen.getByRole('button', { name: 'Importar' }).tap();
-  await restore.confirm('Ya existen datos registrados.');
+  await restore.cancelAdd();
+  await other.screen.getByRole('button', { name: 'Regresar' }).tap();
+  await expect(other.screen.getByRole('button', { name: 'Luna' })).toHaveCount(1);
   await other.page.context().close();
 });
 
@@ -161,4 +163,60 @@ test('an archive of too many entries is called too large; a chooser the browser 
   await app.screen.getByRole('button', { name: 'Importar' }).tap();
   await backup.confirm('No fue posible importar los datos.');
   expect(await app.reminders()).toEqual([]);
+});
+
+test('a pet shared with "Compartir libreta" is added to a phone that holds a pet, and loads into an empty one', async ({ page, browser }, info) => {
+  const app = new App(page);
+  await app.start();
+  await app.registerPet('Luna', green);
+  await app.screen.getByRole('button', { name: 'Luna' }).tap();
+  await app.screen.getByRole('button', { name: 'Vacunas' }).tap();
+  await registerVaccine(app, 'Rabia', blue);
+  await app.screen.getByRole('button', { name: 'Regresar' }).tap();
+  await app.screen.getByRole('button', { name: 'Información' }).tap();
+  await expect(app.screen.getByRole('heading', { name: 'Datos de la mascota' })).toBeVisible();
+  const download = page.waitForEvent('download');
+  await app.screen.getByRole('button', { name: 'Compartir libreta' }).tap();
+  const shared = await download;
+  expect(shared.suggestedFilename()).toMatch(/^Tolvik_Luna_\d{4}-\d{2}-\d{2}\.zip$/);
+  await expect(app.toast('Libreta guardada en la carpeta Download.')).toBeVisible();
+  const booklet = archiveFile('libreta.zip', new Uint8Array(0));
+  await shared.saveAs(booklet);
+
+  // A second phone that holds a pet of its own adds Luna beside it.
+  const other = new App(await freshPhone(browser, info));
+  await other.start();
+  await other.registerPet('Toby', blue);
+  const adding = new BackupPage(other);
+  await adding.open();
+  await other.screen.getByRole('button', { name: 'Importar' }).tap();
+  const question = adding.dialog('Ya existen datos registrados.');
+  await expect(question).toContainText('Lo borrado o corregido en el otro teléfono no se traslada');
+  await expectAccessible(other.page, 'the choice to add an archive');
+  await question.getByRole('button', { name: 'Cancelar' }).tap();
+  await expect(other.page.getByRole('dialog')).toHaveCount(0);
+  await adding.addFile(booklet);
+  await adding.confirm('Se añadieron 1 mascota y 1 registro.');
+  await adding.addFile(booklet);
+  await adding.confirm('El archivo no tiene nada nuevo.');
+  await other.screen.getByRole('button', { name: 'Regresar' }).tap();
+  await expect(other.screen.getByRole('button', { name: 'Toby' })).toBeVisible();
+  await other.screen.getByRole('button', { name: 'Luna' }).tap();
+  await other.screen.getByRole('button', { name: 'Vacunas' }).tap();
+  await expect(other.screen.getByText('Vacuna: Rabia')).toBeVisible();
+  await expect(other.screen.getByRole('img', { name: 'Imagen del registro' })).toHaveAttribute('data-path', /\/external\/tolvik\/vacunas\//);
+  await expect.poll(async () => (await other.reminders()).map((r) => r.at)).toEqual(['2030-06-03T09:30:00.000Z']);
+  await other.page.context().close();
+
+  // An empty phone loads the same file through the ordinary import.
+  const empty = new App(await freshPhone(browser, info));
+  await empty.start();
+  const restore = new BackupPage(empty);
+  await restore.open();
+  await restore.importFile(booklet);
+  await restore.confirm('Datos importados exitosamente.');
+  await empty.screen.getByRole('button', { name: 'Regresar' }).tap();
+  await expect(empty.screen.getByRole('button', { name: 'Luna' })).toBeVisible();
+  expect(await empty.listFolder('/external/tolvik/mascotas')).toEqual(await app.listFolder('/external/tolvik/mascotas'));
+  await empty.page.context().close();
 });

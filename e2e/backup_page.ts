@@ -63,6 +63,23 @@ export class BackupPage {
     if (path) await opened.setFiles(path);
     else await opened.element().evaluate((input) => input.dispatchEvent(new Event('cancel')));
   }
+
+  /** Taps "Importar" on a store that holds pets and answers "Cancelar" to the question. */
+  async cancelAdd(): Promise<void> {
+    await this.app.screen.getByRole('button', { name: 'Importar' }).tap();
+    await this.dialog('Ya existen datos registrados.').getByRole('button', { name: 'Cancelar' }).tap();
+    await expect(this.page.getByRole('dialog')).toHaveCount(0);
+  }
+
+  /** Taps "Importar" on a store that holds pets, chooses "Añadir las mascotas del archivo" and the file. */
+  async addFile(path: string): Promise<void> {
+    await this.app.screen.getByRole('button', { name: 'Importar' }).tap();
+    const question = this.dialog('Ya existen datos registrados.');
+    await expect(question).toBeVisible();
+    const chooser = this.page.waitForEvent('filechooser');
+    await question.getByRole('button', { name: 'Añadir las mascotas del archivo' }).tap();
+    await (await chooser).setFiles(path);
+  }
 }
 
 /** Another phone: a new browser profile with the same settings and the test flag. */

@@ -112,6 +112,40 @@ test('an open page keeps its build through a release, holds the notice while a f
   expect(failed).toEqual([]);
 });
 
+test('with a second tab open, the tab where "Actualizar" is pressed keeps the booklet; the other follows into the new build and waits', async ({ page, context }) => {
+  const app = new App(page);
+  host.serve(currentBuild);
+  await page.goto(host.url);
+  await app.reachHome();
+  await page.getByRole('button', { name: 'Entendido' }).tap();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await app.registerPet('Luna', pictureFile('luna-dos-pestanas.jpg', [40, 160, 200]));
+  host.serve(next);
+  await page.reload();
+  await app.reachHome();
+  await expect(notice(page)).toBeVisible({ timeout: 20_000 });
+
+  const other = await context.newPage();
+  await other.goto(host.url);
+  const elsewhere = other.getByRole('alert');
+  await expect(elsewhere).toHaveText(/Tolvik ya está abierto en otra pestaña/);
+  const otherReloaded = other.waitForEvent('load');
+  const reloaded = page.waitForEvent('load');
+  await page.getByRole('status').getByRole('button', { name: 'Actualizar' }).tap();
+  await reloaded;
+  await app.reachHome();
+  expect(await runningEntry(page)).toBe(entryScript(next));
+  await expect(app.home.tile('Luna')).toBeVisible();
+  // The other tab followed into the new build only once this one held the booklet, and waits for it there.
+  await otherReloaded;
+  await expect(elsewhere).toHaveText(/Tolvik ya está abierto en otra pestaña/);
+  expect(await runningEntry(other)).toBe(entryScript(next));
+  await page.close();
+  const second = new App(other);
+  await second.reachHome();
+  await expect(second.home.tile('Luna')).toBeVisible();
+});
+
 test.describe('a page that no worker serves', () => {
   test.use({ serviceWorkers: 'block' });
 

@@ -39,6 +39,17 @@ for (const [width, height] of phones) {
         expect(box.y).toBeGreaterThanOrEqual(0);
         expect(box.y + box.height).toBeLessThanOrEqual(height);
         expect(await listbox.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(true);
+        // Every entry shown whole in the drop-down once chosen, the longest included.
+        for (const entry of ['Esterilización', 'Tumoral / Oncológica', 'Gastrointestinales', 'Control de peso y estatura']) {
+          const option = listbox.getByRole('option', { name: entry, exact: true });
+          if ((await option.count()) === 0) continue;
+          await option.tap();
+          const combobox = sheet.getByRole('combobox', { name: list });
+          await expect(combobox).toHaveText(entry);
+          expect(await brokenWords(combobox)).toEqual([]);
+          expect(await combobox.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight)).toBe(true);
+          await combobox.tap();
+        }
         await page.keyboard.press('Escape');
         await expect(listbox).toHaveCount(0);
         await page.goto(`${harnessURL}/components.html`);

@@ -18,7 +18,7 @@ import { errorText } from './platform/errors.ts';
 import { platform } from './platform/platform.ts';
 import { noUpdates, type UpdateService } from './platform/updates.ts';
 import { installWebPlatform } from './platform/web/index.ts';
-import { reloadOnStaleImport, webUpdates } from './platform/web/updates.ts';
+import { announceStoreTaken, reloadOnStaleImport, webUpdates } from './platform/web/updates.ts';
 import { BackUp } from './screens/back_up.tsx';
 import { MyPets, readHomeStart, type HomeStart } from './screens/my_pets.tsx';
 import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
@@ -298,6 +298,7 @@ export async function main(root: Root, ads?: AdsService): Promise<void> {
       blocked = true;
       message(root, 'Tolvik ya está abierto en otra pestaña o ventana. Ciérrela y esta pestaña continuará sola.');
     }, ads);
+    announceStoreTaken();
     await initAdMob();
   })();
   // The start screen is drawn while the store opens; its upkeep waits for the services.

@@ -4,6 +4,8 @@ import { PetsDatabase } from '../../src/db/pets_db.ts';
 import { joinPath } from '../../src/platform/files.ts';
 import { platform } from '../../src/platform/platform.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
+import { addDataBase } from '../../src/utils/backUpAdd.ts';
+import { petArchiveEntries } from '../../src/utils/backUpPet.ts';
 import { exportDataBase, importDataBase } from '../../src/utils/backUpUtil.ts';
 
 const root = '/external/tolvik';
@@ -18,6 +20,19 @@ async function elapsed(work: () => Promise<unknown>): Promise<number> {
 }
 
 let archive: Uint8Array = new Uint8Array(0);
+let booklet: Uint8Array = new Uint8Array(0);
+
+async function randomPicture(path: string, size: number): Promise<void> {
+  const bytes = new Uint8Array(size);
+  for (let at = 0; at < size; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
+  await platform.files.write(path, bytes);
+}
+
+/** Starts over: no rows, no pictures. */
+async function emptyBooklet(): Promise<void> {
+  if (await platform.files.exists(root)) await platform.files.deleteFolder(root);
+  await store.resetDatabase();
+}
 
 const bench = {
   /** Pets, records spread over the record tables, and random pictures (they deflate as badly as photos). */
@@ -53,6 +68,44 @@ const bench = {
       }
     });
   },
+  /** One pet's booklet: its photo, vaccinations (some with a certificate) and notes, shared as its own archive. */
+  async seedBooklet(records: number, pictures: number, pictureSize: number): Promise<void> {
+    await emptyBooklet();
+    const db = await store.database;
+    await db.transaction(async (tx) => {
+      await tx.insert('pet', { _id: 1, photo: 'luna.jpg', name: 'Luna', dateBirth: '2020-01-01', species: 'Felino', race: 'Siamés', sex: 'Hembra', color: 'Gris' });
+      for (let i = 1; i <= records; i++) {
+        if (i % 2) await tx.insert('observation', { _id: i, id_pet_observation: 1, theme_observation: 'Otro', describe_observation: `Nota ${i}\ncon dos líneas, y una coma` });
+        else await tx.insert('vaccine', { _id: i, id_pet_vaccine: 1, name_vaccine: `Vacuna ${i}`, date_vaccine: '2020-01-01', next_date_vaccine: '2021-01-01', price_vaccine: '20', photo_vaccine: i / 2 < pictures ? `v${i}.jpg` : '', id_new_notification: i % 1000 });
+      }
+    });
+    await randomPicture(joinPath(root, 'mascotas', 'luna.jpg'), pictureSize);
+    for (let i = 2; i / 2 < pictures; i += 2) await randomPicture(joinPath(root, 'vacunas', `v${i}.jpg`), pictureSize);
+    booklet = await platform.archive.zip(await petArchiveEntries(1));
+  },
+  /** The ordinary import of the booklet into an empty one. */
+  async timeBookletImport(): Promise<number> {
+    await emptyBooklet();
+    platform.picker.pickZip = async () => ({ name: 'libreta.zip', data: booklet });
+    return elapsed(async () => {
+      if (!(await importDataBase())) throw new Error('import refused');
+    });
+  },
+  /** The booklet added to a household of pets with records of their own. */
+  async timeBookletAdd(pets: number): Promise<number> {
+    await emptyBooklet();
+    const db = await store.database;
+    await db.transaction(async (tx) => {
+      for (let i = 1; i <= pets; i++) {
+        await tx.insert('pet', { _id: i, photo: '', name: `Mascota ${i}`, dateBirth: '2020-01-01', species: 'Canino', race: 'Mestizo', sex: 'Macho', color: 'Gris' });
+        for (let j = 0; j < 5; j++) await tx.insert('observation', { id_pet_observation: i, theme_observation: 'Otro', describe_observation: `Nota ${j}` });
+      }
+    });
+    return elapsed(async () => {
+      const added = await addDataBase(undefined, Promise.resolve({ name: 'libreta.zip', data: booklet }));
+      if (added === null || added === false || added.pets !== 1) throw new Error('add refused');
+    });
+  },
   async timeExport(): Promise<number> {
     platform.save.downloads = () => ({
       write: async (_name, data) => {
@@ -81,31 +134,33 @@ const bench = {
     });
   },
   /**
-   * fflate inflating the archive, its other files written to a folder of their own, and the same rows inserted
-   * bare in one transaction.
+   * The least work any import of the archive must do: fflate inflating it, its other files written to a folder of
+   * their own, and the same rows, unescaped, inserted 500 to a statement in one transaction, as the import does.
    */
   async floorImport(): Promise<number> {
     await store.resetDatabase();
     if (await platform.files.exists(floorRoot)) await platform.files.deleteFolder(floorRoot);
     const db = await store.database;
-    const rows: [string, string[]][] = [];
     const columns = new Map<string, string[]>();
     for (const table of ['pet', 'vaccine', 'observation']) {
       columns.set(table, (await db.rawQuery(`SELECT name FROM pragma_table_info('${table}')`)).map((c) => String(c['name'])));
     }
+    const unescaped = (field: string) => field.replaceAll(' %20c07% ', ',').replaceAll(' %20c09% ', '\n');
     return elapsed(async () => {
       const files = await new Promise<Record<string, Uint8Array>>((resolve, reject) => unzip(archive, (error, data) => (error ? reject(error) : resolve(data))));
+      const tables: [string, string[][]][] = [];
       for (const [name, data] of Object.entries(files)) {
-        if (!name.endsWith('.csv')) {
-          if (!name.endsWith('/')) await platform.files.write(joinPath(floorRoot, name), data);
-          continue;
-        }
-        for (const line of new TextDecoder().decode(data).split('\n')) rows.push([name.slice(0, -4), line.split(',')]);
+        if (name.endsWith('.csv')) tables.push([name.slice(0, -4), new TextDecoder().decode(data).split('\n').map((line) => line.split(',').map(unescaped))]);
+        else if (!name.endsWith('/')) await platform.files.write(joinPath(floorRoot, name), data);
       }
       await db.transaction(async (tx) => {
-        for (const [table, fields] of rows) {
+        for (const [table, rows] of tables) {
           const names = columns.get(table)!;
-          await tx.execute(`INSERT INTO ${table} (${names.join(',')}) VALUES (${names.map(() => '?').join(',')})`, fields.slice(0, names.length));
+          const row = `(${names.map(() => '?').join(',')})`;
+          for (let start = 0; start < rows.length; start += 500) {
+            const batch = rows.slice(start, start + 500);
+            await tx.execute(`INSERT INTO ${table} (${names.join(',')}) VALUES ${batch.map(() => row).join(',')}`, batch.flatMap((fields) => fields.slice(0, names.length)));
+          }
         }
       });
     });

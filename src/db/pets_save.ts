@@ -505,6 +505,22 @@ function fromRow<R>(kind: RecordKind<R>, row: readonly string[], used: Set<numbe
   return new kind.type(init as never);
 }
 
+/**
+ * The records of CSV rows of a kind, each with a reminder number none of `used` holds (and added to it); a row
+ * that does not fit is left out with its log line.
+ */
+export function recordsFromRows<R>(kind: RecordKind<R>, rows: readonly (readonly string[])[], used: Set<number>): R[] {
+  const records: R[] = [];
+  for (const row of rows) {
+    try {
+      records.push(fromRow(kind, row, used));
+    } catch (error) {
+      platform.log(kind.importFailure + clipped(errorText(error)));
+    }
+  }
+  return records;
+}
+
 /** Inserts one record in a savepoint of its own inside `db`, or alone without it; a failure only writes its log line. */
 async function importOne<R extends RecordMethods>(kind: RecordKind<R>, build: () => R, db: Database | undefined): Promise<R | undefined> {
   const insert = (s: PetsDatabase) => s.createOf(kind, build());
@@ -533,15 +549,8 @@ export async function saveImport<R extends RecordMethods>(kind: RecordKind<R>, r
  * fails are its rows tried again one by one. Gives how many rows were inserted.
  */
 export async function saveImportBatch<R extends RecordMethods>(kind: RecordKind<R>, rows: readonly (readonly string[])[], db: Database): Promise<number> {
-  const records: R[] = [];
   const used = kind.reminder === null ? new Set<number>() : await store().on(db).readReminderIds();
-  for (const row of rows) {
-    try {
-      records.push(fromRow(kind, row, used));
-    } catch (error) {
-      platform.log(kind.importFailure + clipped(errorText(error)));
-    }
-  }
+  const records = recordsFromRows(kind, rows, used);
   if (records.length === 0) return 0;
   try {
     await store().on(db).transaction((s) => s.createAllOf(kind, records));

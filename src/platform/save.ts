@@ -11,4 +11,6 @@ export interface SaveTarget {
 export interface SaveService {
   /** The device's downloads. */
   downloads(): SaveTarget;
+  /** The share sheet with the file where the platform can share files; the downloads otherwise. */
+  share(): SaveTarget;
 }

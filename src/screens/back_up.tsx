@@ -1,18 +1,20 @@
 // The backup screen: export everything to a ZIP archive, or load one into a store without pets.
 import { IonContent, IonFooter } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
-import { errorText } from '../platform/errors.ts';
+import { useState } from 'react';
+import { errorText, isStorageFull } from '../platform/errors.ts';
 import { clipped, logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { SavedPlace } from '../platform/save.ts';
 import { adBannerBackUp } from '../services/ad_mob.ts';
 import type { ChosenZip } from '../utils/backUpUtil.ts';
+import { ArchiveTooLargeError } from '../utils/backup_errors.ts';
 import { storeIsLost } from '../utils/lost_store.ts';
 import { TextController } from '../widgets/controller.ts';
 import { DamagedCopyNotice } from '../widgets/damaged_copy_notice.tsx';
 import type { IconName } from '../widgets/icons.tsx';
 import { useInterstitial } from '../widgets/interstitial.ts';
 import { screenStack } from '../widgets/navigator.tsx';
+import { ReadFailure, useRead } from '../widgets/read.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primaryText, WidgetAnimate } from '../widgets/primary.tsx';
 import { Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { showDialogNews } from '../widgets/show_dialog.tsx';
@@ -28,8 +30,29 @@ function exportedMessage(place: SavedPlace): string {
   return place.kind === 'folder' ? `Datos exportados exitosamente en la carpeta ${place.name}.` : 'Datos exportados exitosamente con Compartir.';
 }
 
+function importedMessage(skipped: number): string {
+  if (skipped === 0) return 'Datos importados exitosamente.';
+  return `Datos importados exitosamente. ${skipped === 1 ? 'Se omitió 1 imagen' : `Se omitieron ${skipped} imágenes`} que el archivo no permitía colocar.`;
+}
+
+function importFailureMessage(error: unknown): string {
+  if (error instanceof ArchiveTooLargeError) return 'El archivo seleccionado es demasiado grande para importarlo.';
+  // The same words as a save that finds the device full.
+  if (isStorageFull(error)) return 'No hay espacio suficiente en el dispositivo.';
+  return 'No fue posible importar los datos.';
+}
+
 // The archive code is loaded when a backup starts, not with the app.
 const backUpUtil = () => import('../utils/backUpUtil.ts');
+const backUpAdd = () => import('../utils/backUpAdd.ts');
+
+/** A store without pets takes an archive as it is; a lost store's later pets are replaced on request; any other store with pets adds. */
+type ImportMode = 'import' | 'replace' | 'add';
+
+// The question "Importar" asks a store with pets: the archive is added, and what does not travel is said plainly.
+const addQuestion =
+  'Ya existen datos registrados.\n\nSe añadirán las mascotas y los registros del archivo que no estén aquí; nada de lo que ya está se cambia ni se borra. ' +
+  'Lo borrado o corregido en el otro teléfono no se traslada: un registro corregido allí llega como un registro más.';
 
 export function BackUp() {
   const showInterstitial = useInterstitial();
@@ -70,32 +93,17 @@ export function BackUp() {
     }
   }
 
-  // Whether the store holds a pet, asked when the screen opens and after an import: the chooser must
-  // open within the tap itself, before any answer could come, so the answer is had beforehand; "Importar"
-  // waits for it the moment it takes. A choice is checked again before anything is imported.
+  // Whether the store holds a pet, read when the screen opens and after an import: the chooser must open
+  // within the tap itself, before any answer could come, so the answer is had beforehand, and "Importar"
+  // says it is getting ready until then. A choice is checked again before anything is imported.
   // A lost store's pets are those registered since it was found lost: a copy may replace them, once asked.
-  const [holdsPets, setHoldsPets] = useState<boolean | null>(null);
-  const [lost, setLost] = useState(false);
-  const [asked, setAsked] = useState(false);
-  const askForPets = useCallback(() => {
-    Promise.all([backUpUtil().then((util) => util.verifyExistData()), storeIsLost()])
-      .then(
-        ([found, isLost]) => {
-          setHoldsPets(found);
-          setLost(isLost);
-        },
-        (error: unknown) => {
-          setHoldsPets(null);
-          platform.log(`error al leer si hay mascotas: ${errorText(error)}`);
-        },
-      )
-      .finally(() => setAsked(true))
-      .catch(logFailure('error al leer si hay mascotas: '));
-  }, []);
-  useEffect(askForPets, [askForPets]);
+  const standing = useRead(async () => {
+    const [holdsPets, lost] = await Promise.all([backUpUtil().then((util) => util.verifyExistData()), storeIsLost()]);
+    return { holdsPets, lost };
+  });
 
   function importTap(): void {
-    if (holdsPets === true && lost) {
+    if (standing.value?.holdsPets === true && standing.value.lost) {
       // The chooser opens within the tap on "Reemplazar", the answer to the question.
       showDialogNews(
         0.35,
@@ -103,7 +111,7 @@ export function BackUp() {
         'Los datos registrados desde que se perdieron los anteriores se reemplazarán por la copia. ¿Continuar?',
         () => {
           screenStack.pop();
-          pick(true);
+          pick('replace');
         },
         'Reemplazar',
         () => screenStack.pop(),
@@ -111,21 +119,34 @@ export function BackUp() {
       );
       return;
     }
-    if (holdsPets === true) {
-      tell('error', 'Ya existen datos registrados.');
-      showInterstitial();
+    if (standing.value?.holdsPets === true) {
+      showDialogNews(
+        0.5,
+        'error',
+        addQuestion,
+        () => {
+          screenStack.pop();
+          pick('add');
+        },
+        'Añadir las mascotas del archivo',
+        () => {
+          screenStack.pop();
+          showInterstitial();
+        },
+        'Cancelar',
+      );
       return;
     }
-    pick(false);
+    pick('import');
   }
 
-  function pick(replace: boolean): void {
+  function pick(mode: ImportMode): void {
     // Opened now, within the tap: a chooser opened after an await may be refused, and then never answers.
     const picked = platform.picker.pickZip();
-    runImport(picked, replace).catch(logFailure('error al importar: '));
+    runImport(picked, mode).catch(logFailure('error al importar: '));
   }
 
-  async function runImport(picked: Promise<ChosenZip>, replace: boolean): Promise<void> {
+  async function runImport(picked: Promise<ChosenZip>, mode: ImportMode): Promise<void> {
     let progressOpen = false;
     try {
       // No dialog waits on the chooser: it opens only once a file came back.
@@ -137,24 +158,37 @@ export function BackUp() {
       const detail = new TextController();
       showProgressDialog('Importando datos...', detail);
       progressOpen = true;
+      if (mode === 'add') {
+        const add = await backUpAdd();
+        const added = await add.addDataBase((text) => detail.setText(text), picked);
+        dismissProgressDialog();
+        progressOpen = false;
+        if (added === null) platform.toast.show('Acción cancelada');
+        else if (added === false) tell('dangerous', 'El archivo seleccionado no contiene los registros necesarios, intente con otro archivo.');
+        else {
+          setImports((count) => count + 1);
+          tell('check_circle', add.addedMessage(added));
+        }
+        showInterstitial();
+        return;
+      }
       const util = await backUpUtil();
       const found = await util.verifyExistData();
-      setHoldsPets(found);
-      const imported = found && !replace ? undefined : await util.importDataBase((text) => detail.setText(text), picked);
+      standing.put((shown) => ({ holdsPets: found, lost: shown?.lost ?? false }));
+      const imported = found && mode !== 'replace' ? undefined : await util.importDataBase((text) => detail.setText(text), picked);
       dismissProgressDialog();
       progressOpen = false;
       if (imported === undefined) tell('error', 'Ya existen datos registrados.');
       else if (imported === null) platform.toast.show('Acción cancelada');
       else if (imported) {
-        askForPets();
+        standing.reload().catch(logFailure('error al leer si hay mascotas: '));
         setImports((count) => count + 1);
-        tell('check_circle', 'Datos importados exitosamente.');
+        tell('check_circle', importedMessage(imported.skipped));
       } else tell('dangerous', 'El archivo seleccionado no contiene los registros necesarios, intente con otro archivo.');
     } catch (error) {
       platform.log(`error al importar: ${clipped(errorText(error))}`);
       if (progressOpen) dismissProgressDialog();
-      const tooLarge = error instanceof Error && error.name === 'ArchiveTooLargeError';
-      tell('dangerous', tooLarge ? 'El archivo seleccionado es demasiado grande para importarlo.' : 'No fue posible importar los datos.');
+      tell('dangerous', importFailureMessage(error));
     }
     showInterstitial();
   }
@@ -172,8 +206,9 @@ export function BackUp() {
                 exportTap().catch(logFailure('error al exportar: '));
               })}
               <div className="back-up-gap" />
-              {primaryButtom('Importar', 4, importTap, undefined, !asked)}
+              {primaryButtom('Importar', 4, importTap, undefined, false, standing.value === undefined && standing.error === undefined ? 'Importar: preparando…' : undefined)}
             </div>
+            {standing.error !== undefined && <ReadFailure read={standing} />}
             <DamagedCopyNotice version={imports} />
           </WidgetAnimate>
         </form>

@@ -14,7 +14,7 @@ import { usePress } from '../widgets/gestures.ts';
 import { Icon, type IconName } from '../widgets/icons.tsx';
 import { useDialogTitleId, useRoute, type RouteHandle } from '../widgets/navigator.tsx';
 import { surface } from '../widgets/neu.ts';
-import { Picture, readThumbnailsAhead, usePicturePath } from '../widgets/picture.tsx';
+import { Picture, readThumbnailsAhead, readThumbnailsWhenIdle, usePicturePath } from '../widgets/picture.tsx';
 import { ReadFailure, useRead } from '../widgets/read.tsx';
 import { anchorOf, moveInList, openPopover, popoverPlace, type Anchor } from '../widgets/popover.tsx';
 import { adMob, primarySubTitle, primaryTitle, viewDialog, WidgetAnimate } from '../widgets/primary.tsx';
@@ -41,8 +41,11 @@ const tilesAhead = 12;
 export async function readHomeStart(): Promise<HomeStart> {
   const pets = await PetsDatabase.instance.readAllPets();
   const photos = await resolvePictures([...new Set(pets.map((pet) => pet.photo))], params.folderPets, placeholderPicture);
-  // The first screen's photos are read during the wait too, so the home screen opens with them drawn.
-  await readThumbnailsAhead(pets.slice(0, tilesAhead).map((pet) => photos.get(pet.photo)!));
+  // The first screen's photos are read during the wait too, so the home screen opens with them drawn; the others
+  // follow in the order a slide reaches them.
+  const paths = pets.map((pet) => photos.get(pet.photo)!);
+  await readThumbnailsAhead(paths.slice(0, tilesAhead));
+  readThumbnailsWhenIdle(paths.slice(tilesAhead));
   return { pets, photos };
 }
 

@@ -18,6 +18,23 @@ import { NewPet } from './new_pet.tsx';
 import './profile_pet.css';
 import { adBannerInformation } from '../services/ad_mob.ts';
 import { rem } from '../widgets/rem.ts';
+import { TextController } from '../widgets/controller.ts';
+import { dismissProgressDialog, showProgressDialog } from '../widgets/show_progressDialog.tsx';
+import { logFailure } from '../platform/log.ts';
+
+// The archive code is loaded when a booklet is shared, not with the screen.
+const backUpPet = () => import('../utils/backUpPet.ts');
+
+/** "Compartir libreta": the pet's own archive, with the export's progress; the save layer says how it went. */
+async function shareBooklet(pet: Pet): Promise<void> {
+  const detail = new TextController();
+  showProgressDialog('Exportando datos...', detail);
+  try {
+    await (await backUpPet()).sharePetBooklet(pet, (text) => detail.setText(text));
+  } finally {
+    dismissProgressDialog();
+  }
+}
 
 /** The total after "Inversión total:", or the error text once the user has been told why. */
 function inversion(prices: readonly (readonly string[])[]): string {
@@ -67,13 +84,13 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
     );
   }
 
-  const counts: [string, string, boolean?][] = [
+  // The price message talks about these figures: it shows clear of every one.
+  const counts: [string, string][] = [
     ['Vacunas:', String(prices[0]!.length)],
     ['Controles antiparasitarios:', String(prices[1]!.length)],
     ['Operaciones:', String(prices[2]!.length)],
     ['Medicaciones:', String(prices[3]!.length)],
-    // The price message talks about the total: it shows clear of it.
-    ['Inversión total:', money, true],
+    ['Inversión total:', money],
   ];
   return (
     <Screen id="profile-pet">
@@ -84,7 +101,7 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
             {viewImage(id, pet, { zoom: true })}
             <div style={{ height: rem(40) }} />
             {petData(pet).map(([label, value]) => labelled('profile-value', `${label}:`, value))}
-            {read.error === undefined ? counts.map(([label, value, toastClear]) => labelled('profile-count', label, value, toastClear)) : <ReadFailure read={read} />}
+            {read.error === undefined ? counts.map(([label, value]) => labelled('profile-count', label, value, true)) : <ReadFailure read={read} />}
             <div className="profile-buttons">
               {primaryButtom('Eliminar mascota', 4, showDialogDeleteObservation, red300)}
               {primaryButtom('Modificar datos', 4, () => {
@@ -92,6 +109,11 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
               })}
             </div>
             <ExportHistoryButton onExport={() => saveHistoryPdf(id)} />
+            <div className="share-booklet">
+              {primaryButtom('Compartir libreta', 4, () => {
+                shareBooklet(pet).catch(logFailure('error al compartir la libreta: '));
+              })}
+            </div>
           </div>
         </WidgetAnimate>
       </IonContent>

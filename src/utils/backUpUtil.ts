@@ -12,6 +12,7 @@ import type { SavedPlace, SaveTarget } from '../platform/save.ts';
 import type { Database, SqlValue } from '../platform/sqlite.ts';
 import { listArchive, readEntry, type ArchiveInfo } from '../platform/zip_format.ts';
 import { reconcileReminders } from '../services/reminder_upkeep.ts';
+import { ArchiveTooLargeError } from './backup_errors.ts';
 import { picturesAtOnce } from './handlerImage.ts';
 import { storeRestored } from './lost_store.ts';
 import { mapLimited } from './map_limited.ts';
@@ -43,18 +44,13 @@ export const importLimits = {
   fieldBytes: 64 * 1024,
 };
 
-/** The archive holds more than an import takes: too many entries, or an entry or a total too large. */
-export class ArchiveTooLargeError extends Error {
-  override readonly name = 'ArchiveTooLargeError';
-}
-
 /** Progress text for the dialog, such as "120 de 300 archivos". */
 export type BackupProgress = (text: string) => void;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-async function rootFolder(): Promise<string> {
+export async function rootFolder(): Promise<string> {
   const base = await platform.files.externalStorageDir();
   if (base === null) throw new Error('sin directorio de almacenamiento externo');
   return joinPath(base, params.folderRoot);
@@ -333,7 +329,7 @@ export interface Imported {
   skipped: number;
 }
 
-async function removeFolder(path: string): Promise<void> {
+export async function removeFolder(path: string): Promise<void> {
   if (await platform.files.exists(path)) await platform.files.deleteFolder(path);
 }
 
@@ -399,7 +395,9 @@ async function makeThumbnails(root: string, files: readonly PlannedEntry[], prog
   let done = 0;
   let told = 0;
   const make = async ({ path }: PlannedEntry) => {
-    await makeThumbnail(joinPath(root, path));
+    // Read here, once: the thumbnail needs the bytes anyway, and their size names it.
+    const picture = joinPath(root, path);
+    await makeThumbnail(picture, await platform.files.read(picture));
     if (++done === pictures.length || Date.now() - told >= 100) {
       told = Date.now();
       progress?.(`${done} de ${pictures.length} miniaturas`);
@@ -410,20 +408,36 @@ async function makeThumbnails(root: string, files: readonly PlannedEntry[], prog
 }
 
 /** Unpacks the files into the staging folder and reads the table files there into the emptied store, in one transaction. */
-async function unpackAndRead(chosen: Uint8Array, files: readonly PlannedEntry[], staging: string, progress?: BackupProgress) {
+function unpackAndRead(chosen: Uint8Array, files: readonly PlannedEntry[], staging: string, progress?: BackupProgress) {
+  return unpackStaged(
+    chosen,
+    files,
+    staging,
+    async () => {
+      const db = await PetsDatabase.instance.database;
+      return db.transaction(async (tx) => {
+        await dropDataBase(tx);
+        await markPlacementPending(tx);
+        const lines = await readAllCsvFiles(tx, staging, progress);
+        if ((await storedRows(tx)) === 0) throw new NothingImported('ninguna fila importada');
+        return lines;
+      });
+    },
+    progress,
+  );
+}
+
+/**
+ * Unpacks the files into the staging folder, emptied first, then runs `read` over it; on a failure the
+ * staging folder goes, and the working folder was never touched.
+ */
+export async function unpackStaged<T>(chosen: Uint8Array, files: readonly PlannedEntry[], staging: string, read: () => Promise<T>, progress?: BackupProgress): Promise<T> {
   await removeFolder(staging);
   try {
     await platform.files.mkdir(staging);
     const targets = files.map(({ info, path }) => ({ name: info.name, path: joinPath(staging, path) }));
     await platform.archive.extract(chosen, targets, (done, total) => progress?.(`${done} de ${total} archivos`));
-    const db = await PetsDatabase.instance.database;
-    return await db.transaction(async (tx) => {
-      await dropDataBase(tx);
-      await markPlacementPending(tx);
-      const lines = await readAllCsvFiles(tx, staging, progress);
-      if ((await storedRows(tx)) === 0) throw new NothingImported('ninguna fila importada');
-      return lines;
-    });
+    return await read();
   } catch (error) {
     await removeFolder(staging).catch(logFailure('error al borrar la carpeta de importación: '));
     throw error;
@@ -435,20 +449,30 @@ async function storedRows(db: Database): Promise<number> {
   return Number(row?.['rows_stored'] ?? 0);
 }
 
+/** Moves under way at once: each holds no bytes, only a wait on the storage. */
+const movesAtOnce = 8;
+
 /** Once the records are in: the unpacked files replace those of the same name in the working folder. */
 async function placeUnpacked(root: string, staging: string, entries: readonly PlannedEntry[], progress?: BackupProgress): Promise<void> {
   await platform.files.mkdir(root);
   await removeTableFiles(root);
   let done = 0;
   let told = Date.now();
-  for (const { path } of entries) {
-    if (path.endsWith('/')) await platform.files.mkdir(joinPath(root, entryPath(path)));
-    else if (await platform.files.exists(joinPath(staging, path))) await platform.files.move(joinPath(staging, path), joinPath(root, path));
+  const placed = () => {
     if (++done === entries.length || Date.now() - told >= 100) {
       told = Date.now();
       progress?.(`${done} de ${entries.length} archivos colocados`);
     }
+  };
+  // Folders first, files a few at a time: a move makes its own folder, and each one waits on the storage.
+  for (const { path } of entries.filter(({ path }) => path.endsWith('/'))) {
+    await platform.files.mkdir(joinPath(root, entryPath(path)));
+    placed();
   }
+  await mapLimited(entries.filter(({ path }) => !path.endsWith('/')), movesAtOnce, async ({ path }) => {
+    await platform.files.move(joinPath(staging, path), joinPath(root, path));
+    placed();
+  });
   await removeFolder(staging);
 }
 
@@ -480,6 +504,11 @@ function countLines(bytes: Uint8Array): number {
 
 function csvFields(line: string): string[] {
   return line.split(',').map((field) => field.replaceAll(comma, ',').replaceAll(lineFeed, '\n'));
+}
+
+/** A table file's lines as the import reads them, each a list of unescaped fields. */
+export function tableRows(bytes: Uint8Array): string[][] {
+  return [...lineRanges(bytes)].map(([start, end]) => csvFields(decoder.decode(bytes.subarray(start, end))));
 }
 
 /** Rows that share one savepoint: a bad one costs its batch a second, row-by-row try. */

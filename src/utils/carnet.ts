@@ -18,17 +18,22 @@ const unsafe = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 const longestFileName = 255;
 
 /**
- * "<name>.png", the name's unsafe characters replaced by "_" and the name cut, whole characters only, to fit
- * 255 bytes of UTF-8 with ".png", so that it always names a file in its folder.
+ * The prefix, the name and the suffix, the name's unsafe characters replaced by "_" and the name cut, whole
+ * characters only, so that the whole fits 255 bytes of UTF-8 and always names a file in its folder.
  */
-export function carnetFileName(petName: string): string {
+export function nameWithin(prefix: string, name: string, suffix: string): string {
   const encoder = new TextEncoder();
-  let room = longestFileName - '.png'.length;
-  let name = '';
-  for (const character of petName.replace(unsafe, '_')) {
+  let room = longestFileName - encoder.encode(prefix + suffix).length;
+  let kept = '';
+  for (const character of name.replace(unsafe, '_')) {
     room -= encoder.encode(character).length;
     if (room < 0) break;
-    name += character;
+    kept += character;
   }
-  return `${name || '_'}.png`;
+  return `${prefix}${kept || '_'}${suffix}`;
+}
+
+/** "<name>.png", within 255 bytes. */
+export function carnetFileName(petName: string): string {
+  return nameWithin('', petName, '.png');
 }

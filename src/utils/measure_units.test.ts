@@ -17,12 +17,18 @@ describe('weights read into kilograms', () => {
     ['9 kg aprox.', 9],
     ['.5 kg', 0.5],
     ['0', 0],
+    ['8 kg 500 g', 8.5],
+    ['8kg500g', 8.5],
+    ['8 kilos 250 gramos', 8.25],
+    ['2 lb 8 g', 2 * 0.45359237 + 0.008],
+    ['8 kg 500 g aprox.', 8.5],
   ])('%j is %d kg', (text, kg) => {
     expect(readWeightKg(text)).toBeCloseTo(kg, 9);
   });
 
   // No number first, or a unit that is no weight: not drawn.
-  it.each(['', '   ', 'doce', 'kg 8', '-3 kg', '45 cm', '8 años', '1e3', 'Infinity', 'NaN'])('%j is not read', (text) => {
+  // A compound that does not read as terms in falling units: not drawn rather than drawn as its first term.
+  it.each(['', '   ', 'doce', 'kg 8', '-3 kg', '45 cm', '8 años', '1e3', 'Infinity', 'NaN', '8 kg 500', '500 g 8 kg', '8 kg 500 cm', '8 500 g'])('%j is not read', (text) => {
     expect(readWeightKg(text)).toBeNull();
   });
 });
@@ -42,11 +48,14 @@ describe('heights read into centimetres', () => {
     ['1 metro', 100],
     ['45 centímetros', 45],
     ['45 CM', 45],
+    ['1 m 20 cm', 120],
+    ['1 metro 20 centímetros', 120],
+    ['1 m 20 cm 5 mm', 120.5],
   ])('%j is %d cm', (text, cm) => {
     expect(readHeightCm(text)).toBeCloseTo(cm, 9);
   });
 
-  it.each(['', 'alto', '9 kg', '45 pies', 'm 45'])('%j is not read', (text) => {
+  it.each(['', 'alto', '9 kg', '45 pies', 'm 45', '1 m 20', '20 cm 1 m'])('%j is not read', (text) => {
     expect(readHeightCm(text)).toBeNull();
   });
 });

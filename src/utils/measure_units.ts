@@ -1,4 +1,4 @@
-// Weights and heights as typed ("8500 g", "8,5 kg", "0,45 m"), read into kilograms and centimetres so that
+// Weights and heights as typed ("8500 g", "8,5 kg", "8 kg 500 g", "0,45 m"), read into kilograms and centimetres so that
 // checks written in different units are drawn on one scale.
 
 // A leading number, with a point or a comma before the decimals, then the unit word, if any.
@@ -49,22 +49,37 @@ const heightUnits: Readonly<Record<string, number>> = {
   '"': inch,
 };
 
-/** The text's number in the table's unit, or null when it starts with no number or names a unit the table lacks. */
+/** A further term of a compound value ("8 kg 500 g"): a number, then a unit word. */
+const nextTerm = /^\s*(\d+(?:[.,]\d*)?|[.,]\d+)\s*([\p{L}"]*)/u;
+
+/**
+ * The text's value in the table's unit: a number with its unit, or a compound of several ("8 kg 500 g",
+ * "1 m 20 cm"), each in a smaller unit than the one before, added up. Null when it starts with no
+ * number, names a unit the table lacks, or goes on with a number it cannot read as such a term.
+ */
 function read(text: string, units: Readonly<Record<string, number>>): number | null {
   const match = measure.exec(text);
   if (!match) return null;
-  const factor = units[match[2]!.toLowerCase()];
+  let factor = units[match[2]!.toLowerCase()];
   if (factor === undefined) return null;
-  const value = Number(match[1]!.replace(',', '.')) * factor;
+  let value = Number(match[1]!.replace(',', '.')) * factor;
+  let rest = text.slice(match[0].length);
+  for (let term = nextTerm.exec(rest); term; term = nextTerm.exec(rest)) {
+    const smaller = term[2] === '' ? undefined : units[term[2]!.toLowerCase()];
+    if (smaller === undefined || match[2] === '' || smaller >= factor) return null;
+    factor = smaller;
+    value += Number(term[1]!.replace(',', '.')) * factor;
+    rest = rest.slice(term[0].length);
+  }
   return Number.isFinite(value) ? value : null;
 }
 
-/** A weight in kilograms: "8500 g" and "8,5 kg" both read 8.5; "18.7 lb" reads about 8.48. */
+/** A weight in kilograms: "8500 g", "8,5 kg" and "8 kg 500 g" all read 8.5; "18.7 lb" reads about 8.48. */
 export function readWeightKg(text: string): number | null {
   return read(text, weightUnits);
 }
 
-/** A height in centimetres: "0,45 m" and "45 cm" both read 45; "18 in" reads 45.72. */
+/** A height in centimetres: "0,45 m" and "45 cm" both read 45, "1 m 20 cm" reads 120; "18 in" reads 45.72. */
 export function readHeightCm(text: string): number | null {
   return read(text, heightUnits);
 }

@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { unzlibSync } from 'fflate';
 import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { useFrozenClock } from '../../test/clock.ts';
@@ -53,6 +54,16 @@ async function pictures(bytes: Uint8Array): Promise<PDFRawStream[]> {
 
 async function pictureWidths(bytes: Uint8Array): Promise<number[]> {
   return (await pictures(bytes)).map((stream) => (stream.dict.get(PDFName.of('Width')) as PDFNumber).asNumber()).sort((a, b) => a - b);
+}
+
+/** The widths, in points, at which the pages draw their pictures. */
+async function drawnWidths(bytes: Uint8Array): Promise<number[]> {
+  const doc = await PDFDocument.load(bytes);
+  return doc.getPages().flatMap((page) => {
+    const contents = page.node.Contents() as PDFRawStream;
+    const ops = new TextDecoder().decode(unzlibSync(contents.contents));
+    return [...ops.matchAll(/q ([\d.]+) 0 0 [\d.]+ [\d.-]+ [\d.-]+ cm \/\S+ Do Q/g)].map((match) => Number(match[1]));
+  });
 }
 
 /** The first step of a JPEG's first quantisation table: 1 at quality 100, 5 at quality 85. */
@@ -139,6 +150,8 @@ describe('the history PDF', () => {
     expect((await pdfPictureCounts(bytes)).reduce((a, b) => a + b, 0)).toBe(2);
     expect(await pictureWidths(bytes)).toEqual([600, 600]);
     expect((await pictures(bytes)).map((stream) => firstQuantStep(stream.contents))).toEqual([5, 5]);
+    // The certificate is printed at a readable size: half the text's width of the A4 page (the photo beside the data is smaller).
+    expect(Math.max(...(await drawnWidths(bytes)))).toBeCloseTo((595.28 - 100 - 12) / 2, 0);
   });
 
   it('runs to as many pages as its records need, one row each, the heading again on every page a table runs onto', async () => {
@@ -188,7 +201,7 @@ describe('the history PDF', () => {
     expect(text).toContain('Historial de salud de Ko ? ?');
     // The certificate that was there but could not be read leaves no empty place: the one that could takes the first.
     expect(text.filter((line) => /^2023-0\d-0\d \S+$/.test(line))).toEqual(['2023-04-01 Moquillo']);
-    expect(await pdfPictureCounts(bytes)).toEqual([1]);
+    expect((await pdfPictureCounts(bytes)).reduce((a, b) => a + b, 0)).toBe(1);
     expect(logs).toEqual([expect.stringMatching(/^La imagen no se pudo incluir en el historial .*roto\.jpg: /)]);
   });
 

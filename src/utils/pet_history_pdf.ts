@@ -37,7 +37,8 @@ const lineHeight = 14;
 type Rgb = readonly [number, number, number];
 const ink: Rgb = [0.1, 0.1, 0.1];
 const muted: Rgb = [0.4, 0.4, 0.4];
-const certificateBox = { width: 110, height: 80 };
+// Two to a row, half the text's width each (about 8.5 cm), so that a certificate reads on paper.
+const certificateBox = { width: (pageSize[0] - 2 * margin - 12) / 2, height: 180 };
 const photoBox = { width: 120, height: 150 };
 const cellSize = 9.5;
 const cellLine = 12;
@@ -346,7 +347,7 @@ async function drawHistory(history: PetHistory, photo: Promise<Uint8Array | null
     drawRow(lines, table, bold, null);
   };
 
-  /** Places for the certificates under their table, four to a row, each captioned with its date and name. */
+  /** Places for the certificates under their table, two to a row, each captioned with its date and name. */
   const slots: Slot[] = [];
   const drawPictures = (pictures: readonly { id: number; caption: string }[]) => {
     const perRow = Math.floor(contentWidth / (certificateBox.width + 12));

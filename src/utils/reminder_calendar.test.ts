@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ICAL from 'ical.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useFrozenClock } from '../../test/clock.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
 import { Bug } from '../db/class/bug_class.ts';
@@ -119,6 +119,24 @@ describe('the reminders calendar', () => {
     expect(after.map((e) => e.uid)).toEqual(before.map((e) => e.uid));
     expect(new Set(after.map((e) => e.uid)).size).toBe(2);
     expect(after[0]!.start).toBe('2024-06-15');
+  });
+
+  it('numbers each event of a later file higher (SEQUENCE), so that a calendar takes a moved date over the one it holds', async () => {
+    const { root } = newPlatform();
+    const luna = await pet('Luna');
+    const id = await vaccine(luna, 'Rabia', '2024-06-01');
+    const sequences = (text: string) => text.match(/^SEQUENCE:(\d+)\r$/gm)!.map((line) => Number(line.slice('SEQUENCE:'.length)));
+    const before = sequences(await exported(root, null, 'Recordatorios.ics'));
+    vi.setSystemTime(new Date('2024-04-11T08:00:00Z'));
+    const stored = (await store.readAllVaccines(luna)).find((v) => v.id === id)!;
+    await store.updateOnlyVaccine(new Vaccine({ ...stored, next_date_vaccine: '2024-06-15' }));
+    const text = await exported(root, null, 'Recordatorios.ics');
+    const after = sequences(text);
+    expect(before).toHaveLength(1);
+    expect(after[0]).toBeGreaterThan(before[0]!);
+    expect(after[0]).toBeLessThanOrEqual(2 ** 31 - 1);
+    const event = new ICAL.Event(new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!);
+    expect([event.sequence, event.startDate.toString()]).toEqual([after[0], '2024-06-15']);
   });
 
   it('on a record screen holds that pet’s records of that kind only, in a file named after them', async () => {

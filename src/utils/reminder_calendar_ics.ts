@@ -15,6 +15,19 @@ export interface CalendarEvent {
   alarm: Date;
 }
 
+/** Where the revision numbers count from: a second before the first file this app made. */
+const sequenceEpoch = Date.UTC(2024, 0, 1);
+
+/**
+ * The events' revision number (SEQUENCE): the seconds from the epoch to the file's making. The app keeps
+ * no revision of its own, and a record may change between any two exports: a later file always numbers
+ * higher, so that a calendar takes its events (a moved date) over those it holds. It stays within the
+ * format's integers until 2092.
+ */
+function calendarSequence(stamp: Date): number {
+  return Math.max(0, Math.floor((stamp.getTime() - sequenceEpoch) / 1000));
+}
+
 /** `stamp` is when the file is made: a later stamp tells a calendar that the event it holds is older. */
 export function buildCalendar(events: readonly CalendarEvent[], stamp: Date): string {
   const calendar = ical({
@@ -26,6 +39,7 @@ export function buildCalendar(events: readonly CalendarEvent[], stamp: Date): st
     calendar.createEvent({
       id: event.uid,
       stamp,
+      sequence: calendarSequence(stamp),
       allDay: true,
       start: event.day,
       // The day after, not included: one whole day.

@@ -117,6 +117,29 @@ export async function readThumbnailsAhead(paths: readonly string[]): Promise<voi
   );
 }
 
+/** Thumbnails read at once by `readThumbnailsWhenIdle`: enough to keep the storage busy, few enough to stay out of a frame's way. */
+const idleReads = 4;
+
+/**
+ * Reads the thumbnails of `paths` into the byte cache in the page's idle time, in their order, a few at once and
+ * no more than the cache holds, so that a first slide through a long grid only decodes. One that cannot be read
+ * is left to its picture, as is one not made yet.
+ */
+export function readThumbnailsWhenIdle(paths: readonly string[]): void {
+  const queue = [...new Set(paths.filter((path) => path !== '' && !isAsset(path)))].slice(0, cacheSize);
+  let next = 0;
+  const readSome = (deadline: IdleDeadline) => {
+    const batch: Promise<unknown>[] = [];
+    while (next < queue.length && batch.length < idleReads && (batch.length === 0 || deadline.timeRemaining() > 0)) {
+      const path = queue[next++]!;
+      // Only a thumbnail already made: before the first start's upkeep makes it, that would be the whole picture.
+      if (!read.has(path)) batch.push(listedThumbnailOf(path).then((source) => (source === path ? undefined : readThumbnail(path))).catch(() => undefined));
+    }
+    if (next < queue.length) Promise.all(batch).then(() => requestIdleCallback(readSome)).catch(logFailure('error al leer las imágenes: '));
+  };
+  requestIdleCallback(readSome);
+}
+
 /** A URL the page can draw for a full-size picture: the asset itself, or the file's bytes while it is shown. */
 function usePictureUrl(path: string): string | null {
   const [file, setFile] = useState<{ path: string; url: string } | null>(null);

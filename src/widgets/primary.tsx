@@ -1,4 +1,5 @@
 // The soft-shadow building blocks every screen is drawn from.
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { BannerAd } from '../services/ad_mob.ts';
@@ -45,11 +46,13 @@ export function primaryText(text: string, depth = 4) {
 }
 
 /**
- * A push button; without a colour it takes the theme's variant colour at alpha 10. `disabled` "busy" is
- * unavailable while its own work runs, but keeps the focus: a disabled button would drop it to the page.
+ * A push button; without a colour it takes the theme's variant colour at alpha 10. While `busy` names
+ * what it waits for, it shows a spinner, cannot be pressed, and that is its accessible name. `disabled`
+ * "busy" is unavailable while its own work runs, without a spinner. Either way it keeps the focus, which
+ * a disabled button would drop to the page.
  */
-export function primaryButtom(label: string, depth: number, action: (event: Activation) => void, color?: string, disabled: boolean | 'busy' = false) {
-  return <PrimaryButton label={label} depth={depth} action={action} disabled={disabled} {...(color === undefined ? {} : { color })} />;
+export function primaryButtom(label: string, depth: number, action: (event: Activation) => void, color?: string, disabled: boolean | 'busy' = false, busy?: string) {
+  return <PrimaryButton label={label} depth={depth} action={action} disabled={disabled} {...(color === undefined ? {} : { color })} {...(busy === undefined ? {} : { busy })} />;
 }
 
 /**
@@ -58,19 +61,22 @@ export function primaryButtom(label: string, depth: number, action: (event: Acti
  */
 const filled = (color: string) => `linear-gradient(${color}, ${color}), #f0f0f0`;
 
-function PrimaryButton({ label, depth, action, color, disabled }: { label: string; depth: number; action: (event: Activation) => void; color?: string; disabled: boolean | 'busy' }) {
-  const busy = disabled === 'busy';
-  const [pressed, handlers] = usePress({ onTap: (event) => (busy ? undefined : action(event)) });
-  const look = surface(pressed && !busy ? -depth : depth, { intensity: 1 });
+function PrimaryButton({ label, depth, action, color, disabled, busy }: { label: string; depth: number; action: (event: Activation) => void; color?: string; disabled: boolean | 'busy'; busy?: string }) {
+  const working = disabled === 'busy' || busy !== undefined;
+  const [pressed, handlers] = usePress({ onTap: (event) => (working ? undefined : action(event)) });
+  const look = surface(pressed && !working ? -depth : depth, { intensity: 1 });
   return (
     <button
       type="button"
       className={`${look.className} primary-button${color === undefined ? '' : ' primary-button-filled'}`}
       style={{ ...look.style, background: color === undefined ? 'linear-gradient(var(--variant-alpha10), var(--variant-alpha10)), var(--base)' : filled(color) }}
       disabled={disabled === true}
-      aria-disabled={busy || undefined}
+      aria-disabled={working || undefined}
+      aria-busy={busy !== undefined}
+      aria-label={busy}
       {...handlers}
     >
+      {busy !== undefined && <IonSpinner name="crescent" className="primary-button-spinner" aria-hidden="true" />}
       {label}
     </button>
   );

@@ -63,8 +63,10 @@ export function DropDownPanel(props: { label: string; value: string; entries: En
   const shown = props.entries.find(([key]) => key === props.value)?.[1] ?? props.value;
   const [expanded, setExpanded] = useState(false);
   const listId = useId();
+  // Room for the longest word of any entry beside the arrow: a shown entry wraps between its words, never inside one.
+  const longest = Math.max(0, ...props.entries.flatMap(([, text]) => text.split(/\s+/).map((word) => word.length)));
   return (
-    <div className={`${panel.className} dropdown`} style={panel.style}>
+    <div className={`${panel.className} dropdown`} style={{ ...panel.style, minWidth: `calc(${longest} * 0.6em + 3.5rem)` }}>
       <button
         type="button"
         role="combobox"

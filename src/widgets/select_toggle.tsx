@@ -92,25 +92,29 @@ function StateDiseaseToggle({ controller }: { controller: TextController }) {
   const [cured, setCured] = useState(false);
   const selected = text === stillIll ? 0 : text !== '' || cured ? 1 : -1;
   return (
-    <SegmentedToggle
-      options={['Sigue enfermo', 'Ya se curó']}
-      label="Estado"
-      selected={selected}
-      onChoose={(index) => {
-        if (index === 0) {
-          setCured(false);
-          controller.setText(stillIll);
-          return;
-        }
-        setCured(true);
-        controller.clear();
-        platform.toast.show('Por favor, indique cuando se curó su mascota');
-        pickDate('Fecha de curación', 'default').then((date) => {
-            if (date === null) return;
-            controller.setText(date);
-            clearDateFlag();
-          }).catch(logFailure('error al elegir la fecha: '));
-      }}
-    />
+    <>
+      <SegmentedToggle
+        options={['Sigue enfermo', 'Ya se curó']}
+        label="Estado"
+        selected={selected}
+        onChoose={(index) => {
+          if (index === 0) {
+            setCured(false);
+            controller.setText(stillIll);
+            return;
+          }
+          setCured(true);
+          controller.clear();
+          platform.toast.show('Por favor, indique cuando se curó su mascota');
+          pickDate('Fecha de curación', 'default').then((date) => {
+              if (date === null) return;
+              controller.setText(date);
+              clearDateFlag();
+            }).catch(logFailure('error al elegir la fecha: '));
+        }}
+      />
+      {/* The day it ended, as stored or just chosen. */}
+      {selected === 1 && text !== '' && <p className="toggle-note">Fecha de curación: {text}</p>}
+    </>
   );
 }

@@ -77,7 +77,8 @@ export function installNodePlatform(options: { root: string }): NodePlatform {
       pickFolder: async () => null,
     },
     archive: nodeArchive(files),
-    save: { downloads: () => nodeFolderTarget(join(options.root, 'Download')) },
+    // No share sheet in Node: what is shared lands in the downloads too.
+    save: { downloads: () => nodeFolderTarget(join(options.root, 'Download')), share: () => nodeFolderTarget(join(options.root, 'Download')) },
     capture: {
       toPng: async () => {
         throw new Error('Node no tiene pantalla que capturar');

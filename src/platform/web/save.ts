@@ -65,4 +65,5 @@ export async function chooseFolder(): Promise<SaveTarget | null> {
 
 export const webSave = {
   downloads: () => downloadTarget,
+  share: () => shareTarget,
 } satisfies SaveService;

@@ -5,6 +5,7 @@ import { pathSegments } from '../files.ts';
 import { checkSingleStatement, normaliseInteger, type Row, type RunResult, type SqlValue } from '../sqlite.ts';
 import { opfsMissing } from './opfs.ts';
 import { databaseLockName, type WorkerReply, type WorkerRequest } from './sqlite_protocol.ts';
+import { updateChannelName, type UpdateNews } from './update_protocol.ts';
 
 const scope = self as unknown as {
   postMessage(message: WorkerReply): void;
@@ -26,16 +27,36 @@ scope.onmessage = (event) => {
 let sqlite3: Sqlite3Static;
 const open = new Map<string, WasmDatabase>();
 
+// Another tab moving to a new build keeps the store through its reload: this one, waiting for it, gives way
+// for good (its page reloads once that tab holds the store again), also if the store came free meanwhile.
+let gaveWay = false;
+const giveWay = new AbortController();
+const updates = new BroadcastChannel(updateChannelName);
+updates.onmessage = (event: MessageEvent<UpdateNews>) => {
+  if (event.data.type !== 'asked') return;
+  gaveWay = true;
+  giveWay.abort();
+};
+
+/** Whether the store's lock is held; while waiting for it (`ifAvailable` false), never once this tab gave way. */
 function holdLock(ifAvailable: boolean): Promise<boolean> {
   return new Promise((granted, refused) => {
     // Settles only when the worker ends; a refused request fails the start-up.
     navigator.locks
-      .request(databaseLockName, { ifAvailable }, (lock) => {
-        granted(lock !== null);
+      .request(databaseLockName, ifAvailable ? { ifAvailable } : { signal: giveWay.signal }, (lock) => {
+        if (lock === null || (!ifAvailable && gaveWay)) {
+          granted(false);
+          return undefined;
+        }
+        granted(true);
+        updates.close();
         // Held until this worker ends.
-        return lock ? new Promise<never>(() => undefined) : undefined;
+        return new Promise<never>(() => undefined);
       })
-      .catch(refused);
+      .catch((error: unknown) => {
+        if (gaveWay) granted(false);
+        else refused(error);
+      });
   });
 }
 
@@ -236,7 +257,8 @@ try {
   });
   if (!(await holdLock(true))) {
     scope.postMessage({ event: 'blocked' });
-    await holdLock(false);
+    // Having given way, the worker stays as it is until its page reloads.
+    if (!(await holdLock(false))) await new Promise<never>(() => undefined);
   }
   pool = await installPool().catch((error: unknown) => {
     throw /OPFS|insecure/i.test(errorText(error)) ? new Error(opfsMissing) : error;

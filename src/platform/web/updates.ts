@@ -2,7 +2,10 @@
 // its build. Until then the running worker keeps serving the files this page was built with.
 import { consoleLog, logFailure } from '../log.ts';
 import { noUpdates, type UpdateService } from '../updates.ts';
-import { skipWaitingMessage } from './update_protocol.ts';
+import { skipWaitingMessage, updateChannelName, type UpdateNews } from './update_protocol.ts';
+
+/** Kept through the reload of the tab that asked for the new build, so that its new page says when it holds the store. */
+const askedMarker = 'tolvik-actualizacion-pedida';
 
 /** Registers the app's worker (`sw.js` beside the page) and follows the new builds it installs. */
 export function webUpdates(): UpdateService {
@@ -14,12 +17,22 @@ export function webUpdates(): UpdateService {
   // A first visit's worker takes control of the page it installs from: that page already runs its build.
   let controlled = container.controller !== null;
   let reloading = false;
+  // Asked in another tab, which keeps the store: this one reloads only once that tab's new page holds it, and
+  // then waits for the store in the new build.
+  let askedElsewhere = false;
+  const tabs = new BroadcastChannel(updateChannelName);
+  const reload = () => {
+    if (reloading) return;
+    reloading = true;
+    location.reload();
+  };
+  tabs.addEventListener('message', (event: MessageEvent<UpdateNews>) => {
+    if (event.data.type === 'asked') askedElsewhere = true;
+    else if (askedElsewhere) reload();
+  });
 
   container.addEventListener('controllerchange', () => {
-    if (controlled && !reloading) {
-      reloading = true;
-      location.reload();
-    }
+    if (controlled && !askedElsewhere) reload();
     controlled = true;
   });
 
@@ -57,9 +70,21 @@ export function webUpdates(): UpdateService {
       return () => listeners.delete(listener);
     },
     activate() {
-      waiting?.postMessage(skipWaitingMessage);
+      if (!waiting) return;
+      sessionStorage.setItem(askedMarker, 'si');
+      tabs.postMessage({ type: 'asked' } satisfies UpdateNews);
+      waiting.postMessage(skipWaitingMessage);
     },
   };
+}
+
+/** Once this tab holds the store: when it reloaded into a new build it asked for, the other tabs may follow it now. */
+export function announceStoreTaken(): void {
+  if (sessionStorage.getItem(askedMarker) === null) return;
+  sessionStorage.removeItem(askedMarker);
+  const tabs = new BroadcastChannel(updateChannelName);
+  tabs.postMessage({ type: 'storeTaken' } satisfies UpdateNews);
+  tabs.close();
 }
 
 const reloadMarker = 'tolvik-recargada-por';
