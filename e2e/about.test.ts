@@ -45,10 +45,11 @@ test('the four buttons and the footer bar carry their colours', async ({ page })
     ['Calificar aplicación', 'rgb(174, 213, 129)'],
     ['Novedades de la aplicación', 'rgba(158, 158, 158, 0.6)'],
   ] as const) {
-    expect(await about.background(about.button(label)), label).toBe(colour);
+    // Over the light base in both schemes, where their dark labels read at 4.5:1.
+    expect(await about.background(about.button(label)), label).toEqual({ fill: colour, base: 'rgb(240, 240, 240)' });
   }
   // A shade darker than the maker's blue, so that its white text reads at 4.5:1.
-  expect(await about.background(about.footer)).toBe('rgb(49, 118, 166)');
+  expect((await about.background(about.footer)).fill).toBe('rgb(49, 118, 166)');
 });
 
 test('"Notificar por correo" follows a mail link to the support address, subject Tolvik, the second address in copy', async ({ page }) => {

@@ -150,8 +150,15 @@ export class AboutPage {
     return this.screen.locator('*').evaluateAll((elements) => elements.map((element) => element.textContent ?? ''));
   }
 
-  /** The background colour of a button or bar, as the browser computes it. */
-  background(target: Locator): Promise<string> {
-    return target.evaluate((element) => getComputedStyle(element).backgroundColor);
+  /**
+   * The colour a button or bar is filled with, as the browser computes it: a button's own fill is a layer of
+   * one colour over a base, which this gives with that base.
+   */
+  background(target: Locator): Promise<{ fill: string; base: string }> {
+    return target.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const layer = /^linear-gradient\((rgba?\([^)]*\)), \1\)$/.exec(style.backgroundImage);
+      return { fill: layer?.[1] ?? style.backgroundColor, base: style.backgroundColor };
+    });
   }
 }
