@@ -653,8 +653,9 @@ try {
   const checkPictures = 20;
   console.log(`Pictures: every pet's photo, ${certificates} of pet 1's vaccine certificates and ${checkPictures} of its weight checks' pictures ${kib(photo.length)} at 3000 x 2000`);
   const manyPhotos = Array(petCount).fill(0);
-  // Pet 1 has 500 vaccinations and 500 weight checks, pet 2 one of each.
-  const household = [manyPhotos, [photo], [500, 1], certificates, [500, 1], checkPictures];
+  // Pet 1 has 500 vaccinations and 500 weight checks, pet 2 one vaccination and two checks: the fewest its chart
+  // draws, so that its first card stands where pet 1's does.
+  const household = [manyPhotos, [photo], [500, 1], certificates, [500, 2], checkPictures];
   const pictureCount = petCount + certificates + checkPictures;
 
   // The 200-pet household: first-start upkeep with its shrinks, then the steady one of every later start.
@@ -879,7 +880,7 @@ try {
   }
   if (wanted('taps')) {
     tapRows('Register a vaccine among 500, tap to the new card (floor: among 1)', register500, register1, 'within 1.5x');
-    tapRows(`Open the weight screen with 500 checks, ${checkPictures} with pictures, to its first card (floor: 1 check)`, checks500, checks1, 'within 1.5x');
+    tapRows(`Open the weight screen with 500 checks, ${checkPictures} with pictures, to its first card (floor: 2 checks, the chart drawn as well)`, checks500, checks1, 'within 1.5x');
   }
   if (wanted('cold')) {
     const fcp = median(paints.map((p) => p.fcp));
@@ -895,8 +896,8 @@ try {
   console.log(`
 How the floors are built, each in the same run:
 - start and tap rows: the same app and flow on a household of 2 pets with photos;
-- open and register rows: the same app on pet 2 of the same household, with 1 vaccine and no certificate, and 1 weight
-  check without a picture (whose chart, with a single check, says it needs two);
+- open and register rows: the same app on pet 2 of the same household, with 1 vaccine and no certificate, and 2 weight
+  checks without pictures, the fewest whose chart is drawn, so that the first card stands as low on the screen as pet 1's;
 - tap, open and register rows count from the finger-down to the end of the first frame that puts the new text on the
   screen at all (inside the viewport, no ancestor fully transparent, a view transition past its first frame), and then
   to the end of the frame drawn once the view transition and the screen's animations have ended;
