@@ -18,7 +18,7 @@ await withHarnessPage(port, '/backup.html', async (page) => {
   const importFloor = await page.evaluate(() => window.bench.floorImport());
   const household = `${pets} pets, ${records} records, ${pictures} pictures of ${size / 1024} KiB`;
   row(`Export, ${household} (floor: fflate zipping the same files at the same levels)`, exportMs, exportFloor, '-');
-  row(`Import of that archive (floor: fflate inflating it, its pictures written, the same rows inserted bare in one transaction)`, importMs, importFloor, 'within 2x');
+  row(`Import of that archive (floor: fflate inflating it, its pictures written, the same rows inserted 500 to a statement in one transaction)`, importMs, importFloor, 'within 1.5x');
 
   // One pet's long history: every vaccination's reminder is still ahead, so each one is scheduled.
   const vaccinations = 5000;

@@ -114,6 +114,41 @@ test('"Importar una copia" opens the backup screen; a copy loaded there ends the
   expect(await app.listFolder('external/tolvik/mascotas')).toHaveLength(1);
 });
 
+test('while the store is lost, a copy may replace what was registered since, once the user says so', async ({ page, context }) => {
+  const first = new App(page);
+  await first.start();
+  await first.registerPet('Luna', pictureFile('luna-reemplazo.jpg', [120, 140, 40]));
+  const backup = new BackupPage(first);
+  await backup.open();
+  const saved = await backup.exportToFile();
+
+  const app = await emptyAndReopen(context, page);
+  await expect(lostDialog(app, 1)).toBeVisible({ timeout: 20_000 });
+  await app.page.keyboard.press('Escape');
+  await reachHome(app);
+  await app.registerPet('Nube', pictureFile('nube-reemplazo.jpg', [40, 40, 200]));
+  const restore = new BackupPage(app);
+  await restore.open();
+  const question = restore.dialog('Los datos registrados desde que se perdieron los anteriores se reemplazarán por la copia. ¿Continuar?');
+  await app.screen.getByRole('button', { name: 'Importar' }).tap();
+  await expect(question).toBeVisible();
+  await expectAccessible(app.page, 'the question before a copy replaces what was registered since');
+  await question.getByRole('button', { name: 'Cancelar' }).tap();
+  await expect(question).toHaveCount(0);
+
+  await app.screen.getByRole('button', { name: 'Importar' }).tap();
+  const chooser = app.page.waitForEvent('filechooser');
+  await question.getByRole('button', { name: 'Reemplazar' }).tap();
+  await (await chooser).setFiles(saved);
+  await restore.confirm('Datos importados exitosamente.');
+  await app.screen.getByRole('button', { name: 'Regresar' }).tap();
+  await expect(app.home.tile('Luna')).toBeVisible();
+  await expect(app.home.tile('Nube')).toHaveCount(0);
+  await app.page.reload();
+  await reachHome(app);
+  await expect(app.page.getByRole('dialog', { name: /^No se encontraron/ })).toHaveCount(0);
+});
+
 test('a store that will not open, for want of room, says so in Spanish instead of showing an empty booklet', async ({ page }) => {
   await page.goto('/icon.svg');
   const cdp = await page.context().newCDPSession(page);

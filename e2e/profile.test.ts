@@ -54,10 +54,12 @@ test('information: the data, the counts and the total of the prices; a bad price
   await screens.openEntry('Información', 'Datos de la mascota');
   await expect(screens.app.toast('Asegurese de registrar correctamente los precios')).toBeVisible();
   await expect(screens.count('Inversión total:')).toHaveText('Error al calcular el precio');
-  // The message shows clear of the total it talks about.
-  const toast = await screens.app.toast('Asegurese de registrar correctamente los precios').boundingBox();
-  const total = await screens.count('Inversión total:').boundingBox();
-  expect(toast!.y + toast!.height <= total!.y || total!.y + total!.height <= toast!.y).toBe(true);
+  // The message shows clear of every figure on the screen.
+  const toast = (await screens.app.toast('Asegurese de registrar correctamente los precios').boundingBox())!;
+  for (const label of ['Vacunas:', 'Controles antiparasitarios:', 'Operaciones:', 'Medicaciones:', 'Inversión total:']) {
+    const figure = (await screens.screen.locator('.profile-count').filter({ has: page.getByRole('heading', { name: label, exact: true }) }).boundingBox())!;
+    expect(toast.y + toast.height <= figure.y || figure.y + figure.height <= toast.y, label).toBe(true);
+  }
   await expect(screens.count('Vacunas:')).toHaveText('5');
 });
 
@@ -78,6 +80,16 @@ test('deleting a pet: a single tap only hints; a double tap removes its pictures
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: '¿Eliminar mascota?' })).toBeVisible();
   await expect(dialog).toContainText('Se eliminarán todos los registros de forma permanente.');
+  // The blank that starts the question's line after the two line breaks is drawn, as written.
+  const blank = await dialog.locator('.delete-dialog-text').evaluate((element) => {
+    const text = element.firstChild!;
+    const at = text.textContent!.indexOf('\n\n ') + 2;
+    const range = document.createRange();
+    range.setStart(text, at);
+    range.setEnd(text, at + 1);
+    return range.getBoundingClientRect().width;
+  });
+  expect(blank).toBeGreaterThan(0);
   await screens.tap(dialog.getByRole('button', { name: 'Si' }));
   await expect(app.toast('Presione dos veces para eliminar los registros')).toBeVisible();
   await expect(dialog).toBeVisible();

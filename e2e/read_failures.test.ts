@@ -42,3 +42,28 @@ test('the home screen whose read fails never offers to add a first pet, and "Rei
   await expect(home.getByRole('button', { name: 'Kira' })).toBeVisible();
   await expect(failure).toHaveCount(0);
 });
+
+test('the backup screen says when it cannot read whether pets or a damaged copy are stored, and "Reintentar" reads again', async ({ page }) => {
+  await page.evaluate(async () => {
+    await window.gallery!.refuseReads('pet');
+    await window.gallery!.refuseStoreListing(true);
+    window.gallery!.openBackUp();
+  });
+  const screen = visibleScreen(page, 'back-up');
+  const failures = screen.getByRole('alert');
+  await expect(failures).toHaveCount(2);
+  await expect(failures.first()).toContainText('No se pudieron leer los datos.');
+  await expect(failures.last()).toContainText('No se pudieron leer los datos.');
+  // The import checks again for itself, so it is not held back by the failed read.
+  await expect(screen.getByRole('button', { name: 'Importar', exact: true })).toBeEnabled();
+
+  await page.evaluate(async () => {
+    await window.gallery!.allowReads('pet');
+    await window.gallery!.refuseStoreListing(false);
+  });
+  const finger = new Finger(page);
+  await finger.taps(failures.first().getByRole('button', { name: 'Reintentar' }), 1);
+  await expect(failures).toHaveCount(1);
+  await finger.taps(failures.first().getByRole('button', { name: 'Reintentar' }), 1);
+  await expect(failures).toHaveCount(0);
+});

@@ -262,6 +262,52 @@ test('notes: a note without a theme is refused, even after "Seleccione"', async 
 });
 
 for (const width of [360, 412]) {
+  test(`checks over many months at ${width} px: the chart reads compound values, and its date labels never touch`, async ({ page }) => {
+    await page.setViewportSize({ width, height: width === 360 ? 740 : 915 });
+    // The chart draws on a canvas: what it writes there, and where, is noted as it is written.
+    await page.addInitScript(() => {
+      const drawn: { text: string; left: number; right: number; y: number }[] = [];
+      (window as Window & { chartTexts?: typeof drawn }).chartTexts = drawn;
+      // Each drawing starts on a cleared canvas: only the last one counts.
+      const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+      CanvasRenderingContext2D.prototype.clearRect = function (x: number, y: number, w: number, h: number) {
+        if (w >= this.canvas.width && h >= this.canvas.height) drawn.length = 0;
+        clearRect.call(this, x, y, w, h);
+      };
+      const fillText = CanvasRenderingContext2D.prototype.fillText;
+      CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
+        const measured = this.measureText(text).width;
+        const left = this.textAlign === 'center' ? x - measured / 2 : this.textAlign === 'right' || this.textAlign === 'end' ? x - measured : x;
+        drawn.push({ text, left, right: left + measured, y });
+        fillText.call(this, text, x, y, maxWidth);
+      };
+    });
+    const app = new App(page);
+    const r = await openRecords(app, controlScreen);
+    const checks = [['2023-05-10', '8 kg 500 g', '1 m 20 cm'], ['2024-09-10', '9 kg', '1 m 22 cm'], ['2025-01-10', '9 kg 250 g', '125 cm'], ['2025-03-10', '9 kg 500', '126 cm']] as const;
+    for (const [date, weight, height] of checks) {
+      await r.openNew();
+      await r.date('Fecha de registro de control', date);
+      await r.fill('Peso', weight);
+      await r.fill('Altura', height);
+      await r.submit();
+      await expect(r.card(`Fecha: ${date}`)).toBeVisible();
+    }
+    const canvas = r.screen.getByRole('figure', { name: 'Gráfica de crecimiento' }).locator('.growth-chart-canvas');
+    await expect(canvas).toHaveAttribute('data-drawn', 'true');
+    // "9 kg 500" says nothing of the 500: it is listed, not drawn as 9 kg.
+    await expect(canvas).toHaveAttribute('data-weight-points', '3');
+    await expect(canvas).toHaveAttribute('data-height-points', '4');
+    await expect(r.screen.getByText('1 registro sin valor numérico')).toBeVisible();
+    const labels = await page.evaluate(() => {
+      const texts = (window as Window & { chartTexts?: { text: string; left: number; right: number; y: number }[] }).chartTexts ?? [];
+      const dates = texts.filter((t) => /^(\p{L}{3} \d{4}|\d{1,2} \p{L}{3}|\d{4})$/u.test(t.text));
+      return dates.sort((a, b) => a.left - b.left);
+    });
+    expect(labels.length).toBeGreaterThan(1);
+    for (let i = 1; i < labels.length; i++) expect(labels[i]!.left, `${labels[i - 1]!.text} | ${labels[i]!.text}`).toBeGreaterThan(labels[i - 1]!.right);
+  });
+
   test(`@scheme weight checks at ${width} px: the chart is drawn once the screen has come in, on opening it again too`, async ({ page }) => {
     await page.setViewportSize({ width, height: width === 360 ? 740 : 915 });
     const app = new App(page);

@@ -134,31 +134,33 @@ const bench = {
     });
   },
   /**
-   * fflate inflating the archive, its other files written to a folder of their own, and the same rows inserted
-   * bare in one transaction.
+   * The least work any import of the archive must do: fflate inflating it, its other files written to a folder of
+   * their own, and the same rows, unescaped, inserted 500 to a statement in one transaction, as the import does.
    */
   async floorImport(): Promise<number> {
     await store.resetDatabase();
     if (await platform.files.exists(floorRoot)) await platform.files.deleteFolder(floorRoot);
     const db = await store.database;
-    const rows: [string, string[]][] = [];
     const columns = new Map<string, string[]>();
     for (const table of ['pet', 'vaccine', 'observation']) {
       columns.set(table, (await db.rawQuery(`SELECT name FROM pragma_table_info('${table}')`)).map((c) => String(c['name'])));
     }
+    const unescaped = (field: string) => field.replaceAll(' %20c07% ', ',').replaceAll(' %20c09% ', '\n');
     return elapsed(async () => {
       const files = await new Promise<Record<string, Uint8Array>>((resolve, reject) => unzip(archive, (error, data) => (error ? reject(error) : resolve(data))));
+      const tables: [string, string[][]][] = [];
       for (const [name, data] of Object.entries(files)) {
-        if (!name.endsWith('.csv')) {
-          if (!name.endsWith('/')) await platform.files.write(joinPath(floorRoot, name), data);
-          continue;
-        }
-        for (const line of new TextDecoder().decode(data).split('\n')) rows.push([name.slice(0, -4), line.split(',')]);
+        if (name.endsWith('.csv')) tables.push([name.slice(0, -4), new TextDecoder().decode(data).split('\n').map((line) => line.split(',').map(unescaped))]);
+        else if (!name.endsWith('/')) await platform.files.write(joinPath(floorRoot, name), data);
       }
       await db.transaction(async (tx) => {
-        for (const [table, fields] of rows) {
+        for (const [table, rows] of tables) {
           const names = columns.get(table)!;
-          await tx.execute(`INSERT INTO ${table} (${names.join(',')}) VALUES (${names.map(() => '?').join(',')})`, fields.slice(0, names.length));
+          const row = `(${names.map(() => '?').join(',')})`;
+          for (let start = 0; start < rows.length; start += 500) {
+            const batch = rows.slice(start, start + 500);
+            await tx.execute(`INSERT INTO ${table} (${names.join(',')}) VALUES ${batch.map(() => row).join(',')}`, batch.flatMap((fields) => fields.slice(0, names.length)));
+          }
         }
       });
     });

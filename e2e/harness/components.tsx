@@ -12,6 +12,7 @@ import { PetsDatabase } from '../../src/db/pets_db.ts';
 import { logFailure } from '../../src/platform/log.ts';
 import { platform } from '../../src/platform/platform.ts';
 import { installWebPlatform } from '../../src/platform/web/index.ts';
+import { BackUp } from '../../src/screens/back_up.tsx';
 import { MyPets } from '../../src/screens/my_pets.tsx';
 import { NewPet } from '../../src/screens/new_pet.tsx';
 import { VaccineScreen } from '../../src/screens/vaccine.tsx';
@@ -99,8 +100,11 @@ declare global {
       /** From now on every read of `table` fails, until `allowReads`: the table is moved out of the way. */
       refuseReads(table: string): Promise<void>;
       allowReads(table: string): Promise<void>;
+      /** From now on looking into the store's own folder fails, until called with false. */
+      refuseStoreListing(refuse: boolean): Promise<void>;
       /** The home screen, its news already confirmed. */
       openHome(): Promise<void>;
+      openBackUp(): void;
       openVaccines(): Promise<void>;
       openRecords(screen: RecordScreenName): Promise<void>;
       /** Every row of a table, as stored. */
@@ -151,6 +155,8 @@ function Gallery() {
 
 setupIonicReact({ mode: 'md', animated: false });
 await installWebPlatform(() => undefined);
+const listFolder = platform.files.list.bind(platform.files);
+const folderExists = platform.files.exists.bind(platform.files);
 window.gallery = {
   pets: () => PetsDatabase.instance.readAllPets(),
   vaccines: () => PetsDatabase.instance.readAllAllVaccines(),
@@ -166,6 +172,13 @@ window.gallery = {
   async allowReads(table) {
     await (await PetsDatabase.instance.database).execute(`ALTER TABLE ${table}_apartada RENAME TO ${table}`);
   },
+  async refuseStoreListing(refuse) {
+    const storeFolder = await platform.files.databasesDir();
+    const refused = <T,>(real: (path: string) => Promise<T>) => (path: string) => (refuse && path === storeFolder ? Promise.reject(new Error('lectura rechazada')) : real(path));
+    platform.files.list = refused(listFolder);
+    platform.files.exists = refused(folderExists);
+  },
+  openBackUp: () => pushFromRight(<BackUp />),
   async openHome() {
     await platform.preferences.set('viewNews', 'true');
     pushFromRight(<MyPets />);

@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { makeJpeg } from '../../test/pictures.ts';
-import { headerSize } from './image_header.ts';
+import { hasPictureSignature, headerSize } from './image_header.ts';
 
 const grey = () => [90, 90, 90] as [number, number, number];
 const bytes = (...parts: (number[] | string)[]) => new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));
@@ -49,3 +49,18 @@ describe('headerSize', () => {
   });
 });
 
+
+describe('hasPictureSignature', () => {
+  it.each<[string, Uint8Array, boolean]>([
+    ['a JPEG cut off before its frame header', makeJpeg(300, 200, grey).subarray(0, 40), true],
+    ['a PNG cut off in its header', png(70, 40).subarray(0, 20), true],
+    ['a GIF of no pixels', bytes('GIF87a', le16(0), le16(10)), true],
+    ['a WebP of an unknown chunk', bytes('RIFF', [0, 0, 0, 0], 'WEBPABCD'), true],
+    ['text', bytes('hola, no soy una imagen'), false],
+    ['a ZIP archive', bytes('PK', [3, 4, 20, 0]), false],
+    ['a RIFF file of another kind', bytes('RIFF', [0, 0, 0, 0], 'WAVEfmt '), false],
+    ['nothing', new Uint8Array(0), false],
+  ])('%s: %s', (_case, data, expected) => {
+    expect(hasPictureSignature(data)).toBe(expected);
+  });
+});

@@ -75,3 +75,10 @@ export function headerSize(data: Uint8Array): ImageSize | null {
     return null;
   }
 }
+
+/** Whether the bytes open as one of the formats a picture may have: anything else is never one, decoded or not. */
+export function hasPictureSignature(data: Uint8Array): boolean {
+  const starts = (bytes: readonly number[], at = 0) => bytes.every((byte, i) => data[at + i] === byte);
+  const ascii = (text: string, at = 0) => starts([...text].map((char) => char.charCodeAt(0)), at);
+  return starts([0xff, 0xd8]) || (starts([0x89]) && ascii('PNG', 1)) || ascii('GIF8') || (ascii('RIFF') && ascii('WEBP', 8));
+}

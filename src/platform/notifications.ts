@@ -25,6 +25,8 @@ export interface NotificationService {
   /** Schedules many at once, as `schedule` does each, in one write: all of them or, on a failure, none. */
   scheduleAll(notifications: readonly ScheduledNotification[]): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** Cancels many at once, in one write. */
+  cancelAll(ids: readonly number[]): Promise<void>;
   pending(): Promise<ScheduledNotification[]>;
   /**
    * Registers the check that shows due reminders while the app is closed, where the platform offers one,

@@ -293,9 +293,13 @@ function inflateEntry(data: Uint8Array, entry: ArchiveInfo): Uint8Array {
 // Progress is told at most this often: a hundred thousand tiny entries would flood the page.
 const progressEvery = 100;
 
+/** Inflated bytes that may wait on their writes at once: a few writes overlap, whatever the entries' sizes. */
+const writingBudget = 48 * 1024 ** 2;
+
 /**
- * Inflates the entries one at a time and writes each to its path before the next is inflated, so that
- * only one entry is held at once. A missing, truncated or corrupt entry throws; those before it stay written.
+ * Inflates the entries one at a time and hands each to `write`; a few writes run side by side, so that
+ * inflating does not wait on the storage, while the bytes waiting stay within a budget. A missing,
+ * truncated or corrupt entry throws once the writes under way have ended; those before it stay written.
  */
 export async function extractEntries(
   data: Uint8Array,
@@ -306,15 +310,42 @@ export async function extractEntries(
   const listing = listArchive(data, Number.MAX_SAFE_INTEGER);
   if (listing === null) throw new Error('El archivo no es un ZIP');
   const byName = new Map(listing.entries.map((entry) => [entry.name, entry]));
+  const writing = new Set<Promise<void>>();
+  let waiting = 0;
+  const failures: unknown[] = [];
+  let done = 0;
   let told = 0;
-  for (const [index, { name, path }] of targets.entries()) {
-    const entry = byName.get(name);
-    if (!entry) throw new Error(`Falta la entrada ${name}`);
-    await write(path, inflateEntry(data, entry));
+  const finished = () => {
     const now = Date.now();
-    if (index + 1 === targets.length || now - told >= progressEvery) {
+    if (++done === targets.length || now - told >= progressEvery) {
       told = now;
-      progress?.(index + 1, targets.length);
+      progress?.(done, targets.length);
     }
+  };
+  try {
+    for (const { name, path } of targets) {
+      const entry = byName.get(name);
+      if (!entry) throw new Error(`Falta la entrada ${name}`);
+      while (writing.size > 0 && waiting + entry.originalSize > writingBudget) await Promise.race(writing);
+      if (failures.length > 0) break;
+      const bytes = inflateEntry(data, entry);
+      waiting += bytes.length;
+      const written: Promise<void> = write(path, bytes).then(
+        () => {
+          writing.delete(written);
+          waiting -= bytes.length;
+          finished();
+        },
+        (error: unknown) => {
+          writing.delete(written);
+          waiting -= bytes.length;
+          failures.push(error);
+        },
+      );
+      writing.add(written);
+    }
+  } finally {
+    await Promise.all(writing);
   }
+  if (failures.length > 0) throw failures[0];
 }

@@ -1,18 +1,20 @@
 // The backup screen: export everything to a ZIP archive, or load one into a store without pets.
 import { IonContent, IonFooter } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
-import { errorText } from '../platform/errors.ts';
+import { useState } from 'react';
+import { errorText, isStorageFull } from '../platform/errors.ts';
 import { clipped, logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import type { SavedPlace } from '../platform/save.ts';
 import { adBannerBackUp } from '../services/ad_mob.ts';
 import type { ChosenZip } from '../utils/backUpUtil.ts';
+import { ArchiveTooLargeError } from '../utils/backup_errors.ts';
 import { storeIsLost } from '../utils/lost_store.ts';
 import { TextController } from '../widgets/controller.ts';
 import { DamagedCopyNotice } from '../widgets/damaged_copy_notice.tsx';
 import type { IconName } from '../widgets/icons.tsx';
 import { useInterstitial } from '../widgets/interstitial.ts';
 import { screenStack } from '../widgets/navigator.tsx';
+import { ReadFailure, useRead } from '../widgets/read.tsx';
 import { adMob, primaryButtom, primaryIconSimple, primaryText, WidgetAnimate } from '../widgets/primary.tsx';
 import { Screen, screenBar } from '../widgets/screen_frame.tsx';
 import { showDialogNews } from '../widgets/show_dialog.tsx';
@@ -26,6 +28,18 @@ function tell(icon: IconName, message: string): void {
 
 function exportedMessage(place: SavedPlace): string {
   return place.kind === 'folder' ? `Datos exportados exitosamente en la carpeta ${place.name}.` : 'Datos exportados exitosamente con Compartir.';
+}
+
+function importedMessage(skipped: number): string {
+  if (skipped === 0) return 'Datos importados exitosamente.';
+  return `Datos importados exitosamente. ${skipped === 1 ? 'Se omitió 1 imagen' : `Se omitieron ${skipped} imágenes`} que el archivo no permitía colocar.`;
+}
+
+function importFailureMessage(error: unknown): string {
+  if (error instanceof ArchiveTooLargeError) return 'El archivo seleccionado es demasiado grande para importarlo.';
+  // The same words as a save that finds the device full.
+  if (isStorageFull(error)) return 'No hay espacio suficiente en el dispositivo.';
+  return 'No fue posible importar los datos.';
 }
 
 // The archive code is loaded when a backup starts, not with the app.
@@ -79,32 +93,17 @@ export function BackUp() {
     }
   }
 
-  // Whether the store holds a pet, asked when the screen opens and after an import: the chooser must
-  // open within the tap itself, before any answer could come, so the answer is had beforehand; "Importar"
-  // waits for it the moment it takes. A choice is checked again before anything is imported.
+  // Whether the store holds a pet, read when the screen opens and after an import: the chooser must open
+  // within the tap itself, before any answer could come, so the answer is had beforehand, and "Importar"
+  // says it is getting ready until then. A choice is checked again before anything is imported.
   // A lost store's pets are those registered since it was found lost: a copy may replace them, once asked.
-  const [holdsPets, setHoldsPets] = useState<boolean | null>(null);
-  const [lost, setLost] = useState(false);
-  const [asked, setAsked] = useState(false);
-  const askForPets = useCallback(() => {
-    Promise.all([backUpUtil().then((util) => util.verifyExistData()), storeIsLost()])
-      .then(
-        ([found, isLost]) => {
-          setHoldsPets(found);
-          setLost(isLost);
-        },
-        (error: unknown) => {
-          setHoldsPets(null);
-          platform.log(`error al leer si hay mascotas: ${errorText(error)}`);
-        },
-      )
-      .finally(() => setAsked(true))
-      .catch(logFailure('error al leer si hay mascotas: '));
-  }, []);
-  useEffect(askForPets, [askForPets]);
+  const standing = useRead(async () => {
+    const [holdsPets, lost] = await Promise.all([backUpUtil().then((util) => util.verifyExistData()), storeIsLost()]);
+    return { holdsPets, lost };
+  });
 
   function importTap(): void {
-    if (holdsPets === true && lost) {
+    if (standing.value?.holdsPets === true && standing.value.lost) {
       // The chooser opens within the tap on "Reemplazar", the answer to the question.
       showDialogNews(
         0.35,
@@ -120,7 +119,7 @@ export function BackUp() {
       );
       return;
     }
-    if (holdsPets === true) {
+    if (standing.value?.holdsPets === true) {
       showDialogNews(
         0.5,
         'error',
@@ -175,22 +174,21 @@ export function BackUp() {
       }
       const util = await backUpUtil();
       const found = await util.verifyExistData();
-      setHoldsPets(found);
+      standing.put((shown) => ({ holdsPets: found, lost: shown?.lost ?? false }));
       const imported = found && mode !== 'replace' ? undefined : await util.importDataBase((text) => detail.setText(text), picked);
       dismissProgressDialog();
       progressOpen = false;
       if (imported === undefined) tell('error', 'Ya existen datos registrados.');
       else if (imported === null) platform.toast.show('Acción cancelada');
       else if (imported) {
-        askForPets();
+        standing.reload().catch(logFailure('error al leer si hay mascotas: '));
         setImports((count) => count + 1);
-        tell('check_circle', 'Datos importados exitosamente.');
+        tell('check_circle', importedMessage(imported.skipped));
       } else tell('dangerous', 'El archivo seleccionado no contiene los registros necesarios, intente con otro archivo.');
     } catch (error) {
       platform.log(`error al importar: ${clipped(errorText(error))}`);
       if (progressOpen) dismissProgressDialog();
-      const tooLarge = error instanceof Error && error.name === 'ArchiveTooLargeError';
-      tell('dangerous', tooLarge ? 'El archivo seleccionado es demasiado grande para importarlo.' : 'No fue posible importar los datos.');
+      tell('dangerous', importFailureMessage(error));
     }
     showInterstitial();
   }
@@ -208,8 +206,9 @@ export function BackUp() {
                 exportTap().catch(logFailure('error al exportar: '));
               })}
               <div className="back-up-gap" />
-              {primaryButtom('Importar', 4, importTap, undefined, !asked)}
+              {primaryButtom('Importar', 4, importTap, undefined, false, standing.value === undefined && standing.error === undefined ? 'Importar: preparando…' : undefined)}
             </div>
+            {standing.error !== undefined && <ReadFailure read={standing} />}
             <DamagedCopyNotice version={imports} />
           </WidgetAnimate>
         </form>

@@ -84,13 +84,13 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
     );
   }
 
-  const counts: [string, string, boolean?][] = [
+  // The price message talks about these figures: it shows clear of every one.
+  const counts: [string, string][] = [
     ['Vacunas:', String(prices[0]!.length)],
     ['Controles antiparasitarios:', String(prices[1]!.length)],
     ['Operaciones:', String(prices[2]!.length)],
     ['Medicaciones:', String(prices[3]!.length)],
-    // The price message talks about the total: it shows clear of it.
-    ['Inversión total:', money, true],
+    ['Inversión total:', money],
   ];
   return (
     <Screen id="profile-pet">
@@ -101,7 +101,7 @@ export function ProfilePet({ id, pet }: { id: number; pet: Pet }) {
             {viewImage(id, pet, { zoom: true })}
             <div style={{ height: rem(40) }} />
             {petData(pet).map(([label, value]) => labelled('profile-value', `${label}:`, value))}
-            {read.error === undefined ? counts.map(([label, value, toastClear]) => labelled('profile-count', label, value, toastClear)) : <ReadFailure read={read} />}
+            {read.error === undefined ? counts.map(([label, value]) => labelled('profile-count', label, value, true)) : <ReadFailure read={read} />}
             <div className="profile-buttons">
               {primaryButtom('Eliminar mascota', 4, showDialogDeleteObservation, red300)}
               {primaryButtom('Modificar datos', 4, () => {

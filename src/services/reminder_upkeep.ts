@@ -98,7 +98,7 @@ export async function reconcileReminders(now = Date.now()): Promise<void> {
     const held = scheduled.get(reminder.id);
     return held !== undefined && sameReminder(reminder, held) ? [] : [reminder];
   });
-  for (const id of stale) await platform.notifications.cancel(id);
+  await platform.notifications.cancelAll(stale);
   await platform.notifications.scheduleAll(missing);
   if (stale.length + missing.length > 0) platform.log(`recordatorios corregidos: ${stale.length} cancelados, ${missing.length} programados`);
 }

@@ -11,7 +11,8 @@ import { reconcileReminders } from '../services/reminder_upkeep.ts';
 import { platform } from '../platform/platform.ts';
 import { addDataBase, addedMessage } from './backUpAdd.ts';
 import { sharePetBooklet } from './backUpPet.ts';
-import { ArchiveTooLargeError, exportDataBase, importDataBase, importLimits } from './backUpUtil.ts';
+import { exportDataBase, importDataBase, importLimits } from './backUpUtil.ts';
+import { ArchiveTooLargeError } from './backup_errors.ts';
 import { resumePlacement } from './pending_placement.ts';
 import { thumbnailFolder } from './thumbnails.ts';
 

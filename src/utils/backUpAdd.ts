@@ -6,7 +6,7 @@ import { PetOwner } from '../db/class/pet_owner_class.ts';
 import type { RecordMethods } from '../db/class/record.ts';
 import { recordsFromRows } from '../db/pets_save.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
-import { allKinds, healthKinds, recordKinds, tableFile, valueOf, withValue, type RecordKind } from '../db/record_kinds.ts';
+import { allKinds, healthKinds, pictureKinds, recordKinds, tableFile, valueOf, withValue, type RecordKind } from '../db/record_kinds.ts';
 import type { Extraction } from '../platform/archive.ts';
 import { errorText } from '../platform/errors.ts';
 import { basename, joinPath } from '../platform/files.ts';
@@ -42,7 +42,7 @@ async function readTables(staging: string): Promise<Map<RecordKind, RecordMethod
   const tables = new Map<RecordKind, RecordMethods[]>();
   // Each added row's reminder number is one no row of the store, nor another added row, holds.
   const used = await PetsDatabase.instance.readReminderIds();
-  for (const kind of [recordKinds.pet, recordKinds.owner, recordKinds.petowner, ...healthKinds] as RecordKind<RecordMethods>[]) {
+  for (const kind of allKinds) {
     const path = joinPath(staging, tableFile(kind));
     if (!(await platform.files.exists(path))) continue;
     tables.set(kind, recordsFromRows(kind, tableRows(await platform.files.read(path)), used));
@@ -62,7 +62,7 @@ function sameValues(kind: RecordKind, record: unknown): string {
   return JSON.stringify(Object.keys(kind.type.columns).filter((column) => !left.has(column)).map((column) => valueOf(record, column)));
 }
 
-/** A picture's identity by its bytes: size and CRC, or "" for no picture. */
+/** A picture's identity by its bytes: its size and CRC. */
 const digestOf = (size: number, crc: number) => `${size}:${crc}`;
 
 /**
@@ -144,7 +144,7 @@ async function addTables(chosen: Uint8Array, root: string, staging: string, file
   return db.transaction(async (tx) => {
     const store = PetsDatabase.instance.on(tx);
     const named = new Map<string, Set<string>>();
-    for (const kind of [recordKinds.pet, recordKinds.vaccine, recordKinds.control] as RecordKind[]) {
+    for (const kind of pictureKinds) {
       const { folder, column } = kind.picture!;
       const rows = await tx.rawQuery(`SELECT ${column} AS name FROM ${kind.table}`);
       named.set(folder, new Set(rows.map((row) => basename(String(row['name'] ?? '')))));

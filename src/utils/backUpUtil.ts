@@ -12,6 +12,7 @@ import type { SavedPlace, SaveTarget } from '../platform/save.ts';
 import type { Database, SqlValue } from '../platform/sqlite.ts';
 import { listArchive, readEntry, type ArchiveInfo } from '../platform/zip_format.ts';
 import { reconcileReminders } from '../services/reminder_upkeep.ts';
+import { ArchiveTooLargeError } from './backup_errors.ts';
 import { picturesAtOnce } from './handlerImage.ts';
 import { storeRestored } from './lost_store.ts';
 import { mapLimited } from './map_limited.ts';
@@ -42,11 +43,6 @@ export const importLimits = {
   /** One field of a line, its escapes included: many times the longest note anyone types. */
   fieldBytes: 64 * 1024,
 };
-
-/** The archive holds more than an import takes: too many entries, or an entry or a total too large. */
-export class ArchiveTooLargeError extends Error {
-  override readonly name = 'ArchiveTooLargeError';
-}
 
 /** Progress text for the dialog, such as "120 de 300 archivos". */
 export type BackupProgress = (text: string) => void;
@@ -399,7 +395,9 @@ async function makeThumbnails(root: string, files: readonly PlannedEntry[], prog
   let done = 0;
   let told = 0;
   const make = async ({ path }: PlannedEntry) => {
-    await makeThumbnail(joinPath(root, path));
+    // Read here, once: the thumbnail needs the bytes anyway, and their size names it.
+    const picture = joinPath(root, path);
+    await makeThumbnail(picture, await platform.files.read(picture));
     if (++done === pictures.length || Date.now() - told >= 100) {
       told = Date.now();
       progress?.(`${done} de ${pictures.length} miniaturas`);
@@ -451,20 +449,30 @@ async function storedRows(db: Database): Promise<number> {
   return Number(row?.['rows_stored'] ?? 0);
 }
 
+/** Moves under way at once: each holds no bytes, only a wait on the storage. */
+const movesAtOnce = 8;
+
 /** Once the records are in: the unpacked files replace those of the same name in the working folder. */
 async function placeUnpacked(root: string, staging: string, entries: readonly PlannedEntry[], progress?: BackupProgress): Promise<void> {
   await platform.files.mkdir(root);
   await removeTableFiles(root);
   let done = 0;
   let told = Date.now();
-  for (const { path } of entries) {
-    if (path.endsWith('/')) await platform.files.mkdir(joinPath(root, entryPath(path)));
-    else if (await platform.files.exists(joinPath(staging, path))) await platform.files.move(joinPath(staging, path), joinPath(root, path));
+  const placed = () => {
     if (++done === entries.length || Date.now() - told >= 100) {
       told = Date.now();
       progress?.(`${done} de ${entries.length} archivos colocados`);
     }
+  };
+  // Folders first, files a few at a time: a move makes its own folder, and each one waits on the storage.
+  for (const { path } of entries.filter(({ path }) => path.endsWith('/'))) {
+    await platform.files.mkdir(joinPath(root, entryPath(path)));
+    placed();
   }
+  await mapLimited(entries.filter(({ path }) => !path.endsWith('/')), movesAtOnce, async ({ path }) => {
+    await platform.files.move(joinPath(staging, path), joinPath(root, path));
+    placed();
+  });
   await removeFolder(staging);
 }
 

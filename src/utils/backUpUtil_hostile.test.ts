@@ -6,7 +6,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { useTempPlatform } from '../../test/temp_platform.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { platform } from '../platform/platform.ts';
-import { ArchiveTooLargeError, importDataBase, importLimits } from './backUpUtil.ts';
+import { importDataBase, importLimits } from './backUpUtil.ts';
+import { ArchiveTooLargeError } from './backup_errors.ts';
 import { thumbnailFolder } from './thumbnails.ts';
 
 const newPlatform = useTempPlatform();

@@ -4,6 +4,7 @@ import { PetsDatabase } from '../db/pets_db.ts';
 import { pictureFolders, pictureKinds, valueOf, withValue, type RecordKind } from '../db/record_kinds.ts';
 import { errorText } from '../platform/errors.ts';
 import { basename, isFileName, joinPath } from '../platform/files.ts';
+import { clipped } from '../platform/log.ts';
 import { fitWithin, type ImageSize } from '../platform/images.ts';
 import { platform } from '../platform/platform.ts';
 import { params, type Params } from './params.ts';
@@ -415,7 +416,7 @@ export function verifyExistImageInFolder(upkeep = new PictureUpkeep()): Promise<
         if (reference === '' || reference.includes('cache')) continue;
         const bytes = isFileName(reference) ? present.get(reference) : undefined;
         if (bytes === undefined) {
-          platform.log(`La imagen no existe ${reference}`);
+          platform.log(`La imagen no existe ${clipped(reference)}`);
           changes.push({ kind: kind.name, index, photo: '' });
         } else {
           found.set(joinPath(folder, reference), { folder, name: reference, bytes, made });

@@ -84,7 +84,7 @@ async function acceptStore(): Promise<void> {
  */
 export async function startOver(): Promise<void> {
   await PetsDatabase.instance.removeDamagedCopies();
-  for (const { id } of await platform.notifications.pending()) await platform.notifications.cancel(id);
+  await platform.notifications.cancelAll((await platform.notifications.pending()).map(({ id }) => id));
   await acceptStore();
 }
 

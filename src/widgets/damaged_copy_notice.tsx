@@ -1,6 +1,6 @@
 // On the backup screen while a damaged store file is kept aside: says that it holds the picture clean-up back,
 // and lets the user delete it once a copy has been loaded or it is no longer wanted.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { PetsDatabase } from '../db/pets_db.ts';
 import { errorText } from '../platform/errors.ts';
 import { logFailure } from '../platform/log.ts';
@@ -8,6 +8,7 @@ import { platform } from '../platform/platform.ts';
 import { ModalDialog } from './modal_dialog.tsx';
 import { screenStack, useRoute } from './navigator.tsx';
 import { primaryButtom, primaryText } from './primary.tsx';
+import { ReadFailure, useRead } from './read.tsx';
 
 function RemoveCopyDialog() {
   const route = useRoute();
@@ -22,13 +23,17 @@ function RemoveCopyDialog() {
   );
 }
 
-/** Shown while a copy is kept; `version` changes when an import may have changed what to say. */
+/** Shown while a copy is kept, or when reading whether one is kept failed; `version` changes when an import may have changed what to say. */
 export function DamagedCopyNotice({ version }: { version: number }) {
-  const [kept, setKept] = useState<string[]>([]);
-  const read = useCallback(() => {
-    PetsDatabase.instance.damagedCopies().then(setKept).catch(logFailure('error al buscar copias dañadas: '));
-  }, []);
-  useEffect(read, [read, version]);
+  const kept = useRead(() => PetsDatabase.instance.damagedCopies());
+  const { reload } = kept;
+  // The first read is the hook's own; each new version reads again.
+  const readFor = useRef(version);
+  useEffect(() => {
+    if (readFor.current === version) return;
+    readFor.current = version;
+    reload().catch(logFailure('error al buscar copias dañadas: '));
+  }, [version, reload]);
 
   async function remove(): Promise<void> {
     if ((await screenStack.push<boolean>(<RemoveCopyDialog />, { kind: 'dialog', barrierDismissible: false }).closed) !== true) return;
@@ -39,10 +44,11 @@ export function DamagedCopyNotice({ version }: { version: number }) {
       platform.log(`error al borrar la copia dañada: ${errorText(error)}`);
       platform.toast.show('Algo salio mal');
     }
-    read();
+    await reload();
   }
 
-  if (kept.length === 0) return null;
+  if (kept.error !== undefined) return <ReadFailure read={kept} />;
+  if (kept.value === undefined || kept.value.length === 0) return null;
   return (
     <div className="damaged-copy-notice">
       {primaryText('Hay una copia dañada de sus datos guardada aparte. Mientras se conserve, Tolvik no borra ninguna foto.')}

@@ -61,6 +61,18 @@ const dateTicks = (_chart: uPlot, splits: number[], _axis: number, _space: numbe
 
 const numberTicks = (_chart: uPlot, splits: number[]) => splits.map((split) => split.toLocaleString('es-ES'));
 
+/**
+ * The least room between two date ticks: the widest label the dates can have ("sep 2024"), in the axis's
+ * font, and a gap, so that neighbouring labels never touch at any width.
+ */
+function dateTickSpace(font: string): number {
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return remPixels(80);
+  context.font = font;
+  const widest = Math.max(...Array.from({ length: 12 }, (_, month) => context.measureText(dateTick(Date.UTC(2024, month, 28) / 1000, 28 * 86_400)).width));
+  return Math.ceil(widest + remPixels(8));
+}
+
 /** The chart's options, in the colours the theme gives the chart's box. */
 function chartOptions(box: HTMLElement, width: number): uPlot.Options {
   const style = getComputedStyle(box);
@@ -69,6 +81,7 @@ function chartOptions(box: HTMLElement, width: number): uPlot.Options {
   const accent = color('--accent');
   const grid = color('--border-color');
   const base = color('--base');
+  const font = `${remPixels(12)}px system-ui, sans-serif`;
   const axis = (side: 0 | 1 | 2 | 3, label: string, values: uPlot.Axis.DynamicValues, scale?: string): uPlot.Axis => ({
     side,
     label,
@@ -77,7 +90,8 @@ function chartOptions(box: HTMLElement, width: number): uPlot.Options {
     grid: { stroke: grid, width: 1, show: side !== 1 },
     ticks: { stroke: grid, width: 1 },
     // Labels follow the browser's text size, and their room with them (50 is the library's own).
-    font: `${remPixels(12)}px system-ui, sans-serif`,
+    font,
+    ...(side === 2 ? { space: dateTickSpace(font) } : {}),
     labelFont: `bold ${remPixels(12)}px system-ui, sans-serif`,
     size: remPixels(50),
     ...(scale === undefined ? {} : { scale }),

@@ -1,4 +1,5 @@
 // The soft-shadow building blocks every screen is drawn from.
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { BannerAd } from '../services/ad_mob.ts';
@@ -35,12 +36,15 @@ export function primaryText(text: string, depth = 4) {
   );
 }
 
-/** A push button; without a colour it takes the theme's variant colour at alpha 10. */
-export function primaryButtom(label: string, depth: number, action: (event: Activation) => void, color?: string, disabled = false) {
-  return <PrimaryButton label={label} depth={depth} action={action} disabled={disabled} {...(color === undefined ? {} : { color })} />;
+/**
+ * A push button; without a colour it takes the theme's variant colour at alpha 10. While `busy` names
+ * what it waits for, it shows a spinner, cannot be pressed, and that is its accessible name.
+ */
+export function primaryButtom(label: string, depth: number, action: (event: Activation) => void, color?: string, disabled = false, busy?: string) {
+  return <PrimaryButton label={label} depth={depth} action={action} disabled={disabled} {...(color === undefined ? {} : { color })} {...(busy === undefined ? {} : { busy })} />;
 }
 
-function PrimaryButton({ label, depth, action, color, disabled }: { label: string; depth: number; action: (event: Activation) => void; color?: string; disabled: boolean }) {
+function PrimaryButton({ label, depth, action, color, disabled, busy }: { label: string; depth: number; action: (event: Activation) => void; color?: string; disabled: boolean; busy?: string }) {
   const [pressed, handlers] = usePress({ onTap: action });
   const look = surface(pressed ? -depth : depth, { intensity: 1 });
   return (
@@ -48,9 +52,12 @@ function PrimaryButton({ label, depth, action, color, disabled }: { label: strin
       type="button"
       className={`${look.className} primary-button${color === undefined ? '' : ' primary-button-filled'}`}
       style={{ ...look.style, background: color ?? 'linear-gradient(var(--variant-alpha10), var(--variant-alpha10)), var(--base)' }}
-      disabled={disabled}
+      disabled={disabled || busy !== undefined}
+      aria-busy={busy !== undefined}
+      aria-label={busy}
       {...handlers}
     >
+      {busy !== undefined && <IonSpinner name="crescent" className="primary-button-spinner" aria-hidden="true" />}
       {label}
     </button>
   );

@@ -129,9 +129,18 @@ function RecordCard(props: {
   onDelete: () => void;
 }) {
   const [pressed, handlers] = usePress({ onTap: props.onEdit, onLongPress: props.onDelete });
-  const look = surface(pressed || props.flash ? -4 : 4, { radius: 25 });
+  // A finger anywhere on the card, its picture too, draws it pushed in; the picture keeps its own tap.
+  const [touched, touch] = usePress({});
+  const look = surface(pressed || touched || props.flash ? -4 : 4, { radius: 25 });
   return (
-    <div className={`${look.className} record-card ${props.fixed ? 'record-card-fixed' : ''} record-card-picture-${props.side}`} style={look.style}>
+    <div
+      className={`${look.className} record-card ${props.fixed ? 'record-card-fixed' : ''} record-card-picture-${props.side}`}
+      style={look.style}
+      onPointerDown={touch.onPointerDown}
+      onPointerUp={touch.onPointerUp}
+      onPointerCancel={touch.onPointerCancel}
+      onPointerLeave={touch.onPointerLeave}
+    >
       <button
         type="button"
         className="record-card-text"

@@ -25,6 +25,9 @@ export function fileNotifications(path: string) {
     cancel: async (id) => {
       change((scheduled) => scheduled.delete(id));
     },
+    cancelAll: async (ids) => {
+      change((scheduled) => ids.forEach((id) => scheduled.delete(id)));
+    },
     pending: async () => [...read().values()],
     registerClosedCheck: async () => false,
   } satisfies NotificationService;

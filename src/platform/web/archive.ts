@@ -1,5 +1,6 @@
 // The archive work in a worker of its own per call, ended once it has answered.
 import type { ArchiveProgress, ArchiveService } from '../archive.ts';
+import { StorageFullError } from '../errors.ts';
 import type { ArchiveReply, ArchiveRequest } from './archive_worker.ts';
 
 function run(request: ArchiveRequest, progress: ArchiveProgress | undefined): Promise<ArchiveReply> {
@@ -11,7 +12,8 @@ function run(request: ArchiveRequest, progress: ArchiveProgress | undefined): Pr
         return;
       }
       worker.terminate();
-      if ('error' in reply) reject(new Error(reply.error));
+      // A full device must still read as one on this side of the worker.
+      if ('error' in reply) reject(reply.full ? new StorageFullError() : new Error(reply.error));
       else resolve(reply);
     };
     worker.onerror = (event) => {

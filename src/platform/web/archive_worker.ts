@@ -1,6 +1,6 @@
 // Zips and unzips away from the user-interface thread: a large archive takes seconds.
 import type { ArchiveEntry, Extraction } from '../archive.ts';
-import { errorText } from '../errors.ts';
+import { errorText, isStorageFull } from '../errors.ts';
 import { extractEntries, zipEntries } from '../zip_format.ts';
 import { webFiles } from './files.ts';
 
@@ -12,7 +12,7 @@ export type ArchiveReply =
   | { progress: [number, number] }
   | { zipped: Uint8Array }
   | { extracted: number }
-  | { error: string };
+  | { error: string; full: boolean };
 
 const scope = self as unknown as { onmessage: ((event: MessageEvent<ArchiveRequest>) => void) | null; postMessage(reply: ArchiveReply, transfer?: Transferable[]): void };
 
@@ -27,6 +27,6 @@ scope.onmessage = ({ data: request }) => {
   const progress = (done: number, total: number) => scope.postMessage({ progress: [done, total] });
   answer(request, progress).then(
     (reply) => scope.postMessage(reply, 'zipped' in reply ? [reply.zipped.buffer] : []),
-    (error: unknown) => scope.postMessage({ error: errorText(error) }),
+    (error: unknown) => scope.postMessage({ error: errorText(error), full: isStorageFull(error) }),
   );
 };

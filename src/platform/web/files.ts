@@ -95,7 +95,10 @@ async function writeOnce(path: string, data: Uint8Array): Promise<void> {
   );
   let writable: FileSystemWritableFileStream | undefined;
   try {
-    writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+    const handle = await parent.getFileHandle(name, { create: true });
+    // A new file is created empty, whole at once: nothing to write into it.
+    if (!existed && data.length === 0) return;
+    writable = await handle.createWritable();
     await writable.write(data as Uint8Array<ArrayBuffer>);
     await writable.close();
   } catch (error) {

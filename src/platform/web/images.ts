@@ -1,5 +1,5 @@
 // Picture decoding and shrinking in a small pool of workers, so that several pictures decode at once.
-import { headerSize } from '../image_header.ts';
+import { hasPictureSignature, headerSize } from '../image_header.ts';
 import type { ImageCopy, ImageService } from '../images.ts';
 import type { ImageReply, ImageRequest } from './images_worker.ts';
 
@@ -69,7 +69,13 @@ export function webImages() {
   }
 
   return {
-    decodeSize: async (data) => headerSize(data) ?? (await ask(data)).size!,
+    decodeSize: async (data) => {
+      const size = headerSize(data);
+      if (size !== null) return size;
+      // Bytes of no picture format fail here, without a trip to a decoder.
+      if (!hasPictureSignature(data)) throw new Error('No es una imagen');
+      return (await ask(data)).size!;
+    },
     shrink: async (data, size, quality) => (await ask(data, [{ ...size, ...(quality === undefined ? {} : { quality }) }])).jpegs![0]!,
     shrinkEach: async (data, copies) => (await ask(data, copies)).jpegs!,
     // The Blob goes over as a handle: its bytes are read in the worker, not on the page's thread.

@@ -2,7 +2,7 @@
 // the service worker, and on start the ones missed while the app was closed are shown once.
 import { logFailure } from '../log.ts';
 import { checkInstant, type NotificationService } from '../notifications.ts';
-import { deleteReminder, listReminders, periodicSyncTag, putReminders, showDueReminders } from './reminders.ts';
+import { deleteReminders, listReminders, periodicSyncTag, putReminders, showDueReminders } from './reminders.ts';
 
 // setTimeout cannot wait longer than this; a later reminder is re-armed on the way.
 const longestWait = 2 ** 31 - 1;
@@ -64,7 +64,12 @@ export function webNotifications() {
       check().catch(logFailure(failed));
     },
     async cancel(id) {
-      await deleteReminder(id);
+      await deleteReminders([id]);
+      check().catch(logFailure(failed));
+    },
+    async cancelAll(ids) {
+      if (ids.length === 0) return;
+      await deleteReminders(ids);
       check().catch(logFailure(failed));
     },
     pending: listReminders,

@@ -48,9 +48,10 @@ export function putReminders(notifications: readonly ScheduledNotification[], no
   });
 }
 
-export function deleteReminder(id: number): Promise<void> {
+/** Deletes the reminders in one transaction. */
+export function deleteReminders(ids: readonly number[]): Promise<void> {
   return transaction('readwrite', async (store) => {
-    await request(store.delete(id));
+    await Promise.all(ids.map((id) => request(store.delete(id))));
   });
 }
 
