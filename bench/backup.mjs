@@ -31,6 +31,8 @@ await withHarnessPage(port, '/backup.html', async (page) => {
   // One pet's booklet added to a household beside its ordinary import into an empty booklet.
   const [bookletRecords, bookletPictures, householdPets] = [1000, 50, 200];
   await page.evaluate((a) => window.bench.seedBooklet(...a), [bookletRecords, bookletPictures, size]);
+  // Once to warm the workers that the add then finds warm, once timed.
+  await page.evaluate(() => window.bench.timeBookletImport());
   const bookletImportMs = await page.evaluate(() => window.bench.timeBookletImport());
   const bookletAddMs = await page.evaluate((n) => window.bench.timeBookletAdd(n), householdPets);
   row(

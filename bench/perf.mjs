@@ -4,7 +4,7 @@
 // row groups, runs only those: home (start and home grid slide), taps (tile tap, opens and register), scroll (the
 // vaccine cards), upkeep, memory (the renderer's over the home grid), cold (first visit). All run by default.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import jpeg from 'jpeg-js';
@@ -191,27 +191,30 @@ function instrument() {
       }
       return describe ? lacking.map((tile) => `${Math.round(tile.getBoundingClientRect().top)} ${tile.innerHTML.slice(0, 200)}`) : lacking.length;
     },
+    /** The top screen's scrolling list, or the element `selector` names. */
+    async listOf(selector) {
+      return selector ? document.querySelector(selector) : [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden) ion-content')].at(-1).getScrollElement();
+    },
     /**
-     * Scrolls the top screen's list (or `element`) by `distance` pixels at `speed` pixels a second, moving it on
-     * every frame; returns the frames that a 60 Hz display would have shown and how many of them were missed.
+     * Counts the frames from now until `stopFrames`: those a 60 Hz display would have shown, how many of them were
+     * missed, and with `countTiles` how many showed a tile without its picture.
      */
-    async slide(distance, speed, element, countTiles = false) {
-      const content = element ?? (await [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden) ion-content')].at(-1).getScrollElement());
-      const start = performance.now();
-      const from = content.scrollTop;
-      let last = start;
-      let dropped = 0;
-      let withoutPicture = 0;
-      for (;;) {
-        const now = await frame();
-        dropped += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);
-        if (countTiles && window.__perf.tilesWithout() > 0) withoutPicture++;
-        last = now;
-        const done = Math.min(1, (now - start) / ((1000 * distance) / speed));
-        content.scrollTop = from + done * distance;
-        if (done === 1) break;
-      }
-      return { dropped, expected: Math.round((last - start) / (1000 / 60)), withoutPicture };
+    countFrames(countTiles) {
+      const counting = { start: performance.now(), last: performance.now(), dropped: 0, withoutPicture: 0, stopped: false };
+      window.__perf.counting = counting;
+      const tick = (now) => {
+        if (counting.stopped) return;
+        counting.dropped += Math.max(0, Math.round((now - counting.last) / (1000 / 60)) - 1);
+        if (countTiles && window.__perf.tilesWithout() > 0) counting.withoutPicture++;
+        counting.last = now;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    stopFrames() {
+      const counting = window.__perf.counting;
+      counting.stopped = true;
+      return { dropped: counting.dropped, expected: Math.round((counting.last - counting.start) / (1000 / 60)), withoutPicture: counting.withoutPicture };
     },
   };
 }
@@ -236,13 +239,22 @@ async function newPhone() {
  * Seeds the context's storage through the app's store code; the page is closed again so the app can take the
  * database. Returns the date of each pet's newest weight check.
  */
-async function seed(context, photos, pictures, vaccines, certificates = 0, checks = [], checkPictures = 0) {
+async function seed(context, photos, pictures, vaccines, certificates = 0, checks = [], checkPictures = 0, distinct = true) {
   const page = await context.newPage();
   await page.goto(`${origin}/bench/perf.html`);
   await page.waitForFunction(() => window.perf !== undefined);
-  const newest = await page.evaluate((a) => window.perf.seed(...a), [photos, pictures, vaccines, certificates, checks, checkPictures]);
+  const newest = await page.evaluate((a) => window.perf.seed(...a), [photos, pictures, vaccines, certificates, checks, checkPictures, distinct]);
   await page.close();
   return newest;
+}
+
+/** The start's upkeep, untimed and at full speed: the app's starts after it find the pictures shrunk, as after a timed one. */
+async function shrinkUntimed(context) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/bench/perf.html`);
+  await page.waitForFunction(() => window.perf !== undefined);
+  await page.evaluate(() => window.perf.timeUpkeep());
+  await page.close();
 }
 
 /** Runs `measure` on a new bench page, slowed like the app, and closes the page again. */
@@ -359,9 +371,46 @@ async function openScreen(page, button, first, count = runs) {
   return medianTimes(times);
 }
 
-/** A slide of `distance` pixels through the top screen's list; the frames dropped on the way. */
-function slide(page, distance, countTiles = false) {
-  return page.evaluate(([d, c]) => window.__perf.slide(d, 3000, undefined, c), [distance, countTiles]);
+const fingers = new WeakMap();
+
+/**
+ * A finger's slide of about `distance` pixels through the top screen's list (or the element `selector` names) at
+ * 3000 px/s: strokes of most of its height, each moved once a frame, lifted and pressed again, sent as the browser's
+ * own touch events, so that the browser scrolls on its compositor as it does for a finger; the frames dropped on
+ * the way. A slide that did not move the list at all stops the bench, rather than counting frames of nothing.
+ */
+async function slide(page, distance, countTiles = false, selector = null) {
+  if (!fingers.has(page)) fingers.set(page, await page.context().newCDPSession(page));
+  const finger = fingers.get(page);
+  const box = await page.evaluate(async (s) => {
+    const element = await window.__perf.listOf(s);
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height, top: element.scrollTop };
+  }, selector);
+  const stroke = Math.round(box.height * 0.7);
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height * 0.85);
+  await page.evaluate((c) => window.__perf.countFrames(c), countTiles);
+  for (let left = distance; left > 0; left -= stroke) {
+    const length = Math.min(stroke, left);
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    const start = performance.now();
+    for (let done = 0; done < 1; ) {
+      await new Promise((resolve) => setTimeout(resolve, 1000 / 60));
+      done = Math.min(1, (performance.now() - start) / ((1000 * length) / 3000));
+      await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - done * length }] });
+    }
+    // The last stroke comes to rest before it lifts: a fling would go on moving the list after the count.
+    for (let still = 0; still < (left <= stroke ? 6 : 0); still++) {
+      await new Promise((resolve) => setTimeout(resolve, 1000 / 60));
+      await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - length }] });
+    }
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  const counted = await page.evaluate(() => window.__perf.stopFrames());
+  const moved = (await page.evaluate(async (s) => (await window.__perf.listOf(s)).scrollTop, selector)) - box.top;
+  if (moved < distance / 2) throw new Error(`a finger's slide of ${distance} px moved the list by ${moved} px`);
+  return counted;
 }
 
 /** Scroll rows take the median of at least five slides: one slide moves too much with the machine. */
@@ -395,7 +444,7 @@ async function slides(page, distance, countTiles = false, after = async () => un
     results.push(await slide(page, distance, countTiles));
     await after(i);
   }
-  return medianSlide(results);
+  return { ...medianSlide(results), first: results[0], later: medianSlide(results.slice(1)), all: results };
 }
 
 /**
@@ -426,6 +475,47 @@ function pss(pid) {
   }
 }
 
+/** A process's parent and command line (Linux only), or null. */
+function processInfo(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return { parent: Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]), command: readFileSync(`/proc/${pid}/cmdline`, 'utf8') };
+  } catch {
+    return null;
+  }
+}
+
+/** The browser process above the helper process `pid`: the first one above it that is no helper (`--type=`). */
+function browserOf(pid) {
+  let above = pid;
+  for (let info = processInfo(pid); info !== null && info.command.includes('--type='); info = processInfo(info.parent)) above = info.parent;
+  return above;
+}
+
+/**
+ * The GPU process of the browser that runs the renderer `pid`, started like the renderer through one of the
+ * browser's zygotes: the page's textures and tiles are held there. Null where it cannot be told.
+ */
+function gpuOf(pid) {
+  const browserPid = browserOf(pid);
+  try {
+    for (const entry of readdirSync('/proc')) {
+      if (!/^\d+$/.test(entry)) continue;
+      const info = processInfo(Number(entry));
+      if (info?.command.includes('--type=gpu-process') && browserOf(Number(entry)) === browserPid) return Number(entry);
+    }
+  } catch {
+    return null;
+  }
+  return null;
+}
+
+/** The memory that the renderer `pid` and the GPU process `gpu` hold between them; null where either cannot be read. */
+function pageMemory(pid, gpu) {
+  const [renderer, textures] = [pss(pid), gpu === null ? null : pss(gpu)];
+  return renderer === null || textures === null ? null : renderer + textures;
+}
+
 /** Collects the page's garbage and lets its allocators settle: a reading then counts what the page holds. */
 async function collectGarbage(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -434,31 +524,37 @@ async function collectGarbage(page) {
   await page.waitForTimeout(1000);
 }
 
+/** How far a grid row's slides go: to the grid's end, or this far into a longer one. */
+const gridSlide = 20_000;
+
 /**
- * The home grid's slide from top to end, median of `slideRuns`; with `memory`, the renderer's memory over what the
- * grid at rest holds: 1 s after each of the first two slides, its peak, read every 200 ms through all of them (a read
- * costs the bench about 10 ms), and what it holds once all are done and its garbage is collected.
+ * The home grid's slides from its top, `slideRuns` of them, the first apart; with `memory`, the memory of the page's
+ * renderer and of the GPU process over what they hold with the grid at rest: 1 s after each of the first two slides,
+ * their peak, read every 200 ms through all of them (a read costs the bench about 10 ms), and what they hold once all
+ * are done and the page's garbage is collected.
  */
 async function homeSlides(page, memory) {
   const height = await page.evaluate(async () => {
     const content = await [...document.querySelectorAll('.nav-screen:not(.ion-page-hidden) ion-content')].at(-1).getScrollElement();
     return content.scrollHeight - content.clientHeight;
   });
+  const distance = Math.min(height, gridSlide);
   const pid = memory ? await rendererOf(page) : null;
-  if (pid === null) return { slide: await slides(page, height, true), memory: null };
+  const gpu = pid === null ? null : gpuOf(pid);
+  if (pid === null || gpu === null || pageMemory(pid, gpu) === null) return { slide: await slides(page, distance, true), memory: null };
   await collectGarbage(page);
-  const rest = pss(pid);
+  const rest = pageMemory(pid, gpu);
   let peak = rest;
   const after = [];
-  const sampler = setInterval(() => (peak = Math.max(peak, pss(pid) ?? 0)), 200);
+  const sampler = setInterval(() => (peak = Math.max(peak, pageMemory(pid, gpu) ?? 0)), 200);
   try {
-    const slide = await slides(page, height, true, async (i) => {
+    const slide = await slides(page, distance, true, async (i) => {
       if (i > 1) return;
       await page.waitForTimeout(1000);
-      after.push(pss(pid));
+      after.push(pageMemory(pid, gpu));
     });
     await collectGarbage(page);
-    const held = pss(pid);
+    const held = pageMemory(pid, gpu);
     const same = (await rendererOf(page)) === pid;
     return { slide, memory: same ? { first: after[0] - rest, second: after[1] - rest, peak: peak - rest, held: held - rest } : null };
   } finally {
@@ -557,8 +653,9 @@ try {
   const checkPictures = 20;
   console.log(`Pictures: every pet's photo, ${certificates} of pet 1's vaccine certificates and ${checkPictures} of its weight checks' pictures ${kib(photo.length)} at 3000 x 2000`);
   const manyPhotos = Array(petCount).fill(0);
-  // Pet 1 has 500 vaccinations and 500 weight checks, pet 2 one of each.
-  const household = [manyPhotos, [photo], [500, 1], certificates, [500, 1], checkPictures];
+  // Pet 1 has 500 vaccinations and 500 weight checks, pet 2 one vaccination and two checks: the fewest its chart
+  // draws, so that its first card stands where pet 1's does.
+  const household = [manyPhotos, [photo], [500, 1], certificates, [500, 2], checkPictures];
   const pictureCount = petCount + certificates + checkPictures;
 
   // The 200-pet household: first-start upkeep with its shrinks, then the steady one of every later start.
@@ -589,12 +686,7 @@ try {
   } else {
     step('seeding 200 pets');
     newestChecks = await seed(main, ...household);
-    // Untimed and at full speed: the app's starts below find the pictures shrunk, as after a timed upkeep.
-    const page = await main.newPage();
-    await page.goto(`${origin}/bench/perf.html`);
-    await page.waitForFunction(() => window.perf !== undefined);
-    await page.evaluate(() => window.perf.timeUpkeep());
-    await page.close();
+    await shrinkUntimed(main);
   }
 
   const homes = [];
@@ -679,6 +771,27 @@ try {
     await bare.close();
   }
 
+  // The grid at other sizes, each household in a browser context of its own: the start and the slides of 20 and
+  // 1,000 pets with photos, and of 1,000 without, the floor of the 1,000.
+  const sized = new Map();
+  if (wanted('home') || wanted('memory')) {
+    // Photos as a first start leaves them: a browser context's storage holds no thousand phone photos.
+    const shrunk = picture(1080, 720, 26, 90);
+    for (const [count, photos] of [[20, true], [1000, true], [1000, false]]) {
+      step(`${count} pets${photos ? '' : ' without photos'}`);
+      const context = await newPhone();
+      await seed(context, Array(count).fill(photos ? 0 : -1), photos ? [shrunk] : [], [0]);
+      if (photos) await shrinkUntimed(context);
+      const page = await context.newPage();
+      await slowed(page);
+      await start(page, true);
+      // A start of its own right before the slides: their first is the first after a start.
+      const started = await start(page);
+      sized.set(`${count}${photos ? '' : ' bare'}`, { started, ...(await homeSlides(page, wanted('memory') && count === 1000)) });
+      await context.close();
+    }
+  }
+
   let plainScroll = null;
   if (wanted('scroll')) {
     step('plain page');
@@ -695,7 +808,7 @@ try {
     for (let i = 0; i < cardSlideRuns; i++) {
       await plainPage.evaluate(() => (document.getElementById('list').scrollTop = 0));
       await plainPage.waitForTimeout(300);
-      plainResults.push(await plainPage.evaluate(() => window.__perf.slide(20_000, 3000, document.getElementById('list'))));
+      plainResults.push(await slide(plainPage, 20_000, false, '#list'));
     }
     plainScroll = medianSlide(plainResults);
     await plain.close();
@@ -709,24 +822,42 @@ try {
 
   const at = (list, key) => median(list.map((entry) => entry[key]));
   if (wanted('taps')) tapRows('Tap a pet tile until the pet menu shows, 200 pets (floor: 2 pets)', tile200, tile2, 'within 1.3x');
+  const share = (result) => percent(result.dropped / result.expected);
+  const large = sized.get('1000');
+  const largeBare = sized.get('1000 bare');
   if (wanted('home')) {
     row('Start to home heading minus the 4 s wait, 200 pets with photos (floor: 2 pets)', at(homes, 'heading'), at(smallHomes, 'heading'), 'within 1.5 s');
     row('Start to every tile photo on screen drawn, minus the 4 s wait (floor: 2 pets)', at(homes, 'photos'), at(smallHomes, 'photos'), 'within 300 ms of the heading');
+    row('  the same with 1,000 pets, heading, one start (floor: 2 pets)', large.started.heading, at(smallHomes, 'heading'), 'within 1.5 s');
+    row('  the same with 1,000 pets, every tile photo on screen, one start (floor: 2 pets)', large.started.photos, at(smallHomes, 'photos'), 'within 300 ms of the heading');
+    for (const [label, figure, floor] of [[`${petCount}-photo`, homeSlide, bareSlide], ['1,000-photo', large, largeBare]]) {
+      const lacking = (result) => `${result.first.withoutPicture} of ${result.first.expected} / ${Math.max(...result.all.slice(1).map((r) => r.withoutPicture))}`;
+      rows.push([
+        `Slide the ${label} home grid at 3000 px/s by finger, to its end or ${gridSlide / 1000},000 px, first slide after a start, frames dropped (floor: the same grid without photos)`,
+        dropRate(figure.slide.first),
+        dropRate(floor.slide.first),
+        '-',
+        'under 5 %',
+      ]);
+      rows.push([`  the later slides, median of ${slideRuns - 1}`, dropRate(figure.slide.later), dropRate(floor.slide.later), '-', 'under 5 %']);
+      rows.push(['  frames with a tile on screen still without its picture: first slide / the most in a later one', lacking(figure.slide), lacking(floor.slide), '-', 'none']);
+    }
     rows.push([
-      `Slide the ${petCount}-photo home grid to its end at 3000 px/s, frames dropped (floor: the same grid without photos)`,
-      dropRate(homeSlide.slide),
-      dropRate(bareSlide.slide),
+      'Growth of the grid slide\'s cost: later slides\' frames dropped at 20 / 200 / 1,000 pets with photos (floor: 200 / 1,000 without)',
+      [sized.get('20'), homeSlide, large].map((entry) => share(entry.slide.later)).join(' / '),
+      [bareSlide, largeBare].map((entry) => share(entry.slide.later)).join(' / '),
       '-',
-      'under 5 %',
+      'flat',
     ]);
-    rows.push(['  frames with a tile on screen still without its picture (floor: none can lack one)', `${homeSlide.slide.withoutPicture} of ${homeSlide.slide.expected}`, `${bareSlide.slide.withoutPicture} of ${bareSlide.slide.expected}`, '-', 'none after the first slide']);
   }
   if (wanted('memory')) {
-    const memory = (key) => [megabytes(homeSlide.memory?.[key] ?? null), megabytes(bareSlide.memory?.[key] ?? null), '-', 'under +40 MB at every moment'];
-    rows.push([`Renderer memory (PSS) over the ${petCount}-photo home grid at rest, 1 s after its first slide (floor: the same grid without photos)`, ...memory('first')]);
-    rows.push(['  the same, 1 s after a second slide', ...memory('second')]);
-    rows.push([`  the same, peak read every 200 ms through ${slideRuns} slides`, ...memory('peak')]);
-    rows.push(['  what it still holds after them, once its garbage is collected', ...memory('held')]);
+    for (const [label, figure, floor] of [[`${petCount}-photo`, homeSlide, bareSlide], ['1,000-photo', large, largeBare]]) {
+      const memory = (key) => [megabytes(figure.memory?.[key] ?? null), megabytes(floor.memory?.[key] ?? null), '-', 'under +40 MB at every moment'];
+      rows.push([`Renderer and GPU process memory (PSS) over the ${label} home grid at rest, 1 s after its first slide (floor: the same grid without photos)`, ...memory('first')]);
+      rows.push(['  the same, 1 s after a second slide', ...memory('second')]);
+      rows.push([`  the same, peak read every 200 ms through ${slideRuns} slides`, ...memory('peak')]);
+      rows.push(['  what they still hold after them, once the page\'s garbage is collected', ...memory('held')]);
+    }
   }
   if (wanted('upkeep')) {
     row('Upkeep of every later start (floor: list 3 folders once, read 3 tables, set lookups)', at(steady, 'upkeep'), at(steady, 'floor'), 'within 3x');
@@ -749,7 +880,7 @@ try {
   }
   if (wanted('taps')) {
     tapRows('Register a vaccine among 500, tap to the new card (floor: among 1)', register500, register1, 'within 1.5x');
-    tapRows(`Open the weight screen with 500 checks, ${checkPictures} with pictures, to its first card (floor: 1 check)`, checks500, checks1, 'within 1.5x');
+    tapRows(`Open the weight screen with 500 checks, ${checkPictures} with pictures, to its first card (floor: 2 checks, the chart drawn as well)`, checks500, checks1, 'within 1.5x');
   }
   if (wanted('cold')) {
     const fcp = median(paints.map((p) => p.fcp));
@@ -765,15 +896,23 @@ try {
   console.log(`
 How the floors are built, each in the same run:
 - start and tap rows: the same app and flow on a household of 2 pets with photos;
-- open and register rows: the same app on pet 2 of the same household, with 1 vaccine and no certificate, and 1 weight
-  check without a picture (whose chart, with a single check, says it needs two);
+- open and register rows: the same app on pet 2 of the same household, with 1 vaccine and no certificate, and 2 weight
+  checks without pictures, the fewest whose chart is drawn, so that the first card stands as low on the screen as pet 1's;
 - tap, open and register rows count from the finger-down to the end of the first frame that puts the new text on the
   screen at all (inside the viewport, no ancestor fully transparent, a view transition past its first frame), and then
   to the end of the frame drawn once the view transition and the screen's animations have ended;
-- home grid slide and memory rows: the same app on ${petCount} pets without photos, whose tiles draw the bundled placeholder at once;
-  memory is the growth of the page's renderer process's proportional set size (Linux /proc smaps_rollup; not known
-  elsewhere) over the grid at rest, its garbage collected first (CDP HeapProfiler.collectGarbage): its workers are in it,
-  memory it shares with the browser or GPU process counts by its share, and what the GPU process holds for it not at all;
+- home grid slide and memory rows: the same app on the same number of pets without photos, whose tiles draw the bundled
+  placeholder at once; every pet's photo is its own (colours turned and content shifted, encoded again from one 3000 x 2000
+  picture, of 1080 x 720 for the households of 20 and 1,000, as their first start would have left them), so that no two
+  tiles share a thumbnail; each household's slides follow a start of their own, so that the first
+  is the first after a start;
+- every slide (grid, cards, plain page) is a finger's: the browser's own touch events (CDP Input.dispatchTouchEvent), in
+  strokes of 70 % of the list's height moved once a frame at 3000 px/s, each lifted with its fling and pressed again,
+  the last one brought to rest, so that the browser scrolls on its compositor as it does for a finger; the frames are
+  counted by the page's own requestAnimationFrame loop, as the main thread sees them;
+  memory is the growth of the proportional set size of the page's renderer process and the browser's GPU process
+  together (Linux /proc smaps_rollup; not known elsewhere) over the grid at rest, the page's garbage collected first
+  (CDP HeapProfiler.collectGarbage): the renderer's workers are in it, what the GPU process holds for other pages too;
   the rows after a slide and the peak count garbage not yet collected, the last row collects it after the slides;
 - vaccine cards slide: a plain page of 500 divs of the cards' size, tapped first where the app's list was last tapped, so
   that the browser hit-tests the pointer's place as content scrolls under it on both;

@@ -1,7 +1,7 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { strToU8, zipSync } from 'fflate';
+import { strToU8, unzipSync, zipSync } from 'fflate';
 import { BackupPage, freshPhone } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
 import { expectAccessible } from './axe.ts';
@@ -217,6 +217,8 @@ test('a pet shared with "Compartir libreta" is added to a phone that holds a pet
   await restore.confirm('Datos importados exitosamente.');
   await empty.screen.getByRole('button', { name: 'Regresar' }).tap();
   await expect(empty.screen.getByRole('button', { name: 'Luna' })).toBeVisible();
-  expect(await empty.listFolder('/external/tolvik/mascotas')).toEqual(await app.listFolder('/external/tolvik/mascotas'));
+  // The pictures are the booklet's own, under the names they have in it.
+  const photos = Object.keys(unzipSync(new Uint8Array(readFileSync(booklet)))).filter((name) => name.startsWith('mascotas/'));
+  expect((await empty.listFolder('/external/tolvik/mascotas')).map((name) => `mascotas/${name}`)).toEqual(photos);
   await empty.page.context().close();
 });

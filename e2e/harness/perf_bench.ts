@@ -38,14 +38,29 @@ function checkDate(n: number): string {
   return new Date(Date.UTC(2015, 0, 1 + 7 * (n - 1))).toISOString().slice(0, 10);
 }
 
+/**
+ * Pet `n`'s own version of a photo: its colours turned and its content shifted by amounts of its own, encoded
+ * again, so that no two pets share a thumbnail's bytes or pixels.
+ */
+async function ownPhoto(photo: ImageBitmap, n: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(photo.width, photo.height);
+  const context = canvas.getContext('2d')!;
+  context.filter = `hue-rotate(${(n * 137) % 360}deg)`;
+  const shift = (n * 211) % photo.width;
+  context.drawImage(photo, -shift, 0);
+  context.drawImage(photo, photo.width - shift, 0);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+}
+
 const perf = {
   /**
    * An empty store and picture tree, then one pet per entry of `photos` (an index into `pictures`, or -1 for
    * none), and `vaccines[i]` vaccinations and `checks[i]` weight checks for pet i + 1. `certificates` of pet 1's
    * vaccinations and `checkPictures` of its checks, spread evenly from its newest, carry `pictures[0]`, each in its
-   * own file of its folder. Returns the date of each pet's newest check, which its list shows first.
+   * own file of its folder. With `distinct`, each pet's photo is its own version of its picture. Returns the date of
+   * each pet's newest check, which its list shows first.
    */
-  async seed(photos: number[], pictures: number[][], vaccines: number[], certificates = 0, checks: number[] = [], checkPictures = 0): Promise<string[]> {
+  async seed(photos: number[], pictures: number[][], vaccines: number[], certificates = 0, checks: number[] = [], checkPictures = 0, distinct = false): Promise<string[]> {
     await store.resetDatabase();
     const root = joinPath(await base(), params.folderRoot);
     // The picture root, and what the app keeps beside it about those pictures.
@@ -56,9 +71,12 @@ const perf = {
     if (await platform.files.exists(kept)) await platform.files.delete(kept);
     await createPetDirectories();
     const bytes = pictures.map((picture) => new Uint8Array(picture));
+    const decoded = distinct ? await Promise.all(bytes.map((picture) => createImageBitmap(new Blob([picture])))) : [];
     for (const [i, picture] of photos.entries()) {
-      if (picture >= 0) await platform.files.write(joinPath(root, params.folderPets, `foto${i + 1}.jpg`), bytes[picture]!);
+      if (picture < 0) continue;
+      await platform.files.write(joinPath(root, params.folderPets, `foto${i + 1}.jpg`), distinct ? await ownPhoto(decoded[picture]!, i + 1) : bytes[picture]!);
     }
+    for (const bitmap of decoded) bitmap.close();
     // Every few of pet 1's records counted from its newest, which the list shows first.
     const spreadOver = (count: number, pictured: number) => {
       const spread = Math.max(1, Math.floor(count / Math.max(1, pictured)));
