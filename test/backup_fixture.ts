@@ -4,6 +4,17 @@ import { join } from 'node:path';
 import { PetsDatabase } from '../src/db/pets_db.ts';
 import type { Row } from '../src/platform/sqlite.ts';
 
+/** The ten tables, in the order they are created and exported. */
+export const tables = ['pet', 'vaccine', 'bug', 'control', 'operation', 'disease', 'medication', 'observation', 'owner', 'petowner'];
+
+/** Every row of every table, as the store holds them. */
+export async function dumpStore(): Promise<Record<string, Row[]>> {
+  const db = await PetsDatabase.instance.database;
+  const out: Record<string, Row[]> = {};
+  for (const table of tables) out[table] = await db.rawQuery(`SELECT * FROM ${table}`);
+  return out;
+}
+
 export async function insertRow(table: string, values: Row): Promise<void> {
   await (await PetsDatabase.instance.database).insert(table, values);
 }

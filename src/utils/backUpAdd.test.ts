@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { insertRow, seedTwoPets, writePictures } from '../../test/backup_fixture.ts';
+import { dumpStore as dump, insertRow, seedTwoPets, tables, writePictures } from '../../test/backup_fixture.ts';
 import { useFrozenClock } from '../../test/clock.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
@@ -18,14 +18,6 @@ import { thumbnailFolder } from './thumbnails.ts';
 
 const newPlatform = useTempPlatform();
 const store = PetsDatabase.instance;
-const tables = ['pet', 'vaccine', 'bug', 'control', 'operation', 'disease', 'medication', 'observation', 'owner', 'petowner'];
-
-async function dump(): Promise<Record<string, Row[]>> {
-  const db = await store.database;
-  const out: Record<string, Row[]> = {};
-  for (const table of tables) out[table] = await db.rawQuery(`SELECT * FROM ${table}`);
-  return out;
-}
 
 /** Every file below the working folder, thumbnails aside, with its bytes. */
 function filesOf(root: string): Record<string, number[]> {

@@ -14,8 +14,8 @@ import { clipped, logFailure } from '../platform/log.ts';
 import { platform } from '../platform/platform.ts';
 import { crc32 } from '../platform/zip_format.ts';
 import { reconcileReminders } from '../services/reminder_upkeep.ts';
-import { checkArchive, removeFolder, rootFolder, tableRows, unpackStaged, type BackupProgress, type ChosenZip, type PlannedEntry } from './backUpUtil.ts';
-import { markPlacementPending, placementDone, resumePlacement, stagingFolder } from './pending_placement.ts';
+import { chosenArchive, openArchive, removeFolder, tableRows, unpackStaged, type BackupProgress, type ChosenZip, type PlannedEntry } from './backUpUtil.ts';
+import { markPlacementPending, placementDone } from './pending_placement.ts';
 import { picturesAtOnce } from './handlerImage.ts';
 import { mapLimited } from './map_limited.ts';
 import { params } from './params.ts';
@@ -293,26 +293,12 @@ async function placePictures(root: string, staging: string, paths: readonly stri
  * every row and file as it was; once they are in, a stop leaves the pictures for the next start to place.
  */
 export async function addDataBase(progress?: BackupProgress, picked: Promise<ChosenZip> = platform.picker.pickZip()): Promise<AddOutcome | false | null> {
-  let chosen: Uint8Array;
+  const chosen = await chosenArchive(picked);
+  if (chosen === null || chosen === false) return chosen;
   try {
-    const file = await picked;
-    if (file === null) return null;
-    chosen = file.data;
-  } catch (error) {
-    platform.log(`Error al seleccionar el archivo ${clipped(errorText(error))}`);
-    return false;
-  }
-  try {
-    const root = await rootFolder();
-    const plan = await checkArchive(chosen, root);
-    if (plan === null) {
-      platform.log('Error al seleccionar el archivo: no es una copia de seguridad');
-      return false;
-    }
-    // An import that a stop left half placed is finished first: its staged pictures are its rows' only copies.
-    await resumePlacement();
-    const staging = stagingFolder(root);
-    const files = plan.entries.filter(({ path }) => !path.endsWith('/'));
+    const opened = await openArchive(chosen);
+    if (opened === null) return false;
+    const { root, staging, files } = opened;
     const tables = files.filter(({ path }) => tableFiles.has(path));
     const result = await unpackStaged(
       chosen,

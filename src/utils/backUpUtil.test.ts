@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { dumpStore as dump } from '../../test/backup_fixture.ts';
 import { useFrozenClock } from '../../test/clock.ts';
 import { useTempPlatform } from '../../test/temp_platform.ts';
 import { PetsDatabase } from '../db/pets_db.ts';
@@ -12,14 +13,6 @@ import { exportDataBase, generateCsv, generateFileName, importDataBase, importLi
 
 const newPlatform = useTempPlatform();
 const store = PetsDatabase.instance;
-const tables = ['pet', 'vaccine', 'bug', 'control', 'operation', 'disease', 'medication', 'observation', 'owner', 'petowner'];
-
-async function dump(): Promise<Record<string, Row[]>> {
-  const db = await store.database;
-  const out: Record<string, Row[]> = {};
-  for (const table of tables) out[table] = await db.rawQuery(`SELECT * FROM ${table}`);
-  return out;
-}
 
 async function insert(table: string, values: Row): Promise<void> {
   await (await store.database).insert(table, values);

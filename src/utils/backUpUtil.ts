@@ -333,6 +333,40 @@ export async function removeFolder(path: string): Promise<void> {
   if (await platform.files.exists(path)) await platform.files.deleteFolder(path);
 }
 
+/** The bytes of the archive the user chose: null when the chooser was closed, false when it could not be read. */
+export async function chosenArchive(picked: Promise<ChosenZip>): Promise<Uint8Array | false | null> {
+  try {
+    const file = await picked;
+    return file === null ? null : file.data;
+  } catch (error) {
+    platform.log(`Error al seleccionar el archivo ${clipped(errorText(error))}`);
+    return false;
+  }
+}
+
+/** A chosen archive that passed every check, with the folders it is unpacked into and the files it holds. */
+export interface OpenedArchive {
+  readonly root: string;
+  readonly plan: ArchivePlan;
+  readonly staging: string;
+  readonly files: readonly PlannedEntry[];
+}
+
+/**
+ * Checks a chosen archive before anything is written (null when it is no backup), and finishes first an
+ * import that a stop left half placed: its staged pictures are its rows' only copies.
+ */
+export async function openArchive(chosen: Uint8Array): Promise<OpenedArchive | null> {
+  const root = await rootFolder();
+  const plan = await checkArchive(chosen, root);
+  if (plan === null) {
+    platform.log('Error al seleccionar el archivo: no es una copia de seguridad');
+    return null;
+  }
+  await resumePlacement();
+  return { root, plan, staging: stagingFolder(root), files: plan.entries.filter(({ path }) => !path.endsWith('/')) };
+}
+
 /** The table files were read and not one row came of them: the import is undone as a refused archive. */
 class NothingImported extends Error {}
 
@@ -345,26 +379,12 @@ class NothingImported extends Error {}
  * working folder's files are as they were, or, once the rows are in, as the next start completes them.
  */
 export async function importDataBase(progress?: BackupProgress, picked: Promise<ChosenZip> = platform.picker.pickZip()): Promise<Imported | false | null> {
-  let chosen: Uint8Array;
+  const chosen = await chosenArchive(picked);
+  if (chosen === null || chosen === false) return chosen;
   try {
-    const file = await picked;
-    if (file === null) return null;
-    chosen = file.data;
-  } catch (error) {
-    platform.log(`Error al seleccionar el archivo ${clipped(errorText(error))}`);
-    return false;
-  }
-  try {
-    const root = await rootFolder();
-    const plan = await checkArchive(chosen, root);
-    if (plan === null) {
-      platform.log('Error al seleccionar el archivo: no es una copia de seguridad');
-      return false;
-    }
-    // An import that a stop left half placed is finished first: its staged pictures are its rows' only copies.
-    await resumePlacement();
-    const staging = stagingFolder(root);
-    const files = plan.entries.filter(({ path }) => !path.endsWith('/'));
+    const opened = await openArchive(chosen);
+    if (opened === null) return false;
+    const { root, plan, staging, files } = opened;
     const lines = await unpackAndRead(chosen, files, staging, progress);
     await placeUnpacked(root, staging, plan.entries, progress);
     await makeThumbnails(root, files, progress);
