@@ -60,6 +60,18 @@ async function titleHolds(app: App, title: string, factor: number): Promise<void
   expect(overlaps, `icons over "${title}"`).toBe(0);
 }
 
+/** On a computer the presses of the shared page models are clicks of the mouse, until the returned undo. */
+function clickForTap(page: Page): () => void {
+  const locator = Object.getPrototypeOf(page.locator('body')) as { tap: Locator['tap'] };
+  const tap = locator.tap;
+  locator.tap = function (this: Locator, options) {
+    return this.click(options);
+  };
+  return () => {
+    locator.tap = tap;
+  };
+}
+
 /** Walks the app's screens, checking each title and what overflows. */
 async function walk(page: Page, factor: number): Promise<void> {
   // A reminder due long ago: its row has the longest due text.
@@ -147,15 +159,19 @@ for (const size of [
       });
     });
 
-    // A computer window zoomed to 200 % is a landscape 640 x 400 one, which the touch these tests use
-    // turns into a phone held sideways: it is zoomed on the phone only.
-    if (size.width > 1000) return;
     test.describe('at 200 % zoom', () => {
-      // Zoom halves the CSS pixels of the window and doubles the device pixels of each.
-      test.use({ viewport: { width: Math.floor(size.width / 2), height: Math.floor(size.height / 2) }, deviceScaleFactor: 5.2 });
+      // Zoom halves the CSS pixels of the window and doubles the device pixels of each. A computer has a mouse,
+      // not a touch screen, which would take its landscape window for a phone held sideways: there a press is a click.
+      const zoomed = { width: Math.floor(size.width / 2), height: Math.floor(size.height / 2) };
+      test.use(size.width > 1000 ? { viewport: zoomed, deviceScaleFactor: 2, isMobile: false, hasTouch: false } : { viewport: zoomed, deviceScaleFactor: 5.2 });
       test('titles keep their size and wrap between words; nothing is cut', async ({ page }) => {
         test.setTimeout(120_000);
-        await walk(page, 1);
+        const undo = size.width > 1000 ? clickForTap(page) : () => undefined;
+        try {
+          await walk(page, 1);
+        } finally {
+          undo();
+        }
       });
     });
   });
