@@ -1,6 +1,7 @@
 // Larger text, as low vision asks for it: the browser's text size doubled on a phone and on a computer, and
 // the page zoomed to 200 % on a phone. Titles grow with the text and wrap between words; nothing is cut or runs off the screen.
 import type { Locator, Page } from '@playwright/test';
+import { settled } from './axe.ts';
 import { App, expect, test } from './fixtures.ts';
 import { VaccinesPage } from './pages.ts';
 import { pictureFile } from './pictures.ts';
@@ -24,18 +25,6 @@ function cutOrOutside(scope: Locator, selector: string): Promise<string[]> {
       if (box.left < -1 || box.right > innerWidth + 1) found.push(`${name} runs from ${Math.round(box.left)} to ${Math.round(box.right)}`);
       return found;
     }),
-  );
-}
-
-/** Waits until nothing on the page moves: a screen that slides in is measured where it comes to rest. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
   );
 }
 
