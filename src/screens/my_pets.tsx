@@ -65,13 +65,27 @@ function PetTile({ pet, index, onOpen, resolved }: { pet: Pet; index: number; on
   );
 }
 
-// Each screen's code loads when it is first opened: the home screen starts without it.
+// The screens that home opens load apart, so that the start does not wait for their code.
+const screens = {
+  newPet: () => import('./new_pet.tsx'),
+  newOwner: () => import('./new_owner.tsx'),
+  backUp: () => import('./back_up.tsx'),
+  about: () => import('./about.tsx'),
+  upcoming: () => import('./upcoming_reminders.tsx'),
+  petDetails: () => import('./pet_details.tsx'),
+};
+
+/** Once home is drawn, its screens load while nothing else runs: they then open offline, with or without a worker. */
+function loadScreensWhenIdle(): void {
+  for (const load of Object.values(screens)) requestIdleCallback(() => void load().catch(logFailure('error al cargar una pantalla: ')));
+}
+
 const menu: { key: string; label: string; icon: IconName; open: () => Promise<RouteHandle>; reload: boolean }[] = [
-  { key: 'pet', label: 'Registrar mascota', icon: 'add_circle_outline', open: () => import('./new_pet.tsx').then(({ NewPet }) => pushFromRight(<NewPet />)), reload: true },
-  { key: 'owner', label: 'Gestión de dueños', icon: 'person_add', open: () => import('./new_owner.tsx').then(({ NewOwner }) => pushFromRight(<NewOwner />)), reload: false },
-  { key: 'backup', label: 'Copia de seguridad', icon: 'folder_copy', open: () => import('./back_up.tsx').then(({ BackUp }) => pushFromRight(<BackUp />)), reload: true },
-  { key: 'about', label: 'Acerca de la aplicación', icon: 'info', open: () => import('./about.tsx').then(({ About }) => pushFromRight(<About />)), reload: false },
-  { key: 'upcoming', label: 'Próximos recordatorios', icon: 'event_upcoming', open: () => import('./upcoming_reminders.tsx').then(({ UpcomingReminders }) => pushFromRight(<UpcomingReminders />)), reload: false },
+  { key: 'pet', label: 'Registrar mascota', icon: 'add_circle_outline', open: () => screens.newPet().then(({ NewPet }) => pushFromRight(<NewPet />)), reload: true },
+  { key: 'owner', label: 'Gestión de dueños', icon: 'person_add', open: () => screens.newOwner().then(({ NewOwner }) => pushFromRight(<NewOwner />)), reload: false },
+  { key: 'backup', label: 'Copia de seguridad', icon: 'folder_copy', open: () => screens.backUp().then(({ BackUp }) => pushFromRight(<BackUp />)), reload: true },
+  { key: 'about', label: 'Acerca de la aplicación', icon: 'info', open: () => screens.about().then(({ About }) => pushFromRight(<About />)), reload: false },
+  { key: 'upcoming', label: 'Próximos recordatorios', icon: 'event_upcoming', open: () => screens.upcoming().then(({ UpcomingReminders }) => pushFromRight(<UpcomingReminders />)), reload: false },
 ];
 
 /** The menu opens under its button, inside the column, whatever the window's width. */
@@ -125,17 +139,19 @@ export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
     refreshPetList().catch(logFailure('error al leer las mascotas: '));
   };
 
+  useEffect(loadScreensWhenIdle, []);
+
   useEffect(() => {
     platform.preferences.get('viewNews').then(async (value) => {
         if (value === 'true') return;
-        const { showDialogNews } = await import('./about.tsx');
+        const { showDialogNews } = await screens.about();
         // After the first frame, so the grid is drawn under the dialog.
         requestAnimationFrame(() => viewDialog(showDialogNews(() => platform.preferences.set('viewNews', 'true'))));
       }).catch(logFailure('error al leer las preferencias: '));
   }, []);
 
   async function showPetDetails(index: number, pet: Pet, photoPath: string): Promise<void> {
-    const { PetsDetails } = await import('./pet_details.tsx');
+    const { PetsDetails } = await screens.petDetails();
     // Published before the menu opens: its header and the deworming reminders read them.
     setCurrentPet(index, photoPath, pet.name);
     await pushPage(<PetsDetails id={pet.id!} petName={pet.name} photoPath={photoPath} />, `p${index}`).closed;
