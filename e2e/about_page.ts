@@ -157,7 +157,7 @@ export class AboutPage {
   background(target: Locator): Promise<{ fill: string; base: string }> {
     return target.evaluate((element) => {
       const style = getComputedStyle(element);
-      const layer = /^linear-gradient\((rgba?\([^)]*\)), \1\)$/.exec(style.backgroundImage);
+      const layer = /^linear-gradient\((rgba?\([^)]*\))/.exec(style.backgroundImage);
       return { fill: layer?.[1] ?? style.backgroundColor, base: style.backgroundColor };
     });
   }

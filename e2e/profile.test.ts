@@ -57,7 +57,7 @@ test('information: the data, the counts and the total of the prices; a bad price
   // The message shows clear of every figure on the screen.
   const toast = (await screens.app.toast('Asegurese de registrar correctamente los precios').boundingBox())!;
   for (const label of ['Vacunas:', 'Controles antiparasitarios:', 'Operaciones:', 'Medicaciones:', 'Inversión total:']) {
-    const figure = (await screens.screen.locator('.profile-count').filter({ has: page.getByRole('heading', { name: label, exact: true }) }).boundingBox())!;
+    const figure = (await screens.screen.locator('.profile-count').filter({ has: page.getByText(label, { exact: true }) }).boundingBox())!;
     expect(toast.y + toast.height <= figure.y || figure.y + figure.height <= toast.y, label).toBe(true);
   }
   await expect(screens.count('Vacunas:')).toHaveText('5');
