@@ -21,10 +21,9 @@ async function damageAndReopen(context: BrowserContext, page: Page, damage: Dama
   return { app, digest };
 }
 
+// The finger waits for the dialog to stand still: a box read while it zooms in lies over the other choice.
 async function choose(app: App, choice: string): Promise<void> {
-  const button = app.page.getByRole('dialog').getByRole('button', { name: choice });
-  const box = (await button.boundingBox())!;
-  await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await app.page.getByRole('dialog').getByRole('button', { name: choice }).tap();
 }
 
 async function keptCopies(app: App): Promise<string[]> {
