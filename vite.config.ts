@@ -14,6 +14,26 @@ function policyInBuildOnly(): Plugin {
 }
 
 /**
+ * The sheet's element is defined by the record screens, which load when first opened: Ionic's React wrapper
+ * would define it, and so bundle it, at the start. Without a match the wrapper defines it as before.
+ */
+function ionicModalDefinedByItsUser(): Plugin {
+  const definition = /createInlineOverlayComponent\('ion-modal', defineCustomElement\$\w+, true\)/;
+  return {
+    name: 'tolvik-ionic-modal-defined-by-its-user',
+    apply: 'build',
+    transform(code, id) {
+      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      if (!definition.test(code)) {
+        this.warn('the ion-modal wrapper changed: the sheet is bundled at the start again');
+        return null;
+      }
+      return code.replace(definition, "createInlineOverlayComponent('ion-modal', undefined, true)");
+    },
+  };
+}
+
+/**
  * Ionic's React wrappers make contexts and memoised components at module level without marking those calls pure,
  * which keeps unused wrappers, the tab bar's among them, in every bundle; both calls only create objects.
  */
@@ -34,6 +54,7 @@ export default defineConfig({
   plugins: [
     policyInBuildOnly(),
     ionicPureWrappers(),
+    ionicModalDefinedByItsUser(),
     react(),
     VitePWA({
       // The app registers the worker itself and asks the user before a new build takes over.

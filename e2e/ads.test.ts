@@ -30,6 +30,14 @@ function loads(events: AdEvent[]): number[] {
   return events.flatMap((event) => (event.event === 'loadInterstitial' ? [event.ad] : []));
 }
 
+/** Opens the owners' screen from the menu and returns the interstitial it asks for once its code has loaded. */
+async function openOwners(app: App): Promise<number> {
+  const before = loads(await adEvents(app.page)).length;
+  await app.menu('Gestión de dueños');
+  await expect.poll(async () => loads(await adEvents(app.page)).length).toBeGreaterThan(before);
+  return loads(await adEvents(app.page)).at(-1)!;
+}
+
 /** The interstitial the screen just opened asked for. */
 async function lastLoaded(app: App): Promise<number> {
   await expect.poll(async () => loads(await adEvents(app.page)).length).toBeGreaterThan(0);
@@ -113,8 +121,7 @@ test('owners: no ad after registering; the held ad after an edit is saved and af
   await app.start();
   const home = app.screen.getByRole('heading', { name: /^(Mis mascotas|Agregar mascota ➔)$/ });
 
-  await app.menu('Gestión de dueños');
-  await lastLoaded(app);
+  await openOwners(app);
   await app.screen.getByRole('textbox', { name: 'Nombre' }).fill('Ana');
   await app.screen.getByRole('textbox', { name: 'Teléfono' }).fill('111');
   await app.screen.getByRole('button', { name: 'Registrar dueño' }).tap();
@@ -122,8 +129,7 @@ test('owners: no ad after registering; the held ad after an edit is saved and af
   await expect(home).toBeVisible();
   expect(await shownAds(page)).toEqual([1]);
 
-  await app.menu('Gestión de dueños');
-  const editing = await lastLoaded(app);
+  const editing = await openOwners(app);
   await new OwnersPage(page).choose(app.screen, 'Modificar dueño', 'Ana');
   await app.screen.getByRole('textbox', { name: 'Nombre' }).fill('Ana María');
   expect(await shownAds(page)).toEqual([1]);
@@ -132,8 +138,7 @@ test('owners: no ad after registering; the held ad after an edit is saved and af
   await expect(home).toBeVisible();
   await expect.poll(() => shownAds(page)).toEqual([1, editing]);
 
-  await app.menu('Gestión de dueños');
-  const deleting = await lastLoaded(app);
+  const deleting = await openOwners(app);
   expect(deleting).not.toBe(editing);
   await new OwnersPage(page).choose(app.screen, 'Modificar dueño', 'Ana María');
   await app.screen.getByRole('button', { name: 'Eliminar dueño' }).tap();

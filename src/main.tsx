@@ -19,7 +19,6 @@ import { platform } from './platform/platform.ts';
 import { noUpdates, type UpdateService } from './platform/updates.ts';
 import { installWebPlatform } from './platform/web/index.ts';
 import { announceStoreTaken, reloadOnStaleImport, webUpdates } from './platform/web/updates.ts';
-import { BackUp } from './screens/back_up.tsx';
 import { MyPets, readHomeStart, type HomeStart } from './screens/my_pets.tsx';
 import { initAdMob, loadBanners, loadInterstitialAd } from './services/ad_mob.ts';
 import { initNotifications } from './services/notification_services.ts';
@@ -50,6 +49,12 @@ interface StoreChoice {
   next?: () => Promise<unknown>;
 }
 
+/** The backup screen's code loads only when a damaged or lost store needs it. */
+async function openBackUp(): Promise<unknown> {
+  const { BackUp } = await import('./screens/back_up.tsx');
+  return pushFromRight(<BackUp />).closed;
+}
+
 async function startEmptyBooklet(): Promise<void> {
   const keptAs = await PetsDatabase.instance.setAsideDamaged();
   // Chosen here: the new store is not taken for a lost one, and the copy kept holds the clean-up back.
@@ -60,7 +65,7 @@ async function startEmptyBooklet(): Promise<void> {
 const damagedStoreChoices: StoreChoice[] = [
   { label: 'Guardar aparte y empezar de nuevo', run: startEmptyBooklet },
   // The start goes on once the backup screen is closed, so the upkeep and home see what was imported.
-  { label: 'Guardar aparte e importar una copia', run: startEmptyBooklet, next: () => pushFromRight(<BackUp />).closed },
+  { label: 'Guardar aparte e importar una copia', run: startEmptyBooklet, next: openBackUp },
 ];
 
 /** Says that the store is damaged and what can be done; it closes with a choice once that choice has worked. */
@@ -150,7 +155,7 @@ async function checkLostStore(): Promise<void> {
   }
   if (lost === null) return;
   const choice = await screenStack.push<LostStoreChoice>(<LostStoreDialog pictures={lost.pictures} />, { kind: 'dialog', barrierDismissible: false }).closed;
-  if (choice === 'import') await pushFromRight(<BackUp />).closed;
+  if (choice === 'import') await openBackUp();
   if (choice === 'restart') {
     await startOver().catch((error: unknown) => {
       platform.log(`error al empezar de nuevo: ${errorText(error)}`);

@@ -21,12 +21,6 @@ import { adMob, primarySubTitle, primaryTitle, viewDialog, WidgetAnimate } from 
 import { Screen } from '../widgets/screen_frame.tsx';
 import { pushFromRight, pushPage } from '../widgets/transition.tsx';
 import { WindowedGrid } from '../widgets/windowed_grid.tsx';
-import { BackUp } from './back_up.tsx';
-import { NewOwner } from './new_owner.tsx';
-import { NewPet } from './new_pet.tsx';
-import { About, showDialogNews } from './about.tsx';
-import { PetsDetails } from './pet_details.tsx';
-import { UpcomingReminders } from './upcoming_reminders.tsx';
 import './my_pets.css';
 
 /** What the home screen first shows, read while the start screen waits: the pets and their photos' paths by name. */
@@ -71,12 +65,27 @@ function PetTile({ pet, index, onOpen, resolved }: { pet: Pet; index: number; on
   );
 }
 
-const menu: { key: string; label: string; icon: IconName; open: () => RouteHandle; reload: boolean }[] = [
-  { key: 'pet', label: 'Registrar mascota', icon: 'add_circle_outline', open: () => pushFromRight(<NewPet />), reload: true },
-  { key: 'owner', label: 'Gestión de dueños', icon: 'person_add', open: () => pushFromRight(<NewOwner />), reload: false },
-  { key: 'backup', label: 'Copia de seguridad', icon: 'folder_copy', open: () => pushFromRight(<BackUp />), reload: true },
-  { key: 'about', label: 'Acerca de la aplicación', icon: 'info', open: () => pushFromRight(<About />), reload: false },
-  { key: 'upcoming', label: 'Próximos recordatorios', icon: 'event_upcoming', open: () => pushFromRight(<UpcomingReminders />), reload: false },
+// The screens that home opens load apart, so that the start does not wait for their code.
+const screens = {
+  newPet: () => import('./new_pet.tsx'),
+  newOwner: () => import('./new_owner.tsx'),
+  backUp: () => import('./back_up.tsx'),
+  about: () => import('./about.tsx'),
+  upcoming: () => import('./upcoming_reminders.tsx'),
+  petDetails: () => import('./pet_details.tsx'),
+};
+
+/** Once home is drawn, its screens load while nothing else runs: they then open offline, with or without a worker. */
+function loadScreensWhenIdle(): void {
+  for (const load of Object.values(screens)) requestIdleCallback(() => void load().catch(logFailure('error al cargar una pantalla: ')));
+}
+
+const menu: { key: string; label: string; icon: IconName; open: () => Promise<RouteHandle>; reload: boolean }[] = [
+  { key: 'pet', label: 'Registrar mascota', icon: 'add_circle_outline', open: () => screens.newPet().then(({ NewPet }) => pushFromRight(<NewPet />)), reload: true },
+  { key: 'owner', label: 'Gestión de dueños', icon: 'person_add', open: () => screens.newOwner().then(({ NewOwner }) => pushFromRight(<NewOwner />)), reload: false },
+  { key: 'backup', label: 'Copia de seguridad', icon: 'folder_copy', open: () => screens.backUp().then(({ BackUp }) => pushFromRight(<BackUp />)), reload: true },
+  { key: 'about', label: 'Acerca de la aplicación', icon: 'info', open: () => screens.about().then(({ About }) => pushFromRight(<About />)), reload: false },
+  { key: 'upcoming', label: 'Próximos recordatorios', icon: 'event_upcoming', open: () => screens.upcoming().then(({ UpcomingReminders }) => pushFromRight(<UpcomingReminders />)), reload: false },
 ];
 
 /** The menu opens under its button, inside the column, whatever the window's width. */
@@ -104,8 +113,9 @@ function MainMenu({ anchor, onReload }: { anchor: Anchor; onReload: () => void }
             onClick={() => {
               route.close();
               // The screen's own saves are waited for: a pet saved as its form was left still shows.
-              const closed = entry.open().closed;
+              const closed = entry.open().then((handle) => handle.closed);
               if (entry.reload) closed.then(onReload).catch(logFailure('error al volver al inicio: '));
+              else closed.catch(logFailure('error al abrir el menú: '));
             }}
           >
             <Icon name={entry.icon} size={24} />
@@ -129,14 +139,19 @@ export function MyPets({ start }: { start?: HomeStart | undefined } = {}) {
     refreshPetList().catch(logFailure('error al leer las mascotas: '));
   };
 
+  useEffect(loadScreensWhenIdle, []);
+
   useEffect(() => {
-    platform.preferences.get('viewNews').then((value) => {
+    platform.preferences.get('viewNews').then(async (value) => {
+        if (value === 'true') return;
+        const { showDialogNews } = await screens.about();
         // After the first frame, so the grid is drawn under the dialog.
-        if (value !== 'true') requestAnimationFrame(() => viewDialog(showDialogNews(() => platform.preferences.set('viewNews', 'true'))));
+        requestAnimationFrame(() => viewDialog(showDialogNews(() => platform.preferences.set('viewNews', 'true'))));
       }).catch(logFailure('error al leer las preferencias: '));
   }, []);
 
   async function showPetDetails(index: number, pet: Pet, photoPath: string): Promise<void> {
+    const { PetsDetails } = await screens.petDetails();
     // Published before the menu opens: its header and the deworming reminders read them.
     setCurrentPet(index, photoPath, pet.name);
     await pushPage(<PetsDetails id={pet.id!} petName={pet.name} photoPath={photoPath} />, `p${index}`).closed;

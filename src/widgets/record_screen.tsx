@@ -4,6 +4,7 @@
 // Each screen is a configuration of it: what it shows (texts, form rows, card, checks) and one
 // save-layer call per action, which owns pictures, reminders and rows and says how it went.
 import { IonContent, IonFooter, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { defineCustomElement as defineSheet } from '@ionic/core/components/ion-modal.js';
 import { memo, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { logFailure } from '../platform/log.ts';
 import { resolvePicture } from '../utils/handlerImage.ts';
@@ -26,6 +27,9 @@ import { showPhoto } from './view_photo.tsx';
 import { WindowedList } from './windowed_list.tsx';
 import './record_screen.css';
 import { rem, remPixels } from './rem.ts';
+
+// Defined here rather than at the start (see the build's config): only these screens open a sheet.
+defineSheet();
 
 export type Holders<K extends string> = Record<K, TextController>;
 
