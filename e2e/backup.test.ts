@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { BackupPage, freshPhone } from './backup_page.ts';
 import { App, expect, test } from './fixtures.ts';
@@ -28,7 +29,8 @@ async function registerVaccine(app: App, name: string, picture: string): Promise
   await expect(app.screen.getByText(`Vacuna: ${name}`)).toBeVisible();
 }
 
-test('an export to the downloads, imported on a fresh phone, brings back the pets, records and pictures', async ({ page, browser }, info) => {
+/** Starts the app and registers Luna with her green photo and a Rabia vaccine with its blue certificate; ends on her menu. */
+async function lunaWithRabia(page: Page): Promise<App> {
   const app = new App(page);
   await app.start();
   await app.registerPet('Luna', green);
@@ -36,6 +38,11 @@ test('an export to the downloads, imported on a fresh phone, brings back the pet
   await app.screen.getByRole('button', { name: 'Vacunas' }).tap();
   await registerVaccine(app, 'Rabia', blue);
   await app.screen.getByRole('button', { name: 'Regresar' }).tap();
+  return app;
+}
+
+test('an export to the downloads, imported on a fresh phone, brings back the pets, records and pictures', async ({ page, browser }, info) => {
+  const app = await lunaWithRabia(page);
   await app.screen.getByRole('button', { name: 'Regresar' }).tap();
 
   const backup = new BackupPage(app);
@@ -166,13 +173,7 @@ test('an archive of too many entries is called too large; a chooser the browser 
 });
 
 test('a pet shared with "Compartir libreta" is added to a phone that holds a pet, and loads into an empty one', async ({ page, browser }, info) => {
-  const app = new App(page);
-  await app.start();
-  await app.registerPet('Luna', green);
-  await app.screen.getByRole('button', { name: 'Luna' }).tap();
-  await app.screen.getByRole('button', { name: 'Vacunas' }).tap();
-  await registerVaccine(app, 'Rabia', blue);
-  await app.screen.getByRole('button', { name: 'Regresar' }).tap();
+  const app = await lunaWithRabia(page);
   await app.screen.getByRole('button', { name: 'Información' }).tap();
   await expect(app.screen.getByRole('heading', { name: 'Datos de la mascota' })).toBeVisible();
   const download = page.waitForEvent('download');

@@ -46,15 +46,20 @@ function notice(page: Page) {
   return page.getByRole('status').getByText('Hay una versión nueva de Tolvik.');
 }
 
+/** Opens the current build until its worker controls the page, past the news, and registers Luna. */
+async function startControlledWithLuna(app: App, photo: string): Promise<void> {
+  host.serve(currentBuild);
+  await app.page.goto(host.url);
+  await app.reachHome();
+  await app.page.getByRole('button', { name: 'Entendido' }).tap();
+  await expect.poll(() => app.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await app.registerPet('Luna', photo);
+}
+
 test('an open page keeps its build through a release, holds the notice while a form is open, and moves on "Actualizar"', async ({ page }) => {
   const failed = failedImports(page);
   const app = new App(page);
-  host.serve(currentBuild);
-  await page.goto(host.url);
-  await app.reachHome();
-  await page.getByRole('button', { name: 'Entendido' }).tap();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await app.registerPet('Luna', pictureFile('luna-version.jpg', [200, 120, 40]));
+  await startControlledWithLuna(app, pictureFile('luna-version.jpg', [200, 120, 40]));
 
   host.serve(next);
   // The first visit after the release: the previous build's worker serves it, the new one installs beside.
@@ -114,12 +119,7 @@ test('an open page keeps its build through a release, holds the notice while a f
 
 test('with a second tab open, the tab where "Actualizar" is pressed keeps the booklet; the other follows into the new build and waits', async ({ page, context }) => {
   const app = new App(page);
-  host.serve(currentBuild);
-  await page.goto(host.url);
-  await app.reachHome();
-  await page.getByRole('button', { name: 'Entendido' }).tap();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await app.registerPet('Luna', pictureFile('luna-dos-pestanas.jpg', [40, 160, 200]));
+  await startControlledWithLuna(app, pictureFile('luna-dos-pestanas.jpg', [40, 160, 200]));
   host.serve(next);
   await page.reload();
   await app.reachHome();
